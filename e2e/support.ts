@@ -1,0 +1,45 @@
+import { APIRequestContext, Locator, Page, expect } from '@playwright/test';
+import { environment } from '../src/environments/environment';
+
+const auth = { Authorization: 'Bearer  ' + environment.apiToken };
+
+/** GET on the shop server's API with the app's token. */
+export async function api<T>(request: APIRequestContext, path: string): Promise<T> {
+  const r = await request.get('/api' + path, { headers: auth });
+  expect(r.ok(), `GET ${path}`).toBeTruthy();
+  return (await r.json()) as T;
+}
+
+export async function apiSend<T>(request: APIRequestContext, method: 'post' | 'put', path: string, data: unknown): Promise<T> {
+  const r = await request[method]('/api' + path, { headers: auth, data });
+  expect(r.ok(), `${method} ${path}`).toBeTruthy();
+  return (await r.json()) as T;
+}
+
+/** Opens the app with these values already stored, as a later start finds them. */
+export async function startWith(page: Page, stored: Record<string, unknown>): Promise<void> {
+  await page.goto('/');
+  await page.evaluate((s) => {
+    localStorage.clear();
+    for (const [k, v] of Object.entries(s)) localStorage.setItem(k, typeof v === 'string' ? v : JSON.stringify(v));
+  }, stored);
+  await page.goto('/');
+}
+
+/** The screen on top; pages below it on the stack stay in the DOM, hidden. */
+export function screen(page: Page, selector: string): Locator {
+  return page.locator(`${selector}:not(.ion-page-hidden)`);
+}
+
+export async function expectPath(page: Page, path: string): Promise<void> {
+  await expect(page).toHaveURL((u) => u.pathname === path);
+}
+
+/** Opens the side drawer from the screen on top and waits until it is open. */
+export async function openDrawer(page: Page, selector: string): Promise<Locator> {
+  await screen(page, selector).getByTestId('drawer-button').click();
+  const drawer = page.getByTestId('drawer');
+  await expect(drawer).toHaveClass(/show-menu/);
+  await page.waitForTimeout(350);
+  return drawer;
+}

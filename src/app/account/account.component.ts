@@ -1,0 +1,250 @@
+import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
+import { Router } from '@angular/router';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonButton } from '@ionic/angular/ion-button';
+import { environment } from '../../environments/environment';
+import { ActionBarComponent } from '../shared/action-bar.component';
+import { AppService } from '../app.service';
+import { CredentialStore, LocalStore } from '../local-store';
+import { ShopApi } from '../shop-api';
+import type { CountryCode, Customer } from '../records';
+import { isRecord, isRecordList, toId } from '../records';
+import { Device } from '../platform/device';
+import { Dialogs } from '../platform/dialogs';
+import { PageStack } from '../platform/page-stack';
+import { PushMessaging } from '../platform/push';
+import { OfflineNotice } from '../shared/offline-notice';
+import { HandlesBack } from '../platform/back-button';
+
+/** The server's refusal of a login or a password reset. */
+function refused(answer: unknown): boolean {
+  return answer === 0 || answer === '0';
+}
+
+function isCustomer(answer: unknown): answer is Customer {
+  return isRecord(answer) && toId(answer['cust_id']) !== null;
+}
+
+@Component({
+  selector: 'ns-account',
+  standalone: true,
+  imports: [IonContent, IonInput, IonButton, ActionBarComponent],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <app-action-bar [nav]="appservice.customer ? 'drawer' : 'none'" [title]="appservice.customer ? '' : 'Login'" />
+    <ion-content>
+      @if (!appservice.customer) {
+        <form class="login" (submit)="$event.preventDefault()">
+          <div class="user-glyph fa" aria-hidden="true">&#xf2bd;</div>
+          <div class="row">
+            <div class="box code" data-testid="country-code" aria-label="Dialling code">{{ countryCode()?.country_isd ?? '' }}</div>
+            <ion-input
+              class="field"
+              data-testid="mobile"
+              type="tel"
+              inputmode="numeric"
+              placeholder="Mobile number"
+              aria-label="Mobile number"
+              autocomplete="tel-national"
+              [value]="mobile()"
+              (ionInput)="mobile.set($event.detail.value ?? '')"
+            />
+          </div>
+          <div class="row">
+            <ion-input
+              class="field"
+              data-testid="password"
+              [type]="showpassword() ? 'text' : 'password'"
+              placeholder="Password"
+              aria-label="Password"
+              autocomplete="current-password"
+              [value]="password()"
+              (ionInput)="password.set($event.detail.value ?? '')"
+            />
+            <button
+              type="button"
+              class="box eye fa"
+              data-testid="eye"
+              [attr.aria-label]="showpassword() ? 'Hide password' : 'Show password'"
+              (click)="showHidepassword()"
+            >
+              @if (showpassword()) { &#xf06e; } @else { &#xf070; }
+            </button>
+          </div>
+          <ion-button expand="block" class="login-button" data-testid="login-button" (click)="onLoginFormSubmit(mobile(), password())">LOG IN</ion-button>
+          <div class="links">
+            <button type="button" class="link" data-testid="forgot-password" (click)="forgotPassword()">Forgot Password</button>
+            <button type="button" class="link" data-testid="signup-link" (click)="onNavItemTap('/signup')">Signup</button>
+          </div>
+        </form>
+      }
+    </ion-content>
+  `,
+  styles: `
+    .login { max-width: 420px; margin: 0 auto; padding: 28px 16px; }
+    .user-glyph { display: block; text-align: center; font-size: 96px; color: var(--ion-color-primary); margin-bottom: 28px; }
+    .row { display: flex; align-items: stretch; gap: 8px; margin-bottom: 14px; }
+    .box {
+      display: flex; align-items: center; justify-content: center; min-width: 56px; padding: 0 10px;
+      border: 1px solid #c8c8c8; border-radius: 6px; background: #fff; color: #333; font-size: 16px;
+    }
+    .eye { cursor: pointer; font-size: 18px; }
+    .field {
+      flex: 1; --background: #fff; --padding-start: 12px; --padding-end: 12px;
+      border: 1px solid #c8c8c8; border-radius: 6px; min-height: 46px;
+    }
+    .login-button { margin: 22px 0 16px; font-weight: 600; --border-radius: 6px; height: 46px; }
+    .links { display: flex; justify-content: space-between; }
+    .link {
+      background: none; border: none; padding: 6px 2px; color: var(--ion-color-primary);
+      font-size: 15px; cursor: pointer;
+    }
+  `,
+})
+export class AccountComponent implements OnInit, HandlesBack {
+  readonly appservice = inject(AppService);
+  private api = inject(ShopApi);
+  private store = inject(LocalStore);
+  private credentials = inject(CredentialStore);
+  private router = inject(Router);
+  private device = inject(Device);
+  private dialogs = inject(Dialogs);
+  private push = inject(PushMessaging);
+  private offline = inject(OfflineNotice);
+  private pages = inject(PageStack);
+
+  /** True while the password is shown in clear text. */
+  readonly showpassword = signal(false);
+  /** The store country's dialling code record; only `country_isd` is shown. */
+  readonly countryCode = signal<CountryCode | null>(null);
+  readonly mobile = signal('');
+  readonly password = signal('');
+  /** The last answer of the login request. */
+  result: unknown = null;
+
+  constructor() {
+    this.offline.watch(this);
+  }
+
+  ngOnInit(): void {
+    this.getCountryCode();
+  }
+
+  ionViewWillEnter(): void {
+    // A kept page brought back by a forward navigation (the drawer's "Log In", a logout)
+    // starts afresh, as a new one would: empty fields, masked password, the current store's code.
+    if (this.pages.isForwardReturn(this)) {
+      this.showpassword.set(false);
+      this.mobile.set('');
+      this.password.set('');
+      this.getCountryCode();
+    }
+  }
+
+  ionViewDidEnter(): void {
+    this.device.lockPortrait();
+  }
+
+  getCountryCode(): void {
+    this.api.getCountryCode().subscribe((list) => {
+      if (isRecordList<CountryCode>(list) && list.length > 0) this.countryCode.set(list[0]);
+    });
+  }
+
+  showHidepassword(): void {
+    this.showpassword.update((shown) => !shown);
+  }
+
+  onLoginFormSubmit(mobile: string, password: string): void {
+    if (!this.offline.online()) return;
+    const blankMobile = mobile !== '' && mobile.trim() === '';
+    if (password.trim() === '' || blankMobile) {
+      void this.dialogs.error({ title: 'Error!', text: 'Password or Mobile Number is incorrect.', okButtonText: 'OK' });
+      return;
+    }
+    this.api
+      .onLoginFormSubmit({
+        cust_mobile: mobile,
+        cust_pwd: password,
+        // Without a chosen store the server is asked with store 0.
+        store_id: this.appservice.Data.defaultStore?.store_id ?? 0,
+      })
+      .subscribe((answer) => {
+        this.result = answer;
+        if (refused(answer)) {
+          void this.dialogs.error({ title: 'Error!', text: 'Password or Mobile Number is incorrect', okButtonText: 'OK' });
+          return;
+        }
+        // An answer that is no customer record is dropped like a failed request.
+        if (isCustomer(answer)) this.loggedIn(answer, password);
+      });
+  }
+
+  /** Replaces the whole customer context with the one of the customer just logged in. */
+  private loggedIn(customer: Customer, password: string): void {
+    this.store.remove('user_details');
+    this.store.remove('cart');
+    this.store.remove('wishList');
+    this.store.remove('shipping_address');
+    this.appservice.Data.cartList = [];
+    this.appservice.Data.wishList = [];
+    // The password lives only in the credential store.
+    const { cust_pwd: _dropped, ...record } = customer;
+    this.store.set('user_details', record);
+    this.appservice.getCustomerFromSession();
+
+    let finished = false;
+    const finish = async (): Promise<void> => {
+      if (finished) return;
+      finished = true;
+      await this.credentials.setPassword(password).catch(() => undefined);
+      void this.router.navigateByUrl('/home');
+    };
+    // A device that cannot be registered for push messages (every browser, and some
+    // phones) still finishes the login: the password is kept for orders and home opens.
+    void this.push
+      .register(environment.pushSenderId, () => undefined)
+      .then(
+        (token) => {
+          if (typeof token !== 'string' || token === '') return finish();
+          // Finishes on the answer, whatever it is, and on a failed request (no answer).
+          this.api.registerMobileDeviceForNotification(token, customer.cust_id).subscribe({
+            next: () => void finish(),
+            complete: () => void finish(),
+          });
+          return undefined;
+        },
+        () => finish(),
+      );
+  }
+
+  forgotPassword(): void {
+    void this.dialogs
+      .prompt({
+        title: 'Forgot Password',
+        message: 'Enter Your email address to reset your password.',
+        okButtonText: 'Ok',
+        cancelButtonText: 'Cancel',
+        defaultText: '',
+      })
+      .then(({ result, text }) => {
+        if (!result) return;
+        this.api.forgotPassword({ cust_email: text }).subscribe((answer) => {
+          if (refused(answer)) {
+            void this.dialogs.error({ title: 'Error!', text: 'Wrong Email is entered', okButtonText: 'OK' });
+          } else {
+            void this.dialogs.success({ title: 'Password reset', text: 'Password is sent to entered mail', okButtonText: 'OK' });
+          }
+        });
+      });
+  }
+
+  onNavItemTap(path: string): void {
+    void this.router.navigateByUrl(path);
+  }
+
+  onBackPress(): void {
+    this.onNavItemTap('/home');
+  }
+}

@@ -1,0 +1,44 @@
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { Router } from '@angular/router';
+import { IonContent } from '@ionic/angular/ion-content';
+import { ActionBarComponent } from '../shared/action-bar.component';
+import { AppService } from '../app.service';
+import { Device } from '../platform/device';
+import { OfflineNotice } from '../shared/offline-notice';
+import { HandlesBack } from '../platform/back-button';
+
+@Component({
+  selector: 'ns-address-book',
+  standalone: true,
+  imports: [IonContent, ActionBarComponent],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <app-action-bar nav="drawer" [title]="'Address Book'" search="plain" />
+    <ion-content class="ion-padding">
+      <p class="soon">This screen is on its way.</p>
+    </ion-content>
+  `,
+  styles: `.soon { color: #777; text-align: center; margin-top: 40%; }`,
+})
+export class AddressBookComponent implements HandlesBack {
+  readonly appservice = inject(AppService);
+  private router = inject(Router);
+  private device = inject(Device);
+  private offline = inject(OfflineNotice);
+
+  constructor() {
+    this.offline.watch(this);
+  }
+
+  ionViewDidEnter(): void {
+    this.device.lockPortrait();
+  }
+
+  onItemTap(path: string): void {
+    void this.router.navigateByUrl(path);
+  }
+
+  onBackPress(): void {
+    this.onItemTap('/home');
+  }
+}

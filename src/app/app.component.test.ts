@@ -1,0 +1,166 @@
+import { TestBed } from '@angular/core/testing';
+import { provideHttpClient } from '@angular/common/http';
+import { provideHttpClientTesting } from '@angular/common/http/testing';
+import { Router, provideRouter } from '@angular/router';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { AppComponent, pushTarget } from './app.component';
+import { AppService } from './app.service';
+import { PushMessage } from './platform/push';
+import { OfflineNotice } from './shared/offline-notice';
+import { platformFakes, settle, Fakes } from '../testing/fakes';
+
+const STORE = { store_id: 2, store_name: 'Orvane Marina', Medium: 'http://x/2.svg' };
+const CUSTOMER = { cust_id: 9, cust_name: 'Sara', cust_email: 's@x.ae', cust_mobile: '5012' };
+
+describe('AppComponent', () => {
+  let fakes: Fakes;
+  let navigated: string[];
+  let menu: { open: ReturnType<typeof vi.fn>; close: ReturnType<typeof vi.fn> };
+
+  function create() {
+    const router = TestBed.inject(Router);
+    vi.spyOn(router, 'navigateByUrl').mockImplementation(async (u) => {
+      navigated.push(String(u));
+      return true;
+    });
+    const fixture = TestBed.createComponent(AppComponent);
+    fixture.componentInstance.ngOnInit();
+    return fixture.componentInstance;
+  }
+
+  beforeEach(() => {
+    localStorage.clear();
+    navigated = [];
+    fakes = platformFakes();
+    menu = { open: vi.fn(async () => true), close: vi.fn(async () => true) };
+    TestBed.configureTestingModule({
+      providers: [provideRouter([]), provideHttpClient(), provideHttpClientTesting(), ...fakes.providers, { provide: MenuController, useValue: menu }],
+    });
+    TestBed.overrideComponent(AppComponent, { set: { template: '', imports: [] } });
+  });
+
+  describe('start-up', () => {
+    it('opens the store selection when no store is stored', () => {
+      const load = vi.spyOn(TestBed.inject(AppService), 'loadDefaultStore');
+      create();
+      expect(navigated).toEqual(['/store_selection']);
+      expect(load).not.toHaveBeenCalled();
+    });
+
+    it.each(['undefined', 'null', '{broken'])('treats a stored store of %s as none', (text) => {
+      localStorage.setItem('default_store', text);
+      create();
+      expect(navigated).toEqual(['/store_selection']);
+    });
+
+    it('with a stored store drops the banner and featured caches before the burst, then opens home', () => {
+      localStorage.setItem('default_store', JSON.stringify(STORE));
+      localStorage.setItem('featuredProducts', '[]');
+      localStorage.setItem('main_banner_2', '[]');
+      localStorage.setItem('onSaleProducts', '[]');
+      const seen: (string | null)[] = [];
+      vi.spyOn(TestBed.inject(AppService), 'loadDefaultStore').mockImplementation(() => {
+        seen.push(localStorage.getItem('featuredProducts'), localStorage.getItem('main_banner_2'));
+      });
+      create();
+      expect(seen).toEqual([null, null]);
+      expect(localStorage.getItem('onSaleProducts')).toBe('[]');
+      expect(navigated).toEqual(['/home']);
+    });
+  });
+
+  describe('push messages', () => {
+    it('maps content types to targets', () => {
+      expect(pushTarget('orders')).toBe('orders');
+      expect(pushTarget('product')).toBe('');
+      expect(pushTarget('')).toBe('');
+    });
+
+    const fg = (data: PushMessage['data']): PushMessage => ({ foreground: true, title: 'Order 12', body: 'Packed', data });
+    it.each([
+      ['foreground orders, "open "', fg({ contentId: '12', contentType: 'orders' }), [true], ['/orders']],
+      ['foreground orders, "cancel"', fg({ contentId: '12', contentType: 'orders' }), [undefined], []],
+      ['foreground other type, "open "', fg({ contentId: '12', contentType: 'offer' }), [true], ['/']],
+      ['foreground without contentId, "open "', fg({ contentType: 'orders' }), [true], []],
+      ['opened from the notification', { foreground: false, contentId: '7', contentType: 'orders' }, [], ['/orders']],
+      ['opened, without contentType', { foreground: false, contentId: '7' }, [], []],
+    ] as [string, PushMessage, (boolean | undefined)[], string[]][])('%s', async (_name, message, answers, expected) => {
+      const app = create();
+      navigated = [];
+      fakes.dialogs.confirmAnswers = answers;
+      fakes.push.deliver(message);
+      await settle();
+      expect(navigated).toEqual(expected);
+      const confirms = fakes.dialogs.of('confirm');
+      if (message.foreground) {
+        expect(confirms).toEqual([{ title: 'Order 12', message: 'Packed', okButtonText: 'open ', neutralButtonText: 'cancel' }]);
+      } else {
+        expect(confirms).toEqual([]);
+      }
+      expect(app).toBeTruthy();
+    });
+
+    it('ignores a message that is not a record', async () => {
+      create();
+      navigated = [];
+      fakes.push.deliver(null as unknown as PushMessage);
+      await settle();
+      expect(navigated).toEqual([]);
+    });
+  });
+
+  describe('connectivity', () => {
+    it('reports a loss once, however many watchers see it, and regains silently', async () => {
+      const app = create();
+      const service = TestBed.inject(AppService);
+      const notice = TestBed.inject(OfflineNotice);
+      notice.watch({});
+      notice.watch({});
+      await settle();
+
+      fakes.connectivity.change('none');
+      expect(service.Data.isInternet).toBe(false);
+      expect(app.connectionType).toBe('No Connection!');
+      expect(fakes.dialogs.of('snackbar')).toEqual(['Oops..! No internet connection..!']);
+
+      fakes.connectivity.change('cellular');
+      expect(service.Data.isInternet).toBe(true);
+      expect(app.connectionType).toBe('Connected to Cellular!');
+      expect(fakes.dialogs.of('snackbar')).toHaveLength(1);
+
+      fakes.connectivity.change('none');
+      expect(fakes.dialogs.of('snackbar')).toHaveLength(2);
+    });
+
+    it('leaves the flag alone on the first reading', async () => {
+      fakes.connectivity.type = 'none';
+      const app = create();
+      await settle();
+      expect(app.connectionType).toBe('No Connection!');
+      expect(TestBed.inject(AppService).Data.isInternet).toBe(true);
+    });
+  });
+
+  it('logout forgets the customer and the device lists, keeps the store, and opens the login', () => {
+    localStorage.setItem('default_store', JSON.stringify(STORE));
+    vi.spyOn(TestBed.inject(AppService), 'loadDefaultStore').mockImplementation(() => undefined);
+    const app = create();
+    const service = TestBed.inject(AppService);
+    for (const k of ['user_details', 'cart', 'wishList', 'shipping_address']) localStorage.setItem(k, JSON.stringify(k === 'user_details' ? CUSTOMER : []));
+    service.customer = CUSTOMER as never;
+    service.Data.cartList = [{ product_id: 1 } as never];
+    service.Data.wishList = [{ product_id: 2 } as never];
+    navigated = [];
+
+    app.logout();
+
+    expect(['user_details', 'cart', 'wishList'].map((k) => localStorage.getItem(k))).toEqual([null, null, null]);
+    expect(localStorage.getItem('shipping_address')).toBe('[]');
+    expect(localStorage.getItem('default_store')).not.toBeNull();
+    expect(service.customer).toBeNull();
+    expect(service.Data.cartList).toEqual([]);
+    expect(service.Data.wishList).toEqual([]);
+    expect(navigated).toEqual(['/account']);
+    expect(menu.close).toHaveBeenCalled();
+  });
+});

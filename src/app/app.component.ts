@@ -1,0 +1,125 @@
+import { ChangeDetectionStrategy, Component, OnInit, ViewChild, inject } from '@angular/core';
+import { Router } from '@angular/router';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonMenu } from '@ionic/angular/ion-menu';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { AppService } from './app.service';
+import { LocalStore } from './local-store';
+import type { Store } from './records';
+import { Connectivity, ConnectionType } from './platform/connectivity';
+import { PushMessage, PushMessaging } from './platform/push';
+import { Dialogs } from './platform/dialogs';
+import { BackRelay } from './platform/back-button';
+import { OfflineNotice } from './shared/offline-notice';
+import { NO_CONNECTION, connectionToString } from './shared/connection';
+
+/** Where a push message about some content leads. */
+export function pushTarget(contentType: string): string {
+  return contentType === 'orders' ? 'orders' : '';
+}
+
+function filled(v: unknown): v is string {
+  return typeof v === 'string' ? v !== '' : v !== undefined && v !== null && String(v) !== '';
+}
+
+/** The root shell: first screen, side drawer, logout, push messages and connectivity. */
+@Component({
+  selector: 'ns-app',
+  standalone: true,
+  imports: [IonApp, IonMenu, IonContent, IonRouterOutlet],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  templateUrl: './app.component.html',
+  styleUrl: './app.component.scss',
+})
+export class AppComponent implements OnInit {
+  readonly appService = inject(AppService);
+  private store = inject(LocalStore);
+  private router = inject(Router);
+  private menu = inject(MenuController);
+  private connectivity = inject(Connectivity);
+  private push = inject(PushMessaging);
+  private dialogs = inject(Dialogs);
+  private offline = inject(OfflineNotice);
+  private relay = inject(BackRelay);
+
+  @ViewChild(IonRouterOutlet, { static: true }) outlet?: IonRouterOutlet;
+
+  /** The last connection text; it decides the snackbar and is shown nowhere. */
+  connectionType = '';
+
+  constructor() {
+    const stored = this.store.get<Store>('default_store');
+    if (stored) {
+      this.store.remove('featuredProducts');
+      this.store.remove('main_banner_2');
+      this.appService.loadDefaultStore();
+      void this.router.navigateByUrl('/home');
+    } else {
+      this.goToStoreselection('/store_selection');
+    }
+  }
+
+  ngOnInit(): void {
+    this.relay.install(
+      () => {
+        try {
+          return this.outlet?.isActivated ? this.outlet.component : undefined;
+        } catch {
+          return undefined;
+        }
+      },
+      () => !!this.outlet?.canGoBack(),
+    );
+    this.push.init().catch(() => undefined);
+    this.push.onMessage((m) => this.onPushMessage(m));
+    void this.connectivity
+      .getConnectionType()
+      .then((t) => (this.connectionType = connectionToString(t)))
+      .catch(() => undefined);
+    this.connectivity.startMonitoring((t) => this.onConnectionChange(t));
+  }
+
+  onConnectionChange(type: ConnectionType): void {
+    this.connectionType = this.offline.report(type);
+    this.appService.Data.isInternet = this.connectionType !== NO_CONNECTION;
+  }
+
+  onPushMessage(message: PushMessage): void {
+    if (!message || typeof message !== 'object') return;
+    if (message.foreground) {
+      void this.dialogs
+        .confirm({ title: String(message.title ?? ''), message: String(message.body ?? ''), okButtonText: 'open ', neutralButtonText: 'cancel' })
+        .then((ok) => {
+          const d = message.data;
+          if (ok && d && filled(d.contentId) && filled(d.contentType)) void this.router.navigateByUrl('/' + pushTarget(String(d.contentType)));
+        });
+    } else if (filled(message.contentId) && filled(message.contentType)) {
+      void this.router.navigateByUrl('/' + pushTarget(String(message.contentType)));
+    }
+  }
+
+  onNavItemTap(path: string): void {
+    void this.router.navigateByUrl(path);
+    void this.menu.close();
+  }
+
+  goToStoreselection(path: string): void {
+    void this.router.navigateByUrl(path);
+  }
+
+  OpenUrl(): void {
+    this.onNavItemTap('/privacy-policy');
+  }
+
+  logout(): void {
+    this.store.remove('user_details');
+    this.store.remove('cart');
+    this.store.remove('wishList');
+    this.appService.Data.cartList = [];
+    this.appService.Data.wishList = [];
+    this.appService.customer = null;
+    this.onNavItemTap('/account');
+  }
+}

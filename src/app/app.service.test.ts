@@ -1,0 +1,452 @@
+import { TestBed } from '@angular/core/testing';
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { Router, provideRouter } from '@angular/router';
+import { AppService } from './app.service';
+import type { Product } from './records';
+
+type Answer = Parameters<ReturnType<HttpTestingController['expectOne']>['flush']>[0];
+
+const STORE_7 = { store_id: 7, store_name: 'Marina', Medium: 'https://img/7.png', opening: '08:00' };
+const STORE_8 = { store_id: 8, store_name: 'Deira', Medium: 'https://img/8.png' };
+const CUSTOMER = { cust_id: 9, cust_name: 'Sara Haddad', cust_email: 'sara@example.ae', cust_mobile: '501234567' };
+
+function product(id: number, fields: Partial<Product> = {}): Product {
+  return {
+    product_id: id,
+    product_name: `P${id}`,
+    product_price: 10,
+    offer_price: 0,
+    store_id: 7,
+    quantity: 1,
+    services: [],
+    supplier_ref: `S-${id}`,
+    ...fields,
+  };
+}
+
+const stored = (key: string) => JSON.parse(localStorage.getItem(key) as string);
+
+describe('AppService', () => {
+  let app: AppService;
+  let http: HttpTestingController;
+  let navigated: string[];
+
+  beforeEach(() => {
+    localStorage.clear();
+    navigated = [];
+    TestBed.configureTestingModule({ providers: [provideRouter([]), provideHttpClient(), provideHttpClientTesting()] });
+    vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockImplementation(async (url) => {
+      navigated.push(String(url));
+      return true;
+    });
+    http = TestBed.inject(HttpTestingController);
+  });
+
+  afterEach(() => {
+    // A failed verify must not keep the next test from configuring its own module.
+    try {
+      http.verify();
+    } finally {
+      TestBed.resetTestingModule();
+    }
+  });
+
+  function start(): AppService {
+    app = TestBed.inject(AppService);
+    return app;
+  }
+
+  /** Answers the one open request with this URL. */
+  function answer(url: string, body: Answer) {
+    http.expectOne((r) => r.urlWithParams === url).flush(body);
+  }
+
+  it('starts empty and reads nothing from storage when created', () => {
+    localStorage.setItem('default_store', JSON.stringify(STORE_7));
+    localStorage.setItem('user_details', JSON.stringify(CUSTOMER));
+    localStorage.setItem('cart', JSON.stringify([product(1)]));
+    start();
+    expect(app.store_id).toBe(0);
+    expect(app.customer).toBeNull();
+    expect(app.sub_total).toBe(0);
+    expect(app.Data.defaultStore).toBeNull();
+    expect(app.Data.isInternet).toBe(true);
+    expect(app.Data.is_free).toBe(0);
+    for (const list of [app.Data.categories, app.Data.mainCategory, app.Data.categoryMenu, app.Data.mobileBanner,
+      app.Data.store_details, app.Data.cartList, app.Data.wishList, app.Data.shippingAddress, app.Data.product_indices]) {
+      expect(list).toEqual([]);
+    }
+    expect(app.ecomUrl).toBe('/api');
+    expect(app.headers.get('Authorization')).toMatch(/^Bearer {2}\S+$/);
+  });
+
+  describe('cart', () => {
+    beforeEach(() => {
+      localStorage.setItem('user_details', JSON.stringify(CUSTOMER));
+      start();
+    });
+
+    const sentCart = () => {
+      const [req] = http.match((r) => r.url === '/api/cart');
+      req.flush({});
+      return { method: req.request.method, body: req.request.body };
+    };
+
+    it.each([
+      ['an offer line with services and a plain line', [
+        product(1, { offer_price: 10, product_price: 20, service_price: 2.5, quantity: 3 }),
+        product(2, { product_price: 4, service_price: 0, quantity: 1 }),
+      ], 41.5],
+      ['no lines', [], 0],
+      ['amounts that arrive as texts', [product(3, { product_price: '4.5' as never, offer_price: '0' as never, quantity: '2' as never })], 9],
+      ['a line without service_price', [product(4, { product_price: 3, quantity: 2 })], 6],
+    ])('totals %s', (_case, lines, total) => {
+      app.calculateGrandTotal(lines);
+      expect(app.sub_total).toBe(total);
+    });
+
+    it('a new product becomes a line with its services priced per unit, and is posted', () => {
+      localStorage.setItem('cart', JSON.stringify([product(1)]));
+      const record = product(5, {
+        quantity: 2,
+        services: [{ service_id: 1, service_name: 'Wrap', default_price: 5 }],
+        service_id: [
+          { service_id: 1, service_name: 'Wrap', default_price: 5, is_free: 1 },
+          { service_id: 2, service_name: 'Fit', default_price: 7.5 },
+        ],
+      });
+      app.addToCart(record, false);
+
+      expect(record.service_price).toBe(12.5);
+      expect(record.prod_var_code).toBeNull();
+      expect(app.sub_total).toBe(10 + (10 + 12.5) * 2);
+      expect(stored('cart').map((l: Product) => l.product_id)).toEqual([1, 5]);
+      expect(stored('cart')[1].supplier_ref).toBe('S-5');
+      expect(app.Data.cartList.map((l) => l.product_id)).toEqual([1, 5]);
+
+      const { method, body } = sentCart();
+      expect(method).toBe('POST');
+      expect(body).toEqual({
+        product_id: 5,
+        service: [
+          { service_id: 1, service_name: 'Wrap', default_price: 5, is_free: 0 },
+          { service_id: 2, service_name: 'Fit', default_price: 7.5, is_free: 0 },
+        ],
+        has_service: 1,
+        is_free: 0,
+        store_id: 7,
+        cust_id: 9,
+        prod_var_code: 0,
+        prod_cart_qty: 2,
+        created_by: 1,
+        updated_by: 1,
+      });
+    });
+
+    it.each([
+      ['true adds one to the stored quantity', true, 2, 1, 3],
+      ['false sends the record\'s own quantity', false, 4, 1, 1],
+    ])('the flag: %s', (_case, flag, storedQty, recordQty, expected) => {
+      localStorage.setItem('cart', JSON.stringify([product(5, { quantity: storedQty }), product(6)]));
+      const record = product(5, { quantity: recordQty });
+      app.addToCart(record, flag);
+      expect(record.quantity).toBe(expected);
+      expect(stored('cart').find((l: Product) => l.product_id === 5).quantity).toBe(expected);
+      const { method, body } = sentCart();
+      expect(method).toBe('PUT');
+      expect(body.prod_cart_qty).toBe(expected);
+      expect(body.cust_id).toBe(9);
+    });
+
+    it('an updated line moves to the end, matched by value even when the stored id is a text', () => {
+      localStorage.setItem('cart', JSON.stringify([product('5' as never), product(6), product(7)]));
+      app.addToCart(product(5, { quantity: 2 }), false);
+      expect(stored('cart').map((l: Product) => l.product_id)).toEqual([6, 7, 5]);
+      expect(app.Data.cartList).toHaveLength(3);
+      expect(app.sub_total).toBe(40);
+      sentCart();
+    });
+
+    it('without a stored cart keeps the lines in memory and still holds one line per product', () => {
+      app.Data.cartList = [product(5, { quantity: 3 }), product(6)];
+      localStorage.setItem('cart', '{broken');
+      app.addToCart(product(5, { quantity: 1 }), true);
+      expect(stored('cart').map((l: Product) => [l.product_id, l.quantity])).toEqual([[6, 1], [5, 1]]);
+      expect(sentCart().method).toBe('POST');
+    });
+
+    it('a record without a services list counts as offering none', () => {
+      const record = product(5);
+      delete record.services;
+      app.addToCart(record, false);
+      expect(record.has_service).toBe(0);
+      expect(record.service_id).toEqual([]);
+      expect(sentCart().body.has_service).toBe(0);
+    });
+
+    it('deleteCart drops the line at once and hands back the request unsent', () => {
+      localStorage.setItem('cart', JSON.stringify([product(5), product(6)]));
+      app.Data.cartList = stored('cart');
+      const request = app.deleteCart(9, 5);
+      expect(stored('cart').map((l: Product) => l.product_id)).toEqual([6]);
+      expect(app.Data.cartList.map((l) => l.product_id)).toEqual([6]);
+      expect(http.match(() => true)).toEqual([]);
+      const done = vi.fn();
+      request.subscribe(done);
+      answer('/api/cart?cust_id=9&product_id=5', { ok: 1 });
+      expect(done).toHaveBeenCalledWith({ ok: 1 });
+    });
+  });
+
+  describe('a guest', () => {
+    beforeEach(() => start());
+
+    it('is sent to the login screen by addToCart, with only the first three fields touched', () => {
+      localStorage.setItem('cart', JSON.stringify([product(5, { quantity: 2 })]));
+      const record = product(5, { quantity: 1, services: [{ service_id: 1, service_name: 'W', default_price: 5 }] });
+      app.addToCart(record, true);
+      expect(navigated).toEqual(['/account']);
+      expect(record).toEqual({ ...product(5, { quantity: 1, services: record.services }), service_id: [], has_service: 1, prod_var_code: null });
+      expect(stored('cart')[0].quantity).toBe(2);
+      expect(app.Data.cartList).toEqual([]);
+      expect(app.customer).toBeNull();
+    });
+
+    it('is sent to the login screen by addToWishList, with nothing stored or sent', () => {
+      localStorage.setItem('user_details', 'undefined');
+      app.addToWishList(product(5));
+      expect(navigated).toEqual(['/account']);
+      expect(localStorage.getItem('wishList')).toBeNull();
+    });
+  });
+
+  describe('wishlist', () => {
+    beforeEach(() => {
+      localStorage.setItem('user_details', JSON.stringify(CUSTOMER));
+      start();
+    });
+
+    it('adds a product once; a second add (even by text id) sends nothing', () => {
+      app.addToWishList(product(5, { prod_var_code: null }));
+      const req = http.expectOne('/api/wishlist');
+      expect(req.request.method).toBe('POST');
+      expect(req.request.body).toEqual({ product_id: 5, store_id: 7, cust_id: 9, prod_var_code: 0 });
+      req.flush({});
+
+      app.addToWishList(product('5' as never));
+      http.expectNone('/api/wishlist');
+      expect(stored('wishList').map((p: Product) => p.product_id)).toEqual([5]);
+    });
+
+    it('sends a product\'s own variant code', () => {
+      app.addToWishList(product(5, { prod_var_code: 3 }));
+      const req = http.expectOne('/api/wishlist');
+      expect(req.request.body.prod_var_code).toBe(3);
+      req.flush({});
+    });
+
+    it('deleteWishlist drops the entry at once and hands back the request', () => {
+      app.Data.wishList = [product(5), product(6)];
+      const request = app.deleteWishlist(5, 9);
+      expect(stored('wishList').map((p: Product) => p.product_id)).toEqual([6]);
+      request.subscribe();
+      answer('/api/wishlist?product_id=5&cust_id=9', {});
+    });
+  });
+
+  describe('the catalogue burst', () => {
+    const GUEST_BURST = [
+      '/api/storemenu/7',
+      '/api/category?store_id=7',
+      '/api/product?product_featured=1&store_id=7',
+      '/api/product?iscombo=1&store_id=7',
+      '/api/product?offer_product=1&store_id=7',
+      '/api/product?isshoponly=1&store_id=7',
+      '/api/product?offerdate=1&store_id=7',
+      '/api/product_indices',
+      '/api/mobile_banner?store_id=7',
+      '/api/store',
+    ];
+    const CUSTOMER_PART = ['/api/wishlist?cust_id=9&store_id=7', '/api/cart?cust_id=9&store_id=7', '/api/customershippingaddress?cust_id=9'];
+    const CATEGORIES = [
+      { category_id: 1, category_name: 'Fruit', parent_category_id: 0 },
+      { category_id: 2, category_name: 'Citrus', parent_category_id: 5 },
+      { category_id: 3, category_name: 'Bakery', parent_category_id: '0' },
+    ];
+
+    /** Answers every open request with an empty list; gives their URLs in the order they went out. */
+    function open(): string[] {
+      return http.match(() => true).map((r) => {
+        r.flush([]);
+        return r.request.urlWithParams;
+      });
+    }
+
+    beforeEach(() => {
+      localStorage.setItem('default_store', JSON.stringify(STORE_7));
+      localStorage.setItem('main_banner_2', '[{"Medium":"old"}]');
+      localStorage.setItem('store_details', '[]');
+      localStorage.setItem('featuredProducts', '[{"product_id":99}]');
+      start();
+    });
+
+    it('for a guest sends ten requests, in order, and fills storage and memory from the answers', () => {
+      app.loadDefaultStore();
+      expect(app.store_id).toBe(7);
+      expect(app.Data.defaultStore).toEqual(STORE_7);
+      expect(localStorage.getItem('main_banner_2')).toBeNull();
+      expect(localStorage.getItem('store_details')).toBeNull();
+      expect(localStorage.getItem('featuredProducts')).not.toBeNull();
+
+      const requests = http.match(() => true);
+      expect(requests.map((r) => r.request.urlWithParams)).toEqual(GUEST_BURST);
+      const fresh7 = { ...STORE_7, store_name: 'Marina Mall' };
+      const answers: Answer[] = [
+        [{ menu: 'm' }], CATEGORIES, [product(1)], [product(2)], [product(3)], [product(4)], [product(5)],
+        [{ product_id: 1, product_name: 'P1', product_image: 'No Image', product_price: 1, product_offer_price: 0, store_id: 7 }],
+        [{ Medium: 'b.png', type: 'hasLink' }], [STORE_8, fresh7],
+      ];
+      // Answers come back in any order.
+      requests.map((r, i) => [r, answers[i]] as const).reverse().forEach(([r, a]) => r.flush(a));
+
+      expect(stored('MainCategory')).toEqual([{ menu: 'm' }]);
+      expect(app.Data.categoryMenu).toEqual([{ menu: 'm' }]);
+      expect(app.Data.categories).toEqual(CATEGORIES);
+      expect(app.Data.mainCategory.map((c) => c.category_id)).toEqual([1, 3]);
+      expect(app.getSubcategories(5).map((c) => c.category_id)).toEqual([2]);
+      expect(app.getSubcategories('5').map((c) => c.category_id)).toEqual([2]);
+      expect(localStorage.getItem('categories')).toBeNull();
+      expect(stored('featuredProducts')[0].product_id).toBe(1);
+      expect(stored('compoProducts')[0].product_id).toBe(2);
+      expect(stored('onSaleProducts')[0].product_id).toBe(3);
+      expect(stored('shopDeals')[0].product_id).toBe(4);
+      expect(stored('dealOfTheDays')[0].product_id).toBe(5);
+      expect(app.Data.product_indices).toHaveLength(1);
+      expect(stored('main_banner_2')).toEqual([{ Medium: 'b.png', type: 'hasLink' }]);
+      expect(app.Data.mobileBanner).toHaveLength(1);
+      expect(stored('store_details')).toEqual([STORE_8, fresh7]);
+      expect(app.Data.store_details).toHaveLength(2);
+      expect(stored('default_store')).toEqual(fresh7);
+      expect(app.Data.defaultStore).toEqual(fresh7);
+      expect(app.customer).toBeNull();
+    });
+
+    it('for a customer sends thirteen, and the server\'s cart, wishlist and first address win', () => {
+      localStorage.setItem('user_details', JSON.stringify(CUSTOMER));
+      localStorage.setItem('cart', JSON.stringify([product(50)]));
+      app.loadDefaultStore();
+      const urls = open();
+      expect(urls).toEqual([...GUEST_BURST.slice(0, 8), ...CUSTOMER_PART, ...GUEST_BURST.slice(8)]);
+      expect(app.customer).toEqual(CUSTOMER);
+      // Every answer was an empty list: no shipping address.
+      expect(localStorage.getItem('shipping_address')).toBe('undefined');
+      expect(app.Data.shippingAddress).toEqual([]);
+
+      app.getCustomerFromSession();
+      const serverCart = [product(1, { quantity: 2, service_id: [], service_price: 0 })];
+      answer(CUSTOMER_PART[1], serverCart);
+      answer(CUSTOMER_PART[0], [product(3)]);
+      answer(CUSTOMER_PART[2], [{ cust_ship_address_id: 4, cust_id: 9 }, { cust_ship_address_id: 5, cust_id: 9 }]);
+      expect(stored('cart')).toEqual(serverCart);
+      expect(app.Data.cartList).toEqual(serverCart);
+      expect(stored('wishList').map((p: Product) => p.product_id)).toEqual([3]);
+      expect(stored('shipping_address')).toEqual({ cust_ship_address_id: 4, cust_id: 9 });
+      expect(app.Data.shippingAddress).toHaveLength(2);
+    });
+
+    it('a store that left the store list stays the chosen store', () => {
+      const before = localStorage.getItem('default_store');
+      app.loadDefaultStore();
+      answer('/api/store', [STORE_8]);
+      expect(localStorage.getItem('default_store')).toBe(before);
+      expect(app.Data.defaultStore).toEqual(STORE_7);
+      expect(app.store_id).toBe(7);
+      open();
+    });
+
+    it('drops the answers of a former store\'s burst, before and after the new ones arrive', () => {
+      app.loadDefaultStore();
+      const former = http.match(() => true);
+      localStorage.setItem('default_store', JSON.stringify(STORE_8));
+      app.loadDefaultStore();
+      expect(app.store_id).toBe(8);
+
+      answer('/api/product?product_featured=1&store_id=8', [product(80)]);
+      const late: Record<string, Answer> = {
+        product_featured: [product(70)],
+        '/category': CATEGORIES,
+        '/mobile_banner': [{ Medium: 'store7.png' }],
+        '/storemenu': [{ menu: 7 }],
+      };
+      for (const r of former) {
+        const part = Object.keys(late).find((p) => r.request.urlWithParams.includes(p));
+        r.flush(part ? late[part] : [product(71)]);
+      }
+
+      expect(stored('featuredProducts')).toEqual([product(80)]);
+      expect(app.Data.categories).toEqual([]);
+      expect(localStorage.getItem('main_banner_2')).toBeNull();
+      expect(localStorage.getItem('MainCategory')).toBeNull();
+      open();
+    });
+
+    it('a customer change drops the former customer\'s lists', () => {
+      localStorage.setItem('user_details', JSON.stringify(CUSTOMER));
+      app.loadDefaultStore();
+      app.customer = null;
+      localStorage.removeItem('cart');
+      answer(CUSTOMER_PART[1], [product(1)]);
+      answer(CUSTOMER_PART[2], [{ cust_ship_address_id: 4 }]);
+      expect(localStorage.getItem('cart')).toBeNull();
+      expect(app.Data.cartList).toEqual([]);
+      expect(localStorage.getItem('shipping_address')).toBeNull();
+      open();
+    });
+
+    it('choosing another store empties the device cart until the new one arrives', () => {
+      app.loadDefaultStore();
+      open();
+      app.Data.cartList = [product(1)];
+      app.loadDefaultStore();
+      expect(app.Data.cartList).toHaveLength(1);
+      open();
+      localStorage.setItem('default_store', JSON.stringify(STORE_8));
+      app.loadDefaultStore();
+      expect(app.Data.cartList).toEqual([]);
+      open();
+    });
+
+    it('ignores answers of the wrong shape', () => {
+      localStorage.setItem('user_details', JSON.stringify(CUSTOMER));
+      localStorage.setItem('cart', JSON.stringify([product(1)]));
+      app.loadDefaultStore();
+      answer('/api/category?store_id=7', { error: 'x' });
+      answer(CUSTOMER_PART[1], 0);
+      answer(CUSTOMER_PART[2], 'none');
+      answer('/api/store', [null, 3]);
+      answer('/api/storemenu/7', null);
+      expect(app.Data.categories).toEqual([]);
+      expect(stored('cart')).toEqual([product(1)]);
+      expect(localStorage.getItem('shipping_address')).toBeNull();
+      expect(localStorage.getItem('store_details')).toBeNull();
+      expect(localStorage.getItem('MainCategory')).toBeNull();
+      open();
+    });
+
+    it.each([
+      ['missing', null],
+      ['"undefined"', 'undefined'],
+      ['JSON null', 'null'],
+      ['broken JSON', '{"store_id":'],
+      ['a record without an id', '{"store_name":"x"}'],
+    ])('does nothing when the stored store is %s', (_case, text) => {
+      if (text === null) localStorage.removeItem('default_store');
+      else localStorage.setItem('default_store', text);
+      app.loadDefaultStore();
+      expect(app.store_id).toBe(0);
+      expect(app.Data.defaultStore).toBeNull();
+      expect(open()).toEqual([]);
+    });
+  });
+});

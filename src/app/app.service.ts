@@ -1,0 +1,412 @@
+import { HttpHeaders } from '@angular/common/http';
+import { Injectable, inject, signal } from '@angular/core';
+import { Router } from '@angular/router';
+import { Observable } from 'rxjs';
+import { environment } from '../environments/environment';
+import { LocalStore } from './local-store';
+import type {
+  Banner,
+  Category,
+  Customer,
+  MenuEntry,
+  Product,
+  ProductIndex,
+  ProductService,
+  ShippingAddress,
+  Store,
+} from './records';
+import { isRecord, isRecordList, sameId, toId } from './records';
+import { CartBody, ShopApi, StoreContext } from './shop-api';
+
+/** A number from a server or stored field; anything unusable counts as 0. */
+function amount(value: unknown): number {
+  const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
+  return typeof n === 'number' && Number.isFinite(n) ? n : 0;
+}
+
+/**
+ * The session record. Every field sits in a signal, so views follow a change at once
+ * without zone.js, while code keeps reading and assigning the plain field names.
+ */
+export class AppData {
+  private readonly _categories = signal<Category[]>([]);
+  private readonly _mainCategory = signal<Category[]>([]);
+  private readonly _categoryMenu = signal<MenuEntry[]>([]);
+  private readonly _mobileBanner = signal<Banner[]>([]);
+  private readonly _store_details = signal<Store[]>([]);
+  private readonly _defaultStore = signal<Store | null>(null);
+  private readonly _cartList = signal<Product[]>([]);
+  private readonly _wishList = signal<Product[]>([]);
+  private readonly _shippingAddress = signal<ShippingAddress[]>([]);
+  private readonly _product_indices = signal<ProductIndex[]>([]);
+  private readonly _is_free = signal(0);
+  private readonly _isInternet = signal(true);
+
+  /** Every category of the chosen store. */
+  get categories(): Category[] { return this._categories(); }
+  set categories(v: Category[]) { this._categories.set(v); }
+
+  /** The top-level categories (parent 0), in server order. */
+  get mainCategory(): Category[] { return this._mainCategory(); }
+  set mainCategory(v: Category[]) { this._mainCategory.set(v); }
+
+  get categoryMenu(): MenuEntry[] { return this._categoryMenu(); }
+  set categoryMenu(v: MenuEntry[]) { this._categoryMenu.set(v); }
+
+  get mobileBanner(): Banner[] { return this._mobileBanner(); }
+  set mobileBanner(v: Banner[]) { this._mobileBanner.set(v); }
+
+  /** Every store. */
+  get store_details(): Store[] { return this._store_details(); }
+  set store_details(v: Store[]) { this._store_details.set(v); }
+
+  /** The chosen store; null until one is chosen. */
+  get defaultStore(): Store | null { return this._defaultStore(); }
+  set defaultStore(v: Store | null) { this._defaultStore.set(v); }
+
+  get cartList(): Product[] { return this._cartList(); }
+  set cartList(v: Product[]) { this._cartList.set(v); }
+
+  get wishList(): Product[] { return this._wishList(); }
+  set wishList(v: Product[]) { this._wishList.set(v); }
+
+  get shippingAddress(): ShippingAddress[] { return this._shippingAddress(); }
+  set shippingAddress(v: ShippingAddress[]) { this._shippingAddress.set(v); }
+
+  /** The product index that search runs over. */
+  get product_indices(): ProductIndex[] { return this._product_indices(); }
+  set product_indices(v: ProductIndex[]) { this._product_indices.set(v); }
+
+  get is_free(): number { return this._is_free(); }
+  set is_free(v: number) { this._is_free.set(v); }
+
+  /** False while the device has no connection. */
+  get isInternet(): boolean { return this._isInternet(); }
+  set isInternet(v: boolean) { this._isInternet.set(v); }
+}
+
+/**
+ * The session: the chosen store, the logged-in customer, the cart and wishlist
+ * (device copy first, server told without waiting) and the store's catalogue burst.
+ */
+@Injectable({ providedIn: 'root' })
+export class AppService {
+  private api = inject(ShopApi);
+  private store = inject(LocalStore);
+  private router = inject(Router);
+  private context = inject(StoreContext);
+
+  readonly Data = new AppData();
+  readonly ecomUrl: string = environment.ecomUrl;
+  readonly headers: HttpHeaders = this.api.headers;
+
+  private readonly _customer = signal<Customer | null>(null);
+  private readonly _sub_total = signal(0);
+
+  /** The chosen store's id; 0 until `loadDefaultStore` has run. */
+  get store_id(): number { return this.context.store_id(); }
+  set store_id(v: number) { this.context.store_id.set(v); }
+
+  /** The logged-in customer; null for a guest. */
+  get customer(): Customer | null { return this._customer(); }
+  set customer(v: Customer | null) { this._customer.set(v); }
+
+  /** The cart total of the last `calculateGrandTotal`. */
+  get sub_total(): number { return this._sub_total(); }
+  set sub_total(v: number) { this._sub_total.set(v); }
+
+  onNavItemTap(path: string): Promise<boolean> {
+    return this.router.navigateByUrl(path);
+  }
+
+  /** The categories whose parent is the given one, in list order. */
+  getSubcategories(id: unknown): Category[] {
+    return this.Data.categories.filter((c) => sameId(c.parent_category_id, id));
+  }
+
+  /** The stored customer, or null when nothing usable (a record with an id) is stored. */
+  private storedCustomer(): Customer | null {
+    const record = this.store.getRecord('user_details');
+    return record && toId(record.cust_id) !== null ? record : null;
+  }
+
+  // Cart and wishlist
+
+  addToCart(product: Product, addOne: boolean): void {
+    if (!Array.isArray(product.service_id)) product.service_id = [];
+    // A record that arrived without its services list offers none.
+    product.has_service = Array.isArray(product.services) && product.services.length > 0 ? 1 : 0;
+    product.prod_var_code = null;
+
+    this.customer = this.storedCustomer();
+    if (!this.customer) {
+      void this.onNavItemTap('/account');
+      return;
+    }
+
+    const stored = this.store.getList('cart');
+    if (!stored) {
+      this.createCart(product);
+      return;
+    }
+    this.Data.cartList = stored;
+    const line = stored.find((l) => isRecord(l) && sameId(l.product_id, product.product_id));
+    if (!line) {
+      this.createCart(product);
+      return;
+    }
+    if (addOne) product.quantity = amount(line.quantity) + 1;
+    this.updateCart(product);
+  }
+
+  /** Prices the chosen services per unit and marks them and the line as not free. */
+  private priceServices(product: Product): void {
+    const services: ProductService[] = Array.isArray(product.service_id) ? product.service_id : [];
+    product.service_id = services;
+    let sum = 0;
+    for (const service of services) {
+      if (!isRecord(service)) continue;
+      service.is_free = 0;
+      sum += amount(service.default_price);
+    }
+    product.service_price = sum;
+    product.is_free = 0;
+  }
+
+  private cartBody(product: Product): CartBody {
+    return {
+      product_id: product.product_id,
+      service: product.service_id ?? [],
+      has_service: product.has_service ?? 0,
+      is_free: 0,
+      store_id: product.store_id,
+      cust_id: this.customer?.cust_id,
+      prod_var_code: 0,
+      prod_cart_qty: product.quantity,
+      created_by: 1,
+      updated_by: 1,
+    };
+  }
+
+  createCart(product: Product): void {
+    this.priceServices(product);
+    // One line per product, even when the device list was not reloaded from storage.
+    const list = [...this.Data.cartList.filter((l) => !sameId(l?.product_id, product.product_id)), product];
+    this.Data.cartList = list;
+    this.store.set('cart', list);
+    this.calculateGrandTotal(list);
+    this.api.createCart(this.cartBody(product)).subscribe();
+  }
+
+  updateCart(product: Product): void {
+    this.priceServices(product);
+    // The changed line moves to the end.
+    const list = [...this.Data.cartList.filter((l) => !sameId(l?.product_id, product.product_id)), product];
+    this.Data.cartList = list;
+    this.store.set('cart', list);
+    this.calculateGrandTotal(list);
+    this.updateCartItemQty(this.cartBody(product)).subscribe();
+  }
+
+  updateCartItemQty(body: CartBody): Observable<unknown> {
+    return this.api.updateCartItemQty(body);
+  }
+
+  /** Drops the line at once; the returned deletion request is started by the caller. */
+  deleteCart(cust_id: number | undefined, product_id: number): Observable<unknown> {
+    const list = this.Data.cartList.filter((l) => !sameId(l?.product_id, product_id));
+    this.Data.cartList = list;
+    this.store.set('cart', list);
+    return this.api.deleteCart(cust_id, product_id);
+  }
+
+  /** sub_total = Σ (unit price + services per unit) × quantity; the offer price wins when above 0. */
+  calculateGrandTotal(lines: Product[]): void {
+    let total = 0;
+    for (const line of Array.isArray(lines) ? lines : []) {
+      if (!isRecord(line)) continue;
+      const offer = amount(line.offer_price);
+      const unit = offer > 0 ? offer : amount(line.product_price);
+      total += (unit + amount(line.service_price)) * amount(line.quantity);
+    }
+    this.sub_total = total;
+  }
+
+  addToWishList(product: Product): void {
+    this.customer = this.storedCustomer();
+    if (!this.customer) {
+      void this.onNavItemTap('/account');
+      return;
+    }
+    if (this.Data.wishList.some((w) => sameId(w?.product_id, product.product_id))) return;
+    const list = [...this.Data.wishList, product];
+    this.Data.wishList = list;
+    this.store.set('wishList', list);
+    this.api
+      .addToWishList({
+        product_id: product.product_id,
+        store_id: product.store_id,
+        cust_id: this.customer.cust_id,
+        prod_var_code: product.prod_var_code == null ? 0 : product.prod_var_code,
+      })
+      .subscribe();
+  }
+
+  /** Drops the entry at once; the returned deletion request is started by the caller. */
+  deleteWishlist(product_id: number, cust_id: number | undefined): Observable<unknown> {
+    const list = this.Data.wishList.filter((w) => !sameId(w?.product_id, product_id));
+    this.Data.wishList = list;
+    this.store.set('wishList', list);
+    return this.api.deleteWishlist(product_id, cust_id);
+  }
+
+  // The catalogue burst
+
+  /**
+   * Sends a loader's request and applies a list answer. An answer is dropped when the
+   * chosen store changed since the request went out (or, for the customer's lists,
+   * the customer changed), so no cache ends up holding a former store's or customer's
+   * list; an answer that is not a list of records is ignored.
+   */
+  private load<T>(request: Observable<unknown>, apply: (list: T[]) => void, customer?: Customer): void {
+    const storeId = this.store_id;
+    request.subscribe((answer) => {
+      if (this.store_id !== storeId) return;
+      if (customer && !sameId(this.customer?.cust_id, customer.cust_id)) return;
+      if (!isRecordList<T & Record<string, unknown>>(answer)) return;
+      apply(answer);
+    });
+  }
+
+  loadDefaultStore(): void {
+    const chosen = this.store.getRecord('default_store');
+    const id = toId(chosen?.store_id);
+    if (!chosen || id === null) return;
+    // The cart belongs to a store: the former store's lines must not be shown or
+    // written back into the new store's cart while its own cart is on the way.
+    if (id !== this.store_id) this.Data.cartList = [];
+    this.Data.defaultStore = chosen;
+    this.store_id = id;
+
+    this.getMenus();
+    this.getCategories();
+    this.getFeaturedProducts();
+    this.getcompoProducts();
+    this.getonSaleProducts();
+    this.getshopDeals();
+    this.getdealOfTheDays();
+    this.getProductIndices();
+    this.getCustomerFromSession();
+    this.store.remove('main_banner_2');
+    this.getBannerSession();
+    this.store.remove('store_details');
+    this.storeSession();
+  }
+
+  getMenus(): void {
+    this.load<MenuEntry>(this.api.getMenus(), (list) => {
+      this.Data.categoryMenu = list;
+      this.store.set('MainCategory', list);
+    });
+  }
+
+  getCategories(): void {
+    this.load<Category>(this.api.getCategories(), (list) => {
+      this.Data.categories = list;
+      this.Data.mainCategory = list.filter((c) => sameId(c.parent_category_id, 0));
+    });
+  }
+
+  getFeaturedProducts(): void {
+    this.load<Product>(this.api.getFeaturedProductByStoreId(), (list) => this.store.set('featuredProducts', list));
+  }
+
+  getcompoProducts(): void {
+    this.load<Product>(this.api.getComboDealsByStoreId(), (list) => this.store.set('compoProducts', list));
+  }
+
+  getonSaleProducts(): void {
+    this.load<Product>(this.api.getOfferProductByStoreId(), (list) => this.store.set('onSaleProducts', list));
+  }
+
+  getshopDeals(): void {
+    this.load<Product>(this.api.getShopOnlyDealsByStoreId(), (list) => this.store.set('shopDeals', list));
+  }
+
+  getdealOfTheDays(): void {
+    this.load<Product>(this.api.getTodaysDealByStoreId(), (list) => this.store.set('dealOfTheDays', list));
+  }
+
+  getProductIndices(): void {
+    this.load<ProductIndex>(this.api.getProductIndices(), (list) => (this.Data.product_indices = list));
+  }
+
+  getCustomerFromSession(): void {
+    this.customer = this.storedCustomer();
+    this.getWishListToSession();
+    this.getCartToSession();
+    this.getShippingSession();
+  }
+
+  getWishListToSession(): void {
+    const customer = this.customer;
+    if (!customer) return;
+    this.load<Product>(
+      this.api.getWish(customer.cust_id),
+      (list) => {
+        this.Data.wishList = list;
+        this.store.set('wishList', list);
+      },
+      customer,
+    );
+  }
+
+  getCartToSession(): void {
+    const customer = this.customer;
+    if (!customer) return;
+    this.load<Product>(
+      this.api.getCart(customer.cust_id),
+      (list) => {
+        this.Data.cartList = list;
+        this.store.set('cart', list);
+      },
+      customer,
+    );
+  }
+
+  getShippingSession(): void {
+    const customer = this.customer;
+    if (!customer) return;
+    this.load<ShippingAddress>(
+      this.api.getshippingaddres(customer.cust_id),
+      (list) => {
+        this.Data.shippingAddress = list;
+        // No address stores the text "undefined".
+        this.store.set('shipping_address', list[0]);
+      },
+      customer,
+    );
+  }
+
+  getBannerSession(): void {
+    this.load<Banner>(this.api.getMobilebanner(this.store_id), (list) => {
+      this.Data.mobileBanner = list;
+      this.store.set('main_banner_2', list);
+    });
+  }
+
+  storeSession(): void {
+    this.load<Store>(this.api.getStore_selection(), (list) => {
+      this.Data.store_details = list;
+      this.store.set('store_details', list);
+      const chosen = this.store.getRecord('default_store');
+      if (!chosen) return;
+      // A store that left the list stays the chosen one.
+      const fresh = list.find((s) => sameId(s.store_id, chosen.store_id));
+      if (fresh) {
+        this.store.set('default_store', fresh);
+        this.Data.defaultStore = fresh;
+      }
+    });
+  }
+}

@@ -1,0 +1,275 @@
+import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
+import { Router } from '@angular/router';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { ActionBarComponent } from '../shared/action-bar.component';
+import { AppService } from '../app.service';
+import { Device } from '../platform/device';
+import { HandlesBack } from '../platform/back-button';
+import { Dialogs } from '../platform/dialogs';
+import { PageStack } from '../platform/page-stack';
+import { LocalStore } from '../local-store';
+import { ShopApi } from '../shop-api';
+import { OfflineNotice } from '../shared/offline-notice';
+import { loginTarget } from '../shared/login-rule';
+import type { Banner, Category, Customer, Product } from '../records';
+import { isRecordList, toId } from '../records';
+import { MainBannerCarouselComponent } from './main-banner-carousel.component';
+
+const NO_PICTURE = 'images/no_product_image.png';
+
+/** A category's own picture, or the no-product picture when it has none. */
+export function categoryPicture(category: Category): string {
+  return typeof category.Small === 'string' && category.Small !== '' ? category.Small : NO_PICTURE;
+}
+
+@Component({
+  selector: 'ns-home',
+  standalone: true,
+  imports: [IonContent, IonSpinner, ActionBarComponent, MainBannerCarouselComponent],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <app-action-bar
+      nav="drawer"
+      [title]="appservice.Data.defaultStore?.store_name ?? ''"
+      [cart]="true"
+      (cartTap)="onTapMenu('/cart')"
+      search="clear"
+    />
+    <ion-content class="home">
+      @if (appservice.Data.mainCategory.length > 0) {
+        @if (processing()) {
+          <div class="busy" data-testid="busy"><ion-spinner name="crescent" /></div>
+        }
+        @if (!processing() && featuredProducts().length === 0 && isEmpty()) {
+          <p class="empty-page" data-testid="empty-page">No Products are Available</p>
+        }
+        @if (!processing()) {
+          <div class="column">
+            @if (main_banner_2().length > 0) {
+              <!-- A new key makes a new carousel, which reads its banners afresh. -->
+              @for (key of [bannerKey()]; track key) {
+                <ns-main-banner-carousel [data]="main_banner_2()" />
+              }
+            }
+            <div class="grid" data-testid="category-grid" [style.--tile-width]="columnWidth + 'px'" [style.--tile-height]="columnHeight + 'px'">
+              <button type="button" class="tile" data-testid="deals-tile" (click)="onNavItemTap('/deals')">
+                <img src="images/hot_deals.png" width="300" height="300" alt="" />
+                <span class="label">Deals</span>
+              </button>
+              @for (c of appservice.Data.mainCategory; track $index) {
+                <button type="button" class="tile" data-testid="category-tile" (click)="onCategoryItemTap('/subcategories', c)">
+                  <img [src]="picture(c)" width="300" height="300" alt="" loading="lazy" decoding="async" />
+                  <span class="label">{{ c.category_name }}</span>
+                </button>
+              }
+            </div>
+            <img
+              class="middle-banner"
+              data-testid="middle-banner"
+              src="images/middle_banner_2_720X180.png"
+              width="720"
+              height="180"
+              alt=""
+              loading="lazy"
+              decoding="async"
+            />
+            <section class="featured" data-testid="featured">
+              @if (featuredProducts().length > 0) {
+                <h2 class="heading">Featured</h2>
+                <div class="featured-row" data-testid="featured-row">
+                  @for (p of featuredProducts(); track $index) {
+                    <div class="card-placeholder" data-testid="tile">{{ p.product_name }}</div>
+                  }
+                </div>
+              } @else if (!isEmpty()) {
+                <div class="featured-busy" data-testid="featured-busy"><ion-spinner name="crescent" /></div>
+              } @else {
+                <p class="empty-featured" data-testid="empty-featured">No Products are Available</p>
+              }
+            </section>
+          </div>
+        }
+      }
+    </ion-content>
+  `,
+  styles: `
+    .home::part(scroll) { scrollbar-width: none; }
+    .home::part(scroll)::-webkit-scrollbar { display: none; }
+    .busy {
+      position: absolute; inset: 0; display: flex; align-items: center; justify-content: center; z-index: 1;
+    }
+    .busy ion-spinner { width: 50px; height: 50px; }
+    .empty-page {
+      position: absolute; top: 45%; left: 0; right: 0; margin: 0; text-align: center;
+      color: #666; font-size: 16px; pointer-events: none; z-index: 1;
+    }
+    .column { display: flex; flex-direction: column; padding-bottom: 16px; }
+    .grid {
+      display: grid;
+      grid-template-columns: repeat(3, var(--tile-width));
+      grid-auto-rows: var(--tile-height);
+      justify-content: space-evenly;
+      row-gap: 10px;
+      padding: 12px 0;
+    }
+    .tile {
+      display: flex; flex-direction: column; align-items: center; justify-content: center; gap: 4px;
+      padding: 8px 4px; border: none; border-radius: 10px; background: #fff; cursor: pointer;
+      box-shadow: 0 1px 4px rgba(0, 0, 0, 0.16); font: inherit; color: #333; overflow: hidden;
+    }
+    .tile:active { box-shadow: 0 0 0 2px var(--ion-color-primary); }
+    .tile img { width: auto; height: 64px; max-width: 100%; object-fit: contain; display: block; flex: none; }
+    .label {
+      font-size: 13px; line-height: 16px; text-align: center; max-width: 100%;
+      display: -webkit-box; -webkit-line-clamp: 2; -webkit-box-orient: vertical; overflow: hidden;
+    }
+    .middle-banner { display: block; width: 100%; height: auto; margin: 4px 0 8px; }
+    .heading { margin: 8px 12px 6px; font-size: 18px; font-weight: 600; color: #222; }
+    .featured-row {
+      display: flex; gap: 10px; overflow-x: auto; padding: 4px 12px 10px;
+      scrollbar-width: none; -webkit-overflow-scrolling: touch;
+    }
+    .featured-row::-webkit-scrollbar { display: none; }
+    .featured-row > * { flex: none; }
+    .card-placeholder {
+      width: 140px; height: 210px; border-radius: 10px; background: #fff; padding: 8px;
+      box-shadow: 0 1px 4px rgba(0, 0, 0, 0.16); font-size: 13px;
+    }
+    .featured-busy { display: flex; justify-content: center; padding: 16px; }
+    .featured-busy ion-spinner { width: 24px; height: 24px; }
+    .empty-featured { margin: 16px 12px; text-align: center; color: #666; }
+  `,
+})
+export class HomeComponent implements OnInit, HandlesBack {
+  readonly appservice = inject(AppService);
+  private api = inject(ShopApi);
+  private router = inject(Router);
+  private device = inject(Device);
+  private dialogs = inject(Dialogs);
+  private store = inject(LocalStore);
+  private offline = inject(OfflineNotice);
+  private pages = inject(PageStack);
+
+  /** The banners handed to the carousel. */
+  readonly main_banner_2 = signal<Banner[]>([]);
+  /** The products of the "Featured" row. */
+  readonly featuredProducts = signal<Product[]>([]);
+  readonly processing = signal(true);
+  /** True once the featured list is known to be empty. */
+  readonly isEmpty = signal(false);
+  /** The customer stored when the screen was set up; null for a guest. */
+  readonly customer_details = signal<Customer | null>(null);
+  readonly columnWidth = 0.322 * this.device.screenWidth();
+  readonly columnHeight = 110;
+  /** Changes when the screen is set up again, so that the carousel starts afresh. */
+  readonly bannerKey = signal(0);
+
+  readonly picture = categoryPicture;
+
+  ngOnInit(): void {
+    this.setUp();
+  }
+
+  /** What a new screen does; run again when a forward navigation brings this kept page back. */
+  private setUp(): void {
+    this.customer_details.set(this.storedCustomer());
+    this.takeBanners();
+    const kept = this.keptFeatured();
+    if (kept) {
+      this.featuredProducts.set(kept);
+      this.isEmpty.set(kept.length === 0);
+      this.processing.set(false);
+    } else {
+      this.getProducts('featuredProducts');
+    }
+  }
+
+  /** Puts the screen back into the state of a newly created one. */
+  private reset(): void {
+    this.main_banner_2.set([]);
+    this.featuredProducts.set([]);
+    this.processing.set(true);
+    this.isEmpty.set(false);
+    this.bannerKey.update((k) => k + 1);
+  }
+
+  /** Every arrival, the first one included. */
+  ionViewWillEnter(): void {
+    if (this.pages.isForwardReturn(this)) {
+      this.reset();
+      this.setUp();
+    }
+    this.takeBanners();
+    this.offline.online();
+    this.processing.set(false);
+    const kept = this.keptFeatured();
+    if (kept) this.featuredProducts.set(kept);
+    else this.getProducts('featuredProducts');
+    this.device.lockPortrait();
+  }
+
+  /** The stored banners, or the store's banners fetched (and not stored) when none are stored. */
+  private takeBanners(): void {
+    const kept = this.store.getList('main_banner_2');
+    if (isRecordList<Banner>(kept)) {
+      this.main_banner_2.set(kept);
+      return;
+    }
+    const storeId = this.appservice.store_id;
+    this.api.getMobilebanner(storeId).subscribe((answer) => {
+      // An answer for a store that is no longer chosen, or of another shape, is dropped.
+      if (this.appservice.store_id !== storeId || !isRecordList<Banner>(answer)) return;
+      this.main_banner_2.set(answer);
+    });
+  }
+
+  private keptFeatured(): Product[] | null {
+    const kept = this.store.getList('featuredProducts');
+    return isRecordList<Product>(kept) ? kept : null;
+  }
+
+  getProducts(list: string): void {
+    if (list !== 'featuredProducts') return;
+    const storeId = this.appservice.store_id;
+    this.api.getFeaturedProductByStoreId().subscribe((answer) => {
+      // Kept only for the store it was asked for, so the cache never holds another store's list.
+      if (this.appservice.store_id !== storeId || !isRecordList<Product>(answer)) return;
+      this.featuredProducts.set(answer);
+      this.isEmpty.set(answer.length === 0);
+      this.processing.set(false);
+      this.store.set('featuredProducts', answer);
+    });
+  }
+
+  private storedCustomer(): Customer | null {
+    const record = this.store.getRecord('user_details');
+    return record && toId(record.cust_id) !== null ? record : null;
+  }
+
+  onNavItemTap(path: string): void {
+    void this.router.navigateByUrl(path);
+  }
+
+  /** Opens the path with the category's JSON text as its one parameter. */
+  onCategoryItemTap(path: string, category: Category): void {
+    void this.router.navigateByUrl(path + '/' + encodeURIComponent(JSON.stringify(category)));
+  }
+
+  /** The cart item: a guest (as known when the screen was set up) goes to the login screen. */
+  onTapMenu(path: string): void {
+    void this.router.navigateByUrl(loginTarget(this.customer_details(), path));
+  }
+
+  onBackPress(): void {
+    this.onBackButtonTap();
+  }
+
+  onBackButtonTap(): void {
+    void this.dialogs
+      .confirm({ message: 'Do you want to Exit?', okButtonText: 'yes', cancelButtonText: 'No' })
+      .then((yes) => {
+        if (yes) this.device.exitApp();
+      });
+  }
+}

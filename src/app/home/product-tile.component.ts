@@ -1,0 +1,334 @@
+import { ChangeDetectionStrategy, Component, DoCheck, Injectable, computed, inject, input, signal } from '@angular/core';
+import { Router } from '@angular/router';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { AppService } from '../app.service';
+import { Dialogs } from '../platform/dialogs';
+import { OfflineNotice } from '../shared/offline-notice';
+import { aed, capitalizeWords } from '../shared/format';
+import type { Customer, Product } from '../records';
+import { isRecord, sameId } from '../records';
+
+export type TileAction = 'AddtoCart' | 'add' | 'sub' | 'showProductDetails';
+
+/** How one screen shows its product tiles and what their actions do there. */
+export interface TileOptions {
+  /** 'card': fixed 140×210 card; 'row': list row; 'wishlist-row': list row with a large picture. */
+  layout: 'card' | 'row' | 'wishlist-row';
+  /** What a tap opens the details from: the picture alone, or the picture, the name and the price row. */
+  detailsFrom: 'picture' | 'picture-name-price';
+  /** Room for the wishlist heart over the picture's top-left corner. */
+  heart: boolean;
+  /** 'add-only': "Add to Cart" whatever the cart holds, never a stepper. */
+  buttons: 'standard' | 'add-only';
+  /** 'view-more': the regular price as current, the purchase price struck through under it. */
+  prices: 'standard' | 'view-more';
+  /** The actions that first check the connection. */
+  online: Readonly<Record<TileAction, boolean>>;
+  /** Whether "Add to Cart" and "+" check the stock. */
+  stockCheck: boolean;
+  /** The second argument of `addToCart` for "Add to Cart": add one unit to a stored line. */
+  addToCart: boolean;
+  /** The toast after "Add to Cart". */
+  addedToast: string;
+  /** Whether the details navigation closes the side drawer. */
+  closeDrawer: boolean;
+}
+
+export type TileScreen = 'home' | 'subcategories' | 'products' | 'related' | 'deals' | 'viewMore' | 'wishlist';
+
+const ALL: TileOptions['online'] = { AddtoCart: true, add: true, sub: true, showProductDetails: true };
+const ADDED = 'Successfully added to your Cartlist.';
+const UPDATED = 'Cart is Updated.';
+
+/** One entry per screen that lists products. */
+export const TILE_OPTIONS: Readonly<Record<TileScreen, Readonly<TileOptions>>> = {
+  home: {
+    layout: 'card', detailsFrom: 'picture-name-price', heart: false, buttons: 'add-only', prices: 'standard',
+    online: { AddtoCart: true, add: false, sub: false, showProductDetails: true },
+    stockCheck: false, addToCart: true, addedToast: UPDATED, closeDrawer: false,
+  },
+  subcategories: {
+    layout: 'row', detailsFrom: 'picture', heart: false, buttons: 'standard', prices: 'standard',
+    online: { AddtoCart: true, add: true, sub: true, showProductDetails: false },
+    stockCheck: false, addToCart: false, addedToast: ADDED, closeDrawer: true,
+  },
+  products: {
+    layout: 'row', detailsFrom: 'picture', heart: false, buttons: 'standard', prices: 'standard',
+    online: ALL, stockCheck: false, addToCart: false, addedToast: ADDED, closeDrawer: true,
+  },
+  related: {
+    layout: 'card', detailsFrom: 'picture-name-price', heart: true, buttons: 'standard', prices: 'standard',
+    online: ALL, stockCheck: true, addToCart: false, addedToast: ADDED, closeDrawer: true,
+  },
+  deals: {
+    layout: 'card', detailsFrom: 'picture-name-price', heart: true, buttons: 'standard', prices: 'standard',
+    online: ALL, stockCheck: false, addToCart: false, addedToast: ADDED, closeDrawer: true,
+  },
+  viewMore: {
+    layout: 'row', detailsFrom: 'picture', heart: false, buttons: 'standard', prices: 'view-more',
+    online: { AddtoCart: false, add: false, sub: false, showProductDetails: false },
+    stockCheck: false, addToCart: false, addedToast: ADDED, closeDrawer: true,
+  },
+  wishlist: {
+    layout: 'wishlist-row', detailsFrom: 'picture', heart: false, buttons: 'add-only', prices: 'standard',
+    online: { AddtoCart: true, add: false, sub: false, showProductDetails: true },
+    stockCheck: true, addToCart: true, addedToast: UPDATED, closeDrawer: false,
+  },
+};
+
+export const NO_PRODUCT_IMAGE = 'images/no_product_image.png';
+
+function num(value: unknown): number {
+  const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
+  return typeof n === 'number' && Number.isFinite(n) ? n : 0;
+}
+
+/**
+ * Shows the stored cart on the screen's records: every product that has a cart line
+ * turns into the stepper with the line's quantity. Nothing stored marks nothing.
+ */
+export function markInCart(products: Product[], cart: Product[] | null): void {
+  if (!Array.isArray(products) || !Array.isArray(cart)) return;
+  for (const line of cart) {
+    if (!isRecord(line)) continue;
+    for (const p of products) {
+      if (isRecord(p) && sameId(p.product_id, line.product_id)) {
+        p.add_to_cart = false;
+        p.quantity = line.quantity as number;
+      }
+    }
+  }
+}
+
+/** The picture a tile shows: the first picture's small size, the placeholder for none, or no picture. */
+export function tilePicture(product: Product): string | null {
+  const images: unknown = product.images;
+  if (!Array.isArray(images)) return null;
+  const first: unknown = images[0];
+  return isRecord(first) && typeof first['Small'] === 'string' && first['Small'] ? first['Small'] : NO_PRODUCT_IMAGE;
+}
+
+/** The price texts a tile shows: the current price and, when there is one, the struck-through old price. */
+export function tilePrices(product: Product, kind: TileOptions['prices']): { current: string; old: string | null } {
+  const offer = num(product.offer_price);
+  if (kind === 'view-more') return { current: aed(product.product_price), old: offer > 0 ? aed(product.purchase_price) : null };
+  return offer > 0 ? { current: aed(offer), old: aed(product.product_price) } : { current: aed(product.product_price), old: null };
+}
+
+/** Stock is tracked for the product (maintain_stock other than 0). */
+function tracksStock(product: Product): boolean {
+  return num(product.maintain_stock) !== 0;
+}
+
+/**
+ * The tile's four actions, with every step that the screen's options ask for. The
+ * product details screen runs the same steps for the product it shows.
+ */
+@Injectable({ providedIn: 'root' })
+export class TileActions {
+  private appservice = inject(AppService);
+  private router = inject(Router);
+  private menu = inject(MenuController);
+  private dialogs = inject(Dialogs);
+  private offline = inject(OfflineNotice);
+
+  private canRun(action: TileAction, options: TileOptions): boolean {
+    return !options.online[action] || this.offline.online();
+  }
+
+  AddtoCart(product: Product, options: TileOptions, customer: Customer | null): void {
+    if (!this.canRun('AddtoCart', options)) return;
+    if (!customer) {
+      void this.router.navigateByUrl('/account');
+      return;
+    }
+    if (options.stockCheck && tracksStock(product) && num(product.product_qty) < 1) {
+      void this.dialogs.notice({ title: 'Out of Stock !', text: 'No Available Quantity', okButtonText: 'OK' });
+      return;
+    }
+    product.add_to_cart = false;
+    this.appservice.addToCart(product, options.addToCart);
+    void this.dialogs.toast(options.addedToast);
+  }
+
+  add(product: Product, options: TileOptions): void {
+    if (!this.canRun('add', options)) return;
+    if (options.stockCheck && tracksStock(product) && num(product.quantity) + 1 > num(product.product_qty)) {
+      void this.dialogs.notice({ title: 'Out of Stock!', text: 'No more available Quantity', okButtonText: 'OK' });
+      return;
+    }
+    product.quantity = num(product.quantity) + 1;
+    // A guest is sent to the login screen by the cart operation itself.
+    this.appservice.addToCart(product, false);
+  }
+
+  sub(product: Product, options: TileOptions, customer: Customer | null): void {
+    if (!this.canRun('sub', options)) return;
+    if (num(product.quantity) > 1) {
+      product.quantity = num(product.quantity) - 1;
+      this.appservice.addToCart(product, false);
+      return;
+    }
+    // The line leaves the cart at once; only the toast waits for the server.
+    this.appservice.deleteCart(customer?.cust_id, product.product_id).subscribe(() => {
+      void this.dialogs.toast('Removed from Cartlist.');
+    });
+    product.add_to_cart = true;
+  }
+
+  showProductDetails(path: string, product_id: unknown, options: TileOptions): void {
+    if (!this.canRun('showProductDetails', options)) return;
+    void this.router.navigateByUrl(path + '/' + encodeURIComponent(String(product_id))).then(() => {
+      if (options.closeDrawer) void this.menu.close();
+    });
+  }
+}
+
+/** One product with its picture, name, prices and cart button or quantity stepper. */
+@Component({
+  selector: 'app-product-tile',
+  standalone: true,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    @let v = view();
+    <div class="tile" [class]="'tile ' + v.layout" data-testid="tile" [attr.data-product-id]="product().product_id">
+      <div class="pic">
+        @if (v.picture !== null) {
+          <img data-testid="tile-picture" [src]="v.picture" alt="" loading="lazy" decoding="async" (click)="showProductDetails('/product-details', product().product_id)" />
+        }
+        @if (options().heart) {
+          <div class="heart"><ng-content select="[tileHeart]" /></div>
+        }
+      </div>
+      <div class="info" [class.opens]="v.infoOpens" (click)="v.infoOpens && showProductDetails('/product-details', product().product_id)">
+        <div class="name" data-testid="tile-name">{{ v.name }}</div>
+        <div class="prices">
+          <span class="price" data-testid="price">{{ v.current }}</span>
+          @if (v.old !== null) {
+            <span class="old-price" data-testid="old-price">{{ v.old }}</span>
+          }
+        </div>
+        <ng-content select="[tileBelowPrices]" />
+      </div>
+      <div class="buttons">
+        @if (v.stepper) {
+          <div class="stepper">
+            <button type="button" class="round" data-testid="minus" aria-label="One less" (click)="sub(product())">-</button>
+            <span class="qty" data-testid="qty">{{ v.quantity }}</span>
+            <button type="button" class="round" data-testid="plus" aria-label="One more" (click)="add(product())">+</button>
+          </div>
+        } @else if (v.addButton) {
+          <button type="button" class="add" data-testid="add-to-cart" (click)="AddtoCart(product())">
+            <span class="fa" aria-hidden="true">&#xf07a;</span> Add to Cart
+          </button>
+        }
+      </div>
+    </div>
+  `,
+  styles: `
+    :host { display: block; }
+    .tile { box-sizing: border-box; background: #fff; }
+    .price { color: #f57c00; font-weight: 600; }
+    .old-price { color: #888; text-decoration: line-through; font-size: 0.85em; }
+    .name { color: #222; overflow: hidden; display: -webkit-box; -webkit-line-clamp: 2; -webkit-box-orient: vertical; }
+    .pic { position: relative; }
+    .pic img { display: block; cursor: pointer; }
+    .heart { position: absolute; top: 2px; left: 2px; z-index: 1; }
+    .opens { cursor: pointer; }
+    button { font: inherit; cursor: pointer; }
+    .add {
+      border: 0; border-radius: 4px; background: var(--ion-color-primary, #1b7a43); color: #fff;
+      padding: 6px 8px; font-size: 12px; white-space: nowrap;
+    }
+    .stepper { display: flex; align-items: center; gap: 8px; }
+    .round {
+      width: 28px; height: 28px; border-radius: 50%; border: 1px solid var(--ion-color-primary, #1b7a43);
+      background: #fff; color: var(--ion-color-primary, #1b7a43); font-size: 18px; line-height: 1; padding: 0;
+    }
+    .qty { min-width: 16px; text-align: center; font-weight: 600; }
+
+    .card {
+      width: 140px; height: 210px; border-radius: 8px; overflow: hidden; display: flex; flex-direction: column;
+      box-shadow: 0 1px 4px rgba(0, 0, 0, 0.2);
+    }
+    .card .pic img { width: 140px; height: 100px; object-fit: contain; background: #fff; }
+    .card .info { flex: 1; padding: 4px 8px 0; font-size: 13px; min-height: 0; }
+    .card .prices { display: flex; justify-content: space-between; align-items: baseline; margin-top: 4px; }
+    .card .buttons { padding: 4px 8px 8px; display: flex; justify-content: center; min-height: 36px; }
+
+    .row, .wishlist-row {
+      display: grid; grid-template-columns: repeat(3, minmax(0, 1fr)); align-items: center;
+      padding: 8px 0; border-bottom: 1px solid #e6e6e6; font-size: 14px;
+    }
+    .row .pic, .wishlist-row .pic { display: flex; justify-content: center; }
+    .row .pic img { width: 40px; height: 40px; border-radius: 50%; object-fit: cover; }
+    .wishlist-row .pic img { width: 70%; height: auto; object-fit: contain; }
+    .row .prices, .wishlist-row .prices { display: flex; flex-direction: column; margin-top: 2px; }
+    .row .buttons, .wishlist-row .buttons { display: flex; justify-content: center; }
+  `,
+})
+export class ProductTileComponent implements DoCheck {
+  private actions = inject(TileActions);
+
+  readonly product = input.required<Product>();
+  readonly options = input.required<TileOptions>();
+  /** The screen's `customer_details`. */
+  readonly customer = input<Customer | null>(null);
+
+  /**
+   * The record is shared with the screen and changed in place, so a change that no
+   * input reports (this tile's own actions, a screen's in-cart marking) bumps this.
+   */
+  private readonly version = signal(0);
+  private seen: { add_to_cart: unknown; quantity: unknown } = { add_to_cart: undefined, quantity: undefined };
+
+  readonly view = computed(() => {
+    this.version();
+    const p = this.product();
+    const o = this.options();
+    const { current, old } = tilePrices(p, o.prices);
+    const inCart = p.add_to_cart === false;
+    const stepper = o.buttons === 'standard' && inCart;
+    this.seen = { add_to_cart: p.add_to_cart, quantity: p.quantity };
+    return {
+      layout: o.layout,
+      picture: tilePicture(p),
+      name: o.layout === 'card' ? capitalizeWords(p.product_name) : String(p.product_name ?? ''),
+      current,
+      old,
+      stepper,
+      addButton: !stepper && Number(p.is_shop_only) !== 1,
+      quantity: p.quantity,
+      infoOpens: o.detailsFrom === 'picture-name-price',
+    };
+  });
+
+  ngDoCheck(): void {
+    // A screen that marked its records against the cart re-renders its list; follow it.
+    const p = this.product();
+    if (p.add_to_cart !== this.seen.add_to_cart || p.quantity !== this.seen.quantity) this.version.update((n) => n + 1);
+  }
+
+  private changed(): void {
+    this.version.update((n) => n + 1);
+  }
+
+  AddtoCart(product: Product): void {
+    this.actions.AddtoCart(product, this.options(), this.customer());
+    this.changed();
+  }
+
+  add(product: Product): void {
+    this.actions.add(product, this.options());
+    this.changed();
+  }
+
+  sub(product: Product): void {
+    this.actions.sub(product, this.options(), this.customer());
+    this.changed();
+  }
+
+  showProductDetails(path: string, product_id: unknown): void {
+    this.actions.showProductDetails(path, product_id, this.options());
+  }
+}

@@ -1,0 +1,296 @@
+import { Injectable, InjectionToken, inject } from '@angular/core';
+import type {
+  Banner,
+  Customer,
+  MenuEntry,
+  Product,
+  ShippingAddress,
+  Store,
+} from './records';
+import { isRecord } from './records';
+
+/** The part of the Web Storage interface the app uses. */
+export type KeyValueStorage = Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>;
+
+/** A storage that forgets on reload: used where the browser refuses `localStorage`. */
+export class MemoryStorage implements KeyValueStorage {
+  private entries = new Map<string, string>();
+  getItem(key: string): string | null {
+    return this.entries.get(key) ?? null;
+  }
+  setItem(key: string, value: string): void {
+    this.entries.set(key, String(value));
+  }
+  removeItem(key: string): void {
+    this.entries.delete(key);
+  }
+}
+
+export const KEY_VALUE_STORAGE = new InjectionToken<KeyValueStorage>('KEY_VALUE_STORAGE', {
+  providedIn: 'root',
+  factory: () => {
+    try {
+      // Reading the property itself throws where storage is blocked.
+      return window.localStorage ?? new MemoryStorage();
+    } catch {
+      return new MemoryStorage();
+    }
+  },
+});
+
+/**
+ * Every key of the device store with what it holds. The password is not here on
+ * purpose: it lives only in the credential store.
+ */
+export interface StoredValues {
+  default_store: Store;
+  store_details: Store[];
+  user_details: Customer;
+  cart: Product[];
+  wishList: Product[];
+  shipping_address: ShippingAddress;
+  MainCategory: MenuEntry[];
+  main_banner_2: Banner[];
+  featuredProducts: Product[];
+  onSaleProducts: Product[];
+  dealOfTheDays: Product[];
+  compoProducts: Product[];
+  shopDeals: Product[];
+  homesectionproduct: Product[];
+}
+
+export type StorageKey = keyof StoredValues;
+
+/** The text a writer stores when it has no value; readers take it as nothing stored. */
+export const NO_VALUE = 'undefined';
+
+/** Parses a stored text; nothing stored, "undefined", null and broken JSON all give null. */
+export function readStored(text: string | null | undefined): unknown {
+  if (text == null || text === NO_VALUE) return null;
+  try {
+    return JSON.parse(text) ?? null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The device's key-value store: JSON text under fixed keys. Reading never throws and
+ * writing is not checked (a full or blocked storage simply keeps the old value).
+ */
+@Injectable({ providedIn: 'root' })
+export class LocalStore {
+  private storage = inject(KEY_VALUE_STORAGE);
+
+  get<K extends StorageKey>(key: K): StoredValues[K] | null;
+  get<T>(key: StorageKey): T | null;
+  get(key: StorageKey): unknown {
+    let text: string | null;
+    try {
+      text = this.storage.getItem(key);
+    } catch {
+      return null;
+    }
+    return readStored(text);
+  }
+
+  /** The stored list, or null when nothing or something other than a list is stored. */
+  getList<K extends StorageKey>(key: K): (StoredValues[K] extends unknown[] ? StoredValues[K] : never) | null {
+    const value: unknown = this.get(key);
+    return Array.isArray(value) ? (value as never) : null;
+  }
+
+  /** The stored record, or null when nothing or something other than one JSON object is stored. */
+  getRecord<K extends StorageKey>(key: K): (StoredValues[K] extends unknown[] ? never : StoredValues[K]) | null {
+    const value: unknown = this.get(key);
+    return isRecord(value) ? (value as never) : null;
+  }
+
+  /** Stores the JSON text of the value; `undefined` stores the text "undefined". */
+  set(key: StorageKey, value: unknown): void {
+    try {
+      const text = value === undefined ? NO_VALUE : JSON.stringify(value);
+      this.storage.setItem(key, text ?? NO_VALUE);
+    } catch {
+      // Quota, blocked storage or an unserialisable value: the old value stays.
+    }
+  }
+
+  remove(key: StorageKey): void {
+    try {
+      this.storage.removeItem(key);
+    } catch {
+      // Blocked storage: nothing to remove.
+    }
+  }
+}
+
+/** The password entry's content is the JSON text of the password. */
+function decodeEntry(text: string | null): string | null {
+  const value = readStored(text);
+  return typeof value === 'string' ? value : null;
+}
+
+/**
+ * Protected storage for the customer's password (sent with every order). The
+ * password never goes into the plain key-value store.
+ */
+@Injectable({ providedIn: 'root', useFactory: () => defaultCredentialStore() })
+export abstract class CredentialStore {
+  /** Keeps the password; a failed write is not reported. */
+  abstract setPassword(text: string): Promise<void>;
+  /** The kept password, or null when none is kept or it cannot be read. */
+  abstract getPassword(): Promise<string | null>;
+}
+
+/** Holds the entry in memory only: for tests and for browsers without IndexedDB or WebCrypto. */
+export class MemoryCredentialStore extends CredentialStore {
+  private entry: string | null = null;
+
+  async setPassword(text: string): Promise<void> {
+    this.entry = JSON.stringify(text);
+  }
+
+  async getPassword(): Promise<string | null> {
+    return decodeEntry(this.entry);
+  }
+}
+
+/** Where the encrypted entry and its key are kept. */
+export interface Vault {
+  read(name: string): Promise<unknown>;
+  write(name: string, value: unknown): Promise<void>;
+}
+
+/** The vault in IndexedDB: CryptoKey objects are stored as they are, so the key never leaves WebCrypto. */
+export class IndexedDbVault implements Vault {
+  private static readonly DB = 'orvane-vault';
+  private static readonly STORE = 'entries';
+  private opened?: Promise<IDBDatabase>;
+
+  constructor(private readonly factory: IDBFactory) {}
+
+  private db(): Promise<IDBDatabase> {
+    this.opened ??= new Promise<IDBDatabase>((resolve, reject) => {
+      const request = this.factory.open(IndexedDbVault.DB, 1);
+      request.onupgradeneeded = () => request.result.createObjectStore(IndexedDbVault.STORE);
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+      request.onblocked = () => reject(new Error('credential vault blocked'));
+    });
+    // A failed open is tried again on the next use.
+    this.opened.catch(() => (this.opened = undefined));
+    return this.opened;
+  }
+
+  private async run<T>(mode: IDBTransactionMode, act: (store: IDBObjectStore) => IDBRequest<T>): Promise<T> {
+    const db = await this.db();
+    return new Promise<T>((resolve, reject) => {
+      const tx = db.transaction(IndexedDbVault.STORE, mode);
+      const request = act(tx.objectStore(IndexedDbVault.STORE));
+      tx.oncomplete = () => resolve(request.result);
+      tx.onerror = () => reject(tx.error ?? request.error);
+      tx.onabort = () => reject(tx.error ?? new Error('credential vault aborted'));
+    });
+  }
+
+  read(name: string): Promise<unknown> {
+    return this.run('readonly', (s) => s.get(name));
+  }
+
+  async write(name: string, value: unknown): Promise<void> {
+    await this.run('readwrite', (s) => s.put(value, name));
+  }
+}
+
+interface SealedEntry {
+  iv: Uint8Array<ArrayBuffer>;
+  data: ArrayBuffer;
+}
+
+function isSealed(value: unknown): value is SealedEntry {
+  if (!isRecord(value)) return false;
+  const data = value['data'];
+  // Tag checks rather than instanceof: buffers may come from another realm.
+  return ArrayBuffer.isView(value['iv']) && (Object.prototype.toString.call(data) === '[object ArrayBuffer]' || ArrayBuffer.isView(data));
+}
+
+function isCryptoKey(value: unknown): value is CryptoKey {
+  return typeof value === 'object' && value !== null && 'algorithm' in value && 'usages' in value;
+}
+
+/**
+ * The browser's credential store: AES-GCM under a non-extractable key that is
+ * generated on the device and kept in the vault; only ciphertext and iv are stored.
+ * Every failure is soft: a write that fails keeps nothing, a read that fails gives null.
+ */
+export class BrowserCredentialStore extends CredentialStore {
+  private static readonly KEY = 'key';
+  private static readonly ENTRY = 'password';
+  // One operation at a time, so a read after a write sees it and only one key is made.
+  private queue: Promise<unknown> = Promise.resolve();
+
+  constructor(
+    private readonly vault: Vault,
+    private readonly cryptoApi: Crypto,
+  ) {
+    super();
+  }
+
+  private serial<T>(task: () => Promise<T>): Promise<T> {
+    const next = this.queue.then(task, task);
+    this.queue = next.catch(() => undefined);
+    return next;
+  }
+
+  private async key(create: boolean): Promise<CryptoKey | null> {
+    const stored = await this.vault.read(BrowserCredentialStore.KEY);
+    if (isCryptoKey(stored)) return stored;
+    if (!create) return null;
+    const key = await this.cryptoApi.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+      'encrypt',
+      'decrypt',
+    ]);
+    await this.vault.write(BrowserCredentialStore.KEY, key);
+    return key;
+  }
+
+  setPassword(text: string): Promise<void> {
+    return this.serial(async () => {
+      try {
+        const key = (await this.key(true))!;
+        const iv = this.cryptoApi.getRandomValues(new Uint8Array(12));
+        const plain = new TextEncoder().encode(JSON.stringify(text));
+        const data = await this.cryptoApi.subtle.encrypt({ name: 'AES-GCM', iv }, key, plain);
+        const entry: SealedEntry = { iv, data };
+        await this.vault.write(BrowserCredentialStore.ENTRY, entry);
+      } catch {
+        // Not reported: the order placement then finds no password.
+      }
+    });
+  }
+
+  getPassword(): Promise<string | null> {
+    return this.serial(async () => {
+      try {
+        const entry = await this.vault.read(BrowserCredentialStore.ENTRY);
+        if (!isSealed(entry)) return null;
+        const key = await this.key(false);
+        if (!key) return null;
+        const plain = await this.cryptoApi.subtle.decrypt({ name: 'AES-GCM', iv: entry.iv }, key, entry.data);
+        return decodeEntry(new TextDecoder().decode(plain));
+      } catch {
+        return null;
+      }
+    });
+  }
+}
+
+/** The browser store where IndexedDB and WebCrypto exist, else one that keeps the password for this run only. */
+export function defaultCredentialStore(): CredentialStore {
+  const g = globalThis as { indexedDB?: IDBFactory; crypto?: Crypto };
+  if (g.indexedDB && g.crypto?.subtle) {
+    return new BrowserCredentialStore(new IndexedDbVault(g.indexedDB), g.crypto);
+  }
+  return new MemoryCredentialStore();
+}

@@ -1,0 +1,152 @@
+import { Type } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { provideHttpClient } from '@angular/common/http';
+import { provideHttpClientTesting } from '@angular/common/http/testing';
+import { ActivatedRoute, Router, convertToParamMap, provideRouter } from '@angular/router';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { of } from 'rxjs';
+import { BackRelay, HandlesBack } from './back-button';
+import { AppService } from '../app.service';
+import { routes } from '../app.routes';
+import { platformFakes, settle, Fakes } from '../../testing/fakes';
+
+const screens = new Map<string, Type<unknown>>();
+beforeAll(async () => {
+  for (const r of routes) if (r.path !== undefined && r.loadComponent) screens.set(r.path, (await r.loadComponent()) as Type<unknown>);
+});
+
+describe('back press', () => {
+  let fakes: Fakes;
+  let navigated: string[];
+  let params: Record<string, string>;
+
+  beforeEach(() => {
+    localStorage.clear();
+    navigated = [];
+    params = {};
+    fakes = platformFakes();
+    const route = {
+      get snapshot() { return { paramMap: convertToParamMap(params), params }; },
+      get paramMap() { return of(convertToParamMap(params)); },
+      get params() { return of(params); },
+    };
+    TestBed.configureTestingModule({
+      providers: [
+        provideRouter([]), provideHttpClient(), provideHttpClientTesting(), ...fakes.providers,
+        { provide: MenuController, useValue: { open: async () => true, close: async () => true } },
+        { provide: ActivatedRoute, useValue: route },
+      ],
+    });
+    // Only the screens' logic matters here, not their rendering.
+    for (const cls of screens.values()) TestBed.overrideComponent(cls, { set: { template: '', imports: [] } });
+    vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockImplementation(async (u) => {
+      navigated.push(String(u));
+      return true;
+    });
+  });
+
+  async function make(path: string): Promise<Partial<HandlesBack>> {
+    const cls = screens.get(path);
+    if (!cls) throw new Error('no route ' + path);
+    return TestBed.createComponent(cls).componentInstance as Partial<HandlesBack>;
+  }
+
+  async function press(path: string): Promise<void> {
+    const screen = await make(path);
+    const relay = TestBed.inject(BackRelay);
+    relay.install(() => screen, () => true);
+    const back = vi.spyOn(history, 'back').mockImplementation(() => undefined);
+    navigated = [];
+    relay.onHardwareBack();
+    await settle();
+    if (!screen.onBackPress) expect(back).toHaveBeenCalled();
+    back.mockRestore();
+  }
+
+  it.each([
+    ['search', '/home'], ['wishlist', '/home'], ['cart', '/home'], ['orders', '/home'],
+    ['privacy-policy', '/home'], ['account', '/home'], ['address-book', '/home'],
+    ['delivery', '/cart'], ['edit-address/:cust_id', '/address-book'], ['edit-shipaddress/:cust_id', '/address-book'],
+  ])('%s opens %s anew', async (path, target) => {
+    await press(path);
+    expect(navigated).toEqual([target]);
+  });
+
+  it.each([
+    'subcategories/:category', 'products/:category_id', 'product-details/:product_id', 'deals',
+    'view_more_products/:section', 'signup', 'account-details', 'contactUS', 'order-view/:prod_order_id',
+  ])('%s takes the default back step', async (path) => {
+    const screen = await make(path);
+    expect(screen.onBackPress).toBeUndefined();
+  });
+
+  it.each([['1', '/address-book'], ['2', '/select_address']])('add address with flag %s returns to %s', async (flag, target) => {
+    params = { flag };
+    await press('add_address/:flag');
+    expect(navigated).toEqual([target]);
+  });
+
+  it('select address goes to checkout online and stays offline', async () => {
+    await press('select_address');
+    expect(navigated).toEqual(['/delivery']);
+    TestBed.inject(AppService).Data.isInternet = false;
+    await press('select_address');
+    expect(navigated).toEqual([]);
+    expect(fakes.dialogs.of('snackbar')).toEqual(['Oops..! No internet connection..!']);
+  });
+
+  it('home asks before it closes the app', async () => {
+    fakes.dialogs.confirmAnswers = [false, true];
+    await press('home');
+    expect(fakes.dialogs.of('confirm')).toEqual([{ message: 'Do you want to Exit?', okButtonText: 'yes', cancelButtonText: 'No' }]);
+    expect(fakes.device.exits).toBe(0);
+    await press('home');
+    expect(fakes.device.exits).toBe(1);
+  });
+
+  it('store selection closes the app for a guest and steps back for a customer', async () => {
+    await press('store_selection');
+    expect(fakes.device.exits).toBe(1);
+    TestBed.inject(AppService).customer = { cust_id: 1 } as never;
+    const back = vi.spyOn(history, 'back').mockImplementation(() => undefined);
+    const screen = await make('store_selection');
+    const relay = TestBed.inject(BackRelay);
+    relay.install(() => screen, () => true);
+    relay.onHardwareBack();
+    expect(back).toHaveBeenCalled();
+    expect(fakes.device.exits).toBe(1);
+    back.mockRestore();
+  });
+
+  describe('browser back (popstate)', () => {
+    function during(trigger: 'popstate' | 'imperative') {
+      vi.spyOn(TestBed.inject(Router), 'currentNavigation').mockReturnValue({ trigger } as never);
+    }
+    it('hands the press to a screen with a handler and cancels the step', async () => {
+      during('popstate');
+      const screen = { onBackPress: vi.fn() };
+      expect(TestBed.inject(BackRelay).decide(screen)).toBe(false);
+      await settle();
+      expect(screen.onBackPress).toHaveBeenCalledOnce();
+    });
+    const noop = (): void => undefined;
+    it.each<[string, 'popstate' | 'imperative', object]>([
+      ['a screen without a handler', 'popstate', {}],
+      ['a forward navigation', 'imperative', { onBackPress: noop }],
+      ['a screen that declines this press', 'popstate', { onBackPress: noop, handlesBackPress: () => false }],
+    ])('lets %s go', (_n, trigger, screen) => {
+      during(trigger);
+      expect(TestBed.inject(BackRelay).decide(screen)).toBe(true);
+    });
+    it('lets the toolbar back button step back past a handler', () => {
+      during('popstate');
+      const back = vi.spyOn(history, 'back').mockImplementation(() => undefined);
+      const relay = TestBed.inject(BackRelay);
+      relay.goBack();
+      const screen = { onBackPress: vi.fn() };
+      expect(relay.decide(screen)).toBe(true);
+      expect(relay.decide(screen)).toBe(false);
+      back.mockRestore();
+    });
+  });
+});

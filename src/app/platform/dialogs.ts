@@ -1,0 +1,110 @@
+import { Injectable, inject } from '@angular/core';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
+
+export type AlertKind = 'success' | 'error' | 'warning' | 'notice';
+
+export interface StyledAlert {
+  title: string;
+  text: string;
+  okButtonText?: string;
+}
+
+export interface ConfirmOptions {
+  title?: string;
+  message: string;
+  okButtonText: string;
+  cancelButtonText?: string;
+  /** A further button; tapping it answers undefined. */
+  neutralButtonText?: string;
+}
+
+export interface PromptOptions {
+  title: string;
+  message: string;
+  okButtonText: string;
+  cancelButtonText: string;
+  defaultText?: string;
+  inputType?: 'text' | 'email';
+}
+
+export interface PromptResult {
+  result: boolean;
+  text: string;
+}
+
+/** A short toast, whatever duration the caller names, as on the phone. */
+const SHORT_TOAST_MS = 2000;
+const SNACKBAR_MS = 2750;
+
+/** Every kind of message the screens report with. */
+@Injectable({ providedIn: 'root' })
+export class Dialogs {
+  private alerts = inject(AlertController);
+  private toasts = inject(ToastController);
+
+  async toast(text: string): Promise<void> {
+    const t = await this.toasts.create({ message: text, duration: SHORT_TOAST_MS, position: 'bottom', cssClass: 'app-toast' });
+    await t.present();
+  }
+
+  /** The black bottom bar with white text and no action. */
+  async snackbar(text: string): Promise<void> {
+    const t = await this.toasts.create({ message: text, duration: SNACKBAR_MS, position: 'bottom', cssClass: 'app-snackbar' });
+    await t.present();
+  }
+
+  /** A styled alert (success, error, warning or notice) with one button; resolves when it closes. */
+  async styled(kind: AlertKind, { title, text, okButtonText = 'OK' }: StyledAlert): Promise<void> {
+    const a = await this.alerts.create({
+      header: title,
+      message: text,
+      buttons: [okButtonText],
+      cssClass: ['app-alert', `app-alert-${kind}`],
+      backdropDismiss: false,
+    });
+    await a.present();
+    await a.onDidDismiss();
+  }
+
+  success(o: StyledAlert) { return this.styled('success', o); }
+  error(o: StyledAlert) { return this.styled('error', o); }
+  warning(o: StyledAlert) { return this.styled('warning', o); }
+  notice(o: StyledAlert) { return this.styled('notice', o); }
+
+  /** A plain alert with one text and an OK button. */
+  async alert(text: string): Promise<void> {
+    const a = await this.alerts.create({ message: text, buttons: ['OK'], cssClass: 'app-alert' });
+    await a.present();
+    await a.onDidDismiss();
+  }
+
+  /** true for the OK button, false for cancel, undefined for the neutral button or a dismissal. */
+  async confirm(o: ConfirmOptions): Promise<boolean | undefined> {
+    const buttons: { text: string; role: string }[] = [];
+    if (o.neutralButtonText !== undefined) buttons.push({ text: o.neutralButtonText, role: 'neutral' });
+    if (o.cancelButtonText !== undefined) buttons.push({ text: o.cancelButtonText, role: 'cancel' });
+    buttons.push({ text: o.okButtonText, role: 'ok' });
+    const a = await this.alerts.create({ header: o.title, message: o.message, buttons, cssClass: 'app-alert', backdropDismiss: false });
+    await a.present();
+    const { role } = await a.onDidDismiss();
+    return role === 'ok' ? true : role === 'cancel' ? false : undefined;
+  }
+
+  async prompt(o: PromptOptions): Promise<PromptResult> {
+    const a = await this.alerts.create({
+      header: o.title,
+      message: o.message,
+      inputs: [{ name: 'text', type: o.inputType ?? 'text', value: o.defaultText ?? '' }],
+      buttons: [
+        { text: o.cancelButtonText, role: 'cancel' },
+        { text: o.okButtonText, role: 'ok' },
+      ],
+      cssClass: 'app-alert',
+      backdropDismiss: false,
+    });
+    await a.present();
+    const { role, data } = await a.onDidDismiss<{ values?: { text?: string } }>();
+    return { result: role === 'ok', text: String(data?.values?.text ?? '') };
+  }
+}

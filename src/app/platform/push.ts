@@ -1,0 +1,98 @@
+import { Injectable } from '@angular/core';
+import { isNative } from './native';
+
+/** One incoming push message, as the shell reads it. */
+export interface PushMessage {
+  foreground: boolean;
+  title?: string;
+  body?: string;
+  data?: { contentId?: string; contentType?: string; [k: string]: unknown };
+  contentId?: string;
+  contentType?: string;
+  [k: string]: unknown;
+}
+
+export type PushHandler = (message: PushMessage) => void;
+
+/** Name of the window event through which a browser build receives messages. */
+export const PUSH_EVENT = 'orvane-push';
+
+/** Push messaging: initialise, one message handler, device registration. */
+export abstract class PushMessaging {
+  abstract init(): Promise<void>;
+  abstract onMessage(handler: PushHandler): void;
+  /** Resolves with the device token, rejects when the device cannot be registered. */
+  abstract register(senderId: string, notificationHandler: PushHandler): Promise<string>;
+}
+
+/**
+ * A browser has no push registration; messages arrive through the adapter's own
+ * channel (a window event carrying the message), so the handling runs for real.
+ */
+@Injectable()
+export class BrowserPush extends PushMessaging {
+  private handler?: PushHandler;
+  private pending: PushMessage[] = [];
+
+  constructor() {
+    super();
+    window.addEventListener(PUSH_EVENT, (e) => this.deliver((e as CustomEvent<PushMessage>).detail));
+  }
+
+  async init(): Promise<void> {}
+
+  onMessage(handler: PushHandler): void {
+    this.handler = handler;
+    const queued = this.pending.splice(0);
+    queued.forEach((m) => handler(m));
+  }
+
+  register(): Promise<string> {
+    return Promise.reject(new Error('push registration is not available in a browser'));
+  }
+
+  deliver(message: PushMessage): void {
+    if (!message || typeof message !== 'object') return;
+    if (this.handler) this.handler(message);
+    else this.pending.push(message);
+  }
+}
+
+@Injectable()
+export class NativePush extends PushMessaging {
+  private plugin = import('@capacitor/push-notifications').then((m) => m.PushNotifications);
+
+  async init(): Promise<void> {
+    const p = await this.plugin;
+    const perm = await p.checkPermissions();
+    if (perm.receive === 'prompt') await p.requestPermissions();
+  }
+
+  onMessage(handler: PushHandler): void {
+    void this.plugin.then((p) => {
+      p.addListener('pushNotificationReceived', (n) =>
+        handler({ foreground: true, title: n.title, body: n.body, data: (n.data ?? {}) as PushMessage['data'] }),
+      );
+      p.addListener('pushNotificationActionPerformed', (a) => {
+        const d = (a.notification.data ?? {}) as Record<string, string>;
+        handler({ foreground: false, title: a.notification.title, body: a.notification.body, contentId: d['contentId'], contentType: d['contentType'], data: d });
+      });
+    });
+  }
+
+  async register(_senderId: string): Promise<string> {
+    // The sender is fixed by the Android project's messaging configuration.
+    const p = await this.plugin;
+    const perm = await p.requestPermissions();
+    if (perm.receive !== 'granted') throw new Error('push permission refused');
+    return new Promise<string>((resolve, reject) => {
+      void p.addListener('registration', (t) => resolve(t.value));
+      void p.addListener('registrationError', (e) => reject(new Error(e.error)));
+      p.register().catch(reject);
+    });
+  }
+}
+
+export function providePush() {
+  return { provide: PushMessaging, useClass: isNative() ? NativePush : BrowserPush };
+}

@@ -1,0 +1,97 @@
+import { ChangeDetectionStrategy, Component, EventEmitter, Output, inject, input } from '@angular/core';
+import { Router } from '@angular/router';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonBadge } from '@ionic/angular/ion-badge';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { NavController } from '@ionic/angular/nav-controller';
+import { AppService } from '../app.service';
+import { BackRelay } from '../platform/back-button';
+
+export type NavKind = 'drawer' | 'back' | 'none';
+/** 'clear': opens search as the only page; 'plain': an ordinary forward navigation. */
+export type SearchKind = 'none' | 'clear' | 'plain';
+
+/** The action bar every screen carries: drawer or back button, title, cart item, search item. */
+@Component({
+  selector: 'app-action-bar',
+  standalone: true,
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonTitle, IonBadge],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <ion-header>
+      <ion-toolbar color="primary">
+        <ion-buttons slot="start">
+          @if (nav() === 'drawer') {
+            <ion-button data-testid="drawer-button" aria-label="Menu" (click)="onDrawerButtonTap()">
+              <span class="fa bar-glyph" aria-hidden="true">&#xf0c9;</span>
+            </ion-button>
+          } @else if (nav() === 'back') {
+            <ion-button data-testid="back-button" aria-label="Go Back" title="Go Back" (click)="onNavBtnTap()">
+              <span class="fa bar-glyph" aria-hidden="true">&#xf060;</span>
+            </ion-button>
+          }
+        </ion-buttons>
+        <ion-title data-testid="title">{{ title() }}</ion-title>
+        <ion-buttons slot="end">
+          @if (cart()) {
+            <ion-button data-testid="cart-item" aria-label="Cart" (click)="cartTap.emit()">
+              <span class="fa bar-glyph" aria-hidden="true">&#xf07a;</span>
+              @if (appservice.Data.cartList.length > 0) {
+                <ion-badge data-testid="cart-badge" color="danger" class="cart-badge">{{ appservice.Data.cartList.length }}</ion-badge>
+              }
+            </ion-button>
+          }
+          @if (search() !== 'none') {
+            <ion-button data-testid="search-item" aria-label="Search" (click)="onSearchTap()">
+              <span class="fa bar-glyph" aria-hidden="true">&#xf002;</span>
+            </ion-button>
+          }
+        </ion-buttons>
+      </ion-toolbar>
+    </ion-header>
+  `,
+  styles: `
+    .bar-glyph { font-size: 20px; }
+    ion-button { position: relative; }
+    .cart-badge {
+      position: absolute; top: 0; right: -2px; min-width: 18px; height: 18px;
+      padding: 2px 5px; border-radius: 9px; font-size: 11px; line-height: 14px;
+    }
+    ion-title { font-size: 18px; font-weight: 500; }
+  `,
+})
+export class ActionBarComponent {
+  readonly appservice = inject(AppService);
+  private menu = inject(MenuController);
+  private nav$ = inject(NavController);
+  private router = inject(Router);
+  private relay = inject(BackRelay);
+
+  readonly title = input('');
+  readonly nav = input<NavKind>('drawer');
+  readonly cart = input(false);
+  readonly search = input<SearchKind>('none');
+
+  /** The back button's own action; without a listener it steps back in history. */
+  @Output() readonly navTap = new EventEmitter<void>();
+  /** The cart item; the screen applies its login rule. */
+  @Output() readonly cartTap = new EventEmitter<void>();
+
+  onDrawerButtonTap(): void {
+    void this.menu.open();
+  }
+
+  onNavBtnTap(): void {
+    if (this.navTap.observed) this.navTap.emit();
+    else this.relay.goBack();
+  }
+
+  onSearchTap(): void {
+    if (this.search() === 'clear') void this.nav$.navigateRoot('/search');
+    else void this.router.navigateByUrl('/search');
+  }
+}

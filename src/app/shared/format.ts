@@ -1,0 +1,14 @@
+import { formatNumber } from '@angular/common';
+
+/** "AED " and the amount with thousands separators and two decimals (AED 1,250.00). */
+export function aed(amount: unknown): string {
+  const n = Number(amount);
+  return 'AED ' + formatNumber(Number.isFinite(n) ? n : 0, 'en-US', '1.2-2');
+}
+
+/** Every word with a capital first letter and the rest lower case. */
+export function capitalizeWords(text: unknown): string {
+  return String(text ?? '')
+    .toLowerCase()
+    .replace(/(^|\s)(\S)/g, (_m, sp: string, c: string) => sp + c.toUpperCase());
+}

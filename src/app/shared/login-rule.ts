@@ -1,0 +1,4 @@
+/** The cart item's rule: a guest goes to the login screen, a customer to the path. */
+export function loginTarget(customer: unknown, path: string): string {
+  return customer ? path : '/account';
+}

@@ -1,0 +1,562 @@
+import { formatDate } from '@angular/common';
+import { HttpClient, HttpHeaders } from '@angular/common/http';
+import { Injectable, inject, signal } from '@angular/core';
+import { Router } from '@angular/router';
+import { EMPTY, Observable, catchError, shareReplay, tap } from 'rxjs';
+import { environment } from '../environments/environment';
+import { LocalStore } from './local-store';
+import type {
+  Banner,
+  Category,
+  Country,
+  CountryCode,
+  Customer,
+  DeliverySlot,
+  MenuEntry,
+  Open,
+  Order,
+  OrderStatus,
+  PaymentMethod,
+  Product,
+  ProductIndex,
+  ProductService,
+  ShippingAddress,
+  State,
+  Store,
+  Tax,
+} from './records';
+import { isRecord } from './records';
+
+/**
+ * The chosen store's id, shared by the session service (which sets it) and the
+ * request builder (which sends it), so neither has to inject the other.
+ */
+@Injectable({ providedIn: 'root' })
+export class StoreContext {
+  readonly store_id = signal(0);
+}
+
+/** The device's offset from UTC at that moment: "+04:00", or "Z" at offset 0. */
+export function timeZone(date: Date = new Date()): string {
+  return formatDate(date, 'ZZZZZ', 'en-US');
+}
+
+/** The "Authorization" value: the word, two blanks, the token. */
+export function authorization(token: string = environment.apiToken): string {
+  return 'Bearer  ' + token;
+}
+
+type QueryValue = string | number | boolean | null | undefined;
+/** Query pairs in the order they go out. */
+export type Query = ReadonlyArray<readonly [string, QueryValue | readonly QueryValue[]]>;
+
+/**
+ * One query or path value, percent-encoded so that it can add no key and change no
+ * path; digits and plain words come out unchanged. A list goes out as its encoded
+ * entries joined by a plain comma (an empty list gives the empty text).
+ */
+export function encodeValue(value: QueryValue | readonly QueryValue[]): string {
+  if (Array.isArray(value)) return value.map((v) => encodeURIComponent(String(v))).join(',');
+  return encodeURIComponent(String(value));
+}
+
+/** "?k=v&k2=v2" in the given order, or "" for no pairs. */
+export function buildQuery(query: Query): string {
+  if (query.length === 0) return '';
+  return '?' + query.map(([key, value]) => encodeURIComponent(key) + '=' + encodeValue(value)).join('&');
+}
+
+/**
+ * "/" and the encoded value; null for "." and "..", which a URL treats as a step up
+ * the path however they are encoded.
+ */
+export function pathParam(value: QueryValue): string | null {
+  const text = encodeValue(value);
+  return /^(\.|%2e){1,2}$/i.test(text) ? null : '/' + text;
+}
+
+/**
+ * The body with the listed fields first, in this order; fields left empty
+ * (undefined) are left out, and any further fields the caller gave follow unchanged.
+ */
+export function orderedBody(body: unknown, fields: readonly string[]): Record<string, unknown> {
+  const source: Open = isRecord(body) ? body : {};
+  const out: Record<string, unknown> = {};
+  for (const field of fields) {
+    if (source[field] !== undefined) out[field] = source[field];
+  }
+  for (const [field, value] of Object.entries(source)) {
+    if (!fields.includes(field) && value !== undefined) out[field] = value;
+  }
+  return out;
+}
+
+type Text = string | null;
+type Num = number | string | null;
+
+export interface LoginBody extends Open {
+  cust_mobile: Text;
+  cust_pwd: Text;
+  store_id: Num;
+}
+
+export interface SignupBody extends Open {
+  cust_name: Text;
+  cust_email: Text;
+  cust_pwd: Text;
+  cust_mobile: Text;
+  store_id: Num;
+  loyalty_no: Text;
+}
+
+export interface ForgotPasswordBody extends Open {
+  cust_email: Text;
+}
+
+export interface CustomerUpdateBody extends Open {
+  cust_name: Text;
+  cust_email: Text;
+  loyalty_no: Text;
+}
+
+export interface PasswordChangeBody extends Open {
+  current_password: Text;
+  new_password: Text;
+  confirm_password: Text;
+}
+
+export interface BillingAddressBody extends Open {
+  cust_id?: Num;
+  cust_name?: Text;
+  cust_phone?: Text;
+  cust_email?: Text;
+  country_id?: Num;
+  cust_address1?: Text;
+  cust_address2?: Text;
+  cust_city?: Text;
+  cust_landmark?: Text;
+  cust_area?: Text;
+  state_id?: Num;
+  cust_pobox?: Text;
+}
+
+export interface NewShippingAddressBody extends Open {
+  cust_id?: Num;
+  cust_ship_name?: Text;
+  cust_ship_address1?: Text;
+  cust_ship_address2?: Text;
+  cust_ship_city?: Text;
+  cust_ship_landmark?: Text;
+  cust_ship_area?: Text;
+  cust_ship_pobox?: Text;
+  cust_ship_email?: Text;
+  cust_ship_mobile?: Text;
+  cust_ship_phone?: Text;
+  country_id?: Num;
+  state_id?: Num;
+}
+
+export interface ShippingAddressEdit extends Open {
+  cust_name?: Text;
+  cust_email?: Text;
+  cust_mobile?: Text;
+  cust_address1?: Text;
+  cust_address2?: Text;
+  cust_city?: Text;
+  cust_landmark?: Text;
+  cust_area?: Text;
+  cust_pobox?: Text;
+  cust_phone?: Text;
+  country_id?: Num;
+  state_id?: Num;
+  cust_ship_address_id?: Num;
+}
+
+export interface ShippingAddressEditBody extends Open {
+  custaddress: ShippingAddressEdit;
+}
+
+export interface ContactBody extends Open {
+  contact_name: Text;
+  contact_country: Text;
+  contact_email: Text;
+  contact_phone: Text;
+  contact_note: Text;
+}
+
+export interface CancelOrderBody extends Open {
+  order_status_code?: Num;
+}
+
+/** The cart line as the server takes it (POST and PUT "/cart"). */
+export interface CartBody extends Open {
+  product_id: Num;
+  service: ProductService[];
+  has_service: number;
+  is_free: number;
+  store_id: Num;
+  cust_id: Num | undefined;
+  prod_var_code: number;
+  prod_cart_qty: Num;
+  created_by: number;
+  updated_by: number;
+}
+
+export interface WishlistBody extends Open {
+  product_id: Num;
+  store_id: Num;
+  cust_id: Num | undefined;
+  prod_var_code: Num;
+}
+
+/** The order body is built field by field by the order placement. */
+export type OrderRequest = Open;
+
+const LOGIN_FIELDS = ['cust_mobile', 'cust_pwd', 'store_id'];
+const SIGNUP_FIELDS = ['cust_name', 'cust_email', 'cust_pwd', 'cust_mobile', 'store_id', 'loyalty_no'];
+const CUSTOMER_UPDATE_FIELDS = ['cust_name', 'cust_email', 'loyalty_no'];
+const PASSWORD_CHANGE_FIELDS = ['current_password', 'new_password', 'confirm_password'];
+const BILLING_FIELDS = [
+  'cust_id', 'cust_name', 'cust_phone', 'cust_email', 'country_id', 'cust_address1',
+  'cust_address2', 'cust_city', 'cust_landmark', 'cust_area', 'state_id', 'cust_pobox',
+];
+const NEW_SHIPPING_FIELDS = [
+  'cust_id', 'cust_ship_name', 'cust_ship_address1', 'cust_ship_address2', 'cust_ship_city',
+  'cust_ship_landmark', 'cust_ship_area', 'cust_ship_pobox', 'cust_ship_email', 'cust_ship_mobile',
+  'cust_ship_phone', 'country_id', 'state_id',
+];
+const SHIPPING_EDIT_FIELDS = [
+  'cust_name', 'cust_email', 'cust_mobile', 'cust_address1', 'cust_address2', 'cust_city',
+  'cust_landmark', 'cust_area', 'cust_pobox', 'cust_phone', 'country_id', 'state_id',
+  'cust_ship_address_id',
+];
+const CONTACT_FIELDS = ['contact_name', 'contact_country', 'contact_email', 'contact_phone', 'contact_note'];
+export const CREATE_CART_FIELDS = [
+  'product_id', 'service', 'has_service', 'is_free', 'store_id', 'cust_id', 'prod_var_code',
+  'prod_cart_qty', 'created_by', 'updated_by',
+];
+export const UPDATE_CART_FIELDS = [
+  'product_id', 'prod_cart_qty', 'cust_id', 'service', 'has_service', 'is_free', 'store_id',
+  'prod_var_code', 'created_by', 'updated_by',
+];
+const WISHLIST_FIELDS = ['product_id', 'store_id', 'cust_id', 'prod_var_code'];
+
+type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
+
+/**
+ * Every request to the shop server. Each returns an Observable that emits the parsed
+ * answer once and completes; a failed request (no connection, an error status, an
+ * answer that is not JSON) emits nothing and completes, so callers never see an error.
+ */
+@Injectable({ providedIn: 'root' })
+export class ShopApi {
+  private http = inject(HttpClient);
+  private router = inject(Router);
+  private localStore = inject(LocalStore);
+  private context = inject(StoreContext);
+
+  readonly ecomUrl = environment.ecomUrl;
+  readonly headers = new HttpHeaders({ Authorization: authorization() });
+
+  private get store_id(): number {
+    return this.context.store_id();
+  }
+
+  private send<T>(method: Method, path: string | null, query: Query = [], body?: unknown): Observable<T> {
+    if (path === null) return EMPTY;
+    const url = this.ecomUrl + path + buildQuery(query);
+    return this.http
+      .request<T>(method, url, { body, headers: this.headers, responseType: 'json' })
+      .pipe(catchError(() => EMPTY));
+  }
+
+  /** A path with one parameter after it; null when the parameter would change the path. */
+  private at(path: string, param: QueryValue): string | null {
+    const tail = pathParam(param);
+    return tail === null ? null : path + tail;
+  }
+
+  // Catalogue
+
+  getStore_selection(): Observable<Store[]> {
+    return this.send('GET', '/store');
+  }
+
+  getMenus(): Observable<MenuEntry[]> {
+    return this.send('GET', this.at('/storemenu', this.store_id));
+  }
+
+  getCategories(): Observable<Category[]> {
+    return this.send('GET', '/category', [['store_id', this.store_id]]);
+  }
+
+  getProductIndices(): Observable<ProductIndex[]> {
+    return this.send('GET', '/product_indices');
+  }
+
+  getMobilebanner(store_id: Num): Observable<Banner[]> {
+    return this.send('GET', '/mobile_banner', [['store_id', store_id]]);
+  }
+
+  getFeaturedProductByStoreId(): Observable<Product[]> {
+    return this.send('GET', '/product', [['product_featured', 1], ['store_id', this.store_id]]);
+  }
+
+  getOfferProductByStoreId(): Observable<Product[]> {
+    return this.send('GET', '/product', [['offer_product', 1], ['store_id', this.store_id]]);
+  }
+
+  getTodaysDealByStoreId(): Observable<Product[]> {
+    return this.send('GET', '/product', [['offerdate', 1], ['store_id', this.store_id]]);
+  }
+
+  getComboDealsByStoreId(): Observable<Product[]> {
+    return this.send('GET', '/product', [['iscombo', 1], ['store_id', this.store_id]]);
+  }
+
+  getShopOnlyDealsByStoreId(): Observable<Product[]> {
+    return this.send('GET', '/product', [['isshoponly', 1], ['store_id', this.store_id]]);
+  }
+
+  getProductByCategoryID(
+    category_id: Num,
+    page_first_result: Num,
+    result_per_page: Num,
+    sort: Num,
+    price_from: Num,
+    price_to: Num,
+    brands: readonly QueryValue[] = [],
+  ): Observable<Product[]> {
+    return this.send('GET', '/product', [
+      ['sort', sort],
+      ['category_id', category_id],
+      ['store_id', this.store_id],
+      ['page_first_result', page_first_result],
+      ['result_per_page', result_per_page],
+      ['price_from', price_from],
+      ['price_to', price_to],
+      ['brands', brands],
+    ]);
+  }
+
+  getProductById(product_id: Num): Observable<Product> {
+    return this.send('GET', this.at('/product', product_id));
+  }
+
+  getRelatedProducts(product_id: Num): Observable<Product[]> {
+    return this.send('GET', this.at('/relatedproduct', product_id));
+  }
+
+  // Customer and addresses
+
+  /** The customer, or 0 when mobile number and password do not match. */
+  onLoginFormSubmit(body: LoginBody): Observable<Customer | 0> {
+    return this.send('POST', '/login', [], orderedBody(body, LOGIN_FIELDS));
+  }
+
+  /** The new customer, or 0 when the mobile number or the e-mail is taken. */
+  addCustomer(body: SignupBody): Observable<Customer | 0> {
+    return this.send('POST', '/customers', [], orderedBody(body, SIGNUP_FIELDS));
+  }
+
+  /** 0 when no customer has the e-mail; anything else: the password was mailed. */
+  forgotPassword(body: ForgotPasswordBody): Observable<unknown> {
+    return this.send('POST', '/forgot_pwd', [], orderedBody(body, ['cust_email']));
+  }
+
+  registerMobileDeviceForNotification(device_fcm_token: Text, customer_id: Num): Observable<unknown> {
+    return this.send('GET', '/register_notification_device', [
+      ['device_fcm_token', device_fcm_token],
+      ['customer_id', customer_id],
+    ]);
+  }
+
+  getCustDetails(cust_id: Num): Observable<Customer[]> {
+    return this.send('GET', '/customers', [['cust_id', cust_id]]);
+  }
+
+  getbillingaddres(cust_id: Num, store_id: Num): Observable<Customer[]> {
+    return this.send('GET', '/customers', [['cust_id', cust_id], ['store_id', store_id]]);
+  }
+
+  getCustomerDetail(cust_id: Num): Observable<Customer[]> {
+    return this.send('GET', '/customerdetail', [['cust_id', cust_id]]);
+  }
+
+  /** 0 when the e-mail belongs to another customer; anything else is success. */
+  updatecustomer(cust_id: Num, body: CustomerUpdateBody): Observable<unknown> {
+    return this.send('PUT', this.at('/updatecustomer', cust_id), [], orderedBody(body, CUSTOMER_UPDATE_FIELDS));
+  }
+
+  /** 0 when the current password is wrong; anything else is success. */
+  changepassword(cust_id: Num, body: PasswordChangeBody): Observable<unknown> {
+    return this.send('PUT', this.at('/changepassword', cust_id), [], orderedBody(body, PASSWORD_CHANGE_FIELDS));
+  }
+
+  onbillingFormSubmit(cust_id: Num, body: BillingAddressBody): Observable<unknown> {
+    return this.send('PUT', this.at('/customerbillingaddress', cust_id), [], orderedBody(body, BILLING_FIELDS));
+  }
+
+  getshippingaddres(cust_id: Num): Observable<ShippingAddress[]> {
+    return this.send('GET', '/customershippingaddress', [['cust_id', cust_id]]);
+  }
+
+  post_shipping_address(body: NewShippingAddressBody): Observable<unknown> {
+    return this.send('POST', '/customershippingaddress', [], orderedBody(body, NEW_SHIPPING_FIELDS));
+  }
+
+  customerEdit(body: ShippingAddressEditBody): Observable<unknown> {
+    const outer = orderedBody(body, ['custaddress']);
+    if (isRecord(outer['custaddress'])) outer['custaddress'] = orderedBody(outer['custaddress'], SHIPPING_EDIT_FIELDS);
+    return this.send('PUT', '/customers', [], outer);
+  }
+
+  deleteShippAddress(cust_ship_address_id: Num): Observable<unknown> {
+    return this.send('DELETE', this.at('/customershippingaddress', cust_ship_address_id));
+  }
+
+  getcountry(): Observable<Country[]> {
+    return this.send('GET', '/country');
+  }
+
+  getstate(country_id: Num): Observable<State[]> {
+    return this.send('GET', '/state', [['country_id', country_id]]);
+  }
+
+  getCountryCode(): Observable<CountryCode[]> {
+    return this.send('GET', '/getcountrycode', [['store_id', this.store_id]]);
+  }
+
+  contactUs(body: ContactBody): Observable<unknown> {
+    return this.send('POST', '/contacts', [], orderedBody(body, CONTACT_FIELDS));
+  }
+
+  // Cart and wishlist
+
+  getCart(cust_id: Num): Observable<Product[]> {
+    return this.send('GET', '/cart', [['cust_id', cust_id], ['store_id', this.store_id]]);
+  }
+
+  /** POST "/cart" with a new line. */
+  createCart(body: CartBody): Observable<unknown> {
+    return this.send('POST', '/cart', [], orderedBody(body, CREATE_CART_FIELDS));
+  }
+
+  /** PUT "/cart" with the line's new absolute quantity. */
+  updateCartItemQty(body: CartBody): Observable<unknown> {
+    return this.send('PUT', '/cart', [], orderedBody(body, UPDATE_CART_FIELDS));
+  }
+
+  deleteCart(cust_id: Num | undefined, product_id: Num): Observable<unknown> {
+    return this.send('GET', '/cart', [['cust_id', cust_id], ['product_id', product_id]]);
+  }
+
+  /** The same deletion as `deleteCart`, used where the device copy is already emptied. */
+  deleteCartItem(cust_id: Num | undefined, product_id: Num): Observable<unknown> {
+    return this.send('GET', '/cart', [['cust_id', cust_id], ['product_id', product_id]]);
+  }
+
+  getWish(cust_id: Num): Observable<Product[]> {
+    return this.send('GET', '/wishlist', [['cust_id', cust_id], ['store_id', this.store_id]]);
+  }
+
+  addToWishList(body: WishlistBody): Observable<unknown> {
+    return this.send('POST', '/wishlist', [], orderedBody(body, WISHLIST_FIELDS));
+  }
+
+  deleteWishlist(product_id: Num, cust_id: Num | undefined): Observable<unknown> {
+    return this.send('GET', '/wishlist', [['product_id', product_id], ['cust_id', cust_id]]);
+  }
+
+  // Orders and checkout
+
+  getTax(): Observable<Tax[]> {
+    return this.send('GET', '/tax', [['store_id', this.store_id]]);
+  }
+
+  getPaymentMethods(store_id: Num): Observable<PaymentMethod[]> {
+    return this.send('GET', '/payment_method', [['store_id', store_id]]);
+  }
+
+  getAllSlots(working_day: Text, zone: string = timeZone()): Observable<DeliverySlot[]> {
+    return this.send('GET', '/slots', [
+      ['working_day', working_day],
+      ['timeZone', zone],
+      ['store_id', this.store_id],
+    ]);
+  }
+
+  /** A non-empty list: the products out of stock; 3: the order failed; anything else: placed. */
+  orderFormSubmit(body: OrderRequest): Observable<unknown> {
+    return this.send('POST', '/productorder', [], body);
+  }
+
+  getorderlist(cust_id: Num, zone: string = timeZone()): Observable<Order[]> {
+    return this.send('GET', '/productorder', [
+      ['cust_id', cust_id],
+      ['timeZone', zone],
+      ['store_id', this.store_id],
+    ]);
+  }
+
+  getordersummary(prod_order_id: Num, zone: string = timeZone()): Observable<Order> {
+    return this.send('GET', '/productorderitem', [
+      ['prod_order_id', prod_order_id],
+      ['timeZone', zone],
+    ]);
+  }
+
+  getOrderItemsForReorder(prod_order_id: Num): Observable<Product[]> {
+    return this.send('GET', this.at('/orderitems', prod_order_id));
+  }
+
+  orderStatus(order_status_name: Text): Observable<OrderStatus> {
+    return this.send('GET', '/orderstatus', [
+      ['store_id', this.store_id],
+      ['order_status_name', order_status_name],
+    ]);
+  }
+
+  cancelOrderById(prod_order_id: Num, body: CancelOrderBody): Observable<unknown> {
+    return this.send('PUT', this.at('/cancelorder', prod_order_id), [], orderedBody(body, ['order_status_code']));
+  }
+
+  // Kept available; no screen calls them.
+
+  addCustomerwithOTP(body: Open): Observable<unknown> {
+    return this.send('POST', '/verify_customer', [], body);
+  }
+
+  getBrandByCateGoryID(category_id: Num): Observable<unknown> {
+    return this.send('GET', '/brand', [['category_id', category_id], ['store_id', this.store_id]]);
+  }
+
+  getHomeSectionProductService(): Observable<Product[]> {
+    return this.send('GET', '/product', [['home_section_product', 1], ['store_id', this.store_id]]);
+  }
+
+  /** Starts the request at once and stores a list answer under "homesectionproduct". */
+  getHomeSectionProducts(): Observable<Product[]> {
+    const answer = this.getHomeSectionProductService().pipe(
+      tap((list) => {
+        if (Array.isArray(list)) this.localStore.set('homesectionproduct', list);
+      }),
+      shareReplay(1),
+    );
+    answer.subscribe();
+    return answer;
+  }
+
+  getInvoicebyOrderID(prod_order_id: Num): Observable<unknown> {
+    return this.send('GET', '/actualinvoice', [['prod_order_id', prod_order_id]]);
+  }
+
+  getOrderItem(id: Num): Observable<Order> {
+    return this.send('GET', this.at('/productorderitem', id));
+  }
+
+  /** Issues no request; opens the login screen. */
+  getContactUsPage(): void {
+    void this.router.navigateByUrl('/account');
+  }
+}

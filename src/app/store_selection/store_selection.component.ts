@@ -1,0 +1,137 @@
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { Router } from '@angular/router';
+import { IonContent } from '@ionic/angular/ion-content';
+import { ActionBarComponent } from '../shared/action-bar.component';
+import { AppService } from '../app.service';
+import { LocalStore } from '../local-store';
+import { ShopApi } from '../shop-api';
+import type { Store } from '../records';
+import { isRecordList } from '../records';
+import { Device } from '../platform/device';
+import { PageStack } from '../platform/page-stack';
+import { OfflineNotice } from '../shared/offline-notice';
+import { HandlesBack } from '../platform/back-button';
+
+/** The caches that belong to the former store and go when another one is chosen. */
+const STORE_CACHES = ['cart', 'featuredProducts', 'onSaleProducts', 'dealOfTheDays', 'compoProducts', 'shopDeals'] as const;
+
+@Component({
+  selector: 'ns-store_selection',
+  standalone: true,
+  imports: [IonContent, ActionBarComponent],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    @if (showActionBar()) {
+      <app-action-bar nav="drawer" title="Select your Store" />
+    }
+    <ion-content class="stores-page">
+      <div class="column">
+        <img class="logo" src="images/log.jpg" alt="Orvane" />
+        <div class="stores" data-testid="stores">
+          @for (s of store_details(); track $index) {
+            <button
+              type="button"
+              class="store"
+              [attr.data-testid]="'store-' + s.store_id"
+              [attr.aria-label]="s.store_name"
+              (click)="set_defaultstore(s)"
+            >
+              <img [src]="s.Medium" [alt]="s.store_name" />
+            </button>
+          }
+        </div>
+      </div>
+    </ion-content>
+  `,
+  styles: `
+    .stores-page { --background: #fbf5e6; }
+    .column { display: flex; flex-direction: column; align-items: center; padding: 48px 0 24px; }
+    .logo { width: 50vw; height: auto; display: block; margin-bottom: 28px; }
+    .stores { display: flex; flex-wrap: wrap; justify-content: center; gap: 16px; padding: 0 12px; }
+    .store {
+      width: 30vw; padding: 10px; border: none; border-radius: 12px; background: #fff;
+      box-shadow: 0 1px 4px rgba(0, 0, 0, 0.12); cursor: pointer;
+    }
+    .store:active { box-shadow: 0 0 0 2px var(--ion-color-primary); }
+    .store img { display: block; width: 100%; height: auto; }
+  `,
+})
+export class Store_selectionComponent implements HandlesBack {
+  readonly appservice = inject(AppService);
+  private api = inject(ShopApi);
+  private store = inject(LocalStore);
+  private router = inject(Router);
+  private device = inject(Device);
+  private offline = inject(OfflineNotice);
+  private pages = inject(PageStack);
+
+  /** The stores shown, in server order. */
+  readonly store_details = signal<Store[]>([]);
+  /** Hidden until a store has been chosen in this run. */
+  readonly showActionBar = signal(false);
+
+  constructor() {
+    this.offline.watch(this);
+    this.setUp();
+  }
+
+  /** What a new screen does; run again when "Change Store" brings this kept page back. */
+  private setUp(): void {
+    this.showActionBar.set(!!this.appservice.Data.defaultStore);
+    this.requestPermissions();
+  }
+
+  ionViewWillEnter(): void {
+    if (this.pages.isForwardReturn(this)) this.setUp();
+  }
+
+  ionViewDidEnter(): void {
+    this.device.lockPortrait();
+  }
+
+  /**
+   * The app needs network access only, which Android grants every app at install and a
+   * browser never asks about; so the request is granted at once. Storage access is not
+   * asked for: current Android refuses it to every app, and the app does not use it.
+   */
+  requestPermissions(): void {
+    this.onPermissionsGranted();
+  }
+
+  private onPermissionsGranted(): void {
+    if (this.store.getRecord('default_store')) this.appservice.loadDefaultStore();
+    this.loadstore();
+  }
+
+  loadstore(): void {
+    const kept = this.store.getList('store_details');
+    if (isRecordList<Store>(kept)) {
+      this.store_details.set(kept);
+      return;
+    }
+    this.api.getStore_selection().subscribe((list) => {
+      // An answer of another shape leaves the list empty: only the logo shows.
+      if (isRecordList<Store>(list)) this.store_details.set(list);
+    });
+  }
+
+  set_defaultstore(chosen: Store): void {
+    this.store.set('default_store', chosen);
+    for (const key of STORE_CACHES) this.store.remove(key);
+    this.appservice.loadDefaultStore();
+    this.onItemTap('/home');
+  }
+
+  onItemTap(path: string): void {
+    void this.router.navigateByUrl(path);
+  }
+
+  /** With a customer logged in, the press goes back as usual. */
+  handlesBackPress(): boolean {
+    return !this.appservice.customer;
+  }
+
+  onBackPress(): void {
+    this.device.exitApp();
+  }
+}

@@ -1,0 +1,109 @@
+import { Provider } from '@angular/core';
+import { Connectivity, ConnectionHandler, ConnectionType } from '../app/platform/connectivity';
+import { PushHandler, PushMessage, PushMessaging } from '../app/platform/push';
+import { Dialogs } from '../app/platform/dialogs';
+import { Device } from '../app/platform/device';
+
+/** A connectivity monitor the test drives. */
+export class FakeConnectivity extends Connectivity {
+  type: ConnectionType = 'wifi';
+  handlers: ConnectionHandler[] = [];
+  async getConnectionType() {
+    return this.type;
+  }
+  startMonitoring(h: ConnectionHandler) {
+    this.handlers.push(h);
+  }
+  change(t: ConnectionType) {
+    this.type = t;
+    this.handlers.forEach((h) => h(t));
+  }
+}
+
+export class FakePush extends PushMessaging {
+  handler?: PushHandler;
+  token: string | null = null;
+  registered: string[] = [];
+  async init() {}
+  onMessage(h: PushHandler) {
+    this.handler = h;
+  }
+  register(senderId: string) {
+    this.registered.push(senderId);
+    return this.token === null ? Promise.reject(new Error('no push here')) : Promise.resolve(this.token);
+  }
+  deliver(m: PushMessage) {
+    this.handler?.(m);
+  }
+}
+
+type Call = { kind: string; args: unknown[] };
+
+/** Records every message; confirm and prompt answer what the test queued. */
+export class FakeDialogs {
+  calls: Call[] = [];
+  confirmAnswers: (boolean | undefined)[] = [];
+  promptAnswers: { result: boolean; text: string }[] = [];
+  private rec(kind: string, args: unknown[]) {
+    this.calls.push({ kind, args });
+  }
+  of(kind: string) {
+    return this.calls.filter((c) => c.kind === kind).map((c) => c.args[0]);
+  }
+  async toast(t: string) { this.rec('toast', [t]); }
+  async snackbar(t: string) { this.rec('snackbar', [t]); }
+  async styled(kind: string, o: unknown) { this.rec(kind, [o]); }
+  async success(o: unknown) { this.rec('success', [o]); }
+  async error(o: unknown) { this.rec('error', [o]); }
+  async warning(o: unknown) { this.rec('warning', [o]); }
+  async notice(o: unknown) { this.rec('notice', [o]); }
+  async alert(t: string) { this.rec('alert', [t]); }
+  async confirm(o: unknown) {
+    this.rec('confirm', [o]);
+    return this.confirmAnswers.length ? this.confirmAnswers.shift() : false;
+  }
+  async prompt(o: unknown) {
+    this.rec('prompt', [o]);
+    return this.promptAnswers.shift() ?? { result: false, text: '' };
+  }
+}
+
+export class FakeDevice {
+  exits = 0;
+  portraitLocks = 0;
+  lockPortrait() { this.portraitLocks++; }
+  dismissSoftKeyboard() {}
+  screenWidth() { return 390; }
+  screenHeight() { return 844; }
+  exitApp() { this.exits++; }
+}
+
+export interface Fakes {
+  connectivity: FakeConnectivity;
+  push: FakePush;
+  dialogs: FakeDialogs;
+  device: FakeDevice;
+  providers: Provider[];
+}
+
+/** Stand-ins for every platform adapter. */
+export function platformFakes(): Fakes {
+  const connectivity = new FakeConnectivity();
+  const push = new FakePush();
+  const dialogs = new FakeDialogs();
+  const device = new FakeDevice();
+  return {
+    connectivity, push, dialogs, device,
+    providers: [
+      { provide: Connectivity, useValue: connectivity },
+      { provide: PushMessaging, useValue: push },
+      { provide: Dialogs, useValue: dialogs },
+      { provide: Device, useValue: device },
+    ],
+  };
+}
+
+/** Lets pending promise callbacks and timers of 0 ms run. */
+export async function settle(): Promise<void> {
+  for (let i = 0; i < 3; i++) await new Promise((r) => setTimeout(r));
+}
