@@ -22,7 +22,7 @@ test.describe('start-up and shell', () => {
     const [first] = await api<Store[]>(request, '/store');
     await startWith(page, { default_store: first });
     let drawer = await openDrawer(page, 'ns-home');
-    await expect(drawer.locator('.item, .plain-text')).toHaveText(['Home', 'Change Store', 'Log In', 'Privacy Policy']);
+    await expect(drawer.locator('.label')).toHaveText(['Home', 'Change Store', 'Log In', 'Privacy Policy']);
     await expect(drawer.getByTestId('drawer-header')).toBeEmpty();
 
     const customer = await apiSend<{ cust_id: number; cust_name: string; cust_email: string }>(request, 'post', '/login', {
@@ -30,7 +30,7 @@ test.describe('start-up and shell', () => {
     });
     await startWith(page, { default_store: first, user_details: customer });
     drawer = await openDrawer(page, 'ns-home');
-    await expect(drawer.locator('.item, .plain-text')).toHaveText([
+    await expect(drawer.locator('.label')).toHaveText([
       'Home', 'Change Store', 'My Cart', 'My WishList', 'My Orders', 'My Addresses', 'Account Settings', 'Log Out', 'Privacy Policy',
     ]);
     await expect(drawer.getByTestId('drawer-header')).toContainText(customer.cust_name);
@@ -39,7 +39,7 @@ test.describe('start-up and shell', () => {
     await drawer.getByText('Log Out').click();
     await expectPath(page, '/account');
     expect(await page.evaluate(() => [localStorage.getItem('user_details'), localStorage.getItem('cart')])).toEqual([null, null]);
-    await expect(drawer.locator('.item, .plain-text')).toHaveText(['Home', 'Change Store', 'Log In', 'Privacy Policy']);
+    await expect(drawer.locator('.label')).toHaveText(['Home', 'Change Store', 'Log In', 'Privacy Policy']);
   });
 
   test('losing the connection shows the offline snackbar', async ({ page, context, request }) => {

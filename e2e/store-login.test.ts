@@ -188,7 +188,10 @@ test.describe('store selection and login', () => {
     await expectPath(page, '/home');
     await expect(screen(page, 'ns-home')).toBeVisible();
 
-    await (await openDrawer(page, 'ns-home')).getByText('Log In').click();
+    // Home opened as a new entry: no back press reaches it on the way.
+    const drawer = await openDrawer(page, 'ns-home');
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await drawer.getByText('Log In').click();
     await expectPath(page, '/account');
     // A closing alert may still be in the page while the next one opens.
     const alert = page.locator('ion-alert').last();

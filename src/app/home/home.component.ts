@@ -13,8 +13,9 @@ import { ShopApi } from '../shop-api';
 import { OfflineNotice } from '../shared/offline-notice';
 import { loginTarget } from '../shared/login-rule';
 import type { Banner, Category, Customer, Product } from '../records';
-import { isRecordList, toId } from '../records';
+import { isRecordList } from '../records';
 import { MainBannerCarouselComponent } from './main-banner-carousel.component';
+import { ProductTileComponent, TILE_OPTIONS, customerDetails } from './product-tile.component';
 
 const NO_PICTURE = 'images/no_product_image.png';
 
@@ -26,7 +27,7 @@ export function categoryPicture(category: Category): string {
 @Component({
   selector: 'ns-home',
   standalone: true,
-  imports: [IonContent, IonSpinner, ActionBarComponent, MainBannerCarouselComponent],
+  imports: [IonContent, IonSpinner, ActionBarComponent, MainBannerCarouselComponent, ProductTileComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <app-action-bar
@@ -59,7 +60,8 @@ export function categoryPicture(category: Category): string {
               </button>
               @for (c of appservice.Data.mainCategory; track $index) {
                 <button type="button" class="tile" data-testid="category-tile" (click)="onCategoryItemTap('/subcategories', c)">
-                  <img [src]="picture(c)" width="300" height="300" alt="" loading="lazy" decoding="async" />
+                  <!-- The first rows are on the first screen; the rest can wait until scrolled near. -->
+                  <img [src]="picture(c)" width="300" height="300" alt="" decoding="async" [attr.loading]="$index < 8 ? null : 'lazy'" />
                   <span class="label">{{ c.category_name }}</span>
                 </button>
               }
@@ -79,7 +81,7 @@ export function categoryPicture(category: Category): string {
                 <h2 class="heading">Featured</h2>
                 <div class="featured-row" data-testid="featured-row">
                   @for (p of featuredProducts(); track $index) {
-                    <div class="card-placeholder" data-testid="tile">{{ p.product_name }}</div>
+                    <app-product-tile [product]="p" [options]="tileOptions" [customer]="customer_details()" />
                   }
                 </div>
               } @else if (!isEmpty()) {
@@ -110,8 +112,8 @@ export function categoryPicture(category: Category): string {
       grid-template-columns: repeat(3, var(--tile-width));
       grid-auto-rows: var(--tile-height);
       justify-content: space-evenly;
-      row-gap: 10px;
-      padding: 12px 0;
+      row-gap: 6px;
+      padding: 8px 0 10px;
     }
     .tile {
       display: flex; flex-direction: column; align-items: center; justify-content: center; gap: 4px;
@@ -132,10 +134,6 @@ export function categoryPicture(category: Category): string {
     }
     .featured-row::-webkit-scrollbar { display: none; }
     .featured-row > * { flex: none; }
-    .card-placeholder {
-      width: 140px; height: 210px; border-radius: 10px; background: #fff; padding: 8px;
-      box-shadow: 0 1px 4px rgba(0, 0, 0, 0.16); font-size: 13px;
-    }
     .featured-busy { display: flex; justify-content: center; padding: 16px; }
     .featured-busy ion-spinner { width: 24px; height: 24px; }
     .empty-featured { margin: 16px 12px; text-align: center; color: #666; }
@@ -166,6 +164,7 @@ export class HomeComponent implements OnInit, HandlesBack {
   readonly bannerKey = signal(0);
 
   readonly picture = categoryPicture;
+  readonly tileOptions = TILE_OPTIONS.home;
 
   ngOnInit(): void {
     this.setUp();
@@ -173,7 +172,7 @@ export class HomeComponent implements OnInit, HandlesBack {
 
   /** What a new screen does; run again when a forward navigation brings this kept page back. */
   private setUp(): void {
-    this.customer_details.set(this.storedCustomer());
+    this.customer_details.set(customerDetails(this.store));
     this.takeBanners();
     const kept = this.keptFeatured();
     if (kept) {
@@ -240,11 +239,6 @@ export class HomeComponent implements OnInit, HandlesBack {
       this.processing.set(false);
       this.store.set('featuredProducts', answer);
     });
-  }
-
-  private storedCustomer(): Customer | null {
-    const record = this.store.getRecord('user_details');
-    return record && toId(record.cust_id) !== null ? record : null;
   }
 
   onNavItemTap(path: string): void {

@@ -89,11 +89,15 @@ export function swipeDirection(dx: number, dy: number): SwipeDirection | null {
       -webkit-user-select: none;
     }
     .row { display: grid; grid-template-columns: 100%; }
+    /*
+     * Rows weighted 1 : 2 : 1 around the picture; the carousel takes the picture's own
+     * height, so the outer rows only take room that a taller host would give it.
+     */
     .slide {
       grid-area: 1 / 1;
       display: grid;
-      grid-template-rows: 1fr 2fr 1fr;
-      height: var(--carousel-height, 46vw);
+      grid-template-rows: minmax(0, 1fr) auto minmax(0, 1fr);
+      height: var(--carousel-height, auto);
       will-change: transform;
     }
     .slide:not(:first-child) { opacity: 0; }
@@ -104,7 +108,7 @@ export function swipeDirection(dx: number, dy: number): SwipeDirection | null {
       justify-content: center;
       min-height: 0;
     }
-    .middle img { display: block; max-width: 100%; max-height: 100%; width: auto; height: auto; pointer-events: none; }
+    .middle img { display: block; width: 100%; height: auto; object-fit: contain; pointer-events: none; }
   `,
 })
 export class MainBannerCarouselComponent implements OnInit {

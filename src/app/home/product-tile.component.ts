@@ -3,10 +3,11 @@ import { Router } from '@angular/router';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { AppService } from '../app.service';
 import { Dialogs } from '../platform/dialogs';
+import { LocalStore } from '../local-store';
 import { OfflineNotice } from '../shared/offline-notice';
 import { aed, capitalizeWords } from '../shared/format';
 import type { Customer, Product } from '../records';
-import { isRecord, sameId } from '../records';
+import { isRecord, sameId, toId } from '../records';
 
 export type TileAction = 'AddtoCart' | 'add' | 'sub' | 'showProductDetails';
 
@@ -75,6 +76,12 @@ export const TILE_OPTIONS: Readonly<Record<TileScreen, Readonly<TileOptions>>> =
     stockCheck: true, addToCart: true, addedToast: UPDATED, closeDrawer: false,
   },
 };
+
+/** A screen's `customer_details`: the stored customer, or null when nothing usable (a record with an id) is stored. */
+export function customerDetails(store: LocalStore): Customer | null {
+  const record = store.getRecord('user_details');
+  return record && toId(record.cust_id) !== null ? record : null;
+}
 
 export const NO_PRODUCT_IMAGE = 'images/no_product_image.png';
 

@@ -1,5 +1,6 @@
 import { Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { Location } from '@angular/common';
 import { provideHttpClient } from '@angular/common/http';
 import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { ActivatedRoute, Router, convertToParamMap, provideRouter } from '@angular/router';
@@ -127,6 +128,18 @@ describe('back press', () => {
       const screen = { onBackPress: vi.fn() };
       expect(TestBed.inject(BackRelay).decide(screen)).toBe(false);
       await settle();
+      expect(screen.onBackPress).toHaveBeenCalledOnce();
+    });
+    it('runs the handler only once the leaving screen\'s URL is back', async () => {
+      during('popstate');
+      vi.spyOn(TestBed.inject(Router), 'url', 'get').mockReturnValue('/account');
+      const path = vi.spyOn(TestBed.inject(Location), 'path').mockReturnValue('/home');
+      const screen = { onBackPress: vi.fn() };
+      TestBed.inject(BackRelay).decide(screen);
+      await settle();
+      expect(screen.onBackPress).not.toHaveBeenCalled();
+      path.mockReturnValue('/account');
+      await new Promise((r) => setTimeout(r, 40));
       expect(screen.onBackPress).toHaveBeenCalledOnce();
     });
     const noop = (): void => undefined;

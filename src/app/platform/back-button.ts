@@ -1,4 +1,5 @@
 import { Directive, HostListener, Injectable, inject } from '@angular/core';
+import { Location } from '@angular/common';
 import { CanDeactivateFn, Router } from '@angular/router';
 import { Platform } from '@ionic/angular/platform';
 import { isNative } from './native';
@@ -27,6 +28,7 @@ export class BackRelay {
   private router = inject(Router);
   private device = inject(Device);
   private platform = inject(Platform);
+  private location = inject(Location);
   private current: () => unknown = () => undefined;
   private canGoBack: () => boolean = () => false;
   private plainBack = false;
@@ -65,8 +67,19 @@ export class BackRelay {
       return true;
     }
     if (!handlesBack(screen)) return true;
-    // Run the handler once the cancelled navigation has restored the URL.
-    setTimeout(() => screen.onBackPress());
+    // Run the handler once the cancelled navigation has put the leaving screen's URL
+    // back, and the router has seen that restoring step; a handler that navigated
+    // earlier would have the restoring step land on the next screen as a back press.
+    const leaving = this.router.url;
+    const restored = () => this.router.serializeUrl(this.router.parseUrl(this.location.path())) === leaving;
+    const run = (tries: number): void => {
+      if (!restored() && tries < 50) {
+        setTimeout(() => run(tries + 1), 10);
+        return;
+      }
+      setTimeout(() => screen.onBackPress());
+    };
+    setTimeout(() => run(0));
     return false;
   }
 }

@@ -1,43 +1,196 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { Router } from '@angular/router';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { ActivatedRoute, Router } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { ActionBarComponent } from '../shared/action-bar.component';
 import { AppService } from '../app.service';
+import { ShopApi } from '../shop-api';
 import { Device } from '../platform/device';
+import { PageStack } from '../platform/page-stack';
 import { OfflineNotice } from '../shared/offline-notice';
 import { LocalStore } from '../local-store';
 import { loginTarget } from '../shared/login-rule';
+import type { Banner, Category, Customer, Product } from '../records';
+import { isRecord, isRecordList, sameId, toId } from '../records';
+import { MainBannerCarouselComponent } from '../home/main-banner-carousel.component';
+import { ProductTileComponent, TILE_OPTIONS, customerDetails, markInCart } from '../home/product-tile.component';
 
+/** The category in a route parameter, or null when the text is not the JSON of a category. */
+export function parseCategory(param: string | null): Category | null {
+  if (param === null) return null;
+  let value: unknown;
+  try {
+    value = JSON.parse(param);
+  } catch {
+    return null;
+  }
+  return isRecord(value) && toId(value['category_id']) !== null ? (value as Category) : null;
+}
+
+/** One category: the store's banners, its "-All" entry and sub-categories, and its first products. */
 @Component({
   selector: 'ns-sub-categories',
   standalone: true,
-  imports: [IonContent, ActionBarComponent],
+  imports: [IonContent, IonSpinner, ActionBarComponent, MainBannerCarouselComponent, ProductTileComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <app-action-bar nav="back" [title]="''" [cart]="true" (cartTap)="onTapMenu('/cart')" search="clear" />
-    <ion-content class="ion-padding">
-      <p class="soon">This screen is on its way.</p>
+    <app-action-bar nav="back" [title]="title()" [cart]="true" (cartTap)="onTapMenu('/cart')" search="clear" />
+    <ion-content>
+      @if (category(); as shown) {
+        @if (processing()) {
+          <div class="busy"><ion-spinner name="crescent" data-testid="busy" /></div>
+        } @else {
+          @if (category_banner().length > 0) {
+            <ns-main-banner-carousel [data]="category_banner()" />
+          }
+          <div class="entries">
+            <div class="entry" data-testid="all-entry" [style.width.px]="columnWidth">
+              @if (shown.smallimage) { <img class="thumb" [src]="shown.smallimage" alt="" /> } @else { <span class="thumb"></span> }
+              <button type="button" class="entry-name" (click)="getAllProducts('/products', shown)">{{ shown.category_name }}-All</button>
+            </div>
+            @for (c of categories(); track $index) {
+              <div class="entry" data-testid="sub-entry" [style.width.px]="columnWidth">
+                @if (c.smallimage) { <img class="thumb" [src]="c.smallimage" alt="" /> } @else { <span class="thumb"></span> }
+                <button type="button" class="entry-name" (click)="clicked(c)">{{ c.category_name }}</button>
+                @if (hasSub(c)) {
+                  <button type="button" class="chevron fa" data-testid="chevron" aria-label="Open" (click)="clicked(c)">&#xf13a;</button>
+                }
+              </div>
+            }
+          </div>
+          <div class="rows">
+            @for (p of products(); track p) {
+              <app-product-tile [product]="p" [options]="tileOptions" [customer]="customer_details()" />
+            }
+          </div>
+        }
+      }
     </ion-content>
   `,
-  styles: `.soon { color: #777; text-align: center; margin-top: 40%; }`,
+  styles: `
+    .busy { display: flex; justify-content: center; padding-top: 40%; }
+    .busy ion-spinner { width: 50px; height: 50px; }
+    .entries { display: flex; flex-wrap: wrap; justify-content: space-evenly; gap: 8px 0; padding: 10px 0; }
+    .entry {
+      box-sizing: border-box; display: flex; align-items: center; gap: 6px; padding: 6px 8px; min-height: 48px;
+      background: #fff; border-radius: 8px; box-shadow: 0 1px 3px rgba(0, 0, 0, 0.15);
+    }
+    .thumb { width: 35px; height: 35px; object-fit: contain; flex: none; }
+    .entry-name {
+      flex: 1; min-width: 0; border: 0; background: none; padding: 4px 0; text-align: left;
+      font: inherit; font-size: 14px; color: #222; cursor: pointer; overflow-wrap: anywhere;
+    }
+    .chevron { flex: none; border: 0; background: none; font-size: 20px; color: var(--ion-color-primary, #1b7a43); padding: 4px; cursor: pointer; }
+    .rows { background: #fff; }
+  `,
 })
 export class SubCategoriesComponent {
   readonly appservice = inject(AppService);
+  private api = inject(ShopApi);
+  private route = inject(ActivatedRoute);
   private router = inject(Router);
   private device = inject(Device);
   private offline = inject(OfflineNotice);
   private store = inject(LocalStore);
+  private pages = inject(PageStack);
+
+  readonly tileOptions = TILE_OPTIONS.subcategories;
+
+  readonly category = signal<Category | null>(null);
+  readonly categories = signal<Category[]>([]);
+  readonly category_banner = signal<Banner[]>([]);
+  readonly products = signal<Product[]>([]);
+  readonly customer_details = signal<Customer | null>(null);
+  readonly processing = signal(true);
+  readonly page = 1;
+  result_per_page = 40;
+  page_first_result = 0;
+  readonly sort = 3;
+  readonly price_from = 0;
+  readonly price_to = 5000;
+  readonly brands: number[] = [];
+  readonly columnWidth = 0.47 * this.device.screenWidth();
+  readonly columnonewidth = this.device.screenWidth() / 3;
+
+  readonly title = computed(() => String(this.category()?.category_name ?? ''));
+
+  /** Bumped by each set-up, so that an answer for a former set-up is dropped. */
+  private generation = 0;
 
   constructor() {
     this.offline.watch(this);
+    this.setUp();
+  }
+
+  ionViewWillEnter(): void {
+    // A kept page navigated to forward again starts over, as a new one would.
+    if (this.pages.isForwardReturn(this)) this.setUp();
   }
 
   ionViewDidEnter(): void {
     this.device.lockPortrait();
   }
 
+  /** What the screen does when its route parameters arrive. */
+  private setUp(): void {
+    this.generation++;
+    this.products.set([]);
+    this.processing.set(true);
+    const category = parseCategory(this.route.snapshot.paramMap.get('category'));
+    this.category.set(category);
+    this.result_per_page = 40;
+    this.page_first_result = 0;
+    if (category) {
+      this.categories.set(this.appservice.getSubcategories(category.category_id));
+      this.getProductsByCategoryId();
+    } else {
+      // Not a category: an empty screen with its back button.
+      this.categories.set([]);
+      this.processing.set(false);
+    }
+    const banners = this.store.getList('main_banner_2');
+    this.category_banner.set(isRecordList<Banner>(banners) ? banners : []);
+    this.customer_details.set(customerDetails(this.store));
+  }
+
+  getProductsByCategoryId(): void {
+    const category = this.category();
+    if (!category) return;
+    const generation = this.generation;
+    this.api
+      .getProductByCategoryID(
+        category.category_id, this.page_first_result, this.result_per_page,
+        this.sort, this.price_from, this.price_to, this.brands,
+      )
+      .subscribe((answer) => {
+        // An answer that is not a list of products counts as a failed request.
+        if (generation !== this.generation || !isRecordList<Product>(answer)) return;
+        const list = [...answer];
+        markInCart(list, this.store.getList('cart'));
+        this.products.set(list);
+        this.processing.set(false);
+      });
+  }
+
+  hasSub(c: Category): boolean {
+    return Array.isArray(c.sub) && c.sub.length > 0;
+  }
+
+  clicked(sub: Category): void {
+    if (!this.offline.online()) return;
+    if (this.appservice.Data.categories.some((c) => isRecord(c) && sameId(c.parent_category_id, sub.category_id))) {
+      void this.router.navigate(['/subcategories', JSON.stringify(sub)]);
+    } else {
+      void this.router.navigate(['/products', String(sub.category_id)]);
+    }
+  }
+
+  getAllProducts(path: string, category: Category): void {
+    void this.router.navigate([path, String(category.category_id)]);
+  }
+
   onTapMenu(path: string): void {
-    void this.router.navigateByUrl(loginTarget(this.store.get('user_details'), path));
+    void this.router.navigateByUrl(loginTarget(customerDetails(this.store), path));
   }
 
   onItemTap(path: string): void {

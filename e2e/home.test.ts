@@ -1,0 +1,162 @@
+import { Page, expect, test } from '@playwright/test';
+import { api, expectPath, screen, startWith } from './support';
+
+type Store = { store_id: number; store_name: string };
+type Category = { category_id: number; category_name: string; parent_category_id: number; Small: string | null };
+type Banner = { Medium: string; type?: string };
+type Product = { product_id: number; product_name: string };
+
+const home = (page: Page) => screen(page, 'ns-home');
+const current = (page: Page) => home(page).getByTestId('carousel').getAttribute('data-current');
+
+/** The index of the slide that fills the carousel's box, judged by where it is drawn. */
+async function slideInView(page: Page): Promise<number> {
+  return home(page)
+    .getByTestId('carousel')
+    .evaluate((box) => {
+      const frame = box.getBoundingClientRect();
+      const slides = [...box.querySelectorAll('[data-testid="slide"]')] as HTMLElement[];
+      return slides.findIndex((s) => {
+        const r = s.getBoundingClientRect();
+        return Math.abs(r.left - frame.left) < 2 && getComputedStyle(s).opacity === '1';
+      });
+    });
+}
+
+test.describe('home', () => {
+  test('shows the store name, its banners, the deals tile and the categories three to a row, and the featured row', async ({ page, request }) => {
+    const [store] = await api<Store[]>(request, '/store');
+    const categories = await api<Category[]>(request, `/category?store_id=${store.store_id}`);
+    const top = categories.filter((c) => c.parent_category_id === 0);
+    const banners = await api<Banner[]>(request, `/mobile_banner?store_id=${store.store_id}`);
+    const featured = await api<Product[]>(request, `/product?product_featured=1&store_id=${store.store_id}`);
+    expect(top.length).toBeGreaterThan(2);
+    expect(banners.length).toBeGreaterThan(1);
+    expect(featured.length).toBeGreaterThan(0);
+
+    await startWith(page, { default_store: store });
+    await expectPath(page, '/home');
+    await expect(home(page).getByTestId('title')).toHaveText(store.store_name);
+    await expect(home(page).getByTestId('slide')).toHaveCount(banners.length);
+    await expect(home(page).getByTestId('slide').first().locator('img')).toHaveAttribute('src', banners[0].Medium);
+
+    const grid = home(page).getByTestId('category-grid');
+    const tiles = grid.locator('> button');
+    await expect(tiles).toHaveText(['Deals', ...top.map((c) => c.category_name)]);
+    await expect(tiles.first().locator('img')).toHaveAttribute('src', 'images/hot_deals.png');
+    const noPicture = top.findIndex((c) => !c.Small);
+    if (noPicture >= 0) await expect(tiles.nth(noPicture + 1).locator('img')).toHaveAttribute('src', 'images/no_product_image.png');
+
+    // Three to a row: the fourth tile starts the second row under the first.
+    const boxes = await tiles.evaluateAll((els) => els.slice(0, 4).map((e) => e.getBoundingClientRect()).map((r) => ({ x: r.x, y: r.y, w: r.width })));
+    expect(boxes[1].y).toBeCloseTo(boxes[0].y, 0);
+    expect(boxes[2].y).toBeCloseTo(boxes[0].y, 0);
+    expect(boxes[3].y).toBeGreaterThan(boxes[0].y + 100);
+    expect(boxes[3].x).toBeCloseTo(boxes[0].x, 0);
+    expect(boxes[0].w).toBeCloseTo(0.322 * 390, 0);
+
+    await expect(home(page).getByTestId('middle-banner')).toHaveAttribute('src', 'images/middle_banner_2_720X180.png');
+    const row = home(page).getByTestId('featured-row');
+    await expect(home(page).getByTestId('featured')).toContainText('Featured');
+    await expect(row.getByTestId('tile')).toHaveCount(featured.length);
+    // The row scrolls sideways, not the page.
+    const width = await row.evaluate((r) => [r.scrollWidth, r.clientWidth]);
+    if (featured.length > 2) expect(width[0]).toBeGreaterThan(width[1]);
+
+    await page.screenshot({ path: '/tmp/home-top.png' });
+    await home(page).getByTestId('featured').scrollIntoViewIfNeeded();
+    await page.screenshot({ path: '/tmp/home-featured.png' });
+  });
+
+  test('the carousel advances by itself and follows swipes', async ({ page, request }) => {
+    const [store] = await api<Store[]>(request, '/store');
+    const banners = await api<Banner[]>(request, `/mobile_banner?store_id=${store.store_id}`);
+    await startWith(page, { default_store: store });
+    await expect(home(page).getByTestId('slide')).toHaveCount(banners.length);
+    expect(await current(page)).toBe('0');
+    expect(await slideInView(page)).toBe(0);
+
+    await expect(home(page).getByTestId('carousel')).toHaveAttribute('data-current', '1', { timeout: 4500 });
+    await expect.poll(() => slideInView(page)).toBe(1);
+
+    // A swipe to the right brings the previous slide back, one to the left the next one.
+    const box = (await home(page).getByTestId('carousel').boundingBox())!;
+    const swipe = async (from: number, to: number) => {
+      const y = box.y + box.height / 2;
+      await page.mouse.move(box.x + from, y);
+      await page.mouse.down();
+      await page.mouse.move(box.x + (from + to) / 2, y, { steps: 3 });
+      await page.mouse.move(box.x + to, y, { steps: 3 });
+      await page.mouse.up();
+    };
+    const before = Number(await current(page));
+    await swipe(60, 300);
+    await expect(home(page).getByTestId('carousel')).toHaveAttribute('data-current', String((before - 1 + banners.length) % banners.length));
+    await expect.poll(() => slideInView(page)).toBe((before - 1 + banners.length) % banners.length);
+    await expectPath(page, '/home');
+  });
+
+  test('a tap on the linked first banner opens the contact form', async ({ page, request }) => {
+    const [store] = await api<Store[]>(request, '/store');
+    const banners = await api<Banner[]>(request, `/mobile_banner?store_id=${store.store_id}`);
+    test.skip(banners[0]?.type !== 'hasLink', 'the first banner carries no link');
+    await startWith(page, { default_store: store });
+    const carousel = home(page).getByTestId('carousel');
+    await expect(carousel).toHaveAttribute('data-current', '0');
+    await carousel.click();
+    await expectPath(page, '/contactUS');
+  });
+
+  test('the tiles open the deals and a category\'s sub-categories', async ({ page, request }) => {
+    const [store] = await api<Store[]>(request, '/store');
+    const categories = await api<Category[]>(request, `/category?store_id=${store.store_id}`);
+    const first = categories.find((c) => c.parent_category_id === 0)!;
+    await startWith(page, { default_store: store });
+    await home(page).getByTestId('deals-tile').click();
+    await expectPath(page, '/deals');
+    await page.goBack();
+    await expectPath(page, '/home');
+    await home(page).getByTestId('category-tile').first().click();
+    await expect(page).toHaveURL((u) => u.pathname.startsWith('/subcategories/'));
+    const segment = new URL(page.url()).pathname.slice('/subcategories/'.length);
+    expect(JSON.parse(decodeURIComponent(segment))).toEqual(first);
+  });
+
+  test('the back press on home asks to exit, and "No" stays', async ({ page, request }) => {
+    const [store] = await api<Store[]>(request, '/store');
+    await page.goto('/');
+    await page.evaluate(() => localStorage.clear());
+    await page.goto('/');
+    await expectPath(page, '/store_selection');
+    await screen(page, 'ns-store_selection').getByTestId(`store-${store.store_id}`).click();
+    await expectPath(page, '/home');
+    await expect(home(page).getByTestId('category-grid')).toBeVisible();
+
+    await page.goBack();
+    const alert = page.locator('ion-alert');
+    await expect(alert).toContainText('Do you want to Exit?');
+    await expect(alert.getByRole('button', { name: 'yes' })).toBeVisible();
+    await page.waitForTimeout(500);
+    await page.screenshot({ path: '/tmp/home-exit.png' });
+    await alert.getByRole('button', { name: 'No' }).click();
+    await expect(alert).toHaveCount(0);
+    await expectPath(page, '/home');
+    await expect(home(page).getByTestId('category-grid')).toBeVisible();
+  });
+
+  test('a guest\'s cart item opens the login; after a login the same home opens the cart', async ({ page, request }) => {
+    const [store] = await api<Store[]>(request, '/store');
+    await startWith(page, { default_store: store });
+    await expectPath(page, '/home');
+    await home(page).getByTestId('cart-item').click();
+    await expectPath(page, '/account');
+
+    const login = screen(page, 'ns-account');
+    await login.getByTestId('mobile').locator('input').fill('501234567');
+    await login.getByTestId('password').locator('input').fill('orvane123');
+    await login.getByTestId('login-button').click();
+    await expectPath(page, '/home');
+    await home(page).getByTestId('cart-item').click();
+    await expectPath(page, '/cart');
+  });
+});

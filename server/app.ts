@@ -1,0 +1,115 @@
+import { createHash, timingSafeEqual } from 'node:crypto';
+import { existsSync, statSync } from 'node:fs';
+import { basename, resolve } from 'node:path';
+import { constants as zlib } from 'node:zlib';
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import compress from '@fastify/compress';
+import fastifyStatic from '@fastify/static';
+import databasePlugin from './db.ts';
+import { createRepositories, type Repositories } from './repositories/index.ts';
+import catalogueRoutes from './routes/catalogue.ts';
+import customerRoutes from './routes/customers.ts';
+import cartRoutes from './routes/cart.ts';
+import orderRoutes from './routes/orders.ts';
+import mediaRoutes from './routes/media.ts';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    repos: Repositories;
+  }
+}
+
+export interface AppOptions {
+  /** SQLite file, or ":memory:" */
+  dbPath: string;
+  /** the bearer token that "/api" accepts */
+  token: string;
+  /** the built app to serve at "/"; skipped when the folder does not exist */
+  staticDir?: string;
+  logger?: FastifyServerOptions['logger'];
+}
+
+// Angular's hashed output names: "chunk-ABCD1234.js", "main-2XWDZQAH.js", "styles-5INURTSO.css".
+const HASHED = /-[A-Z0-9]{8,}\.[a-z0-9]+$/;
+const IMMUTABLE = 'public, max-age=31536000, immutable';
+
+const digest = (s: string) => createHash('sha256').update(s).digest();
+
+/** "Bearer" + two blanks (or one) + the token, compared in constant time. */
+export function bearerMatches(header: string | undefined, token: string): boolean {
+  const m = typeof header === 'string' ? /^Bearer {1,2}(\S+)$/.exec(header) : null;
+  // Both sides hashed to equal length, so the comparison time says nothing about the token.
+  return timingSafeEqual(digest(m?.[1] ?? ''), digest(token)) && m !== null;
+}
+
+export function buildApp(opts: AppOptions): FastifyInstance {
+  const app = Fastify({
+    logger: opts.logger ?? false,
+    bodyLimit: 1024 * 1024,
+  });
+
+  app.register(databasePlugin, { dbPath: opts.dbPath });
+  app.register(
+    Object.assign(
+      async (instance: FastifyInstance) => {
+        instance.decorate('repos', createRepositories(instance.db));
+      },
+      { [Symbol.for('skip-override')]: true },
+    ),
+  );
+
+  app.register(compress, {
+    global: true,
+    encodings: ['br', 'gzip'],
+    brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 5 } },
+  });
+
+  app.setErrorHandler((err: Error & { statusCode?: number; validation?: unknown; code?: string }, req, reply) => {
+    if (err.validation) return reply.code(400).send({ error: err.message });
+    const status = err.statusCode ?? 500;
+    if (status >= 400 && status < 500) return reply.code(status).send({ error: err.message });
+    req.log.error(err);
+    return reply.code(500).send({ error: 'Something went wrong on the server' });
+  });
+
+  const staticDir = opts.staticDir ? resolve(opts.staticDir) : null;
+  const serveApp = staticDir !== null && existsSync(staticDir) && statSync(staticDir).isDirectory();
+  if (serveApp) {
+    app.register(fastifyStatic, {
+      root: staticDir,
+      cacheControl: false,
+      setHeaders(res, path) {
+        res.setHeader('cache-control', HASHED.test(basename(path)) ? IMMUTABLE : 'no-cache');
+      },
+    });
+  }
+
+  app.register(mediaRoutes);
+
+  app.register(
+    async (api) => {
+      api.addHook('onRequest', async (req, reply) => {
+        if (!bearerMatches(req.headers.authorization, opts.token)) {
+          return reply.code(401).send({ error: 'Missing or wrong bearer token' });
+        }
+      });
+      api.register(catalogueRoutes);
+      api.register(customerRoutes);
+      api.register(cartRoutes);
+      api.register(orderRoutes);
+    },
+    { prefix: '/api' },
+  );
+
+  app.setNotFoundHandler((req, reply) => {
+    const path = req.url.split('?')[0]!;
+    const isApi = path === '/api' || path.startsWith('/api/') || path.startsWith('/media/');
+    // The app's own routes ("/home", "/products/12") all load index.html.
+    if (serveApp && !isApi && (req.method === 'GET' || req.method === 'HEAD')) {
+      return reply.sendFile('index.html');
+    }
+    return reply.code(404).send({ error: `No such resource: ${req.method} ${path}` });
+  });
+
+  return app;
+}

@@ -1,0 +1,217 @@
+// Placing and cancelling orders: the stock check and every write happen in one transaction.
+import { verifyPassword } from './passwords.ts';
+import type { Repositories } from './repositories/index.ts';
+import type { ProductRow } from './repositories/catalogue.ts';
+import type { BillingFields } from './repositories/customers.ts';
+
+type Text = string | null | undefined;
+type Id = number | null | undefined;
+
+export interface OrderItemBody {
+  product_id: number;
+  order_item_qty: number;
+  service?: { service_id: number }[];
+  del_pref_date?: Text;
+  del_pref_time?: Text;
+}
+
+export interface OrderBody {
+  store_id: number;
+  cust_id: number;
+  cust_pwd?: Text;
+  payment_method_id?: Id;
+  account_id?: Id;
+  orderitemarray: OrderItemBody[];
+  shipaddress?: Record<string, unknown> | null;
+  custaddress?: unknown;
+  billaddexist?: boolean;
+  bill_cust_name?: Text;
+  bill_address1?: Text;
+  bill_address2?: Text;
+  bill_city?: Text;
+  bill_landmark?: Text;
+  bill_area?: Text;
+  bill_pobox?: Text;
+  bill_email?: Text;
+  bill_mobile?: Text;
+  bill_phone?: Text;
+  bill_state_id?: Id;
+  bill_country_id?: Id;
+}
+
+export type PlaceResult =
+  | { kind: 'placed'; prod_order_id: number }
+  | { kind: 'outOfStock'; products: ProductRow[] }
+  | { kind: 'failed'; reason: string };
+
+const round2 = (n: number) => Math.round((n + Number.EPSILON) * 100) / 100;
+const textOf = (v: unknown): string | null => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : null);
+const idOf = (v: unknown): number | null => {
+  const n = typeof v === 'string' && /^\d{1,9}$/.test(v) ? Number(v) : v;
+  return typeof n === 'number' && Number.isInteger(n) && n >= 0 ? n : null;
+};
+const failed = (reason: string): PlaceResult => ({ kind: 'failed', reason });
+
+export function placeOrder(repos: Repositories, body: OrderBody, now = Date.now()): PlaceResult {
+  const { catalogue, customers, orders } = repos;
+  const customer = customers.byId(body.cust_id);
+  if (!customer) return failed('unknown customer');
+  if (!verifyPassword(body.cust_pwd, customer.pwd_hash)) return failed('wrong password');
+  if (!catalogue.store(body.store_id)) return failed('unknown store');
+  if (body.orderitemarray.length === 0) return failed('no items');
+  const ship = body.shipaddress;
+  if (!ship || typeof ship !== 'object') return failed('no shipping address');
+  const payment = body.payment_method_id == null ? undefined : orders.paymentMethod(body.payment_method_id, body.store_id);
+  if (!payment) return failed('unknown payment method');
+
+  return orders.transaction((): PlaceResult => {
+    const products = new Map(catalogue.productsByIds(body.orderitemarray.map((i) => i.product_id)).map((p) => [p.product_id, p]));
+    const wanted = new Map<number, number>();
+    for (const item of body.orderitemarray) {
+      const product = products.get(item.product_id);
+      if (!product || product.store_id !== body.store_id) return failed(`product ${item.product_id} is not sold by this store`);
+      wanted.set(item.product_id, (wanted.get(item.product_id) ?? 0) + item.order_item_qty);
+    }
+    const short = [...wanted].filter(([pid, qty]) => {
+      const p = products.get(pid)!;
+      return p.maintain_stock !== 0 && qty > p.product_qty;
+    });
+    if (short.length > 0) return { kind: 'outOfStock', products: short.map(([pid]) => products.get(pid)!) };
+
+    // Amounts from the shop's own prices: goods plus services make the total; the tax is
+    // the rate applied to the goods of tax-inclusive lines and is not added on top.
+    const taxSlab = orders.tax(body.store_id)[0]?.tax_slab ?? 0;
+    const offered = new Map<number, Map<number, { service_id: number; service_name: string; default_price: number }>>();
+    for (const s of catalogue.servicesOf([...products.keys()])) {
+      if (!offered.has(s.product_id)) offered.set(s.product_id, new Map());
+      offered.get(s.product_id)!.set(s.service_id, s);
+    }
+    let grandTotal = 0;
+    let taxableGoods = 0;
+    let nonTaxable = 0;
+    const lines = body.orderitemarray.map((item) => {
+      const p = products.get(item.product_id)!;
+      const price = p.offer_price > 0 ? p.offer_price : p.product_price;
+      const chosenIds = new Set((item.service ?? []).map((s) => s.service_id));
+      const services = [...(offered.get(p.product_id)?.values() ?? [])].filter((s) => chosenIds.has(s.service_id));
+      const servicePrice = round2(services.reduce((sum, s) => sum + s.default_price, 0));
+      grandTotal += (price + servicePrice) * item.order_item_qty;
+      if (p.is_tax_inclusive === 1) taxableGoods += price * item.order_item_qty;
+      else nonTaxable += (price + servicePrice) * item.order_item_qty;
+      return { item, p, price, services, servicePrice };
+    });
+    const taxAmount = round2((taxableGoods * taxSlab) / 100);
+
+    // A customer without a billing address gets the one the order carries.
+    if (!body.billaddexist && !customers.billing(customer.cust_id) && isRecord(body.custaddress)) {
+      const a = body.custaddress;
+      const billing: BillingFields = {
+        cust_name: textOf(a['cust_name']) ?? customer.cust_name,
+        cust_email: textOf(body.bill_email) ?? customer.cust_email,
+        cust_phone: textOf(a['cust_phone']),
+        cust_address1: textOf(a['cust_address1']),
+        cust_address2: textOf(a['cust_address2']),
+        cust_city: textOf(a['cust_city']),
+        cust_area: textOf(a['cust_area']),
+        cust_landmark: textOf(a['cust_landmark']),
+        cust_pobox: textOf(a['cust_pobox']),
+        country_id: idOf(a['country_id']),
+        state_id: idOf(a['state_id']),
+      };
+      customers.saveBilling(customer.cust_id, billing);
+    }
+
+    const first = body.orderitemarray[0]!;
+    const orderId = orders.insert({
+      cust_id: customer.cust_id,
+      store_id: body.store_id,
+      account_id: customer.account_id,
+      ordered_at: now,
+      order_status_id: orders.statusByName('Processing')!.order_status_id,
+      pay_method_id: payment.pay_method_id,
+      net_amount: round2(grandTotal),
+      grand_total: round2(grandTotal),
+      tax_amount: taxAmount,
+      non_taxable_amt: round2(nonTaxable),
+      order_tax_percentage: taxSlab,
+      shipping_charge: 0,
+      loyalty_no: customer.loyalty_no,
+      del_pref_date: textOf(first.del_pref_date),
+      del_pref_time: textOf(first.del_pref_time),
+      is_app: 1,
+      ship_cust_name: textOf(ship['cust_ship_name']),
+      ship_address1: textOf(ship['cust_ship_address1']),
+      ship_address2: textOf(ship['cust_ship_address2']),
+      ship_city: textOf(ship['cust_ship_city']),
+      ship_area: textOf(ship['cust_ship_area']),
+      ship_landmark: textOf(ship['cust_ship_landmark']),
+      ship_pobox: textOf(ship['cust_ship_pobox']),
+      ship_email: textOf(ship['cust_ship_email']),
+      ship_mobile: textOf(ship['cust_ship_mobile']),
+      ship_phone: textOf(ship['cust_ship_phone']),
+      ship_country_id: idOf(ship['country_id']),
+      ship_state_id: idOf(ship['state_id']),
+      bill_cust_name: textOf(body.bill_cust_name),
+      bill_address1: textOf(body.bill_address1),
+      bill_address2: textOf(body.bill_address2),
+      bill_city: textOf(body.bill_city),
+      bill_area: textOf(body.bill_area),
+      bill_landmark: textOf(body.bill_landmark),
+      bill_pobox: textOf(body.bill_pobox),
+      bill_email: textOf(body.bill_email),
+      bill_mobile: textOf(body.bill_mobile),
+      bill_phone: textOf(body.bill_phone),
+      bill_country_id: body.bill_country_id ?? null,
+      bill_state_id: body.bill_state_id ?? null,
+    });
+    lines.forEach(({ item, p, price, services, servicePrice }, position) => {
+      const itemId = orders.insertItem({
+        prod_order_id: orderId,
+        product_id: p.product_id,
+        product_name: p.product_name,
+        order_item_qty: item.order_item_qty,
+        order_item_price: price,
+        order_item_total: round2(price * item.order_item_qty),
+        service_price: servicePrice,
+        order_tax_percentage: taxSlab,
+        is_taxable: p.is_taxable,
+        is_tax_inclusive: p.is_tax_inclusive,
+        maintain_stock: p.maintain_stock,
+        position,
+      });
+      for (const s of services) orders.insertItemService(itemId, s);
+    });
+    for (const [pid, qty] of wanted) {
+      const p = products.get(pid)!;
+      if (p.maintain_stock !== 0 && !orders.takeStock(pid, qty)) throw new Error(`stock of ${pid} changed during the order`);
+    }
+    return { kind: 'placed', prod_order_id: orderId };
+  });
+}
+
+export type StatusResult = 'changed' | 'refused' | 'missing';
+
+/**
+ * Sets an order's status. A cancelled order is final; cancelling puts the stock of its
+ * stock-tracked lines back.
+ */
+export function setOrderStatus(repos: Repositories, orderId: number, statusId: number): StatusResult {
+  const { orders } = repos;
+  const cancelled = orders.statusByName('Cancelled')!.order_status_id;
+  return orders.transaction((): StatusResult => {
+    const order = orders.order(orderId);
+    if (!order) return 'missing';
+    if (order.order_status_id === cancelled) return statusId === cancelled ? 'changed' : 'refused';
+    if (statusId === cancelled) {
+      for (const item of orders.items(orderId)) {
+        if (item.maintain_stock !== 0) orders.returnStock(item.product_id, item.order_item_qty);
+      }
+    }
+    orders.setStatus(orderId, statusId);
+    return 'changed';
+  });
+}
+
+function isRecord(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}

@@ -1,0 +1,107 @@
+// Generated pictures: a coloured card with the item's name. No token needed.
+import type { FastifyInstance, FastifyReply } from 'fastify';
+
+const SIZES = { small: [240, 240], medium: [720, 720] } as const;
+const BANNER = [720, 300] as const;
+
+const escapeXml = (s: string) =>
+  s.replace(/[<>&"']/g, (c) => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;', '"': '&quot;', "'": '&apos;' })[c]!);
+
+/** A stable colour per name. */
+function colourOf(key: string, base?: string): string {
+  if (base) return base;
+  let h = 0;
+  for (const ch of key) h = (h * 31 + ch.charCodeAt(0)) >>> 0;
+  return `hsl(${h % 360}, 55%, 45%)`;
+}
+
+/** Breaks a name into lines of about `width` characters. */
+function lines(name: string, width: number): string[] {
+  const out: string[] = [];
+  for (const word of name.split(/\s+/)) {
+    const last = out[out.length - 1];
+    if (last !== undefined && (last + ' ' + word).length <= width) out[out.length - 1] = last + ' ' + word;
+    else out.push(word);
+  }
+  return out.slice(0, 4);
+}
+
+export function svgCard(name: string, w: number, h: number, colour: string, caption?: string): string {
+  const fontSize = Math.round(Math.min(w, h) / 10);
+  const text = lines(name, Math.max(8, Math.floor(w / (fontSize * 0.6))));
+  const startY = h / 2 - ((text.length - 1) * fontSize * 1.2) / 2;
+  const tspans = text
+    .map((t, i) => `<tspan x="${w / 2}" y="${Math.round(startY + i * fontSize * 1.2)}">${escapeXml(t)}</tspan>`)
+    .join('');
+  const sub = caption
+    ? `<text x="${w / 2}" y="${h - fontSize}" font-size="${Math.round(fontSize * 0.6)}" fill="#ffffffcc" text-anchor="middle">${escapeXml(caption)}</text>`
+    : '';
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">` +
+    `<rect width="100%" height="100%" fill="${colour}"/>` +
+    `<text font-family="sans-serif" font-size="${fontSize}" font-weight="bold" fill="#fff" text-anchor="middle" dominant-baseline="middle">${tspans}</text>` +
+    sub +
+    `</svg>`
+  );
+}
+
+const DIGITS = /^\d{1,9}$/;
+
+export default async function mediaRoutes(app: FastifyInstance) {
+  const { catalogue } = app.repos;
+
+  const send = (reply: FastifyReply, svg: string) =>
+    reply.type('image/svg+xml').header('cache-control', 'public, max-age=86400').send(svg);
+  const bad = (reply: FastifyReply, what: string) => reply.code(400).send({ error: `${what} must be digits` });
+  const missing = (reply: FastifyReply, what: string) => reply.code(404).send({ error: `${what} does not exist` });
+
+  /** "12.svg" → 12; null for anything else. */
+  const svgId = (file: string) => {
+    const m = /^(\d{1,9})\.svg$/.exec(file);
+    return m ? Number(m[1]) : null;
+  };
+
+  const product = (reply: FastifyReply, idText: string, viewText: string, file: string) => {
+    if (!DIGITS.test(idText) || !DIGITS.test(viewText)) return bad(reply, 'The product id and view');
+    const size = file === 'small.svg' ? SIZES.small : file === 'medium.svg' ? SIZES.medium : null;
+    if (!size) return missing(reply, `Picture ${file}`);
+    const p = catalogue.product(Number(idText));
+    const view = Number(viewText);
+    if (!p || view < 1 || view > p.image_count) return missing(reply, `Picture ${view} of product ${idText}`);
+    return send(reply, svgCard(p.product_name, size[0], size[1], colourOf(`${p.category_id}:${view}`), view > 1 ? `view ${view}` : undefined));
+  };
+
+  app.get('/media/product/:id/:file', async (req, reply) => {
+    const { id, file } = req.params as { id: string; file: string };
+    return product(reply, id, '1', file);
+  });
+  app.get('/media/product/:id/:view/:file', async (req, reply) => {
+    const { id, view, file } = req.params as { id: string; view: string; file: string };
+    return product(reply, id, view, file);
+  });
+
+  app.get('/media/store/:file', async (req, reply) => {
+    const id = svgId((req.params as { file: string }).file);
+    if (id === null) return bad(reply, 'The store id');
+    const s = catalogue.store(id);
+    if (!s) return missing(reply, `Store ${id}`);
+    return send(reply, svgCard(s.store_name, SIZES.medium[0], 400, s.colour));
+  });
+
+  app.get('/media/category/:file', async (req, reply) => {
+    const id = svgId((req.params as { file: string }).file);
+    if (id === null) return bad(reply, 'The category id');
+    const c = catalogue.category(id);
+    if (!c) return missing(reply, `Category ${id}`);
+    return send(reply, svgCard(c.category_name, SIZES.small[0], SIZES.small[1], colourOf(c.category_name)));
+  });
+
+  app.get('/media/banner/:file', async (req, reply) => {
+    const id = svgId((req.params as { file: string }).file);
+    if (id === null) return bad(reply, 'The banner id');
+    const b = catalogue.banner(id);
+    if (!b) return missing(reply, `Banner ${id}`);
+    const store = catalogue.store(b.store_id);
+    return send(reply, svgCard(b.banner_title, BANNER[0], BANNER[1], colourOf(b.banner_title, b.position === 0 ? store?.colour : undefined), store?.store_name));
+  });
+}

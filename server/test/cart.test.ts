@@ -1,0 +1,95 @@
+import { after, before, describe, test } from 'node:test';
+import assert from 'node:assert/strict';
+import { freshApp, signUp, type Shop } from './helpers.ts';
+
+let shop: Shop;
+before(() => {
+  shop = freshApp();
+});
+after(() => shop.app.close());
+
+/** The cart body as the app builds it. */
+const cartBody = (p: any, custId: number, qty: number, services: any[] = []) => ({
+  product_id: p.product_id,
+  service: services.map((s) => ({ ...s, is_free: 0 })),
+  has_service: p.services.length > 0 ? 1 : 0,
+  is_free: 0,
+  store_id: p.store_id,
+  cust_id: custId,
+  prod_var_code: 0,
+  prod_cart_qty: qty,
+  created_by: 1,
+  updated_by: 1,
+});
+
+async function storeProducts(storeId: number) {
+  return (await shop.get(`/api/product?sort=0&store_id=${storeId}&page_first_result=0&result_per_page=200&price_from=0&price_to=100000&brands=`)).json;
+}
+
+describe('cart', () => {
+  test("the demo customer's line comes back in cart-line shape", async () => {
+    const { json } = await shop.get('/api/cart?cust_id=1&store_id=1');
+    assert.equal(json.length, 1);
+    const [line] = json;
+    assert.equal(line.quantity, 2);
+    assert.equal(line.add_to_cart, false);
+    assert.equal(line.is_free, 0);
+    assert.deepEqual(line.service_id, []);
+    assert.equal(line.service_price, 0);
+    assert.equal(line.has_service, line.services.length > 0 ? 1 : 0);
+    assert.deepEqual((await shop.get('/api/cart?cust_id=1&store_id=2')).json, []);
+  });
+
+  test('POST and PUT set absolute quantities, keep services, and order lines by last write', async () => {
+    const me = await signUp(shop, '508880001', 'cart@orvane.ae');
+    const products = await storeProducts(1);
+    const withServices = products.find((p: any) => p.services.length >= 2);
+    const [a, b] = products.filter((p: any) => p.product_id !== withServices.product_id);
+
+    await shop.post('/api/cart', cartBody(a, me.cust_id, 1));
+    await shop.post('/api/cart', cartBody(withServices, me.cust_id, 3, withServices.services.slice(0, 2)));
+    await shop.put('/api/cart', cartBody(b, me.cust_id, 2)); // PUT of a missing line creates it
+    await shop.put('/api/cart', cartBody(a, me.cust_id, 5)); // an updated line moves to the end
+    await shop.post('/api/cart', cartBody(withServices, me.cust_id, 4, withServices.services.slice(0, 2))); // POST of an existing line sets it
+
+    const lines = (await shop.get(`/api/cart?cust_id=${me.cust_id}&store_id=1`)).json;
+    assert.deepEqual(lines.map((l: any) => [l.product_id, l.quantity]), [[b.product_id, 2], [a.product_id, 5], [withServices.product_id, 4]]);
+    const served = lines[2];
+    const sum = withServices.services[0].default_price + withServices.services[1].default_price;
+    assert.equal(served.service_price, sum);
+    assert.deepEqual(served.service_id.map((s: any) => s.service_id), withServices.services.slice(0, 2).map((s: any) => s.service_id));
+    assert.ok(served.service_id.every((s: any) => s.is_free === 0));
+
+    const gone = await shop.get(`/api/cart?cust_id=${me.cust_id}&product_id=${a.product_id}`);
+    assert.equal(gone.status, 200);
+    assert.deepEqual((await shop.get(`/api/cart?cust_id=${me.cust_id}&store_id=1`)).json.map((l: any) => l.product_id), [b.product_id, withServices.product_id]);
+  });
+
+  test('a service the product does not offer, an unknown product or customer are refused', async () => {
+    const products = await storeProducts(1);
+    const plain = products.find((p: any) => p.services.length === 0);
+    const r = await shop.post('/api/cart', cartBody(plain, 1, 1, [{ service_id: 1, service_name: 'Gift wrap', default_price: 0.01 }]));
+    assert.equal(r.status, 400);
+    assert.equal((await shop.post('/api/cart', { ...cartBody(plain, 1, 1), product_id: 999999 })).status, 404);
+    assert.equal((await shop.post('/api/cart', cartBody(plain, 424242, 1))).status, 404);
+    assert.equal((await shop.get('/api/cart?cust_id=1&store_id=1')).json.length, 1);
+  });
+});
+
+describe('wishlist', () => {
+  test('add once, list as wishlisted products, delete', async () => {
+    const me = await signUp(shop, '508880002', 'wish@orvane.ae');
+    const [p] = await storeProducts(2);
+    const body = { product_id: p.product_id, store_id: p.store_id, cust_id: me.cust_id, prod_var_code: 0 };
+    await shop.post('/api/wishlist', body);
+    await shop.post('/api/wishlist', body);
+    const list = (await shop.get(`/api/wishlist?cust_id=${me.cust_id}&store_id=2`)).json;
+    assert.equal(list.length, 1);
+    assert.equal(list[0].wishlisted, true);
+    assert.equal(list[0].product_id, p.product_id);
+    assert.deepEqual((await shop.get(`/api/wishlist?cust_id=${me.cust_id}&store_id=1`)).json, []);
+    await shop.get(`/api/wishlist?product_id=${p.product_id}&cust_id=${me.cust_id}`);
+    assert.deepEqual((await shop.get(`/api/wishlist?cust_id=${me.cust_id}&store_id=2`)).json, []);
+    assert.equal((await shop.get('/api/wishlist?cust_id=1&store_id=1')).json.length, 1);
+  });
+});

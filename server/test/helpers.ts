@@ -1,0 +1,53 @@
+import type { InjectOptions } from 'fastify';
+import { buildApp, type AppOptions } from '../app.ts';
+import { DEMO_CUSTOMER } from '../seed.ts';
+
+export const TOKEN = 'test-token.abc.def';
+export const AUTH = { authorization: `Bearer  ${TOKEN}` };
+export { DEMO_CUSTOMER };
+
+/** A fresh shop on its own in-memory database. */
+export function freshApp(extra: Partial<AppOptions> = {}) {
+  const app = buildApp({ dbPath: ':memory:', token: TOKEN, ...extra });
+  const call = async (method: InjectOptions['method'], url: string, payload?: unknown) => {
+    const res = await app.inject({ method, url, headers: AUTH, ...(payload === undefined ? {} : { payload: payload as never }) });
+    let json: unknown;
+    try {
+      json = res.json();
+    } catch {
+      json = undefined;
+    }
+    return { status: res.statusCode, json: json as any, res };
+  };
+  return {
+    app,
+    get: (url: string) => call('GET', url),
+    post: (url: string, body: unknown) => call('POST', url, body),
+    put: (url: string, body: unknown) => call('PUT', url, body),
+    del: (url: string) => call('DELETE', url),
+  };
+}
+
+export type Shop = ReturnType<typeof freshApp>;
+
+/** A new customer; answers their record. */
+export async function signUp(shop: Shop, mobile: string, email: string, password = 'secret-pass') {
+  const r = await shop.post('/api/customers', {
+    cust_name: 'Test Shopper',
+    cust_email: email,
+    cust_pwd: password,
+    cust_mobile: mobile,
+    store_id: 1,
+    loyalty_no: '',
+  });
+  return r.json;
+}
+
+/** Walks a JSON value and reports whether any key is named like a password field. */
+export function hasPasswordField(value: unknown): boolean {
+  if (Array.isArray(value)) return value.some(hasPasswordField);
+  if (value && typeof value === 'object') {
+    return Object.entries(value).some(([k, v]) => /pwd|password|hash/i.test(k) || hasPasswordField(v));
+  }
+  return false;
+}

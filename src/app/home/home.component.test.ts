@@ -1,0 +1,274 @@
+import { CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { Router, provideRouter } from '@angular/router';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { HomeComponent } from './home.component';
+import { AppService } from '../app.service';
+import { PageStack } from '../platform/page-stack';
+import { Fakes, platformFakes } from '../../testing/fakes';
+
+const STORE = { store_id: 7, store_name: 'Marina', Medium: 'https://img/7.png' };
+const CUSTOMER = { cust_id: 3, cust_name: 'Sara', cust_email: 's@x.ae', cust_mobile: '501' };
+const BANNERS = [{ Medium: 'https://img/b1.png', type: 'hasLink' }, { Medium: 'https://img/b2.png' }];
+const MILK = { product_id: 11, product_name: 'milk', product_price: 5, offer_price: 0, store_id: 7, quantity: 1, add_to_cart: true };
+const BANNER_URL = '/api/mobile_banner?store_id=7';
+const FEATURED_URL = '/api/product?product_featured=1&store_id=7';
+
+describe('HomeComponent', () => {
+  let fakes: Fakes;
+  let http: HttpTestingController;
+  let app: AppService;
+  let navigated: string[];
+  let forwardReturn: boolean;
+  let fixture: ComponentFixture<HomeComponent>;
+
+  beforeEach(() => {
+    localStorage.clear();
+    navigated = [];
+    forwardReturn = false;
+    fakes = platformFakes();
+    TestBed.configureTestingModule({
+      providers: [
+        provideRouter([]), provideHttpClient(), provideHttpClientTesting(), ...fakes.providers,
+        { provide: MenuController, useValue: { open: async () => true, close: async () => true } },
+        { provide: PageStack, useValue: { isForwardReturn: () => forwardReturn } },
+      ],
+    });
+    // The screen's own template, with the Ionic and child elements left as plain elements.
+    TestBed.overrideComponent(HomeComponent, { set: { imports: [], schemas: [CUSTOM_ELEMENTS_SCHEMA] } });
+    vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockImplementation(async (u) => {
+      navigated.push(String(u));
+      return true;
+    });
+    http = TestBed.inject(HttpTestingController);
+    app = TestBed.inject(AppService);
+    app.Data.defaultStore = STORE;
+    app.store_id = 7;
+  });
+
+  afterEach(() => TestBed.resetTestingModule());
+
+  const stored = (values: Record<string, unknown>) => {
+    for (const [k, v] of Object.entries(values)) localStorage.setItem(k, typeof v === 'string' ? v : JSON.stringify(v));
+  };
+  /** Created and initialised, not yet arrived. */
+  function create(): HomeComponent {
+    fixture = TestBed.createComponent(HomeComponent);
+    fixture.componentInstance.ngOnInit();
+    return fixture.componentInstance;
+  }
+  /** Created and initialised through its first rendering. */
+  function createRendered(): HomeComponent {
+    fixture = TestBed.createComponent(HomeComponent);
+    fixture.detectChanges();
+    return fixture.componentInstance;
+  }
+  const render = () => fixture.detectChanges();
+  const byId = (id: string) => [...fixture.nativeElement.querySelectorAll(`[data-testid="${id}"]`)] as HTMLElement[];
+  const text = (id: string) => byId(id).map((e) => e.textContent?.trim());
+
+  describe('initialisation', () => {
+    it('takes stored banners and featured products without asking, and ends the busy state', () => {
+      stored({ user_details: CUSTOMER, main_banner_2: BANNERS, featuredProducts: [MILK] });
+      const home = create();
+      http.expectNone(BANNER_URL);
+      http.expectNone(FEATURED_URL);
+      expect(home.main_banner_2()).toEqual(BANNERS);
+      expect(home.featuredProducts()).toEqual([MILK]);
+      expect([home.processing(), home.isEmpty()]).toEqual([false, false]);
+      expect(home.customer_details()).toEqual(CUSTOMER);
+    });
+
+    it('fetches both when nothing is stored, stores the featured answer but not the banners', () => {
+      const home = create();
+      expect(home.processing()).toBe(true);
+      http.expectOne(BANNER_URL).flush(BANNERS);
+      expect(home.main_banner_2()).toEqual(BANNERS);
+      expect(localStorage.getItem('main_banner_2')).toBeNull();
+      expect(home.processing()).toBe(true);
+      http.expectOne(FEATURED_URL).flush([MILK]);
+      expect(home.featuredProducts()).toEqual([MILK]);
+      expect([home.processing(), home.isEmpty()]).toEqual([false, false]);
+      expect(JSON.parse(localStorage.getItem('featuredProducts')!)).toEqual([MILK]);
+    });
+
+    it.each([
+      ['a text', '"milk"'],
+      ['a list of numbers', '[1, 2]'],
+      ['broken JSON', '[{'],
+      ['"undefined"', 'undefined'],
+    ])('asks again when the stored lists are %s', (_name, value) => {
+      stored({ main_banner_2: value, featuredProducts: value });
+      create();
+      http.expectOne(BANNER_URL);
+      http.expectOne(FEATURED_URL);
+    });
+
+    it('drops answers of the wrong shape and answers for a store no longer chosen', () => {
+      const home = create();
+      http.expectOne(BANNER_URL).flush({ banners: BANNERS });
+      http.expectOne(FEATURED_URL).flush({ products: [MILK] });
+      expect(home.main_banner_2()).toEqual([]);
+      expect(home.featuredProducts()).toEqual([]);
+      expect(home.isEmpty()).toBe(false);
+
+      const again = create();
+      app.store_id = 8;
+      http.expectOne(BANNER_URL).flush(BANNERS);
+      http.expectOne(FEATURED_URL).flush([MILK]);
+      expect(again.main_banner_2()).toEqual([]);
+      expect(again.featuredProducts()).toEqual([]);
+      expect(localStorage.getItem('featuredProducts')).toBeNull();
+    });
+  });
+
+  describe('arrival', () => {
+    it('ends the busy state, takes the stored lists again, locks portrait, and warns when offline', () => {
+      const home = create();
+      http.expectOne(BANNER_URL);
+      http.expectOne(FEATURED_URL);
+      stored({ main_banner_2: BANNERS, featuredProducts: [] });
+      app.Data.isInternet = false;
+      home.ionViewWillEnter();
+      http.expectNone(BANNER_URL);
+      http.expectNone(FEATURED_URL);
+      expect(home.processing()).toBe(false);
+      expect(home.main_banner_2()).toEqual(BANNERS);
+      expect(home.featuredProducts()).toEqual([]);
+      // Only the screen's own request decides that the list is empty.
+      expect(home.isEmpty()).toBe(false);
+      expect(fakes.device.portraitLocks).toBe(1);
+      expect(fakes.dialogs.of('snackbar')).toEqual(['Oops..! No internet connection..!']);
+    });
+
+    it('asks again on arrival for what is still not stored', () => {
+      const home = create();
+      home.ionViewWillEnter();
+      expect(http.match(BANNER_URL)).toHaveLength(2);
+      expect(http.match(FEATURED_URL)).toHaveLength(2);
+      expect(fakes.dialogs.of('snackbar')).toEqual([]);
+    });
+
+    it('after a forward return sets itself up again: the new customer and the new store lists', () => {
+      stored({ main_banner_2: BANNERS, featuredProducts: [MILK] });
+      const home = create();
+      home.ionViewWillEnter();
+      home.onTapMenu('/cart');
+      // A login in between, then home opened forward again.
+      const deira = [{ Medium: 'https://img/deira.png' }];
+      stored({ user_details: CUSTOMER, main_banner_2: deira, featuredProducts: [] });
+      forwardReturn = true;
+      const key = home.bannerKey();
+      home.ionViewWillEnter();
+      home.onTapMenu('/cart');
+      expect(navigated).toEqual(['/account', '/cart']);
+      expect(home.main_banner_2()).toEqual(deira);
+      expect(home.bannerKey()).not.toBe(key);
+      expect([home.featuredProducts(), home.isEmpty(), home.processing()]).toEqual([[], true, false]);
+    });
+
+    it('a return by the back press keeps the copy read at creation', () => {
+      stored({ featuredProducts: [MILK] });
+      const home = create();
+      home.ionViewWillEnter();
+      stored({ user_details: CUSTOMER });
+      home.ionViewWillEnter();
+      home.onTapMenu('/cart');
+      expect(navigated).toEqual(['/account']);
+    });
+  });
+
+  describe('the cart item', () => {
+    it.each([
+      ['a guest at creation, logged in later,', '/account', null, CUSTOMER],
+      ['a customer at creation, logged out later,', '/cart', CUSTOMER, null],
+      ['a stored customer without an id', '/account', { cust_name: 'x' }, null],
+    ])('%s goes to %s', (_name, target, atCreation, later) => {
+      if (atCreation) stored({ user_details: atCreation });
+      const home = create();
+      if (later) stored({ user_details: later });
+      else localStorage.removeItem('user_details');
+      home.onTapMenu('/cart');
+      expect(navigated).toEqual([target]);
+    });
+  });
+
+  describe('what it shows', () => {
+    const CATEGORIES = [
+      { category_id: 1, category_name: 'Fruits', parent_category_id: 0, Small: 'https://img/c1.png' },
+      { category_id: 2, category_name: 'Dairy & Eggs', parent_category_id: 0, Small: null },
+    ];
+
+    it('shows only the action bar until the categories have arrived', () => {
+      stored({ main_banner_2: BANNERS, featuredProducts: [MILK] });
+      createRendered();
+      expect(fixture.nativeElement.querySelector('app-action-bar')).not.toBeNull();
+      expect(byId('category-grid')).toEqual([]);
+      expect(byId('busy')).toEqual([]);
+    });
+
+    it('shows the busy indicator, then the carousel, the deals tile first and the categories', () => {
+      app.Data.mainCategory = CATEGORIES;
+      const home = createRendered();
+      expect(byId('busy')).toHaveLength(1);
+      expect(byId('category-grid')).toEqual([]);
+      http.expectOne(BANNER_URL).flush(BANNERS);
+      home.ionViewWillEnter();
+      render();
+      expect(byId('busy')).toEqual([]);
+      expect(fixture.nativeElement.querySelectorAll('ns-main-banner-carousel')).toHaveLength(1);
+      expect(text('deals-tile')).toEqual(['Deals']);
+      const tiles = [...byId('category-grid')[0].children] as HTMLElement[];
+      expect(tiles.map((t) => t.textContent?.trim())).toEqual(['Deals', 'Fruits', 'Dairy & Eggs']);
+      expect(tiles.map((t) => t.querySelector('img')?.getAttribute('src'))).toEqual([
+        'images/hot_deals.png', 'https://img/c1.png', 'images/no_product_image.png',
+      ]);
+      expect(byId('middle-banner')[0].getAttribute('src')).toBe('images/middle_banner_2_720X180.png');
+      // The featured list is still on its way.
+      expect(byId('featured-busy')).toHaveLength(1);
+      expect(byId('empty-page')).toEqual([]);
+    });
+
+    it('with an empty featured answer says so over the page and in the featured section', () => {
+      app.Data.mainCategory = CATEGORIES;
+      stored({ main_banner_2: [] });
+      createRendered().ionViewWillEnter();
+      http.expectNone(BANNER_URL);
+      http.match(FEATURED_URL)[0].flush([]);
+      render();
+      expect(text('empty-page')).toEqual(['No Products are Available']);
+      expect(text('empty-featured')).toEqual(['No Products are Available']);
+      expect(byId('featured-busy')).toEqual([]);
+      // An empty banner list places no carousel.
+      expect(fixture.nativeElement.querySelectorAll('ns-main-banner-carousel')).toHaveLength(0);
+    });
+
+    it('shows the heading and one card per featured product', () => {
+      app.Data.mainCategory = CATEGORIES;
+      stored({ main_banner_2: BANNERS, featuredProducts: [MILK, { ...MILK, product_id: 12 }] });
+      createRendered().ionViewWillEnter();
+      render();
+      expect(fixture.nativeElement.querySelector('.heading')?.textContent).toBe('Featured');
+      expect(byId('featured-row')[0].children).toHaveLength(2);
+      expect(byId('empty-page')).toEqual([]);
+    });
+  });
+
+  describe('navigation', () => {
+    it('opens the sub-categories with the whole category as JSON text, and the deals', () => {
+      const category = { category_id: 5, category_name: 'Fish / Meat', parent_category_id: 0, Small: 'https://img/a?b=1&c=%' };
+      const home = create();
+      home.onCategoryItemTap('/subcategories', category);
+      home.onNavItemTap('/deals');
+      const [sub, deals] = navigated;
+      expect(sub.startsWith('/subcategories/')).toBe(true);
+      // One path segment that decodes to exactly the record.
+      const segment = sub.slice('/subcategories/'.length);
+      expect(segment).not.toContain('/');
+      expect(JSON.parse(decodeURIComponent(segment))).toEqual(category);
+      expect(deals).toBe('/deals');
+    });
+  });
+});
