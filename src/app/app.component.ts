@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, OnInit, ViewChild, inject } from '@angular/core';
-import { Router } from '@angular/router';
+import { NavigationEnd, Router } from '@angular/router';
+import { first } from 'rxjs';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -79,6 +80,8 @@ export class AppComponent implements OnInit {
       .then((t) => (this.connectionType = connectionToString(t)))
       .catch(() => undefined);
     this.connectivity.startMonitoring((t) => this.onConnectionChange(t));
+    // Once the first screen is on its way, fetch the message overlays while the network is there.
+    this.router.events.pipe(first((e) => e instanceof NavigationEnd)).subscribe(() => this.dialogs.preload());
   }
 
   onConnectionChange(type: ConnectionType): void {

@@ -50,6 +50,7 @@ export class FakeDialogs {
   of(kind: string) {
     return this.calls.filter((c) => c.kind === kind).map((c) => c.args[0]);
   }
+  preload() {}
   async toast(t: string) { this.rec('toast', [t]); }
   async snackbar(t: string) { this.rec('snackbar', [t]); }
   async styled(kind: string, o: unknown) { this.rec(kind, [o]); }

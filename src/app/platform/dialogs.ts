@@ -1,5 +1,5 @@
-import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
+import { Injectable, Injector, inject } from '@angular/core';
+import type { AlertController } from '@ionic/angular';
 import { ToastController } from '@ionic/angular/toast-controller';
 
 export type AlertKind = 'success' | 'error' | 'warning' | 'notice';
@@ -40,23 +40,39 @@ const SNACKBAR_MS = 2750;
 /** Every kind of message the screens report with. */
 @Injectable({ providedIn: 'root' })
 export class Dialogs {
-  private alerts = inject(AlertController);
-  private toasts = inject(ToastController);
+  private injector = inject(Injector);
+  // Toasts carry the offline snackbar, which must show without a network: loaded up front.
+  private toastController = inject(ToastController);
+  // Alerts load with the first one (or ahead of need), so the first screen does not wait for them.
+  private alertsReady?: Promise<AlertController>;
+
+  private get alerts(): Promise<AlertController> {
+    return (this.alertsReady ??= import('@ionic/angular/alert-controller').then((m) => this.injector.get(m.AlertController)));
+  }
+
+  private get toasts(): Promise<ToastController> {
+    return Promise.resolve(this.toastController);
+  }
+
+  /** Fetches the alerts ahead of need, while the network is there. */
+  preload(): void {
+    void this.alerts;
+  }
 
   async toast(text: string): Promise<void> {
-    const t = await this.toasts.create({ message: text, duration: SHORT_TOAST_MS, position: 'bottom', cssClass: 'app-toast' });
+    const t = await (await this.toasts).create({ message: text, duration: SHORT_TOAST_MS, position: 'bottom', cssClass: 'app-toast' });
     await t.present();
   }
 
   /** The black bottom bar with white text and no action. */
   async snackbar(text: string): Promise<void> {
-    const t = await this.toasts.create({ message: text, duration: SNACKBAR_MS, position: 'bottom', cssClass: 'app-snackbar' });
+    const t = await (await this.toasts).create({ message: text, duration: SNACKBAR_MS, position: 'bottom', cssClass: 'app-snackbar' });
     await t.present();
   }
 
   /** A styled alert (success, error, warning or notice) with one button; resolves when it closes. */
   async styled(kind: AlertKind, { title, text, okButtonText = 'OK' }: StyledAlert): Promise<void> {
-    const a = await this.alerts.create({
+    const a = await (await this.alerts).create({
       header: title,
       message: text,
       buttons: [okButtonText],
@@ -74,7 +90,7 @@ export class Dialogs {
 
   /** A plain alert with one text and an OK button. */
   async alert(text: string): Promise<void> {
-    const a = await this.alerts.create({ message: text, buttons: ['OK'], cssClass: 'app-alert' });
+    const a = await (await this.alerts).create({ message: text, buttons: ['OK'], cssClass: 'app-alert' });
     await a.present();
     await a.onDidDismiss();
   }
@@ -85,14 +101,14 @@ export class Dialogs {
     if (o.neutralButtonText !== undefined) buttons.push({ text: o.neutralButtonText, role: 'neutral' });
     if (o.cancelButtonText !== undefined) buttons.push({ text: o.cancelButtonText, role: 'cancel' });
     buttons.push({ text: o.okButtonText, role: 'ok' });
-    const a = await this.alerts.create({ header: o.title, message: o.message, buttons, cssClass: 'app-alert', backdropDismiss: false });
+    const a = await (await this.alerts).create({ header: o.title, message: o.message, buttons, cssClass: 'app-alert', backdropDismiss: false });
     await a.present();
     const { role } = await a.onDidDismiss();
     return role === 'ok' ? true : role === 'cancel' ? false : undefined;
   }
 
   async prompt(o: PromptOptions): Promise<PromptResult> {
-    const a = await this.alerts.create({
+    const a = await (await this.alerts).create({
       header: o.title,
       message: o.message,
       inputs: [{ name: 'text', type: o.inputType ?? 'text', value: o.defaultText ?? '' }],
