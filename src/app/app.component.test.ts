@@ -7,7 +7,7 @@ import { AppComponent, pushTarget } from './app.component';
 import { AppService } from './app.service';
 import { PushMessage } from './platform/push';
 import { OfflineNotice } from './shared/offline-notice';
-import { platformFakes, settle, Fakes } from '../testing/fakes';
+import { platformFakes, settle, Fakes, recordNavigations } from '../testing/fakes';
 
 const STORE = { store_id: 2, store_name: 'Orvane Marina', Medium: 'http://x/2.svg' };
 const CUSTOMER = { cust_id: 9, cust_name: 'Sara', cust_email: 's@x.ae', cust_mobile: '5012' };
@@ -19,10 +19,7 @@ describe('AppComponent', () => {
 
   function create() {
     const router = TestBed.inject(Router);
-    vi.spyOn(router, 'navigateByUrl').mockImplementation(async (u) => {
-      navigated.push(String(u));
-      return true;
-    });
+    recordNavigations(router, (u) => navigated.push(u));
     const fixture = TestBed.createComponent(AppComponent);
     fixture.componentInstance.ngOnInit();
     return fixture.componentInstance;

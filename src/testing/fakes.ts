@@ -1,4 +1,6 @@
 import { Provider } from '@angular/core';
+import { Router } from '@angular/router';
+import { vi } from 'vitest';
 import { Connectivity, ConnectionHandler, ConnectionType } from '../app/platform/connectivity';
 import { PushHandler, PushMessage, PushMessaging } from '../app/platform/push';
 import { Dialogs } from '../app/platform/dialogs';
@@ -107,4 +109,12 @@ export function platformFakes(): Fakes {
 /** Lets pending promise callbacks and timers of 0 ms run. */
 export async function settle(): Promise<void> {
   for (let i = 0; i < 3; i++) await new Promise((r) => setTimeout(r));
+}
+
+/** Stops the router from navigating and hands each requested URL to `record` instead. */
+export function recordNavigations(router: Router, record: (url: string) => void): void {
+  vi.spyOn(router, 'navigateByUrl').mockImplementation(async (u) => {
+    record(typeof u === 'string' ? u : router.serializeUrl(u));
+    return true;
+  });
 }

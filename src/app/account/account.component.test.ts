@@ -5,7 +5,7 @@ import { Router, provideRouter } from '@angular/router';
 import { AccountComponent } from './account.component';
 import { AppService } from '../app.service';
 import { CredentialStore, MemoryCredentialStore } from '../local-store';
-import { platformFakes, settle, Fakes } from '../../testing/fakes';
+import { platformFakes, settle, Fakes, recordNavigations } from '../../testing/fakes';
 
 const STORE = { store_id: 7, store_name: 'Marina', Medium: 'https://img/7.png' };
 const CUSTOMER = { cust_id: 9, cust_name: 'Sara Haddad', cust_email: 'sara@example.ae', cust_mobile: '501234567', account_id: 3 };
@@ -32,10 +32,7 @@ describe('AccountComponent', () => {
       ],
     });
     TestBed.overrideComponent(AccountComponent, { set: { template: '', imports: [] } });
-    vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockImplementation(async (u) => {
-      navigated.push(String(u));
-      return true;
-    });
+    recordNavigations(TestBed.inject(Router), (u) => navigated.push(u));
     http = TestBed.inject(HttpTestingController);
     app = TestBed.inject(AppService);
   });

@@ -7,7 +7,7 @@ import { MenuController } from '@ionic/angular/menu-controller';
 import { HomeComponent } from './home.component';
 import { AppService } from '../app.service';
 import { PageStack } from '../platform/page-stack';
-import { Fakes, platformFakes } from '../../testing/fakes';
+import { Fakes, platformFakes, recordNavigations } from '../../testing/fakes';
 
 const STORE = { store_id: 7, store_name: 'Marina', Medium: 'https://img/7.png' };
 const CUSTOMER = { cust_id: 3, cust_name: 'Sara', cust_email: 's@x.ae', cust_mobile: '501' };
@@ -38,10 +38,7 @@ describe('HomeComponent', () => {
     });
     // The screen's own template, with the Ionic and child elements left as plain elements.
     TestBed.overrideComponent(HomeComponent, { set: { imports: [], schemas: [CUSTOM_ELEMENTS_SCHEMA] } });
-    vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockImplementation(async (u) => {
-      navigated.push(String(u));
-      return true;
-    });
+    recordNavigations(TestBed.inject(Router), (u) => navigated.push(u));
     http = TestBed.inject(HttpTestingController);
     app = TestBed.inject(AppService);
     app.Data.defaultStore = STORE;

@@ -1,3 +1,4 @@
+import { recordNavigations } from '../../testing/fakes';
 import { ErrorHandler } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
@@ -28,10 +29,7 @@ describe('MainBannerCarouselComponent', () => {
     TestBed.configureTestingModule({
       providers: [provideRouter([]), { provide: ErrorHandler, useValue: { handleError: (e: unknown) => errors.push(e) } }],
     });
-    vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockImplementation(async (u) => {
-      navigated.push(String(u));
-      return true;
-    });
+    recordNavigations(TestBed.inject(Router), (u) => navigated.push(u));
   });
 
   afterEach(() => {

@@ -6,7 +6,7 @@ import { Router, provideRouter } from '@angular/router';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { AppService } from '../app.service';
 import type { Customer, Product } from '../records';
-import { platformFakes, settle, Fakes } from '../../testing/fakes';
+import { platformFakes, settle, Fakes, recordNavigations } from '../../testing/fakes';
 import {
   NO_PRODUCT_IMAGE, ProductTileComponent, TILE_OPTIONS, TileActions, TileOptions, TileScreen, markInCart,
 } from './product-tile.component';
@@ -53,10 +53,7 @@ describe('product tile', () => {
         { provide: MenuController, useValue: { open: async () => true, close: async () => { menuClosed++; return true; } } },
       ],
     });
-    vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockImplementation(async (u) => {
-      navigated.push(String(u));
-      return true;
-    });
+    recordNavigations(TestBed.inject(Router), (u) => navigated.push(u));
     http = TestBed.inject(HttpTestingController);
     app = TestBed.inject(AppService);
   });

@@ -9,7 +9,7 @@ import { of } from 'rxjs';
 import { BackRelay, HandlesBack } from './back-button';
 import { AppService } from '../app.service';
 import { routes } from '../app.routes';
-import { platformFakes, settle, Fakes } from '../../testing/fakes';
+import { platformFakes, settle, Fakes, recordNavigations } from '../../testing/fakes';
 
 const screens = new Map<string, Type<unknown>>();
 beforeAll(async () => {
@@ -40,10 +40,7 @@ describe('back press', () => {
     });
     // Only the screens' logic matters here, not their rendering.
     for (const cls of screens.values()) TestBed.overrideComponent(cls, { set: { template: '', imports: [] } });
-    vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockImplementation(async (u) => {
-      navigated.push(String(u));
-      return true;
-    });
+    recordNavigations(TestBed.inject(Router), (u) => navigated.push(u));
   });
 
   async function make(path: string): Promise<Partial<HandlesBack>> {

@@ -6,7 +6,7 @@ import { MenuController } from '@ionic/angular/menu-controller';
 import { ProductsComponent } from './products.component';
 import { AppService } from '../app.service';
 import type { Product } from '../records';
-import { platformFakes } from '../../testing/fakes';
+import { platformFakes, recordNavigations } from '../../testing/fakes';
 
 const DAIRY = { category_id: 5, category_name: 'Dairy', parent_category_id: 1 };
 
@@ -38,10 +38,7 @@ describe('ProductsComponent', () => {
       ],
     });
     TestBed.overrideComponent(ProductsComponent, { set: { template: '', imports: [] } });
-    vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockImplementation(async (u) => {
-      navigated.push(String(u));
-      return true;
-    });
+    recordNavigations(TestBed.inject(Router), (u) => navigated.push(u));
     http = TestBed.inject(HttpTestingController);
     app = TestBed.inject(AppService);
     app.store_id = 7;

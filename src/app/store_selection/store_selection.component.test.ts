@@ -5,7 +5,7 @@ import { Router, provideRouter } from '@angular/router';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { Store_selectionComponent } from './store_selection.component';
 import { AppService } from '../app.service';
-import { platformFakes } from '../../testing/fakes';
+import { platformFakes, recordNavigations } from '../../testing/fakes';
 
 const MARINA = { store_id: 7, store_name: 'Marina', Medium: 'https://img/7.png' };
 const DEIRA = { store_id: 8, store_name: 'Deira', Medium: 'https://img/8.png', opening: '08:00' };
@@ -25,10 +25,7 @@ describe('Store_selectionComponent', () => {
       ],
     });
     TestBed.overrideComponent(Store_selectionComponent, { set: { template: '', imports: [] } });
-    vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockImplementation(async (u) => {
-      navigated.push(String(u));
-      return true;
-    });
+    recordNavigations(TestBed.inject(Router), (u) => navigated.push(u));
     http = TestBed.inject(HttpTestingController);
     app = TestBed.inject(AppService);
   });

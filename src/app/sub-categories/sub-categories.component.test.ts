@@ -6,7 +6,7 @@ import { MenuController } from '@ionic/angular/menu-controller';
 import { SubCategoriesComponent } from './sub-categories.component';
 import { AppService } from '../app.service';
 import type { Category } from '../records';
-import { platformFakes, Fakes } from '../../testing/fakes';
+import { platformFakes, Fakes, recordNavigations } from '../../testing/fakes';
 
 const FOOD: Category = { category_id: 1, category_name: 'Food', parent_category_id: 0, smallimage: 'https://img/1.png' };
 const FRUITS: Category = { category_id: 2, category_name: 'Fruits', parent_category_id: 1, sub: [{ name: 'Citrus' }] };
@@ -35,10 +35,7 @@ describe('SubCategoriesComponent', () => {
     });
     TestBed.overrideComponent(SubCategoriesComponent, { set: { template: '', imports: [] } });
     const router = TestBed.inject(Router);
-    vi.spyOn(router, 'navigateByUrl').mockImplementation(async (u) => {
-      navigated.push(typeof u === 'string' ? u : router.serializeUrl(u));
-      return true;
-    });
+    recordNavigations(router, (u) => navigated.push(u));
     http = TestBed.inject(HttpTestingController);
     app = TestBed.inject(AppService);
     app.store_id = 7;
