@@ -44,10 +44,12 @@ describe('AppComponent', () => {
       expect(load).not.toHaveBeenCalled();
     });
 
-    it.each(['undefined', 'null', '{broken'])('treats a stored store of %s as none', (text) => {
+    it.each(['undefined', 'null', '{broken', '[]', '"abc"', '5', '{"store_name":"no id"}'])('treats a stored store of %s as none', (text) => {
       localStorage.setItem('default_store', text);
+      localStorage.setItem('featuredProducts', '[]');
       create();
       expect(navigated).toEqual(['/store_selection']);
+      expect(localStorage.getItem('featuredProducts')).toBe('[]');
     });
 
     it('with a stored store drops the banner and featured caches before the burst, then opens home', () => {

@@ -8,7 +8,6 @@ import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { AppService } from './app.service';
 import { LocalStore } from './local-store';
-import type { Store } from './records';
 import { Connectivity, ConnectionType } from './platform/connectivity';
 import { PushMessage, PushMessaging } from './platform/push';
 import { Dialogs } from './platform/dialogs';
@@ -51,8 +50,8 @@ export class AppComponent implements OnInit {
   connectionType = '';
 
   constructor() {
-    const stored = this.store.get<Store>('default_store');
-    if (stored) {
+    // Only a usable store record counts; anything else starts at the store selection.
+    if (this.store.storedStore()) {
       this.store.remove('featuredProducts');
       this.store.remove('main_banner_2');
       this.appService.loadDefaultStore();

@@ -124,12 +124,6 @@ export class AppService {
     return this.Data.categories.filter((c) => sameId(c.parent_category_id, id));
   }
 
-  /** The stored customer, or null when nothing usable (a record with an id) is stored. */
-  private storedCustomer(): Customer | null {
-    const record = this.store.getRecord('user_details');
-    return record && toId(record.cust_id) !== null ? record : null;
-  }
-
   // Cart and wishlist
 
   addToCart(product: Product, addOne: boolean): void {
@@ -138,7 +132,7 @@ export class AppService {
     product.has_service = Array.isArray(product.services) && product.services.length > 0 ? 1 : 0;
     product.prod_var_code = null;
 
-    this.customer = this.storedCustomer();
+    this.customer = this.store.storedCustomer();
     if (!this.customer) {
       void this.onNavItemTap('/account');
       return;
@@ -233,7 +227,7 @@ export class AppService {
   }
 
   addToWishList(product: Product): void {
-    this.customer = this.storedCustomer();
+    this.customer = this.store.storedCustomer();
     if (!this.customer) {
       void this.onNavItemTap('/account');
       return;
@@ -279,9 +273,9 @@ export class AppService {
   }
 
   loadDefaultStore(): void {
-    const chosen = this.store.getRecord('default_store');
-    const id = toId(chosen?.store_id);
-    if (!chosen || id === null) return;
+    const chosen = this.store.storedStore();
+    if (!chosen) return;
+    const id = toId(chosen.store_id)!;
     // The cart belongs to a store: the former store's lines must not be shown or
     // written back into the new store's cart while its own cart is on the way.
     if (id !== this.store_id) this.Data.cartList = [];
@@ -342,7 +336,7 @@ export class AppService {
   }
 
   getCustomerFromSession(): void {
-    this.customer = this.storedCustomer();
+    this.customer = this.store.storedCustomer();
     this.getWishListToSession();
     this.getCartToSession();
     this.getShippingSession();
@@ -399,7 +393,7 @@ export class AppService {
     this.load<Store>(this.api.getStore_selection(), (list) => {
       this.Data.store_details = list;
       this.store.set('store_details', list);
-      const chosen = this.store.getRecord('default_store');
+      const chosen = this.store.storedStore();
       if (!chosen) return;
       // A store that left the list stays the chosen one.
       const fresh = list.find((s) => sameId(s.store_id, chosen.store_id));

@@ -7,7 +7,7 @@ import type {
   ShippingAddress,
   Store,
 } from './records';
-import { isRecord } from './records';
+import { isRecord, toId } from './records';
 
 /** The part of the Web Storage interface the app uses. */
 export type KeyValueStorage = Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>;
@@ -104,6 +104,18 @@ export class LocalStore {
   getRecord<K extends StorageKey>(key: K): (StoredValues[K] extends unknown[] ? never : StoredValues[K]) | null {
     const value: unknown = this.get(key);
     return isRecord(value) ? (value as never) : null;
+  }
+
+  /** The stored customer, or null when nothing usable (a record with an id) is stored. */
+  storedCustomer(): Customer | null {
+    const record = this.getRecord('user_details');
+    return record && toId(record.cust_id) !== null ? record : null;
+  }
+
+  /** The chosen store, or null when nothing usable (a record with an id) is stored. */
+  storedStore(): Store | null {
+    const record = this.getRecord('default_store');
+    return record && toId(record.store_id) !== null ? record : null;
   }
 
   /** Stores the JSON text of the value; `undefined` stores the text "undefined". */

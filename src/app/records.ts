@@ -38,6 +38,18 @@ export function isRecordList<T extends Open = Open>(value: unknown): value is T[
   return Array.isArray(value) && value.every(isRecord);
 }
 
+/** The category in a route parameter, or null when the text is not the JSON of a category. */
+export function parseCategory(param: string | null): Category | null {
+  if (param === null) return null;
+  let value: unknown;
+  try {
+    value = JSON.parse(param);
+  } catch {
+    return null;
+  }
+  return isRecord(value) && toId(value['category_id']) !== null ? (value as Category) : null;
+}
+
 export interface Store extends Open {
   store_id: Id;
   store_name: string;

@@ -22,11 +22,13 @@ import { loginTarget } from '../shared/login-rule';
   styles: `.soon { color: #777; text-align: center; margin-top: 40%; }`,
 })
 export class DealsComponent {
-  readonly appservice = inject(AppService);
+  readonly appService = inject(AppService);
   private router = inject(Router);
   private device = inject(Device);
   private offline = inject(OfflineNotice);
   private store = inject(LocalStore);
+  // The cart item judges by the customer of the screen's creation.
+  private customer_details = this.store.storedCustomer();
 
   constructor() {
     this.offline.watch(this);
@@ -37,7 +39,7 @@ export class DealsComponent {
   }
 
   onTapMenu(path: string): void {
-    void this.router.navigateByUrl(loginTarget(this.store.get('user_details'), path));
+    void this.router.navigateByUrl(loginTarget(this.customer_details, path));
   }
 
   onItemTap(path: string): void {

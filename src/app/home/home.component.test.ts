@@ -255,16 +255,16 @@ describe('HomeComponent', () => {
 
   describe('navigation', () => {
     it('opens the sub-categories with the whole category as JSON text, and the deals', () => {
-      const category = { category_id: 5, category_name: 'Fish / Meat', parent_category_id: 0, Small: 'https://img/a?b=1&c=%' };
+      const category = { category_id: 5, category_name: 'Fish (Fresh) / Meat', parent_category_id: 0, Small: 'https://img/a?b=1&c=%(2)' };
       const home = create();
       home.onCategoryItemTap('/subcategories', category);
       home.onNavItemTap('/deals');
       const [sub, deals] = navigated;
-      expect(sub.startsWith('/subcategories/')).toBe(true);
-      // One path segment that decodes to exactly the record.
-      const segment = sub.slice('/subcategories/'.length);
-      expect(segment).not.toContain('/');
-      expect(JSON.parse(decodeURIComponent(segment))).toEqual(category);
+      // Read back as the router reads it: one segment holding exactly the record, brackets included.
+      const segments = TestBed.inject(Router).parseUrl(sub).root.children['primary'].segments.map((s) => s.path);
+      expect(segments).toHaveLength(2);
+      expect(segments[0]).toBe('subcategories');
+      expect(JSON.parse(segments[1])).toEqual(category);
       expect(deals).toBe('/deals');
     });
   });

@@ -15,7 +15,7 @@ import { loginTarget } from '../shared/login-rule';
 import type { Banner, Category, Customer, Product } from '../records';
 import { isRecordList } from '../records';
 import { MainBannerCarouselComponent } from './main-banner-carousel.component';
-import { ProductTileComponent, TILE_OPTIONS, customerDetails } from './product-tile.component';
+import { ProductTileComponent, TILE_OPTIONS } from './product-tile.component';
 
 const NO_PICTURE = 'images/no_product_image.png';
 
@@ -172,7 +172,7 @@ export class HomeComponent implements OnInit, HandlesBack {
 
   /** What a new screen does; run again when a forward navigation brings this kept page back. */
   private setUp(): void {
-    this.customer_details.set(customerDetails(this.store));
+    this.customer_details.set(this.store.storedCustomer());
     this.takeBanners();
     const kept = this.keptFeatured();
     if (kept) {
@@ -247,7 +247,8 @@ export class HomeComponent implements OnInit, HandlesBack {
 
   /** Opens the path with the category's JSON text as its one parameter. */
   onCategoryItemTap(path: string, category: Category): void {
-    void this.router.navigateByUrl(path + '/' + encodeURIComponent(JSON.stringify(category)));
+    // The router escapes the segment itself, brackets included, so any text reads back whole.
+    void this.router.navigate([path, JSON.stringify(category)]);
   }
 
   /** The cart item: a guest (as known when the screen was set up) goes to the login screen. */

@@ -278,7 +278,9 @@ describe('product tile', () => {
       }
     });
 
-    it('cards capitalise the name and open the details from the name; rows only from the picture', async () => {
+    it('cards and wishlist rows capitalise the name; cards open the details from the name, rows only from the picture', async () => {
+      expect(text(render(product(3, { product_name: 'LG tv 55 in' }), TILE_OPTIONS.wishlist).q('tile-name'))).toBe('LG Tv 55 In');
+      expect(text(render(product(4), TILE_OPTIONS.products).q('tile-name'))).toBe('fresh milk 4');
       const card = render(product(1), TILE_OPTIONS.deals);
       expect(text(card.q('tile-name'))).toBe('Fresh Milk 1');
       expect(card.q('heart')).not.toBeNull();

@@ -3,11 +3,10 @@ import { Router } from '@angular/router';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { AppService } from '../app.service';
 import { Dialogs } from '../platform/dialogs';
-import { LocalStore } from '../local-store';
 import { OfflineNotice } from '../shared/offline-notice';
 import { aed, capitalizeWords } from '../shared/format';
 import type { Customer, Product } from '../records';
-import { isRecord, sameId, toId } from '../records';
+import { isRecord, sameId } from '../records';
 
 export type TileAction = 'AddtoCart' | 'add' | 'sub' | 'showProductDetails';
 
@@ -76,12 +75,6 @@ export const TILE_OPTIONS: Readonly<Record<TileScreen, Readonly<TileOptions>>> =
     stockCheck: true, addToCart: true, addedToast: UPDATED, closeDrawer: false,
   },
 };
-
-/** A screen's `customer_details`: the stored customer, or null when nothing usable (a record with an id) is stored. */
-export function customerDetails(store: LocalStore): Customer | null {
-  const record = store.getRecord('user_details');
-  return record && toId(record.cust_id) !== null ? record : null;
-}
 
 export const NO_PRODUCT_IMAGE = 'images/no_product_image.png';
 
@@ -300,7 +293,7 @@ export class ProductTileComponent implements DoCheck {
     return {
       layout: o.layout,
       picture: tilePicture(p),
-      name: o.layout === 'card' ? capitalizeWords(p.product_name) : String(p.product_name ?? ''),
+      name: o.layout === 'row' ? String(p.product_name ?? '') : capitalizeWords(p.product_name),
       current,
       old,
       stepper,

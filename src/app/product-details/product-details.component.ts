@@ -37,7 +37,7 @@ export class ProductDetailsComponent {
   }
 
   onTapMenu(path: string): void {
-    void this.router.navigateByUrl(loginTarget(this.store.get('user_details'), path));
+    void this.router.navigateByUrl(loginTarget(this.store.storedCustomer(), path));
   }
 
   onItemTap(path: string): void {

@@ -12,7 +12,7 @@ import { LocalStore } from '../local-store';
 import { loginTarget } from '../shared/login-rule';
 import type { Category, Customer, Product } from '../records';
 import { isRecord, isRecordList, sameId, toId } from '../records';
-import { ProductTileComponent, TILE_OPTIONS, customerDetails, markInCart } from '../home/product-tile.component';
+import { ProductTileComponent, TILE_OPTIONS, markInCart } from '../home/product-tile.component';
 
 /** Products asked for per page. */
 export const PAGE_SIZE = 25;
@@ -137,12 +137,9 @@ export class ProductsComponent {
     } else {
       this.getProductsByCategoryId();
     }
-    this.customer_details.set(this.storedCustomer());
+    this.customer_details.set(this.store.storedCustomer());
   }
 
-  private storedCustomer(): Customer | null {
-    return customerDetails(this.store);
-  }
 
   getProductsByCategoryId(): void {
     if (this.loading) return;
@@ -184,7 +181,7 @@ export class ProductsComponent {
   }
 
   onTapMenu(path: string): void {
-    const customer = this.storedCustomer();
+    const customer = this.store.storedCustomer();
     this.customer_details.set(customer);
     void this.router.navigateByUrl(loginTarget(customer, path));
   }

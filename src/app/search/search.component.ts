@@ -20,7 +20,7 @@ import { HandlesBack } from '../platform/back-button';
   styles: `.soon { color: #777; text-align: center; margin-top: 40%; }`,
 })
 export class SearchComponent implements HandlesBack {
-  readonly appservice = inject(AppService);
+  readonly appService = inject(AppService);
   private router = inject(Router);
   private device = inject(Device);
 

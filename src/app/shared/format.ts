@@ -6,9 +6,7 @@ export function aed(amount: unknown): string {
   return 'AED ' + formatNumber(Number.isFinite(n) ? n : 0, 'en-US', '1.2-2');
 }
 
-/** Every word with a capital first letter and the rest lower case. */
+/** Every word with a capital first letter; the rest stays as written ("LG TV" stays). */
 export function capitalizeWords(text: unknown): string {
-  return String(text ?? '')
-    .toLowerCase()
-    .replace(/(^|\s)(\S)/g, (_m, sp: string, c: string) => sp + c.toUpperCase());
+  return String(text ?? '').replace(/(^|\s)(\S)/g, (_m, sp: string, c: string) => sp + c.toUpperCase());
 }

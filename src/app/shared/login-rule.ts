@@ -1,4 +1,6 @@
+import type { Customer } from '../records';
+
 /** The cart item's rule: a guest goes to the login screen, a customer to the path. */
-export function loginTarget(customer: unknown, path: string): string {
+export function loginTarget(customer: Customer | null, path: string): string {
   return customer ? path : '/account';
 }

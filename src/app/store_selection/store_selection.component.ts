@@ -99,7 +99,7 @@ export class Store_selectionComponent implements HandlesBack {
   }
 
   private onPermissionsGranted(): void {
-    if (this.store.getRecord('default_store')) this.appservice.loadDefaultStore();
+    if (this.store.storedStore()) this.appservice.loadDefaultStore();
     this.loadstore();
   }
 

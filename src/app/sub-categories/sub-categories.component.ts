@@ -11,21 +11,9 @@ import { OfflineNotice } from '../shared/offline-notice';
 import { LocalStore } from '../local-store';
 import { loginTarget } from '../shared/login-rule';
 import type { Banner, Category, Customer, Product } from '../records';
-import { isRecord, isRecordList, sameId, toId } from '../records';
+import { isRecord, isRecordList, parseCategory, sameId } from '../records';
 import { MainBannerCarouselComponent } from '../home/main-banner-carousel.component';
-import { ProductTileComponent, TILE_OPTIONS, customerDetails, markInCart } from '../home/product-tile.component';
-
-/** The category in a route parameter, or null when the text is not the JSON of a category. */
-export function parseCategory(param: string | null): Category | null {
-  if (param === null) return null;
-  let value: unknown;
-  try {
-    value = JSON.parse(param);
-  } catch {
-    return null;
-  }
-  return isRecord(value) && toId(value['category_id']) !== null ? (value as Category) : null;
-}
+import { ProductTileComponent, TILE_OPTIONS, markInCart } from '../home/product-tile.component';
 
 /** One category: the store's banners, its "-All" entry and sub-categories, and its first products. */
 @Component({
@@ -150,7 +138,7 @@ export class SubCategoriesComponent {
     }
     const banners = this.store.getList('main_banner_2');
     this.category_banner.set(isRecordList<Banner>(banners) ? banners : []);
-    this.customer_details.set(customerDetails(this.store));
+    this.customer_details.set(this.store.storedCustomer());
   }
 
   getProductsByCategoryId(): void {
@@ -190,7 +178,7 @@ export class SubCategoriesComponent {
   }
 
   onTapMenu(path: string): void {
-    void this.router.navigateByUrl(loginTarget(customerDetails(this.store), path));
+    void this.router.navigateByUrl(loginTarget(this.store.storedCustomer(), path));
   }
 
   onItemTap(path: string): void {

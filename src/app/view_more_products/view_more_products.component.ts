@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { Router } from '@angular/router';
+import { ActivatedRoute, Router } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { ActionBarComponent } from '../shared/action-bar.component';
 import { AppService } from '../app.service';
@@ -7,6 +7,7 @@ import { Device } from '../platform/device';
 import { OfflineNotice } from '../shared/offline-notice';
 import { LocalStore } from '../local-store';
 import { loginTarget } from '../shared/login-rule';
+import { parseCategory } from '../records';
 
 @Component({
   selector: 'ns-view_more_products',
@@ -14,7 +15,7 @@ import { loginTarget } from '../shared/login-rule';
   imports: [IonContent, ActionBarComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <app-action-bar nav="back" [title]="''" [cart]="true" (cartTap)="onTapMenu('/cart')" search="plain" />
+    <app-action-bar nav="back" [title]="title" [cart]="true" (cartTap)="onTapMenu('/cart')" search="plain" />
     <ion-content class="ion-padding">
       <p class="soon">This screen is on its way.</p>
     </ion-content>
@@ -27,6 +28,8 @@ export class View_more_productsComponent {
   private device = inject(Device);
   private offline = inject(OfflineNotice);
   private store = inject(LocalStore);
+  /** The section's category name; empty when the parameter is not a category. */
+  readonly title = String(parseCategory(inject(ActivatedRoute).snapshot.paramMap.get('section'))?.category_name ?? '');
 
   ionViewDidEnter(): void {
     this.device.lockPortrait();
@@ -34,7 +37,7 @@ export class View_more_productsComponent {
   }
 
   onTapMenu(path: string): void {
-    void this.router.navigateByUrl(loginTarget(this.store.get('user_details'), path));
+    void this.router.navigateByUrl(loginTarget(this.store.storedCustomer(), path));
   }
 
   onItemTap(path: string): void {
