@@ -1,33 +1,55 @@
-// Prints the JS sizes of the production build: what the first screen loads, and each lazy chunk.
-// Build first: `npm run bench:bundle` does (with named chunks, into dist/bench).
-import { readFileSync, readdirSync } from 'node:fs';
+// Prints the JS sizes of the production build: what every start loads, what each screen adds
+// on top of that the first time it opens, and each lazy chunk.
+// Build first: `npm run bench:bundle` does (with named chunks and the build's stats, into dist/bench).
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync, brotliCompressSync, constants } from 'node:zlib';
 
-const dir = process.argv[2] ?? 'dist/bench/browser';
-const html = readFileSync(join(dir, 'index.html'), 'utf8');
-const initial = new Set(
-  [...html.matchAll(/<(?:script[^>]*src|link[^>]*modulepreload[^>]*href)="([^"]+\.js)"/g)].map((m) => m[1]),
-);
+const dist = process.argv[2] ?? 'dist/bench';
+const { outputs } = JSON.parse(readFileSync(join(dist, 'stats.json'), 'utf8'));
+const bare = (f) => f.replace(/^browser\//, '');
+const js = Object.keys(outputs).filter((f) => f.endsWith('.js'));
+
 const kb = (n) => (n / 1024).toFixed(1).padStart(8);
+const sizes = new Map();
 const size = (f) => {
-  const buf = readFileSync(join(dir, f));
-  return {
-    raw: buf.length,
-    gzip: gzipSync(buf, { level: 9 }).length,
-    br: brotliCompressSync(buf, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }).length,
-  };
+  if (!sizes.has(f)) {
+    const buf = readFileSync(join(dist, 'browser', bare(f)));
+    sizes.set(f, {
+      raw: buf.length,
+      gzip: gzipSync(buf, { level: 9 }).length,
+      br: brotliCompressSync(buf, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }).length,
+    });
+  }
+  return sizes.get(f);
 };
-const js = readdirSync(dir).filter((f) => f.endsWith('.js'));
+const sum = (files) => [...files].map(size).reduce((a, s) => ({ raw: a.raw + s.raw, gzip: a.gzip + s.gzip, br: a.br + s.br }), { raw: 0, gzip: 0, br: 0 });
 const row = (name, s) => console.log(`${name.padEnd(48)}${kb(s.raw)}${kb(s.gzip)}${kb(s.br)}`);
-const sum = (files) => files.map(size).reduce((a, s) => ({ raw: a.raw + s.raw, gzip: a.gzip + s.gzip, br: a.br + s.br }), { raw: 0, gzip: 0, br: 0 });
+
+/** The file and everything it imports statically, at any depth. */
+function closure(file, seen = new Set()) {
+  if (seen.has(file)) return seen;
+  seen.add(file);
+  for (const i of outputs[file]?.imports ?? []) if (i.kind === 'import-statement') closure(i.path, seen);
+  return seen;
+}
+
+const main = js.find((f) => outputs[f].entryPoint === 'src/main.ts');
+const initial = closure(main);
 
 console.log(`${'file (KiB)'.padEnd(48)}${'raw'.padStart(8)}${'gzip'.padStart(8)}${'brotli'.padStart(8)}`);
-console.log('-- initial (loaded by index.html)');
-const init = js.filter((f) => initial.has(f));
-init.forEach((f) => row(f, size(f)));
-row('= initial total', sum(init));
-console.log('-- lazy (screens and shared chunks)');
+console.log('-- initial (every start)');
+[...initial].sort().forEach((f) => row(bare(f), size(f)));
+row('= initial total', sum(initial));
+
+console.log('-- each screen on top of the initial code (its chunk and what it imports)');
+const screens = js.filter((f) => /^src\/app\/.*\.component\.ts$/.test(outputs[f].entryPoint ?? '')).sort();
+for (const f of screens) {
+  const extra = [...closure(f)].filter((c) => !initial.has(c));
+  row(outputs[f].entryPoint.replace(/^src\/app\/(.*\/)?/, '').replace(/\.ts$/, ''), sum(extra));
+}
+
+console.log('-- lazy chunks');
 const lazy = js.filter((f) => !initial.has(f)).sort();
-lazy.forEach((f) => row(f, size(f)));
+lazy.forEach((f) => row(bare(f), size(f)));
 row('= lazy total', sum(lazy));

@@ -4,11 +4,13 @@ import { api, apiSend, expectPath, openDrawer, screen, startWith } from './suppo
 type Store = { store_id: number; store_name: string };
 
 test.describe('start-up and shell', () => {
-  test('a fresh start opens the store selection, whatever the address', async ({ page }) => {
+  test('a fresh start opens the store selection, whatever the address, and the launch screen goes', async ({ page }) => {
     await page.goto('/products/12');
     await page.evaluate(() => localStorage.clear());
     await page.goto('/cart');
     await expectPath(page, '/store_selection');
+    await expect(page.locator('#launch')).toHaveCount(0);
+    await expect(page.getByTestId('store-1')).toBeVisible();
   });
 
   test('a start with a stored store opens home with its name', async ({ page, request }) => {

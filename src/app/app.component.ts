@@ -1,5 +1,5 @@
-import { ChangeDetectionStrategy, Component, OnInit, ViewChild, inject } from '@angular/core';
-import { NavigationEnd, Router } from '@angular/router';
+import { ChangeDetectionStrategy, Component, Injector, OnInit, ViewChild, afterNextRender, inject } from '@angular/core';
+import { NavigationCancel, NavigationEnd, NavigationError, Router } from '@angular/router';
 import { first } from 'rxjs';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonMenu } from '@ionic/angular/ion-menu';
@@ -12,6 +12,7 @@ import { Connectivity, ConnectionType } from './platform/connectivity';
 import { PushMessage, PushMessaging } from './platform/push';
 import { Dialogs } from './platform/dialogs';
 import { BackRelay } from './platform/back-button';
+import { Device } from './platform/device';
 import { OfflineNotice } from './shared/offline-notice';
 import { NO_CONNECTION, connectionToString } from './shared/connection';
 
@@ -43,6 +44,8 @@ export class AppComponent implements OnInit {
   private dialogs = inject(Dialogs);
   private offline = inject(OfflineNotice);
   private relay = inject(BackRelay);
+  private device = inject(Device);
+  private injector = inject(Injector);
 
   @ViewChild(IonRouterOutlet, { static: true }) outlet?: IonRouterOutlet;
 
@@ -79,8 +82,14 @@ export class AppComponent implements OnInit {
       .then((t) => (this.connectionType = connectionToString(t)))
       .catch(() => undefined);
     this.connectivity.startMonitoring((t) => this.onConnectionChange(t));
-    // Once the first screen is on its way, fetch the message overlays while the network is there.
-    this.router.events.pipe(first((e) => e instanceof NavigationEnd)).subscribe(() => this.dialogs.preload());
+    this.router.events
+      .pipe(first((e) => e instanceof NavigationEnd || e instanceof NavigationCancel || e instanceof NavigationError))
+      .subscribe(() => {
+        // The first screen is drawn with the next render: the launch screen can go.
+        afterNextRender(() => this.device.hideLaunchScreen(), { injector: this.injector });
+        // Fetch the message overlays ahead of need, while the network is there.
+        this.dialogs.preload();
+      });
   }
 
   onConnectionChange(type: ConnectionType): void {

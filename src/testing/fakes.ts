@@ -79,6 +79,7 @@ export class FakeDevice {
   screenWidth() { return 390; }
   screenHeight() { return 844; }
   exitApp() { this.exits++; }
+  hideLaunchScreen() {}
 }
 
 export interface Fakes {

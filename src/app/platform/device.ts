@@ -26,6 +26,11 @@ export class Device {
     return window.innerHeight;
   }
 
+  /** Takes away the launch screen that the page shows while the app's code loads. */
+  hideLaunchScreen(): void {
+    document.getElementById('launch')?.remove();
+  }
+
   /** Ends the app: on Android the process; in a browser the tab leaves the app's history. */
   exitApp(): void {
     if (isNative()) {

@@ -1,0 +1,54 @@
+// Runs after the production build. The browser only learns of a lazy screen's code once the app's
+// own code has run, and of that code's imports once it has arrived: one round trip per level. This
+// lists, in index.html, every file the app starts with and every file of the screen it opens first
+// (home with a chosen store, the store selection without), so they are all asked for at once.
+// Usage: node scripts/preload-first-screens.mjs [build folder, default dist/orvane]
+import { readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+const dist = process.argv[2] ?? 'dist/orvane';
+const FIRST_SCREENS = {
+  home: 'src/app/home/home.component.ts',
+  stores: 'src/app/store_selection/store_selection.component.ts',
+};
+
+const { outputs } = JSON.parse(readFileSync(join(dist, 'stats.json'), 'utf8'));
+const indexPath = join(dist, 'browser', 'index.html');
+let html = readFileSync(indexPath, 'utf8');
+
+const bare = (path) => path.replace(/^browser\//, '');
+const entryOf = (source) => {
+  const hit = Object.entries(outputs).find(([file, o]) => file.endsWith('.js') && o.entryPoint === source);
+  if (!hit) throw new Error(`no built chunk for ${source}`);
+  return hit[0];
+};
+/** The file and everything it imports statically, at any depth. */
+function closure(file, seen = new Set()) {
+  if (seen.has(file)) return seen;
+  seen.add(file);
+  for (const i of outputs[file]?.imports ?? []) if (i.kind === 'import-statement') closure(i.path, seen);
+  return seen;
+}
+
+const main = entryOf('src/main.ts');
+const initial = closure(main);
+const listed = new Set([...html.matchAll(/<link rel="modulepreload" href="([^"]+)">/g)].map((m) => m[1]));
+const missing = [...initial].map(bare).filter((f) => f !== bare(main) && !listed.has(f));
+
+const perScreen = {};
+for (const [name, source] of Object.entries(FIRST_SCREENS)) {
+  perScreen[name] = [...closure(entryOf(source))].filter((f) => !initial.has(f)).map(bare);
+}
+
+// The same reading rule as the app: nothing stored, "undefined" and null mean no store chosen.
+const script =
+  `<script>(function(){var s=null;try{s=localStorage.getItem('default_store')}catch(e){}` +
+  `var f=${JSON.stringify(perScreen)}[s&&s!=='undefined'&&s!=='null'?'home':'stores'];` +
+  `f.forEach(function(h){var l=document.createElement('link');l.rel='modulepreload';l.href=h;document.head.appendChild(l)})})()</script>`;
+const links = missing.map((f) => `<link rel="modulepreload" href="${f}">`).join('');
+
+html = html.replace(/<script data-first-screens>[\s\S]*?<\/script>/, '');
+if (!html.includes('</head>')) throw new Error('index.html has no </head>');
+html = html.replace('</head>', `${links}${script.replace('<script>', '<script data-first-screens>')}</head>`);
+writeFileSync(indexPath, html);
+console.log(`first screens: ${missing.length} more start-up files, home ${perScreen.home.length}, store selection ${perScreen.stores.length}`);
