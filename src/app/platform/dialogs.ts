@@ -56,7 +56,10 @@ export class Dialogs {
 
   /** Fetches the alerts ahead of need, while the network is there. */
   preload(): void {
-    void this.alerts;
+    // When the browser is idle, so that it does not lengthen the first screen's work.
+    const idle = (window as { requestIdleCallback?: (f: () => void, o?: { timeout: number }) => number }).requestIdleCallback;
+    if (idle) idle(() => void this.alerts, { timeout: 3000 });
+    else setTimeout(() => void this.alerts, 1000);
   }
 
   async toast(text: string): Promise<void> {
