@@ -4,11 +4,12 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync, brotliCompressSync, constants } from 'node:zlib';
+import { readBuildStats } from '../scripts/build-stats.mjs';
 
 const dist = process.argv[2] ?? 'dist/bench';
-const { outputs } = JSON.parse(readFileSync(join(dist, 'stats.json'), 'utf8'));
-const bare = (f) => f.replace(/^browser\//, '');
-const js = Object.keys(outputs).filter((f) => f.endsWith('.js'));
+const stats = readBuildStats(dist);
+const { outputs, js, bare } = stats;
+const closure = (file) => stats.closure(file);
 
 const kb = (n) => (n / 1024).toFixed(1).padStart(8);
 const sizes = new Map();
@@ -26,15 +27,7 @@ const size = (f) => {
 const sum = (files) => [...files].map(size).reduce((a, s) => ({ raw: a.raw + s.raw, gzip: a.gzip + s.gzip, br: a.br + s.br }), { raw: 0, gzip: 0, br: 0 });
 const row = (name, s) => console.log(`${name.padEnd(48)}${kb(s.raw)}${kb(s.gzip)}${kb(s.br)}`);
 
-/** The file and everything it imports statically, at any depth. */
-function closure(file, seen = new Set()) {
-  if (seen.has(file)) return seen;
-  seen.add(file);
-  for (const i of outputs[file]?.imports ?? []) if (i.kind === 'import-statement') closure(i.path, seen);
-  return seen;
-}
-
-const main = js.find((f) => outputs[f].entryPoint === 'src/main.ts');
+const main = stats.entryOf('src/main.ts');
 const initial = closure(main);
 
 console.log(`${'file (KiB)'.padEnd(48)}${'raw'.padStart(8)}${'gzip'.padStart(8)}${'brotli'.padStart(8)}`);

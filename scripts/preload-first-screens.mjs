@@ -5,6 +5,7 @@
 // Usage: node scripts/preload-first-screens.mjs [build folder, default dist/orvane]
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { readBuildStats } from './build-stats.mjs';
 
 const dist = process.argv[2] ?? 'dist/orvane';
 const FIRST_SCREENS = {
@@ -12,23 +13,11 @@ const FIRST_SCREENS = {
   stores: 'src/app/store_selection/store_selection.component.ts',
 };
 
-const { outputs } = JSON.parse(readFileSync(join(dist, 'stats.json'), 'utf8'));
+const stats = readBuildStats(dist);
+const { bare, entryOf } = stats;
+const closure = (file) => stats.closure(file);
 const indexPath = join(dist, 'browser', 'index.html');
 let html = readFileSync(indexPath, 'utf8');
-
-const bare = (path) => path.replace(/^browser\//, '');
-const entryOf = (source) => {
-  const hit = Object.entries(outputs).find(([file, o]) => file.endsWith('.js') && o.entryPoint === source);
-  if (!hit) throw new Error(`no built chunk for ${source}`);
-  return hit[0];
-};
-/** The file and everything it imports statically, at any depth. */
-function closure(file, seen = new Set()) {
-  if (seen.has(file)) return seen;
-  seen.add(file);
-  for (const i of outputs[file]?.imports ?? []) if (i.kind === 'import-statement') closure(i.path, seen);
-  return seen;
-}
 
 const main = entryOf('src/main.ts');
 const initial = closure(main);
