@@ -125,12 +125,7 @@ export class AppComponent implements OnInit {
   }
 
   logout(): void {
-    this.store.remove('user_details');
-    this.store.remove('cart');
-    this.store.remove('wishList');
-    this.appService.Data.cartList = [];
-    this.appService.Data.wishList = [];
-    this.appService.customer = null;
-    this.onNavItemTap('/account');
+    void this.appService.endSession();
+    void this.menu.close();
   }
 }

@@ -1,4 +1,4 @@
-import { recordNavigations } from '../testing/fakes';
+import { platformFakes, recordNavigations } from '../testing/fakes';
 import { TestBed } from '@angular/core/testing';
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
@@ -36,7 +36,7 @@ describe('AppService', () => {
   beforeEach(() => {
     localStorage.clear();
     navigated = [];
-    TestBed.configureTestingModule({ providers: [provideRouter([]), provideHttpClient(), provideHttpClientTesting()] });
+    TestBed.configureTestingModule({ providers: [provideRouter([]), provideHttpClient(), provideHttpClientTesting(), ...platformFakes().providers] });
     recordNavigations(TestBed.inject(Router), (u) => navigated.push(u));
     http = TestBed.inject(HttpTestingController);
   });

@@ -1,9 +1,10 @@
 import { HttpHeaders } from '@angular/common/http';
 import { Injectable, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
-import { Observable } from 'rxjs';
+import { Observable, shareReplay, tap } from 'rxjs';
 import { environment } from '../environments/environment';
-import { LocalStore } from './local-store';
+import { CredentialStore, LocalStore, STORE_CACHES } from './local-store';
+import { PushMessaging } from './platform/push';
 import type {
   Banner,
   Category,
@@ -15,14 +16,8 @@ import type {
   ShippingAddress,
   Store,
 } from './records';
-import { isRecord, isRecordList, sameId, toId } from './records';
+import { isRecord, sameId, toId, toNumber as amount } from './records';
 import { CartBody, ShopApi, StoreContext } from './shop-api';
-
-/** A number from a server or stored field; anything unusable counts as 0. */
-function amount(value: unknown): number {
-  const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
-  return typeof n === 'number' && Number.isFinite(n) ? n : 0;
-}
 
 /**
  * The session record. Every field sits in a signal, so views follow a change at once
@@ -95,12 +90,13 @@ export class AppService {
   private store = inject(LocalStore);
   private router = inject(Router);
   private context = inject(StoreContext);
+  private credentials = inject(CredentialStore);
+  private push = inject(PushMessaging);
 
   readonly Data = new AppData();
   readonly ecomUrl: string = environment.ecomUrl;
   readonly headers: HttpHeaders = this.api.headers;
 
-  private readonly _customer = signal<Customer | null>(null);
   private readonly _sub_total = signal(0);
 
   /** The chosen store's id; 0 until `loadDefaultStore` has run. */
@@ -108,8 +104,8 @@ export class AppService {
   set store_id(v: number) { this.context.store_id.set(v); }
 
   /** The logged-in customer; null for a guest. */
-  get customer(): Customer | null { return this._customer(); }
-  set customer(v: Customer | null) { this._customer.set(v); }
+  get customer(): Customer | null { return this.context.customer(); }
+  set customer(v: Customer | null) { this.context.customer.set(v); }
 
   /** The cart total of the last `calculateGrandTotal`. */
   get sub_total(): number { return this._sub_total(); }
@@ -122,6 +118,100 @@ export class AppService {
   /** The categories whose parent is the given one, in list order. */
   getSubcategories(id: unknown): Category[] {
     return this.Data.categories.filter((c) => sameId(c.parent_category_id, id));
+  }
+
+  // Session changes: the only writers of the session keys
+
+  /** Chooses a store: stores it, drops the former store's cart and caches, loads the new one. */
+  chooseStore(chosen: Store): void {
+    this.store.set('default_store', chosen);
+    for (const key of STORE_CACHES) this.store.remove(key);
+    this.loadDefaultStore();
+  }
+
+  /**
+   * Replaces the whole customer context with the customer just logged in or signed
+   * up, registers the device for push messages, keeps the password for orders and
+   * opens home. A device that cannot be registered (every browser, some phones)
+   * still finishes: the password is kept and home opens.
+   */
+  startSession(customer: Customer, password: string): Promise<void> {
+    this.store.remove('user_details');
+    this.store.remove('cart');
+    this.store.remove('wishList');
+    this.store.remove('shipping_address');
+    this.Data.cartList = [];
+    this.Data.wishList = [];
+    // The password lives only in the credential store.
+    const { cust_pwd: _dropped, ...record } = customer;
+    this.store.set('user_details', record);
+    this.getCustomerFromSession();
+
+    return new Promise<void>((resolve) => {
+      let finished = false;
+      const finish = async (): Promise<void> => {
+        if (finished) return;
+        finished = true;
+        await this.credentials.setPassword(password).catch(() => undefined);
+        await this.router.navigateByUrl('/home').catch(() => false);
+        resolve();
+      };
+      void this.push.register(environment.pushSenderId, () => undefined).then(
+        (token) => {
+          if (typeof token !== 'string' || token === '') return finish();
+          // Finishes on the answer, whatever it is, and on a failed request (no answer).
+          this.api.registerMobileDeviceForNotification(token, customer.cust_id).subscribe({
+            next: () => void finish(),
+            complete: () => void finish(),
+          });
+          return undefined;
+        },
+        () => finish(),
+      );
+    });
+  }
+
+  /** Stores a changed customer record (account details), keeping the session. */
+  updateSessionCustomer(record: Customer): void {
+    const { cust_pwd: _dropped, ...kept } = record;
+    this.store.set('user_details', kept);
+    this.getCustomerFromSession();
+  }
+
+  /**
+   * Ends the customer's login on this device and opens the login screen. The chosen
+   * shipping address and the password stay until the next login replaces them.
+   */
+  endSession(): Promise<boolean> {
+    this.store.remove('user_details');
+    this.store.remove('cart');
+    this.store.remove('wishList');
+    this.Data.cartList = [];
+    this.Data.wishList = [];
+    this.customer = null;
+    return this.router.navigateByUrl('/account');
+  }
+
+  /** Empties the cart after a placed order: the server's lines one by one, the device's at once. */
+  clearCart(cust_id: number | undefined, lines: readonly Product[]): void {
+    for (const line of lines) this.api.deleteCartItem(cust_id, line.product_id).subscribe();
+    this.Data.cartList = [];
+    this.store.remove('cart');
+  }
+
+  /** Issues no request; opens the login screen. */
+  getContactUsPage(): void {
+    void this.router.navigateByUrl('/account');
+  }
+
+  /** Starts the request at once and stores the answer under "homesectionproduct". */
+  getHomeSectionProducts(): Observable<Product[]> {
+    const answer = this.api.getHomeSectionProductService().pipe(
+      tap((list) => this.store.set('homesectionproduct', list)),
+      shareReplay(1),
+    );
+    answer.subscribe();
+    return answer;
   }
 
   // Cart and wishlist
@@ -256,20 +346,9 @@ export class AppService {
 
   // The catalogue burst
 
-  /**
-   * Sends a loader's request and applies a list answer. An answer is dropped when the
-   * chosen store changed since the request went out (or, for the customer's lists,
-   * the customer changed), so no cache ends up holding a former store's or customer's
-   * list; an answer that is not a list of records is ignored.
-   */
-  private load<T>(request: Observable<unknown>, apply: (list: T[]) => void, customer?: Customer): void {
-    const storeId = this.store_id;
-    request.subscribe((answer) => {
-      if (this.store_id !== storeId) return;
-      if (customer && !sameId(this.customer?.cust_id, customer.cust_id)) return;
-      if (!isRecordList<T & Record<string, unknown>>(answer)) return;
-      apply(answer);
-    });
+  /** Sends a loader's request and applies its answer (checked and scoped by `ShopApi`). */
+  private load<T>(request: Observable<T[]>, apply: (list: T[]) => void): void {
+    request.subscribe(apply);
   }
 
   loadDefaultStore(): void {
@@ -351,7 +430,6 @@ export class AppService {
         this.Data.wishList = list;
         this.store.set('wishList', list);
       },
-      customer,
     );
   }
 
@@ -364,7 +442,6 @@ export class AppService {
         this.Data.cartList = list;
         this.store.set('cart', list);
       },
-      customer,
     );
   }
 
@@ -378,7 +455,6 @@ export class AppService {
         // No address stores the text "undefined".
         this.store.set('shipping_address', list[0]);
       },
-      customer,
     );
   }
 

@@ -7,7 +7,7 @@ import type {
   ShippingAddress,
   Store,
 } from './records';
-import { isRecord, toId } from './records';
+import { isRecord, isRecordList, toId } from './records';
 
 /** The part of the Web Storage interface the app uses. */
 export type KeyValueStorage = Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>;
@@ -61,6 +61,9 @@ export interface StoredValues {
 
 export type StorageKey = keyof StoredValues;
 
+/** What belongs to the chosen store and goes when another store is chosen. */
+export const STORE_CACHES = ['cart', 'featuredProducts', 'onSaleProducts', 'dealOfTheDays', 'compoProducts', 'shopDeals'] as const;
+
 /** The text a writer stores when it has no value; readers take it as nothing stored. */
 export const NO_VALUE = 'undefined';
 
@@ -98,6 +101,12 @@ export class LocalStore {
   getList<K extends StorageKey>(key: K): (StoredValues[K] extends unknown[] ? StoredValues[K] : never) | null {
     const value: unknown = this.get(key);
     return Array.isArray(value) ? (value as never) : null;
+  }
+
+  /** The stored list when every entry is a record (a cached server list), else null. */
+  getRecords<K extends StorageKey>(key: K): (StoredValues[K] extends unknown[] ? StoredValues[K] : never) | null {
+    const value: unknown = this.get(key);
+    return isRecordList(value) ? (value as never) : null;
   }
 
   /** The stored record, or null when nothing or something other than one JSON object is stored. */

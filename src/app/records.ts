@@ -22,6 +22,12 @@ export function toId(value: unknown): number | null {
   return null;
 }
 
+/** A number from a server or stored field (a number or a numeric text); anything else counts as 0. */
+export function toNumber(value: unknown): number {
+  const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
+  return typeof n === 'number' && Number.isFinite(n) ? n : 0;
+}
+
 /** True when both hold the same id, whether as number or digit text ("7" and 7). */
 export function sameId(a: unknown, b: unknown): boolean {
   const x = toId(a);
@@ -231,6 +237,3 @@ export interface Order extends Open {
   country_name?: string;
   product_order_item?: OrderItem[];
 }
-
-/** A message of the push service (not the shop server); the push adapter owns its shape. */
-export type { PushMessage } from './platform/push';

@@ -6,6 +6,8 @@ import { Observable } from 'rxjs';
 import { environment } from '../environments/environment';
 import { LocalStore } from './local-store';
 import { ShopApi, StoreContext, timeZone } from './shop-api';
+import { AppService } from './app.service';
+import { platformFakes } from '../testing/fakes';
 
 /** A body whose fields arrive in the reverse of the order they must go out in. */
 function scrambled(fields: string[]): Record<string, unknown> {
@@ -91,7 +93,7 @@ describe('ShopApi', () => {
 
   beforeEach(() => {
     localStorage.clear();
-    TestBed.configureTestingModule({ providers: [provideRouter([]), provideHttpClient(), provideHttpClientTesting()] });
+    TestBed.configureTestingModule({ providers: [provideRouter([]), provideHttpClient(), provideHttpClientTesting(), ...platformFakes().providers] });
     api = TestBed.inject(ShopApi);
     http = TestBed.inject(HttpTestingController);
     TestBed.inject(StoreContext).store_id.set(7);
@@ -215,14 +217,14 @@ describe('ShopApi', () => {
   });
 
   it('getHomeSectionProducts starts at once and stores the list under "homesectionproduct"', () => {
-    api.getHomeSectionProducts();
+    TestBed.inject(AppService).getHomeSectionProducts();
     http.expectOne('/api/product?home_section_product=1&store_id=7').flush([{ product_id: 1 }]);
     expect(TestBed.inject(LocalStore).get('homesectionproduct')).toEqual([{ product_id: 1 }]);
   });
 
   it('getContactUsPage opens the login screen without a request', () => {
     const nav = vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockResolvedValue(true);
-    api.getContactUsPage();
+    TestBed.inject(AppService).getContactUsPage();
     expect(nav).toHaveBeenCalledWith('/account');
   });
 });

@@ -1,10 +1,8 @@
 import { formatDate } from '@angular/common';
 import { HttpClient, HttpHeaders } from '@angular/common/http';
 import { Injectable, inject, signal } from '@angular/core';
-import { Router } from '@angular/router';
-import { EMPTY, Observable, catchError, shareReplay, tap } from 'rxjs';
+import { EMPTY, MonoTypeOperatorFunction, Observable, catchError, filter, map, of } from 'rxjs';
 import { environment } from '../environments/environment';
-import { LocalStore } from './local-store';
 import type {
   Banner,
   Category,
@@ -25,16 +23,51 @@ import type {
   Store,
   Tax,
 } from './records';
-import { isRecord } from './records';
+import { isRecord, isRecordList, sameId } from './records';
 
 /**
- * The chosen store's id, shared by the session service (which sets it) and the
- * request builder (which sends it), so neither has to inject the other.
+ * Who the app is acting for: the chosen store's id and the logged-in customer. The
+ * session service sets them; the request builder sends the store and drops answers
+ * that arrive after either changed, so neither has to inject the other.
  */
 @Injectable({ providedIn: 'root' })
 export class StoreContext {
   readonly store_id = signal(0);
+  readonly customer = signal<Customer | null>(null);
+
+  /**
+   * Lets an answer through only while the store is still the one of the moment this is
+   * called and, when a customer was logged in then, that customer still is: a late
+   * answer for a former store or customer must not land in the new one's screens or
+   * caches. What a guest asked for stays good after a login.
+   */
+  current<T>(): MonoTypeOperatorFunction<T> {
+    const storeId = this.store_id();
+    const custId = this.customer()?.cust_id ?? null;
+    return filter(() => this.store_id() === storeId && (custId === null || sameId(this.customer()?.cust_id, custId)));
+  }
 }
+
+/** The refusal code 0, as the number or its text. */
+export function isRefusal(answer: unknown): answer is 0 | '0' {
+  return answer === 0 || answer === '0';
+}
+
+/** A customer record: an object with a usable `cust_id`. */
+export function isCustomer(answer: unknown): answer is Customer {
+  return isRecord(answer) && sameId(answer['cust_id'], answer['cust_id']);
+}
+
+/** What "/productorder" answered: the products out of stock, the failure code, or placed. */
+export type OrderOutcome =
+  | { kind: 'out-of-stock'; products: Product[] }
+  | { kind: 'failed' }
+  | { kind: 'placed'; answer: unknown }
+  /** The request itself failed (an error status or no connection): nothing was placed. */
+  | { kind: 'not-sent' };
+
+/** A refusal (0) or the answer's record. */
+export type Refusable<T> = 0 | T;
 
 /** The device's offset from UTC at that moment: "+04:00", or "Z" at offset 0. */
 export function timeZone(date: Date = new Date()): string {
@@ -244,15 +277,16 @@ const WISHLIST_FIELDS = ['product_id', 'store_id', 'cust_id', 'prod_var_code'];
 type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
 /**
- * Every request to the shop server. Each returns an Observable that emits the parsed
- * answer once and completes; a failed request (no connection, an error status, an
- * answer that is not JSON) emits nothing and completes, so callers never see an error.
+ * Every request to the shop server, and the one place where answers are checked.
+ * Each operation returns an Observable that emits once what it promises (a list of
+ * records, one record, a refusal code, or any answer for a write) and completes.
+ * A failed request (no connection, an error status, an answer that is not JSON),
+ * an answer of another shape, and an answer that arrives after the store or the
+ * customer changed emit nothing, so callers never see an error or re-check a shape.
  */
 @Injectable({ providedIn: 'root' })
 export class ShopApi {
   private http = inject(HttpClient);
-  private router = inject(Router);
-  private localStore = inject(LocalStore);
   private context = inject(StoreContext);
 
   readonly ecomUrl = environment.ecomUrl;
@@ -262,12 +296,36 @@ export class ShopApi {
     return this.context.store_id();
   }
 
-  private send<T>(method: Method, path: string | null, query: Query = [], body?: unknown): Observable<T> {
+  /** The raw answer; a failed request emits nothing. */
+  private send(method: Method, path: string | null, query: Query = [], body?: unknown): Observable<unknown> {
     if (path === null) return EMPTY;
     const url = this.ecomUrl + path + buildQuery(query);
     return this.http
-      .request<T>(method, url, { body, headers: this.headers, responseType: 'json' })
-      .pipe(catchError(() => EMPTY));
+      .request<unknown>(method, url, { body, headers: this.headers, responseType: 'json' })
+      .pipe(this.context.current(), catchError(() => EMPTY));
+  }
+
+  /** A list of records, or nothing. */
+  private list<T>(method: Method, path: string | null, query: Query = [], body?: unknown): Observable<T[]> {
+    return this.send(method, path, query, body).pipe(filter((a): a is T[] => isRecordList(a)));
+  }
+
+  /** One record, or nothing. */
+  private one<T>(method: Method, path: string | null, query: Query = [], body?: unknown): Observable<T> {
+    return this.send(method, path, query, body).pipe(filter((a): a is T => isRecord(a)));
+  }
+
+  /** 0 for a refusal ("0" too), the record otherwise; any other answer is nothing. */
+  private refusable<T>(method: Method, path: string | null, body: unknown, isAnswer: (a: unknown) => a is T): Observable<Refusable<T>> {
+    return this.send(method, path, [], body).pipe(
+      filter((a) => isRefusal(a) || isAnswer(a)),
+      map((a) => (isRefusal(a) ? 0 : (a as T))),
+    );
+  }
+
+  /** 0 for a refusal, true for any other answer: the request went through. */
+  private outcome(method: Method, path: string | null, body?: unknown): Observable<0 | true> {
+    return this.send(method, path, [], body).pipe(map((a) => (isRefusal(a) ? 0 : true)));
   }
 
   /** A path with one parameter after it; null when the parameter would change the path. */
@@ -279,43 +337,43 @@ export class ShopApi {
   // Catalogue
 
   getStore_selection(): Observable<Store[]> {
-    return this.send('GET', '/store');
+    return this.list('GET', '/store');
   }
 
   getMenus(): Observable<MenuEntry[]> {
-    return this.send('GET', this.at('/storemenu', this.store_id));
+    return this.list('GET', this.at('/storemenu', this.store_id));
   }
 
   getCategories(): Observable<Category[]> {
-    return this.send('GET', '/category', [['store_id', this.store_id]]);
+    return this.list('GET', '/category', [['store_id', this.store_id]]);
   }
 
   getProductIndices(): Observable<ProductIndex[]> {
-    return this.send('GET', '/product_indices');
+    return this.list('GET', '/product_indices');
   }
 
   getMobilebanner(store_id: Num): Observable<Banner[]> {
-    return this.send('GET', '/mobile_banner', [['store_id', store_id]]);
+    return this.list('GET', '/mobile_banner', [['store_id', store_id]]);
   }
 
   getFeaturedProductByStoreId(): Observable<Product[]> {
-    return this.send('GET', '/product', [['product_featured', 1], ['store_id', this.store_id]]);
+    return this.list('GET', '/product', [['product_featured', 1], ['store_id', this.store_id]]);
   }
 
   getOfferProductByStoreId(): Observable<Product[]> {
-    return this.send('GET', '/product', [['offer_product', 1], ['store_id', this.store_id]]);
+    return this.list('GET', '/product', [['offer_product', 1], ['store_id', this.store_id]]);
   }
 
   getTodaysDealByStoreId(): Observable<Product[]> {
-    return this.send('GET', '/product', [['offerdate', 1], ['store_id', this.store_id]]);
+    return this.list('GET', '/product', [['offerdate', 1], ['store_id', this.store_id]]);
   }
 
   getComboDealsByStoreId(): Observable<Product[]> {
-    return this.send('GET', '/product', [['iscombo', 1], ['store_id', this.store_id]]);
+    return this.list('GET', '/product', [['iscombo', 1], ['store_id', this.store_id]]);
   }
 
   getShopOnlyDealsByStoreId(): Observable<Product[]> {
-    return this.send('GET', '/product', [['isshoponly', 1], ['store_id', this.store_id]]);
+    return this.list('GET', '/product', [['isshoponly', 1], ['store_id', this.store_id]]);
   }
 
   getProductByCategoryID(
@@ -327,7 +385,7 @@ export class ShopApi {
     price_to: Num,
     brands: readonly QueryValue[] = [],
   ): Observable<Product[]> {
-    return this.send('GET', '/product', [
+    return this.list('GET', '/product', [
       ['sort', sort],
       ['category_id', category_id],
       ['store_id', this.store_id],
@@ -340,28 +398,28 @@ export class ShopApi {
   }
 
   getProductById(product_id: Num): Observable<Product> {
-    return this.send('GET', this.at('/product', product_id));
+    return this.one('GET', this.at('/product', product_id));
   }
 
   getRelatedProducts(product_id: Num): Observable<Product[]> {
-    return this.send('GET', this.at('/relatedproduct', product_id));
+    return this.list('GET', this.at('/relatedproduct', product_id));
   }
 
   // Customer and addresses
 
   /** The customer, or 0 when mobile number and password do not match. */
-  onLoginFormSubmit(body: LoginBody): Observable<Customer | 0> {
-    return this.send('POST', '/login', [], orderedBody(body, LOGIN_FIELDS));
+  onLoginFormSubmit(body: LoginBody): Observable<Refusable<Customer>> {
+    return this.refusable('POST', '/login', orderedBody(body, LOGIN_FIELDS), isCustomer);
   }
 
   /** The new customer, or 0 when the mobile number or the e-mail is taken. */
-  addCustomer(body: SignupBody): Observable<Customer | 0> {
-    return this.send('POST', '/customers', [], orderedBody(body, SIGNUP_FIELDS));
+  addCustomer(body: SignupBody): Observable<Refusable<Customer>> {
+    return this.refusable('POST', '/customers', orderedBody(body, SIGNUP_FIELDS), isCustomer);
   }
 
   /** 0 when no customer has the e-mail; anything else: the password was mailed. */
-  forgotPassword(body: ForgotPasswordBody): Observable<unknown> {
-    return this.send('POST', '/forgot_pwd', [], orderedBody(body, ['cust_email']));
+  forgotPassword(body: ForgotPasswordBody): Observable<0 | true> {
+    return this.outcome('POST', '/forgot_pwd', orderedBody(body, ['cust_email']));
   }
 
   registerMobileDeviceForNotification(device_fcm_token: Text, customer_id: Num): Observable<unknown> {
@@ -372,25 +430,25 @@ export class ShopApi {
   }
 
   getCustDetails(cust_id: Num): Observable<Customer[]> {
-    return this.send('GET', '/customers', [['cust_id', cust_id]]);
+    return this.list('GET', '/customers', [['cust_id', cust_id]]);
   }
 
   getbillingaddres(cust_id: Num, store_id: Num): Observable<Customer[]> {
-    return this.send('GET', '/customers', [['cust_id', cust_id], ['store_id', store_id]]);
+    return this.list('GET', '/customers', [['cust_id', cust_id], ['store_id', store_id]]);
   }
 
   getCustomerDetail(cust_id: Num): Observable<Customer[]> {
-    return this.send('GET', '/customerdetail', [['cust_id', cust_id]]);
+    return this.list('GET', '/customerdetail', [['cust_id', cust_id]]);
   }
 
   /** 0 when the e-mail belongs to another customer; anything else is success. */
-  updatecustomer(cust_id: Num, body: CustomerUpdateBody): Observable<unknown> {
-    return this.send('PUT', this.at('/updatecustomer', cust_id), [], orderedBody(body, CUSTOMER_UPDATE_FIELDS));
+  updatecustomer(cust_id: Num, body: CustomerUpdateBody): Observable<0 | true> {
+    return this.outcome('PUT', this.at('/updatecustomer', cust_id), orderedBody(body, CUSTOMER_UPDATE_FIELDS));
   }
 
   /** 0 when the current password is wrong; anything else is success. */
-  changepassword(cust_id: Num, body: PasswordChangeBody): Observable<unknown> {
-    return this.send('PUT', this.at('/changepassword', cust_id), [], orderedBody(body, PASSWORD_CHANGE_FIELDS));
+  changepassword(cust_id: Num, body: PasswordChangeBody): Observable<0 | true> {
+    return this.outcome('PUT', this.at('/changepassword', cust_id), orderedBody(body, PASSWORD_CHANGE_FIELDS));
   }
 
   onbillingFormSubmit(cust_id: Num, body: BillingAddressBody): Observable<unknown> {
@@ -398,7 +456,7 @@ export class ShopApi {
   }
 
   getshippingaddres(cust_id: Num): Observable<ShippingAddress[]> {
-    return this.send('GET', '/customershippingaddress', [['cust_id', cust_id]]);
+    return this.list('GET', '/customershippingaddress', [['cust_id', cust_id]]);
   }
 
   post_shipping_address(body: NewShippingAddressBody): Observable<unknown> {
@@ -416,15 +474,15 @@ export class ShopApi {
   }
 
   getcountry(): Observable<Country[]> {
-    return this.send('GET', '/country');
+    return this.list('GET', '/country');
   }
 
   getstate(country_id: Num): Observable<State[]> {
-    return this.send('GET', '/state', [['country_id', country_id]]);
+    return this.list('GET', '/state', [['country_id', country_id]]);
   }
 
   getCountryCode(): Observable<CountryCode[]> {
-    return this.send('GET', '/getcountrycode', [['store_id', this.store_id]]);
+    return this.list('GET', '/getcountrycode', [['store_id', this.store_id]]);
   }
 
   contactUs(body: ContactBody): Observable<unknown> {
@@ -434,7 +492,7 @@ export class ShopApi {
   // Cart and wishlist
 
   getCart(cust_id: Num): Observable<Product[]> {
-    return this.send('GET', '/cart', [['cust_id', cust_id], ['store_id', this.store_id]]);
+    return this.list('GET', '/cart', [['cust_id', cust_id], ['store_id', this.store_id]]);
   }
 
   /** POST "/cart" with a new line. */
@@ -457,7 +515,7 @@ export class ShopApi {
   }
 
   getWish(cust_id: Num): Observable<Product[]> {
-    return this.send('GET', '/wishlist', [['cust_id', cust_id], ['store_id', this.store_id]]);
+    return this.list('GET', '/wishlist', [['cust_id', cust_id], ['store_id', this.store_id]]);
   }
 
   addToWishList(body: WishlistBody): Observable<unknown> {
@@ -471,28 +529,44 @@ export class ShopApi {
   // Orders and checkout
 
   getTax(): Observable<Tax[]> {
-    return this.send('GET', '/tax', [['store_id', this.store_id]]);
+    return this.list('GET', '/tax', [['store_id', this.store_id]]);
   }
 
   getPaymentMethods(store_id: Num): Observable<PaymentMethod[]> {
-    return this.send('GET', '/payment_method', [['store_id', store_id]]);
+    return this.list('GET', '/payment_method', [['store_id', store_id]]);
   }
 
   getAllSlots(working_day: Text, zone: string = timeZone()): Observable<DeliverySlot[]> {
-    return this.send('GET', '/slots', [
+    return this.list('GET', '/slots', [
       ['working_day', working_day],
       ['timeZone', zone],
       ['store_id', this.store_id],
     ]);
   }
 
-  /** A non-empty list: the products out of stock; 3: the order failed; anything else: placed. */
-  orderFormSubmit(body: OrderRequest): Observable<unknown> {
-    return this.send('POST', '/productorder', [], body);
+  /**
+   * A non-empty list: the products out of stock; 3: the order failed; anything else:
+   * placed. Unlike every other request, a failed request is reported ('not-sent'), so
+   * that the shopper is never left without word about an order.
+   */
+  orderFormSubmit(body: OrderRequest): Observable<OrderOutcome> {
+    return this.http
+      .request<unknown>('POST', this.ecomUrl + '/productorder', { body, headers: this.headers, responseType: 'json' })
+      .pipe(
+        this.context.current(),
+        map((answer): OrderOutcome => {
+          if (Array.isArray(answer) && answer.length > 0) {
+            return { kind: 'out-of-stock', products: answer.filter(isRecord) as Product[] };
+          }
+          if (answer === 3 || answer === '3') return { kind: 'failed' };
+          return { kind: 'placed', answer };
+        }),
+        catchError(() => of<OrderOutcome>({ kind: 'not-sent' })),
+      );
   }
 
   getorderlist(cust_id: Num, zone: string = timeZone()): Observable<Order[]> {
-    return this.send('GET', '/productorder', [
+    return this.list('GET', '/productorder', [
       ['cust_id', cust_id],
       ['timeZone', zone],
       ['store_id', this.store_id],
@@ -500,18 +574,18 @@ export class ShopApi {
   }
 
   getordersummary(prod_order_id: Num, zone: string = timeZone()): Observable<Order> {
-    return this.send('GET', '/productorderitem', [
+    return this.one('GET', '/productorderitem', [
       ['prod_order_id', prod_order_id],
       ['timeZone', zone],
     ]);
   }
 
   getOrderItemsForReorder(prod_order_id: Num): Observable<Product[]> {
-    return this.send('GET', this.at('/orderitems', prod_order_id));
+    return this.list('GET', this.at('/orderitems', prod_order_id));
   }
 
   orderStatus(order_status_name: Text): Observable<OrderStatus> {
-    return this.send('GET', '/orderstatus', [
+    return this.one('GET', '/orderstatus', [
       ['store_id', this.store_id],
       ['order_status_name', order_status_name],
     ]);
@@ -532,19 +606,7 @@ export class ShopApi {
   }
 
   getHomeSectionProductService(): Observable<Product[]> {
-    return this.send('GET', '/product', [['home_section_product', 1], ['store_id', this.store_id]]);
-  }
-
-  /** Starts the request at once and stores a list answer under "homesectionproduct". */
-  getHomeSectionProducts(): Observable<Product[]> {
-    const answer = this.getHomeSectionProductService().pipe(
-      tap((list) => {
-        if (Array.isArray(list)) this.localStore.set('homesectionproduct', list);
-      }),
-      shareReplay(1),
-    );
-    answer.subscribe();
-    return answer;
+    return this.list('GET', '/product', [['home_section_product', 1], ['store_id', this.store_id]]);
   }
 
   getInvoicebyOrderID(prod_order_id: Num): Observable<unknown> {
@@ -552,11 +614,6 @@ export class ShopApi {
   }
 
   getOrderItem(id: Num): Observable<Order> {
-    return this.send('GET', this.at('/productorderitem', id));
-  }
-
-  /** Issues no request; opens the login screen. */
-  getContactUsPage(): void {
-    void this.router.navigateByUrl('/account');
+    return this.one('GET', this.at('/productorderitem', id));
   }
 }

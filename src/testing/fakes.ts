@@ -1,6 +1,8 @@
 import { Provider } from '@angular/core';
 import { Router } from '@angular/router';
 import { vi } from 'vitest';
+import { Subject } from 'rxjs';
+import type { Arrival, ArrivalKind } from '../app/platform/page-stack';
 import { Connectivity, ConnectionHandler, ConnectionType } from '../app/platform/connectivity';
 import { PushHandler, PushMessage, PushMessaging } from '../app/platform/push';
 import { Dialogs } from '../app/platform/dialogs';
@@ -118,4 +120,16 @@ export function recordNavigations(router: Router, record: (url: string) => void)
     record(typeof u === 'string' ? u : router.serializeUrl(u));
     return true;
   });
+}
+
+/** Page arrivals the test drives: `arrive('first' | 'forward' | 'back')` reaches every screen created. */
+export class FakePageStack {
+  private readonly arrivals$ = new Subject<Arrival>();
+  private count = 0;
+  arrivals() {
+    return this.arrivals$.asObservable();
+  }
+  arrive(kind: ArrivalKind = this.count === 0 ? 'first' : 'back') {
+    this.arrivals$.next({ kind, count: ++this.count });
+  }
 }

@@ -3,28 +3,15 @@ import { Router } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonButton } from '@ionic/angular/ion-button';
-import { environment } from '../../environments/environment';
 import { ActionBarComponent } from '../shared/action-bar.component';
 import { AppService } from '../app.service';
-import { CredentialStore, LocalStore } from '../local-store';
 import { ShopApi } from '../shop-api';
-import type { CountryCode, Customer } from '../records';
-import { isRecord, isRecordList, toId } from '../records';
+import type { CountryCode } from '../records';
 import { Device } from '../platform/device';
 import { Dialogs } from '../platform/dialogs';
 import { PageStack } from '../platform/page-stack';
-import { PushMessaging } from '../platform/push';
 import { OfflineNotice } from '../shared/offline-notice';
 import { HandlesBack } from '../platform/back-button';
-
-/** The server's refusal of a login or a password reset. */
-function refused(answer: unknown): boolean {
-  return answer === 0 || answer === '0';
-}
-
-function isCustomer(answer: unknown): answer is Customer {
-  return isRecord(answer) && toId(answer['cust_id']) !== null;
-}
 
 @Component({
   selector: 'ns-account',
@@ -105,12 +92,9 @@ function isCustomer(answer: unknown): answer is Customer {
 export class AccountComponent implements OnInit, HandlesBack {
   readonly appservice = inject(AppService);
   private api = inject(ShopApi);
-  private store = inject(LocalStore);
-  private credentials = inject(CredentialStore);
   private router = inject(Router);
   private device = inject(Device);
   private dialogs = inject(Dialogs);
-  private push = inject(PushMessaging);
   private offline = inject(OfflineNotice);
   private pages = inject(PageStack);
 
@@ -125,21 +109,19 @@ export class AccountComponent implements OnInit, HandlesBack {
 
   constructor() {
     this.offline.watch(this);
-  }
-
-  ngOnInit(): void {
-    this.getCountryCode();
-  }
-
-  ionViewWillEnter(): void {
     // A kept page brought back by a forward navigation (the drawer's "Log In", a logout)
     // starts afresh, as a new one would: empty fields, masked password, the current store's code.
-    if (this.pages.isForwardReturn(this)) {
+    this.pages.arrivals().subscribe(({ kind }) => {
+      if (kind !== 'forward') return;
       this.showpassword.set(false);
       this.mobile.set('');
       this.password.set('');
       this.getCountryCode();
-    }
+    });
+  }
+
+  ngOnInit(): void {
+    this.getCountryCode();
   }
 
   ionViewDidEnter(): void {
@@ -148,7 +130,7 @@ export class AccountComponent implements OnInit, HandlesBack {
 
   getCountryCode(): void {
     this.api.getCountryCode().subscribe((list) => {
-      if (isRecordList<CountryCode>(list) && list.length > 0) this.countryCode.set(list[0]);
+      if (list[0]) this.countryCode.set(list[0]);
     });
   }
 
@@ -172,51 +154,12 @@ export class AccountComponent implements OnInit, HandlesBack {
       })
       .subscribe((answer) => {
         this.result = answer;
-        if (refused(answer)) {
+        if (answer === 0) {
           void this.dialogs.error({ title: 'Error!', text: 'Password or Mobile Number is incorrect', okButtonText: 'OK' });
           return;
         }
-        // An answer that is no customer record is dropped like a failed request.
-        if (isCustomer(answer)) this.loggedIn(answer, password);
+        void this.appservice.startSession(answer, password);
       });
-  }
-
-  /** Replaces the whole customer context with the one of the customer just logged in. */
-  private loggedIn(customer: Customer, password: string): void {
-    this.store.remove('user_details');
-    this.store.remove('cart');
-    this.store.remove('wishList');
-    this.store.remove('shipping_address');
-    this.appservice.Data.cartList = [];
-    this.appservice.Data.wishList = [];
-    // The password lives only in the credential store.
-    const { cust_pwd: _dropped, ...record } = customer;
-    this.store.set('user_details', record);
-    this.appservice.getCustomerFromSession();
-
-    let finished = false;
-    const finish = async (): Promise<void> => {
-      if (finished) return;
-      finished = true;
-      await this.credentials.setPassword(password).catch(() => undefined);
-      void this.router.navigateByUrl('/home');
-    };
-    // A device that cannot be registered for push messages (every browser, and some
-    // phones) still finishes the login: the password is kept for orders and home opens.
-    void this.push
-      .register(environment.pushSenderId, () => undefined)
-      .then(
-        (token) => {
-          if (typeof token !== 'string' || token === '') return finish();
-          // Finishes on the answer, whatever it is, and on a failed request (no answer).
-          this.api.registerMobileDeviceForNotification(token, customer.cust_id).subscribe({
-            next: () => void finish(),
-            complete: () => void finish(),
-          });
-          return undefined;
-        },
-        () => finish(),
-      );
   }
 
   forgotPassword(): void {
@@ -231,7 +174,7 @@ export class AccountComponent implements OnInit, HandlesBack {
       .then(({ result, text }) => {
         if (!result) return;
         this.api.forgotPassword({ cust_email: text }).subscribe((answer) => {
-          if (refused(answer)) {
+          if (answer === 0) {
             void this.dialogs.error({ title: 'Error!', text: 'Wrong Email is entered', okButtonText: 'OK' });
           } else {
             void this.dialogs.success({ title: 'Password reset', text: 'Password is sent to entered mail', okButtonText: 'OK' });

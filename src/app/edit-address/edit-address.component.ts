@@ -13,7 +13,7 @@ import { HandlesBack } from '../platform/back-button';
   imports: [IonContent, ActionBarComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <app-action-bar nav="back" [title]="' Edit Details'" (navTap)="onNavBtnTap()" search="clear" />
+    <app-action-bar nav="screen-back" [title]="' Edit Details'" (navTap)="onNavBtnTap()" search="clear" />
     <ion-content class="ion-padding">
       <p class="soon">This screen is on its way.</p>
     </ion-content>

@@ -7,7 +7,7 @@ import { MenuController } from '@ionic/angular/menu-controller';
 import { HomeComponent } from './home.component';
 import { AppService } from '../app.service';
 import { PageStack } from '../platform/page-stack';
-import { Fakes, platformFakes, recordNavigations } from '../../testing/fakes';
+import { Fakes, FakePageStack, platformFakes, recordNavigations } from '../../testing/fakes';
 
 const STORE = { store_id: 7, store_name: 'Marina', Medium: 'https://img/7.png' };
 const CUSTOMER = { cust_id: 3, cust_name: 'Sara', cust_email: 's@x.ae', cust_mobile: '501' };
@@ -21,19 +21,19 @@ describe('HomeComponent', () => {
   let http: HttpTestingController;
   let app: AppService;
   let navigated: string[];
-  let forwardReturn: boolean;
+  let pages: FakePageStack;
   let fixture: ComponentFixture<HomeComponent>;
 
   beforeEach(() => {
     localStorage.clear();
     navigated = [];
-    forwardReturn = false;
+    pages = new FakePageStack();
     fakes = platformFakes();
     TestBed.configureTestingModule({
       providers: [
         provideRouter([]), provideHttpClient(), provideHttpClientTesting(), ...fakes.providers,
         { provide: MenuController, useValue: { open: async () => true, close: async () => true } },
-        { provide: PageStack, useValue: { isForwardReturn: () => forwardReturn } },
+        { provide: PageStack, useValue: pages },
       ],
     });
     // The screen's own template, with the Ionic and child elements left as plain elements.
@@ -128,7 +128,7 @@ describe('HomeComponent', () => {
       http.expectOne(FEATURED_URL);
       stored({ main_banner_2: BANNERS, featuredProducts: [] });
       app.Data.isInternet = false;
-      home.ionViewWillEnter();
+      pages.arrive();
       http.expectNone(BANNER_URL);
       http.expectNone(FEATURED_URL);
       expect(home.processing()).toBe(false);
@@ -142,7 +142,7 @@ describe('HomeComponent', () => {
 
     it('asks again on arrival for what is still not stored', () => {
       const home = create();
-      home.ionViewWillEnter();
+      pages.arrive();
       expect(http.match(BANNER_URL)).toHaveLength(2);
       expect(http.match(FEATURED_URL)).toHaveLength(2);
       expect(fakes.dialogs.of('snackbar')).toEqual([]);
@@ -151,27 +151,26 @@ describe('HomeComponent', () => {
     it('after a forward return sets itself up again: the new customer and the new store lists', () => {
       stored({ main_banner_2: BANNERS, featuredProducts: [MILK] });
       const home = create();
-      home.ionViewWillEnter();
+      pages.arrive();
       home.onTapMenu('/cart');
       // A login in between, then home opened forward again.
       const deira = [{ Medium: 'https://img/deira.png' }];
       stored({ user_details: CUSTOMER, main_banner_2: deira, featuredProducts: [] });
-      forwardReturn = true;
-      const key = home.bannerKey();
-      home.ionViewWillEnter();
+      const before = home.main_banner_2();
+      pages.arrive('forward');
       home.onTapMenu('/cart');
       expect(navigated).toEqual(['/account', '/cart']);
       expect(home.main_banner_2()).toEqual(deira);
-      expect(home.bannerKey()).not.toBe(key);
+      expect(home.main_banner_2()).not.toBe(before);
       expect([home.featuredProducts(), home.isEmpty(), home.processing()]).toEqual([[], true, false]);
     });
 
     it('a return by the back press keeps the copy read at creation', () => {
       stored({ featuredProducts: [MILK] });
       const home = create();
-      home.ionViewWillEnter();
+      pages.arrive();
       stored({ user_details: CUSTOMER });
-      home.ionViewWillEnter();
+      pages.arrive();
       home.onTapMenu('/cart');
       expect(navigated).toEqual(['/account']);
     });
@@ -212,7 +211,7 @@ describe('HomeComponent', () => {
       expect(byId('busy')).toHaveLength(1);
       expect(byId('category-grid')).toEqual([]);
       http.expectOne(BANNER_URL).flush(BANNERS);
-      home.ionViewWillEnter();
+      pages.arrive();
       render();
       expect(byId('busy')).toEqual([]);
       expect(fixture.nativeElement.querySelectorAll('ns-main-banner-carousel')).toHaveLength(1);
@@ -231,7 +230,8 @@ describe('HomeComponent', () => {
     it('with an empty featured answer says so over the page and in the featured section', () => {
       app.Data.mainCategory = CATEGORIES;
       stored({ main_banner_2: [] });
-      createRendered().ionViewWillEnter();
+      createRendered();
+      pages.arrive();
       http.expectNone(BANNER_URL);
       http.match(FEATURED_URL)[0].flush([]);
       render();
@@ -245,7 +245,8 @@ describe('HomeComponent', () => {
     it('shows the heading and one card per featured product', () => {
       app.Data.mainCategory = CATEGORIES;
       stored({ main_banner_2: BANNERS, featuredProducts: [MILK, { ...MILK, product_id: 12 }] });
-      createRendered().ionViewWillEnter();
+      createRendered();
+      pages.arrive();
       render();
       expect(fixture.nativeElement.querySelector('.heading')?.textContent).toBe('Featured');
       expect(byId('featured-row')[0].children).toHaveLength(2);

@@ -13,15 +13,14 @@ import { ShopApi } from '../shop-api';
 import { OfflineNotice } from '../shared/offline-notice';
 import { loginTarget } from '../shared/login-rule';
 import type { Banner, Category, Customer, Product } from '../records';
-import { isRecordList } from '../records';
 import { MainBannerCarouselComponent } from './main-banner-carousel.component';
 import { ProductTileComponent, TILE_OPTIONS } from './product-tile.component';
+import { NO_PRODUCT_IMAGE } from '../shared/format';
 
-const NO_PICTURE = 'images/no_product_image.png';
 
 /** A category's own picture, or the no-product picture when it has none. */
 export function categoryPicture(category: Category): string {
-  return typeof category.Small === 'string' && category.Small !== '' ? category.Small : NO_PICTURE;
+  return typeof category.Small === 'string' && category.Small !== '' ? category.Small : NO_PRODUCT_IMAGE;
 }
 
 @Component({
@@ -48,10 +47,7 @@ export function categoryPicture(category: Category): string {
         @if (!processing()) {
           <div class="column">
             @if (main_banner_2().length > 0) {
-              <!-- A new key makes a new carousel, which reads its banners afresh. -->
-              @for (key of [bannerKey()]; track key) {
-                <ns-main-banner-carousel [data]="main_banner_2()" />
-              }
+              <ns-main-banner-carousel [data]="main_banner_2()" />
             }
             <div class="grid" data-testid="category-grid" [style.--tile-width]="columnWidth + 'px'" [style.--tile-height]="columnHeight + 'px'">
               <button type="button" class="tile" data-testid="deals-tile" (click)="onNavItemTap('/deals')">
@@ -160,11 +156,19 @@ export class HomeComponent implements OnInit, HandlesBack {
   readonly customer_details = signal<Customer | null>(null);
   readonly columnWidth = 0.322 * this.device.screenWidth();
   readonly columnHeight = 110;
-  /** Changes when the screen is set up again, so that the carousel starts afresh. */
-  readonly bannerKey = signal(0);
 
   readonly picture = categoryPicture;
   readonly tileOptions = TILE_OPTIONS.home;
+
+  constructor() {
+    this.pages.arrivals().subscribe(({ kind }) => {
+      if (kind === 'forward') {
+        this.reset();
+        this.setUp();
+      }
+      this.onArrival(kind !== 'back');
+    });
+  }
 
   ngOnInit(): void {
     this.setUp();
@@ -173,7 +177,7 @@ export class HomeComponent implements OnInit, HandlesBack {
   /** What a new screen does; run again when a forward navigation brings this kept page back. */
   private setUp(): void {
     this.customer_details.set(this.store.storedCustomer());
-    this.takeBanners();
+    this.takeBanners(true);
     const kept = this.keptFeatured();
     if (kept) {
       this.featuredProducts.set(kept);
@@ -190,16 +194,11 @@ export class HomeComponent implements OnInit, HandlesBack {
     this.featuredProducts.set([]);
     this.processing.set(true);
     this.isEmpty.set(false);
-    this.bannerKey.update((k) => k + 1);
   }
 
-  /** Every arrival, the first one included. */
-  ionViewWillEnter(): void {
-    if (this.pages.isForwardReturn(this)) {
-      this.reset();
-      this.setUp();
-    }
-    this.takeBanners();
+  /** Every arrival, the first one included; a set-up hands the carousel a fresh list. */
+  private onArrival(fresh: boolean): void {
+    this.takeBanners(fresh);
     this.offline.online();
     this.processing.set(false);
     const kept = this.keptFeatured();
@@ -208,32 +207,26 @@ export class HomeComponent implements OnInit, HandlesBack {
     this.device.lockPortrait();
   }
 
-  /** The stored banners, or the store's banners fetched (and not stored) when none are stored. */
-  private takeBanners(): void {
-    const kept = this.store.getList('main_banner_2');
-    if (isRecordList<Banner>(kept)) {
-      this.main_banner_2.set(kept);
-      return;
-    }
-    const storeId = this.appservice.store_id;
-    this.api.getMobilebanner(storeId).subscribe((answer) => {
-      // An answer for a store that is no longer chosen, or of another shape, is dropped.
-      if (this.appservice.store_id !== storeId || !isRecordList<Banner>(answer)) return;
-      this.main_banner_2.set(answer);
-    });
+  /**
+   * The stored banners, or the store's banners fetched (and not stored) when none are
+   * stored. Unless `fresh`, the same banners keep the running slide show as it is.
+   */
+  private takeBanners(fresh: boolean): void {
+    const show = (list: Banner[]): void => {
+      if (fresh || JSON.stringify(list) !== JSON.stringify(this.main_banner_2())) this.main_banner_2.set(list);
+    };
+    const kept = this.store.getRecords('main_banner_2');
+    if (kept) show(kept);
+    else this.api.getMobilebanner(this.appservice.store_id).subscribe(show);
   }
 
   private keptFeatured(): Product[] | null {
-    const kept = this.store.getList('featuredProducts');
-    return isRecordList<Product>(kept) ? kept : null;
+    return this.store.getRecords('featuredProducts');
   }
 
   getProducts(list: string): void {
     if (list !== 'featuredProducts') return;
-    const storeId = this.appservice.store_id;
     this.api.getFeaturedProductByStoreId().subscribe((answer) => {
-      // Kept only for the store it was asked for, so the cache never holds another store's list.
-      if (this.appservice.store_id !== storeId || !isRecordList<Product>(answer)) return;
       this.featuredProducts.set(answer);
       this.isEmpty.set(answer.length === 0);
       this.processing.set(false);

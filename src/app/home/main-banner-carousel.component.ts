@@ -4,7 +4,7 @@ import {
   DestroyRef,
   ElementRef,
   ErrorHandler,
-  OnInit,
+  OnChanges,
   afterNextRender,
   inject,
   input,
@@ -111,13 +111,13 @@ export function swipeDirection(dx: number, dy: number): SwipeDirection | null {
     .middle img { display: block; width: 100%; height: auto; object-fit: contain; pointer-events: none; }
   `,
 })
-export class MainBannerCarouselComponent implements OnInit {
+export class MainBannerCarouselComponent implements OnChanges {
   readonly carouselService = inject(CarouselService);
   private errors = inject(ErrorHandler);
   private host = inject<ElementRef<HTMLElement>>(ElementRef);
   private document = inject(DOCUMENT);
 
-  /** The banners; read once, when the carousel starts. */
+  /** The banners; a new list starts the slide show afresh. */
   readonly data = input<Banner[] | null | undefined>([]);
 
   readonly currentSlideNum = signal(0);
@@ -140,7 +140,16 @@ export class MainBannerCarouselComponent implements OnInit {
     afterNextRender(() => this.watchVisibility(destroyRef));
   }
 
-  ngOnInit(): void {
+  ngOnChanges(): void {
+    this.start();
+  }
+
+  private start(): void {
+    this.stop();
+    this.currentSlideNum.set(0);
+    this.slideCount.set(0);
+    this.slides.set([]);
+    this.firstType = undefined;
     const data = this.data();
     if (Array.isArray(data) && data.length === 0) return;
     try {

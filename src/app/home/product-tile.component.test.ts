@@ -205,6 +205,7 @@ describe('product tile', () => {
 
     it('a failed deletion shows no toast', async () => {
       const p = product(1, { add_to_cart: false, quantity: 1 });
+      app.Data.cartList = [p];
       const { tap } = render(p);
       await tap('minus');
       http.expectOne('/api/cart?cust_id=9&product_id=1').flush('down', { status: 500, statusText: 'Error' });
@@ -214,6 +215,7 @@ describe('product tile', () => {
 
     it('"+" and "-" change the stepper and send the absolute quantity', async () => {
       const p = product(1, { add_to_cart: false, quantity: 2 });
+      app.Data.cartList = [p];
       const { q, tap } = render(p);
       await tap('plus');
       await tap('plus');
@@ -244,7 +246,9 @@ describe('product tile', () => {
       const shopOnly = render(product(2, { is_shop_only: 1 }));
       expect(shopOnly.q('add-to-cart')).toBeNull();
       expect(shopOnly.q('plus')).toBeNull();
-      const shopOnlyInCart = render(product(3, { is_shop_only: 1, add_to_cart: false, quantity: 2 }));
+      const inCart = product(3, { is_shop_only: 1, add_to_cart: false, quantity: 2 });
+      app.Data.cartList = [...app.Data.cartList, inCart];
+      const shopOnlyInCart = render(inCart);
       expect(shopOnlyInCart.q('qty')!.textContent).toBe('2');
     });
   });
@@ -292,14 +296,16 @@ describe('product tile', () => {
       expect(navigated).toEqual(['/product-details/1']);
     });
 
-    it('follows an in-cart marking that the screen makes on the same record', async () => {
+    it('follows the session cart: a line added or changed elsewhere shows, and "+" counts from it', async () => {
       const p = product(1);
-      const { fixture, q } = render(p);
-      markInCart([p], [product(1, { quantity: 4 })]);
-      // The screen re-renders its list; the tile sees the changed record.
-      fixture.componentInstance.tick.set(1);
+      const { fixture, q, tap } = render(p);
+      expect(q('add-to-cart')).not.toBeNull();
+      app.Data.cartList = [product(1, { quantity: 4 })];
       fixture.detectChanges();
       expect(q('qty')!.textContent).toBe('4');
+      await tap('plus');
+      expect(q('qty')!.textContent).toBe('5');
+      expect(cartRequests().map((r) => (r.request.body as { prod_cart_qty: number }).prod_cart_qty)).toEqual([5]);
     });
   });
 

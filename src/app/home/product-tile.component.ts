@@ -1,12 +1,14 @@
-import { ChangeDetectionStrategy, Component, DoCheck, Injectable, computed, inject, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Injectable, computed, inject, input } from '@angular/core';
 import { Router } from '@angular/router';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { AppService } from '../app.service';
 import { Dialogs } from '../platform/dialogs';
 import { OfflineNotice } from '../shared/offline-notice';
-import { aed, capitalizeWords } from '../shared/format';
+import { NO_PRODUCT_IMAGE, aed, capitalizeWords } from '../shared/format';
 import type { Customer, Product } from '../records';
-import { isRecord, sameId } from '../records';
+import { isRecord, sameId, toNumber as num } from '../records';
+
+export { NO_PRODUCT_IMAGE };
 
 export type TileAction = 'AddtoCart' | 'add' | 'sub' | 'showProductDetails';
 
@@ -76,12 +78,6 @@ export const TILE_OPTIONS: Readonly<Record<TileScreen, Readonly<TileOptions>>> =
   },
 };
 
-export const NO_PRODUCT_IMAGE = 'images/no_product_image.png';
-
-function num(value: unknown): number {
-  const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
-  return typeof n === 'number' && Number.isFinite(n) ? n : 0;
-}
 
 /**
  * Shows the stored cart on the screen's records: every product that has a cart line
@@ -267,8 +263,9 @@ export class TileActions {
     .row .buttons, .wishlist-row .buttons { display: flex; justify-content: center; }
   `,
 })
-export class ProductTileComponent implements DoCheck {
+export class ProductTileComponent {
   private actions = inject(TileActions);
+  private appservice = inject(AppService);
 
   readonly product = input.required<Product>();
   readonly options = input.required<TileOptions>();
@@ -276,20 +273,22 @@ export class ProductTileComponent implements DoCheck {
   readonly customer = input<Customer | null>(null);
 
   /**
-   * The record is shared with the screen and changed in place, so a change that no
-   * input reports (this tile's own actions, a screen's in-cart marking) bumps this.
+   * The product's line in the session's cart (its presence makes the tile a stepper)
+   * with its quantity as of this cart list: lines are changed in place, so the
+   * quantity is read anew whenever the list is replaced.
    */
-  private readonly version = signal(0);
-  private seen: { add_to_cart: unknown; quantity: unknown } = { add_to_cart: undefined, quantity: undefined };
+  private readonly cartLine = computed(() => {
+    const id = this.product().product_id;
+    const line = this.appservice.Data.cartList.find((l) => isRecord(l) && sameId(l.product_id, id));
+    return line ? { line, quantity: line.quantity } : null;
+  });
 
   readonly view = computed(() => {
-    this.version();
     const p = this.product();
     const o = this.options();
+    const line = this.cartLine();
     const { current, old } = tilePrices(p, o.prices);
-    const inCart = p.add_to_cart === false;
-    const stepper = o.buttons === 'standard' && inCart;
-    this.seen = { add_to_cart: p.add_to_cart, quantity: p.quantity };
+    const stepper = o.buttons === 'standard' && line !== null;
     return {
       layout: o.layout,
       picture: tilePicture(p),
@@ -298,34 +297,29 @@ export class ProductTileComponent implements DoCheck {
       old,
       stepper,
       addButton: !stepper && Number(p.is_shop_only) !== 1,
-      quantity: p.quantity,
+      quantity: line?.quantity,
       infoOpens: o.detailsFrom === 'picture-name-price',
     };
   });
 
-  ngDoCheck(): void {
-    // A screen that marked its records against the cart re-renders its list; follow it.
-    const p = this.product();
-    if (p.add_to_cart !== this.seen.add_to_cart || p.quantity !== this.seen.quantity) this.version.update((n) => n + 1);
-  }
-
-  private changed(): void {
-    this.version.update((n) => n + 1);
-  }
-
   AddtoCart(product: Product): void {
     this.actions.AddtoCart(product, this.options(), this.customer());
-    this.changed();
   }
 
   add(product: Product): void {
+    this.syncQuantity(product);
     this.actions.add(product, this.options());
-    this.changed();
   }
 
   sub(product: Product): void {
+    this.syncQuantity(product);
     this.actions.sub(product, this.options(), this.customer());
-    this.changed();
+  }
+
+  /** The stepper counts from the cart's line, which another screen may have changed. */
+  private syncQuantity(product: Product): void {
+    const line = this.cartLine()?.line;
+    if (line && line !== product) product.quantity = line.quantity;
   }
 
   showProductDetails(path: string, product_id: unknown): void {

@@ -3,9 +3,9 @@ import { TestBed } from '@angular/core/testing';
 import { Location } from '@angular/common';
 import { provideHttpClient } from '@angular/common/http';
 import { provideHttpClientTesting } from '@angular/common/http/testing';
-import { ActivatedRoute, Router, convertToParamMap, provideRouter } from '@angular/router';
+import { ActivatedRoute, NavigationCancel, NavigationCancellationCode, NavigationSkipped, Router, convertToParamMap, provideRouter } from '@angular/router';
 import { MenuController } from '@ionic/angular/menu-controller';
-import { of } from 'rxjs';
+import { Subject, of } from 'rxjs';
 import { BackRelay, HandlesBack } from './back-button';
 import { AppService } from '../app.service';
 import { routes } from '../app.routes';
@@ -117,26 +117,39 @@ describe('back press', () => {
   });
 
   describe('browser back (popstate)', () => {
+    let events: Subject<unknown>;
     function during(trigger: 'popstate' | 'imperative') {
-      vi.spyOn(TestBed.inject(Router), 'currentNavigation').mockReturnValue({ trigger } as never);
+      const router = TestBed.inject(Router);
+      vi.spyOn(router, 'currentNavigation').mockReturnValue({ trigger, id: 5 } as never);
+      events = new Subject();
+      Object.defineProperty(router, 'events', { value: events, configurable: true });
     }
-    it('hands the press to a screen with a handler and cancels the step', async () => {
+    it('hands the press to a screen with a handler once its cancelled step is over', async () => {
       during('popstate');
+      vi.spyOn(TestBed.inject(Router), 'url', 'get').mockReturnValue('/account');
+      vi.spyOn(TestBed.inject(Location), 'path').mockReturnValue('/account');
       const screen = { onBackPress: vi.fn() };
       expect(TestBed.inject(BackRelay).decide(screen)).toBe(false);
       await settle();
+      expect(screen.onBackPress).not.toHaveBeenCalled();
+      events.next(new NavigationCancel(5, '/home', 'guard', NavigationCancellationCode.GuardRejected));
+      await settle();
       expect(screen.onBackPress).toHaveBeenCalledOnce();
     });
-    it('runs the handler only once the leaving screen\'s URL is back', async () => {
+    it('runs the handler only when the router has seen the leaving screen\'s URL restored', async () => {
       during('popstate');
       vi.spyOn(TestBed.inject(Router), 'url', 'get').mockReturnValue('/account');
       const path = vi.spyOn(TestBed.inject(Location), 'path').mockReturnValue('/home');
       const screen = { onBackPress: vi.fn() };
       TestBed.inject(BackRelay).decide(screen);
+      events.next(new NavigationCancel(4, '/home', 'another navigation'));
+      events.next(new NavigationCancel(5, '/home', 'guard', NavigationCancellationCode.GuardRejected));
       await settle();
+      events.next(new NavigationSkipped(6, '/other', 'same url'));
       expect(screen.onBackPress).not.toHaveBeenCalled();
       path.mockReturnValue('/account');
-      await new Promise((r) => setTimeout(r, 40));
+      events.next(new NavigationSkipped(7, '/account', 'same url'));
+      events.next(new NavigationSkipped(8, '/account', 'same url'));
       expect(screen.onBackPress).toHaveBeenCalledOnce();
     });
     const noop = (): void => undefined;

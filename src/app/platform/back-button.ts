@@ -1,6 +1,7 @@
-import { Directive, HostListener, Injectable, inject } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { Location } from '@angular/common';
-import { CanDeactivateFn, Router } from '@angular/router';
+import { CanDeactivateFn, NavigationCancel, NavigationEnd, NavigationSkipped, Route, Router, Routes } from '@angular/router';
+import { filter, first } from 'rxjs';
 import { Platform } from '@ionic/angular/platform';
 import { isNative } from './native';
 import { Device } from './device';
@@ -67,34 +68,34 @@ export class BackRelay {
       return true;
     }
     if (!handlesBack(screen)) return true;
-    // Run the handler once the cancelled navigation has put the leaving screen's URL
-    // back, and the router has seen that restoring step; a handler that navigated
-    // earlier would have the restoring step land on the next screen as a back press.
+    // The handler runs once the cancelled step has put the leaving screen's URL back
+    // and the router has seen that restoring step; a handler that navigated earlier
+    // would have the restoring step land on the next screen as a back press.
     const leaving = this.router.url;
-    const restored = () => this.router.serializeUrl(this.router.parseUrl(this.location.path())) === leaving;
-    const run = (tries: number): void => {
-      if (!restored() && tries < 50) {
-        setTimeout(() => run(tries + 1), 10);
-        return;
-      }
-      setTimeout(() => screen.onBackPress());
-    };
-    setTimeout(() => run(0));
+    const id = nav.id;
+    const path = () => this.router.serializeUrl(this.router.parseUrl(this.location.path()));
+    this.router.events
+      .pipe(first((e) => e instanceof NavigationCancel && e.id === id))
+      .subscribe(() => {
+        if (path() === leaving) {
+          // Nothing to restore: the URL never left.
+          setTimeout(() => screen.onBackPress());
+          return;
+        }
+        this.router.events
+          .pipe(
+            filter((e) => e instanceof NavigationSkipped || e instanceof NavigationEnd),
+            first((e) => ('urlAfterRedirects' in e ? e.urlAfterRedirects : e.url) === leaving),
+          )
+          .subscribe(() => screen.onBackPress());
+      });
     return false;
   }
 }
 
 export const backGuard: CanDeactivateFn<unknown> = (component) => inject(BackRelay).decide(component);
 
-/** Sends the toolbar's back button through the browser back, so both back paths meet in the relay. */
-@Directive({ selector: '[appHistoryBack]', standalone: true })
-export class HistoryBackDirective {
-  private relay = inject(BackRelay);
-
-  @HostListener('click', ['$event'])
-  onClick(e: Event): void {
-    e.preventDefault();
-    e.stopImmediatePropagation();
-    this.relay.goBack();
-  }
+/** Every route of the table with the back relay's guard. */
+export function withBackGuard(routes: Routes): Routes {
+  return routes.map((r: Route) => (r.component || r.loadComponent ? { ...r, canDeactivate: [backGuard] } : r));
 }

@@ -80,15 +80,39 @@ export class NativePush extends PushMessaging {
     });
   }
 
+  /** The registration waiting for its token; one pair of listeners serves every login. */
+  private waiting: { resolve: (token: string) => void; reject: (e: Error) => void } | null = null;
+  private listening: Promise<unknown> | null = null;
+
+  private listen(): Promise<unknown> {
+    this.listening ??= this.plugin.then((p) =>
+      Promise.all([
+        p.addListener('registration', (t) => {
+          this.waiting?.resolve(t.value);
+          this.waiting = null;
+        }),
+        p.addListener('registrationError', (e) => {
+          this.waiting?.reject(new Error(e.error));
+          this.waiting = null;
+        }),
+      ]),
+    );
+    return this.listening;
+  }
+
   async register(_senderId: string): Promise<string> {
     // The sender is fixed by the Android project's messaging configuration.
     const p = await this.plugin;
     const perm = await p.requestPermissions();
     if (perm.receive !== 'granted') throw new Error('push permission refused');
+    await this.listen();
     return new Promise<string>((resolve, reject) => {
-      void p.addListener('registration', (t) => resolve(t.value));
-      void p.addListener('registrationError', (e) => reject(new Error(e.error)));
-      p.register().catch(reject);
+      this.waiting?.reject(new Error('superseded'));
+      this.waiting = { resolve, reject };
+      p.register().catch((e: unknown) => {
+        this.waiting = null;
+        reject(e instanceof Error ? e : new Error(String(e)));
+      });
     });
   }
 }

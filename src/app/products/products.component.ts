@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { Subscription } from 'rxjs';
 import { ActivatedRoute, Router } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
@@ -11,7 +12,7 @@ import { OfflineNotice } from '../shared/offline-notice';
 import { LocalStore } from '../local-store';
 import { loginTarget } from '../shared/login-rule';
 import type { Category, Customer, Product } from '../records';
-import { isRecord, isRecordList, sameId, toId } from '../records';
+import { isRecord, sameId, toId } from '../records';
 import { ProductTileComponent, TILE_OPTIONS, markInCart } from '../home/product-tile.component';
 
 /** Products asked for per page. */
@@ -92,8 +93,8 @@ export class ProductsComponent {
   private readonly categoryId = signal<string | null>(null);
   /** A page is on its way: a further load-more tap must not ask for it twice. */
   private loading = false;
-  /** Bumped by each set-up, so that an answer for a former set-up is dropped. */
-  private generation = 0;
+  /** The page on its way; a new set-up drops it. */
+  private request?: Subscription;
 
   readonly title = computed(() => String(this.category_datails()[0]?.category_name ?? ''));
   readonly emptyText = computed(() => {
@@ -103,11 +104,10 @@ export class ProductsComponent {
 
   constructor() {
     this.setUp();
-  }
-
-  ionViewWillEnter(): void {
     // A kept page navigated to forward again starts over, as a new one would.
-    if (this.pages.isForwardReturn(this)) this.setUp();
+    this.pages.arrivals().subscribe(({ kind }) => {
+      if (kind === 'forward') this.setUp();
+    });
   }
 
   ionViewDidEnter(): void {
@@ -117,7 +117,7 @@ export class ProductsComponent {
 
   /** What the screen does when its route parameters arrive. */
   private setUp(): void {
-    this.generation++;
+    this.request?.unsubscribe();
     this.loading = false;
     this.products.set([]);
     this.page = 1;
@@ -144,22 +144,15 @@ export class ProductsComponent {
   getProductsByCategoryId(): void {
     if (this.loading) return;
     this.loading = true;
-    const generation = this.generation;
-    const done = () => {
-      if (generation === this.generation) this.loading = false;
-    };
-    this.api
+    const done = () => (this.loading = false);
+    this.request = this.api
       .getProductByCategoryID(
         this.category_id, this.page_first_result, this.result_per_page,
         this.sort, this.price_from, this.price_to, this.brands,
       )
       // A failed page emits nothing: `page` stays, so the next tap asks for it again.
       .subscribe({
-        next: (answer) => {
-          if (generation !== this.generation) return;
-          // An answer that is not a list of products counts as a failed page.
-          if (isRecordList<Product>(answer)) this.onPage(answer);
-        },
+        next: (answer) => this.onPage(answer),
         complete: done,
         error: done,
       });

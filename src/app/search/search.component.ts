@@ -12,7 +12,7 @@ import { HandlesBack } from '../platform/back-button';
   imports: [IonContent, ActionBarComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <app-action-bar nav="back" [title]="'Search'" (navTap)="onNavBtnTap()" />
+    <app-action-bar nav="screen-back" [title]="'Search'" (navTap)="onNavBtnTap()" />
     <ion-content class="ion-padding">
       <p class="soon">This screen is on its way.</p>
     </ion-content>

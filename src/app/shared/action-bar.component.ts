@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, EventEmitter, Output, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input, output } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -11,7 +11,8 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { AppService } from '../app.service';
 import { BackRelay } from '../platform/back-button';
 
-export type NavKind = 'drawer' | 'back' | 'none';
+/** 'back': a step back in history; 'screen-back': the back arrow runs the screen's `navTap`. */
+export type NavKind = 'drawer' | 'back' | 'screen-back' | 'none';
 /** 'clear': opens search as the only page; 'plain': an ordinary forward navigation. */
 export type SearchKind = 'none' | 'clear' | 'plain';
 
@@ -29,7 +30,7 @@ export type SearchKind = 'none' | 'clear' | 'plain';
             <ion-button data-testid="drawer-button" aria-label="Menu" (click)="onDrawerButtonTap()">
               <span class="fa bar-glyph" aria-hidden="true">&#xf0c9;</span>
             </ion-button>
-          } @else if (nav() === 'back') {
+          } @else if (nav() === 'back' || nav() === 'screen-back') {
             <ion-button data-testid="back-button" aria-label="Go Back" title="Go Back" (click)="onNavBtnTap()">
               <span class="fa bar-glyph" aria-hidden="true">&#xf060;</span>
             </ion-button>
@@ -76,17 +77,17 @@ export class ActionBarComponent {
   readonly cart = input(false);
   readonly search = input<SearchKind>('none');
 
-  /** The back button's own action; without a listener it steps back in history. */
-  @Output() readonly navTap = new EventEmitter<void>();
+  /** The back arrow of a 'screen-back' bar. */
+  readonly navTap = output<void>();
   /** The cart item; the screen applies its login rule. */
-  @Output() readonly cartTap = new EventEmitter<void>();
+  readonly cartTap = output<void>();
 
   onDrawerButtonTap(): void {
     void this.menu.open();
   }
 
   onNavBtnTap(): void {
-    if (this.navTap.observed) this.navTap.emit();
+    if (this.nav() === 'screen-back') this.navTap.emit();
     else this.relay.goBack();
   }
 

@@ -10,3 +10,6 @@ export function aed(amount: unknown): string {
 export function capitalizeWords(text: unknown): string {
   return String(text ?? '').replace(/(^|\s)(\S)/g, (_m, sp: string, c: string) => sp + c.toUpperCase());
 }
+
+/** The app's own picture for a product or category without one. */
+export const NO_PRODUCT_IMAGE = 'images/no_product_image.png';

@@ -6,14 +6,12 @@ import { AppService } from '../app.service';
 import { LocalStore } from '../local-store';
 import { ShopApi } from '../shop-api';
 import type { Store } from '../records';
-import { isRecordList } from '../records';
 import { Device } from '../platform/device';
 import { PageStack } from '../platform/page-stack';
 import { OfflineNotice } from '../shared/offline-notice';
 import { HandlesBack } from '../platform/back-button';
 
 /** The caches that belong to the former store and go when another one is chosen. */
-const STORE_CACHES = ['cart', 'featuredProducts', 'onSaleProducts', 'dealOfTheDays', 'compoProducts', 'shopDeals'] as const;
 
 @Component({
   selector: 'ns-store_selection',
@@ -73,16 +71,15 @@ export class Store_selectionComponent implements HandlesBack {
   constructor() {
     this.offline.watch(this);
     this.setUp();
+    this.pages.arrivals().subscribe(({ kind }) => {
+      if (kind === 'forward') this.setUp();
+    });
   }
 
   /** What a new screen does; run again when "Change Store" brings this kept page back. */
   private setUp(): void {
     this.showActionBar.set(!!this.appservice.Data.defaultStore);
     this.requestPermissions();
-  }
-
-  ionViewWillEnter(): void {
-    if (this.pages.isForwardReturn(this)) this.setUp();
   }
 
   ionViewDidEnter(): void {
@@ -104,21 +101,17 @@ export class Store_selectionComponent implements HandlesBack {
   }
 
   loadstore(): void {
-    const kept = this.store.getList('store_details');
-    if (isRecordList<Store>(kept)) {
+    const kept = this.store.getRecords('store_details');
+    if (kept) {
       this.store_details.set(kept);
       return;
     }
-    this.api.getStore_selection().subscribe((list) => {
-      // An answer of another shape leaves the list empty: only the logo shows.
-      if (isRecordList<Store>(list)) this.store_details.set(list);
-    });
+    // An answer of another shape leaves the list empty: only the logo shows.
+    this.api.getStore_selection().subscribe((list) => this.store_details.set(list));
   }
 
   set_defaultstore(chosen: Store): void {
-    this.store.set('default_store', chosen);
-    for (const key of STORE_CACHES) this.store.remove(key);
-    this.appservice.loadDefaultStore();
+    this.appservice.chooseStore(chosen);
     this.onItemTap('/home');
   }
 

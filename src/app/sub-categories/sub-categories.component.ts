@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { Subscription } from 'rxjs';
 import { ActivatedRoute, Router } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
@@ -11,7 +12,7 @@ import { OfflineNotice } from '../shared/offline-notice';
 import { LocalStore } from '../local-store';
 import { loginTarget } from '../shared/login-rule';
 import type { Banner, Category, Customer, Product } from '../records';
-import { isRecord, isRecordList, parseCategory, sameId } from '../records';
+import { isRecord, parseCategory, sameId } from '../records';
 import { MainBannerCarouselComponent } from '../home/main-banner-carousel.component';
 import { ProductTileComponent, TILE_OPTIONS, markInCart } from '../home/product-tile.component';
 
@@ -102,17 +103,16 @@ export class SubCategoriesComponent {
 
   readonly title = computed(() => String(this.category()?.category_name ?? ''));
 
-  /** Bumped by each set-up, so that an answer for a former set-up is dropped. */
-  private generation = 0;
+  /** The set-up's product request; a new set-up drops the former one's answer. */
+  private request?: Subscription;
 
   constructor() {
     this.offline.watch(this);
     this.setUp();
-  }
-
-  ionViewWillEnter(): void {
     // A kept page navigated to forward again starts over, as a new one would.
-    if (this.pages.isForwardReturn(this)) this.setUp();
+    this.pages.arrivals().subscribe(({ kind }) => {
+      if (kind === 'forward') this.setUp();
+    });
   }
 
   ionViewDidEnter(): void {
@@ -121,7 +121,7 @@ export class SubCategoriesComponent {
 
   /** What the screen does when its route parameters arrive. */
   private setUp(): void {
-    this.generation++;
+    this.request?.unsubscribe();
     this.products.set([]);
     this.processing.set(true);
     const category = parseCategory(this.route.snapshot.paramMap.get('category'));
@@ -136,23 +136,19 @@ export class SubCategoriesComponent {
       this.categories.set([]);
       this.processing.set(false);
     }
-    const banners = this.store.getList('main_banner_2');
-    this.category_banner.set(isRecordList<Banner>(banners) ? banners : []);
+    this.category_banner.set(this.store.getRecords('main_banner_2') ?? []);
     this.customer_details.set(this.store.storedCustomer());
   }
 
   getProductsByCategoryId(): void {
     const category = this.category();
     if (!category) return;
-    const generation = this.generation;
-    this.api
+    this.request = this.api
       .getProductByCategoryID(
         category.category_id, this.page_first_result, this.result_per_page,
         this.sort, this.price_from, this.price_to, this.brands,
       )
       .subscribe((answer) => {
-        // An answer that is not a list of products counts as a failed request.
-        if (generation !== this.generation || !isRecordList<Product>(answer)) return;
         const list = [...answer];
         markInCart(list, this.store.getList('cart'));
         this.products.set(list);

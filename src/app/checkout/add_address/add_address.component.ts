@@ -14,7 +14,7 @@ import { ActivatedRoute } from '@angular/router';
   imports: [IonContent, ActionBarComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <app-action-bar nav="back" [title]="'Add a new address'" (navTap)="onNavBtnTap()" />
+    <app-action-bar nav="screen-back" [title]="'Add a new address'" (navTap)="onNavBtnTap()" />
     <ion-content class="ion-padding">
       <p class="soon">This screen is on its way.</p>
     </ion-content>
