@@ -253,6 +253,35 @@ describe('AppService', () => {
     });
   });
 
+  describe('session changes', () => {
+    it('endSession removes the customer\'s keys, empties the lists and opens the login screen; address and store stay', async () => {
+      for (const [k, v] of Object.entries({ user_details: CUSTOMER, cart: [product(1)], wishList: [product(2)], shipping_address: { cust_ship_address_id: 3 }, default_store: STORE_7 })) {
+        localStorage.setItem(k, JSON.stringify(v));
+      }
+      start();
+      app.customer = CUSTOMER as never;
+      app.Data.cartList = [product(1)];
+      app.Data.wishList = [product(2)];
+      await app.endSession();
+      expect(['user_details', 'cart', 'wishList'].map((k) => localStorage.getItem(k))).toEqual([null, null, null]);
+      expect(stored('shipping_address')).toEqual({ cust_ship_address_id: 3 });
+      expect(stored('default_store')).toEqual(STORE_7);
+      expect([app.customer, app.Data.cartList, app.Data.wishList]).toEqual([null, [], []]);
+      expect(navigated).toEqual(['/account']);
+    });
+
+    it('chooseStore stores the store, drops the former store\'s cart and caches and starts its burst', () => {
+      for (const k of ['cart', 'featuredProducts', 'onSaleProducts', 'dealOfTheDays', 'compoProducts', 'shopDeals', 'MainCategory']) {
+        localStorage.setItem(k, '[]');
+      }
+      start().chooseStore(STORE_8 as never);
+      expect(stored('default_store')).toEqual(STORE_8);
+      expect(['cart', 'featuredProducts', 'onSaleProducts', 'dealOfTheDays', 'compoProducts', 'shopDeals'].map((k) => localStorage.getItem(k))).toEqual([null, null, null, null, null, null]);
+      expect(app.store_id).toBe(8);
+      expect(http.match(() => true).length).toBe(10);
+    });
+  });
+
   describe('the catalogue burst', () => {
     const GUEST_BURST = [
       '/api/storemenu/7',

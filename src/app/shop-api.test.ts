@@ -158,6 +158,59 @@ describe('ShopApi', () => {
     expect(done).toBe(true);
   });
 
+  describe('checked answers', () => {
+    const seen = (o: { subscribe: (f: (v: unknown) => void) => unknown }) => {
+      const out: unknown[] = [];
+      o.subscribe((v) => out.push(v));
+      return out;
+    };
+    it.each<[string, (a: ShopApi) => { subscribe: (f: (v: unknown) => void) => unknown }, string, unknown, unknown[]]>([
+      ['a list of records', (a) => a.getCategories(), '/api/category?store_id=7', [{ category_id: 1 }], [[{ category_id: 1 }]]],
+      ['a list with a non-record', (a) => a.getCategories(), '/api/category?store_id=7', [{ category_id: 1 }, 2], []],
+      ['an object where a list belongs', (a) => a.getCategories(), '/api/category?store_id=7', { category_id: 1 }, []],
+      ['one record', (a) => a.getProductById(5), '/api/product/5', { product_id: 5 }, [{ product_id: 5 }]],
+      ['a list where one record belongs', (a) => a.getProductById(5), '/api/product/5', [{ product_id: 5 }], []],
+      ['the refusal 0 of a login', (a) => a.onLoginFormSubmit({ cust_mobile: '5', cust_pwd: 'x', store_id: 7 }), '/api/login', 0, [0]],
+      ['the refusal "0" of a login', (a) => a.onLoginFormSubmit({ cust_mobile: '5', cust_pwd: 'x', store_id: 7 }), '/api/login', '0', [0]],
+      ['a login answer without a customer id', (a) => a.onLoginFormSubmit({ cust_mobile: '5', cust_pwd: 'x', store_id: 7 }), '/api/login', { cust_name: 'x' }, []],
+      ['a refused password change', (a) => a.changepassword(9, { current_password: 'a', new_password: 'b', confirm_password: 'b' }), '/api/changepassword/9', 0, [0]],
+      ['an accepted password change', (a) => a.changepassword(9, { current_password: 'a', new_password: 'b', confirm_password: 'b' }), '/api/changepassword/9', { ok: 1 }, [true]],
+    ])('%s', (_name, call, url, answer, expected) => {
+      const out = seen(call(api));
+      http.expectOne(url).flush(answer as never);
+      expect(out).toEqual(expected);
+    });
+
+    it('drops an answer that arrives after the store or the customer changed; a guest\'s answer survives a login', () => {
+      const context = TestBed.inject(StoreContext);
+      const forFormerStore = seen(api.getCategories());
+      context.store_id.set(8);
+      http.expectOne('/api/category?store_id=7').flush([{ category_id: 1 }]);
+      expect(forFormerStore).toEqual([]);
+
+      const asGuest = seen(api.getCategories());
+      context.customer.set({ cust_id: 9 } as never);
+      const forCustomer = seen(api.getCart(9));
+      context.customer.set({ cust_id: 10 } as never);
+      http.expectOne('/api/category?store_id=8').flush([{ category_id: 2 }]);
+      http.expectOne('/api/cart?cust_id=9&store_id=8').flush([{ product_id: 1 }]);
+      expect(asGuest).toEqual([[{ category_id: 2 }]]);
+      expect(forCustomer).toEqual([]);
+    });
+
+    it.each<[string, (r: ReturnType<HttpTestingController['expectOne']>) => void, unknown]>([
+      ['out-of-stock products', (r) => r.flush([{ product_id: 3 }]), { kind: 'out-of-stock', products: [{ product_id: 3 }] }],
+      ['the failure 3', (r) => r.flush(3), { kind: 'failed' }],
+      ['an empty list (placed)', (r) => r.flush([]), { kind: 'placed', answer: [] }],
+      ['an error status', (r) => r.flush('x', { status: 500, statusText: 'Error' }), { kind: 'not-sent' }],
+      ['a network failure', (r) => r.error(new ProgressEvent('error')), { kind: 'not-sent' }],
+    ])('an order answered with %s', (_name, answer, outcome) => {
+      const out = seen(api.orderFormSubmit({ cust_id: 9 }));
+      answer(http.expectOne('/api/productorder'));
+      expect(out).toEqual([outcome]);
+    });
+  });
+
   describe('time zone', () => {
     it.each([
       [0, 'Z'],

@@ -54,7 +54,7 @@ export function categoryPicture(category: Category): string {
                 <img src="images/hot_deals.png" width="300" height="300" alt="" />
                 <span class="label">Deals</span>
               </button>
-              @for (c of appservice.Data.mainCategory; track $index) {
+              @for (c of appservice.Data.mainCategory; track c.category_id) {
                 <button type="button" class="tile" data-testid="category-tile" (click)="onCategoryItemTap('/subcategories', c)">
                   <!-- The first rows are on the first screen; the rest can wait until scrolled near. -->
                   <img [src]="picture(c)" width="300" height="300" alt="" decoding="async" [attr.loading]="$index < 8 ? null : 'lazy'" />
@@ -76,7 +76,7 @@ export function categoryPicture(category: Category): string {
               @if (featuredProducts().length > 0) {
                 <h2 class="heading">Featured</h2>
                 <div class="featured-row" data-testid="featured-row">
-                  @for (p of featuredProducts(); track $index) {
+                  @for (p of featuredProducts(); track p.product_id) {
                     <app-product-tile [product]="p" [options]="tileOptions" [customer]="customer_details()" />
                   }
                 </div>

@@ -146,6 +146,12 @@ export class MainBannerCarouselComponent implements OnChanges {
 
   private start(): void {
     this.stop();
+    // Slides kept from a former list drop the offsets their animations left.
+    for (const ref of this.slideEls()) {
+      ref.nativeElement.getAnimations?.().forEach((a) => a.cancel());
+      ref.nativeElement.style.transform = '';
+      ref.nativeElement.style.opacity = '';
+    }
     this.currentSlideNum.set(0);
     this.slideCount.set(0);
     this.slides.set([]);

@@ -29,7 +29,7 @@ export const PAGE_SIZE = 25;
     <ion-content>
       @if (products().length > 0) {
         <div class="list" data-testid="product-list">
-          @for (p of products(); track p) {
+          @for (p of products(); track p.product_id) {
             <app-product-tile class="list-row" [product]="p" [options]="tileOptions" [customer]="customer_details()" />
           }
           @if (searching() !== false) {

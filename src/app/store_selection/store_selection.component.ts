@@ -26,7 +26,7 @@ import { HandlesBack } from '../platform/back-button';
       <div class="column">
         <img class="logo" src="images/log.jpg" alt="Orvane" />
         <div class="stores" data-testid="stores">
-          @for (s of store_details(); track $index) {
+          @for (s of store_details(); track s.store_id) {
             <button
               type="button"
               class="store"

@@ -37,7 +37,7 @@ import { ProductTileComponent, TILE_OPTIONS, markInCart } from '../home/product-
               @if (shown.smallimage) { <img class="thumb" [src]="shown.smallimage" alt="" /> } @else { <span class="thumb"></span> }
               <button type="button" class="entry-name" (click)="getAllProducts('/products', shown)">{{ shown.category_name }}-All</button>
             </div>
-            @for (c of categories(); track $index) {
+            @for (c of categories(); track c.category_id) {
               <div class="entry" data-testid="sub-entry" [style.width.px]="columnWidth">
                 @if (c.smallimage) { <img class="thumb" [src]="c.smallimage" alt="" /> } @else { <span class="thumb"></span> }
                 <button type="button" class="entry-name" (click)="clicked(c)">{{ c.category_name }}</button>
@@ -48,7 +48,7 @@ import { ProductTileComponent, TILE_OPTIONS, markInCart } from '../home/product-
             }
           </div>
           <div class="rows">
-            @for (p of products(); track p) {
+            @for (p of products(); track p.product_id) {
               <app-product-tile [product]="p" [options]="tileOptions" [customer]="customer_details()" />
             }
           </div>
