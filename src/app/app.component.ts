@@ -7,7 +7,6 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { AppService } from './app.service';
-import { LocalStore } from './local-store';
 import { Connectivity, ConnectionType } from './platform/connectivity';
 import { PushMessage, PushMessaging } from './platform/push';
 import { Dialogs } from './platform/dialogs';
@@ -36,7 +35,6 @@ function filled(v: unknown): v is string {
 })
 export class AppComponent implements OnInit {
   readonly appService = inject(AppService);
-  private store = inject(LocalStore);
   private router = inject(Router);
   private menu = inject(MenuController);
   private connectivity = inject(Connectivity);
@@ -54,10 +52,7 @@ export class AppComponent implements OnInit {
 
   constructor() {
     // Only a usable store record counts; anything else starts at the store selection.
-    if (this.store.storedStore()) {
-      this.store.remove('featuredProducts');
-      this.store.remove('main_banner_2');
-      this.appService.loadDefaultStore();
+    if (this.appService.resumeStore()) {
       void this.router.navigateByUrl('/home');
     } else {
       this.goToStoreselection('/store_selection');

@@ -122,6 +122,18 @@ export class AppService {
 
   // Session changes: the only writers of the session keys
 
+  /**
+   * At start-up: with a usable stored store, drops the lists that are fetched anew at
+   * every start and loads the store's catalogue. False when no store is stored.
+   */
+  resumeStore(): boolean {
+    if (!this.store.storedStore()) return false;
+    this.store.remove('featuredProducts');
+    this.store.remove('main_banner_2');
+    this.loadDefaultStore();
+    return true;
+  }
+
   /** Chooses a store: stores it, drops the former store's cart and caches, loads the new one. */
   chooseStore(chosen: Store): void {
     this.store.set('default_store', chosen);
