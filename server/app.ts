@@ -2,10 +2,14 @@ import { createHash, timingSafeEqual } from 'node:crypto';
 import { existsSync, statSync } from 'node:fs';
 import { basename, resolve } from 'node:path';
 import { constants as zlib } from 'node:zlib';
+import type { IncomingMessage } from 'node:http';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import fp from 'fastify-plugin';
 import compress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import databasePlugin from './db.ts';
+import { httpError } from './http-error.ts';
+import { validatorCompiler } from './validation.ts';
 import { createRepositories, type Repositories } from './repositories/index.ts';
 import catalogueRoutes from './routes/catalogue.ts';
 import customerRoutes from './routes/customers.ts';
@@ -35,6 +39,35 @@ const IMMUTABLE = 'public, max-age=31536000, immutable';
 
 const digest = (s: string) => createHash('sha256').update(s).digest();
 
+const BODY_LIMIT = 1024 * 1024;
+// How much of a too-large body is read and thrown away before its 413 is sent.
+const DISCARD_LIMIT = 64 * 1024 * 1024;
+
+/**
+ * Reads the rest of a refused body and throws it away; true once the request has ended,
+ * false when the client went away or sent more than DISCARD_LIMIT (its connection is
+ * then closed). Answering at once and closing, as Fastify does, resets the connection
+ * under a client that is still sending, and a client that writes the whole body before
+ * it reads never sees the answer.
+ */
+function discardRest(raw: IncomingMessage): Promise<boolean> {
+  if (raw.readableEnded) return Promise.resolve(true);
+  return new Promise((done) => {
+    let seen = 0;
+    raw.on('data', (chunk: Buffer) => {
+      seen += chunk.length;
+      if (seen > DISCARD_LIMIT) {
+        raw.socket.destroy();
+        done(false);
+      }
+    });
+    raw.once('end', () => done(true));
+    raw.once('close', () => done(raw.readableEnded));
+    raw.once('error', () => done(false));
+    raw.resume();
+  });
+}
+
 /** "Bearer" + two blanks (or one) + the token, compared in constant time. */
 export function bearerMatches(header: string | undefined, token: string): boolean {
   const m = typeof header === 'string' ? /^Bearer {1,2}(\S+)$/.exec(header) : null;
@@ -45,16 +78,17 @@ export function bearerMatches(header: string | undefined, token: string): boolea
 export function buildApp(opts: AppOptions): FastifyInstance {
   const app = Fastify({
     logger: opts.logger ?? false,
-    bodyLimit: 1024 * 1024,
+    bodyLimit: BODY_LIMIT,
   });
+  app.setValidatorCompiler(validatorCompiler);
 
   app.register(databasePlugin, { dbPath: opts.dbPath });
   app.register(
-    Object.assign(
+    fp(
       async (instance: FastifyInstance) => {
         instance.decorate('repos', createRepositories(instance.db));
       },
-      { [Symbol.for('skip-override')]: true },
+      { name: 'orvane-repositories', dependencies: ['orvane-database'] },
     ),
   );
 
@@ -64,8 +98,15 @@ export function buildApp(opts: AppOptions): FastifyInstance {
     brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 5 } },
   });
 
-  app.setErrorHandler((err: Error & { statusCode?: number; validation?: unknown; code?: string }, req, reply) => {
+  // Every refusal is answered as { error: text }: route helpers throw httpError(status, text),
+  // and Fastify's own errors (validation, body parsing) carry their status.
+  app.setErrorHandler(async (err: Error & { statusCode?: number; validation?: unknown; code?: string }, req, reply) => {
     if (err.validation) return reply.code(400).send({ error: err.message });
+    if (err.code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
+      if (!(await discardRest(req.raw))) return reply.hijack();
+      // The body is read to its end, so the connection can serve the client's next request.
+      reply.removeHeader('connection');
+    }
     const status = err.statusCode ?? 500;
     if (status >= 400 && status < 500) return reply.code(status).send({ error: err.message });
     req.log.error(err);
@@ -88,10 +129,8 @@ export function buildApp(opts: AppOptions): FastifyInstance {
 
   app.register(
     async (api) => {
-      api.addHook('onRequest', async (req, reply) => {
-        if (!bearerMatches(req.headers.authorization, opts.token)) {
-          return reply.code(401).send({ error: 'Missing or wrong bearer token' });
-        }
+      api.addHook('onRequest', async (req) => {
+        if (!bearerMatches(req.headers.authorization, opts.token)) throw httpError(401, 'Missing or wrong bearer token');
       });
       api.register(catalogueRoutes);
       api.register(customerRoutes);

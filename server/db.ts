@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
+import fp from 'fastify-plugin';
 import { seed } from './seed.ts';
 
 declare module 'fastify' {
@@ -35,6 +36,4 @@ async function databasePlugin(app: FastifyInstance, opts: { dbPath: string }) {
   });
 }
 // Not encapsulated: the decoration is visible to the whole app.
-(databasePlugin as unknown as Record<symbol, boolean>)[Symbol.for('skip-override')] = true;
-
-export default databasePlugin;
+export default fp(databasePlugin, { name: 'orvane-database' });

@@ -3,41 +3,7 @@ import { verifyPassword } from './passwords.ts';
 import type { Repositories } from './repositories/index.ts';
 import type { ProductRow } from './repositories/catalogue.ts';
 import type { BillingFields } from './repositories/customers.ts';
-
-type Text = string | null | undefined;
-type Id = number | null | undefined;
-
-export interface OrderItemBody {
-  product_id: number;
-  order_item_qty: number;
-  service?: { service_id: number }[];
-  del_pref_date?: Text;
-  del_pref_time?: Text;
-}
-
-export interface OrderBody {
-  store_id: number;
-  cust_id: number;
-  cust_pwd?: Text;
-  payment_method_id?: Id;
-  account_id?: Id;
-  orderitemarray: OrderItemBody[];
-  shipaddress?: Record<string, unknown> | null;
-  custaddress?: unknown;
-  billaddexist?: boolean;
-  bill_cust_name?: Text;
-  bill_address1?: Text;
-  bill_address2?: Text;
-  bill_city?: Text;
-  bill_landmark?: Text;
-  bill_area?: Text;
-  bill_pobox?: Text;
-  bill_email?: Text;
-  bill_mobile?: Text;
-  bill_phone?: Text;
-  bill_state_id?: Id;
-  bill_country_id?: Id;
-}
+import type { OrderBody } from './routes/orders.ts';
 
 export type PlaceResult =
   | { kind: 'placed'; prod_order_id: number }
@@ -189,26 +155,33 @@ export function placeOrder(repos: Repositories, body: OrderBody, now = Date.now(
   });
 }
 
-export type StatusResult = 'changed' | 'refused' | 'missing';
+/** The statuses an order may still be cancelled from: it has not left the shop yet. */
+export const CANCELLABLE_STATUSES = ['Processing', 'Packed'] as const;
+
+export type CancelResult =
+  | { kind: 'cancelled'; order_status_name: string }
+  | { kind: 'missing' }
+  | { kind: 'notCancellable'; order_status_name: string };
 
 /**
- * Sets an order's status. A cancelled order is final; cancelling puts the stock of its
- * stock-tracked lines back.
+ * Cancels an order that has not left the shop and puts back the stock of its
+ * stock-tracked lines. The status check and the stock return are one transaction, so
+ * the stock goes back once however often the order is cancelled.
  */
-export function setOrderStatus(repos: Repositories, orderId: number, statusId: number): StatusResult {
+export function cancelOrder(repos: Repositories, orderId: number): CancelResult {
   const { orders } = repos;
-  const cancelled = orders.statusByName('Cancelled')!.order_status_id;
-  return orders.transaction((): StatusResult => {
+  const cancelled = orders.statusByName('Cancelled')!;
+  return orders.transaction((): CancelResult => {
     const order = orders.order(orderId);
-    if (!order) return 'missing';
-    if (order.order_status_id === cancelled) return statusId === cancelled ? 'changed' : 'refused';
-    if (statusId === cancelled) {
-      for (const item of orders.items(orderId)) {
-        if (item.maintain_stock !== 0) orders.returnStock(item.product_id, item.order_item_qty);
-      }
+    if (!order) return { kind: 'missing' };
+    if (!(CANCELLABLE_STATUSES as readonly string[]).includes(order.order_status_name)) {
+      return { kind: 'notCancellable', order_status_name: order.order_status_name };
     }
-    orders.setStatus(orderId, statusId);
-    return 'changed';
+    for (const item of orders.items(orderId)) {
+      if (item.maintain_stock !== 0) orders.returnStock(item.product_id, item.order_item_qty);
+    }
+    orders.setStatus(orderId, cancelled.order_status_id);
+    return { kind: 'cancelled', order_status_name: cancelled.order_status_name };
   });
 }
 

@@ -1,7 +1,9 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyRequest } from 'fastify';
+import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 import { cartLineRecords, wishlistRecords } from '../records.ts';
 import { baseUrl } from '../base-url.ts';
-import { flag, id, idQuery, nullableId, quantity, serviceEntry } from './schemas.ts';
+import { httpError } from '../http-error.ts';
+import { flag, id, idQuery, nullableId, quantity, serviceEntry, type FromSchema } from './schemas.ts';
 
 const cartBody = {
   type: 'object',
@@ -11,7 +13,8 @@ const cartBody = {
     service: { type: 'array', maxItems: 50, items: serviceEntry },
     has_service: flag,
     is_free: flag,
-    store_id: nullableId,
+    // 0 before a store is chosen; otherwise a store of the shop.
+    store_id: id,
     cust_id: id,
     prod_var_code: nullableId,
     prod_cart_qty: quantity,
@@ -20,56 +23,46 @@ const cartBody = {
   },
 } as const;
 
-interface CartBody {
-  product_id: number;
-  service?: { service_id: number }[];
-  cust_id: number;
-  prod_var_code?: number | null;
-  prod_cart_qty: number;
-}
-
 const wishlistBody = {
   type: 'object',
   required: ['product_id', 'cust_id'],
-  properties: { product_id: id, store_id: nullableId, cust_id: id, prod_var_code: nullableId },
+  properties: { product_id: id, store_id: id, cust_id: id, prod_var_code: nullableId },
 } as const;
 
-export default async function cartRoutes(app: FastifyInstance) {
+const lineQuery = idQuery(['cust_id'], ['store_id', 'product_id']);
+
+// Cart lines and wishlist entries are keyed by customer and product, so every request
+// reaches only the named customer's own line.
+const cartRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
   const { cart, catalogue, customers } = app.repos;
 
-  /** The product and customer of a body, or the 404 answer when either is unknown. */
-  function lookUp(reply: FastifyReply, custId: number, productId: number) {
-    if (!customers.byId(custId)) {
-      reply.code(404).send({ error: `Customer ${custId} does not exist` });
-      return null;
-    }
+  /** The product of a write, after checking its customer and store; throws a 404 otherwise. */
+  function lookUp(custId: number, productId: number, storeId: number | undefined) {
+    if (!customers.byId(custId)) throw httpError(404, `Customer ${custId} does not exist`);
+    if (storeId !== undefined && storeId !== 0 && !catalogue.store(storeId)) throw httpError(404, `Store ${storeId} does not exist`);
     const product = catalogue.product(productId);
-    if (!product) {
-      reply.code(404).send({ error: `Product ${productId} does not exist` });
-      return null;
-    }
+    if (!product) throw httpError(404, `Product ${productId} does not exist`);
     return product;
   }
 
-  // One listing and one deletion share the path; the query keys tell them apart.
-  app.get('/cart', { schema: { querystring: idQuery(['cust_id'], ['store_id', 'product_id']) } }, async (req, reply) => {
-    const { cust_id, store_id, product_id } = req.query as { cust_id: number; store_id?: number; product_id?: number };
+  // One listing and one deletion share the path; the query keys tell them apart. Deleting
+  // a line the customer does not have changes nothing and says so: the device may hold a
+  // line whose earlier write never arrived.
+  app.get('/cart', { schema: { querystring: lineQuery } }, async (req) => {
+    const { cust_id, store_id, product_id } = req.query;
     if (product_id !== undefined) return { deleted: cart.deleteLine(cust_id, product_id) };
-    if (store_id === undefined) return reply.code(400).send({ error: 'querystring must have store_id or product_id' });
+    if (store_id === undefined) throw httpError(400, 'querystring must have store_id or product_id');
     return cartLineRecords(app.repos, cust_id, cart.lines(cust_id, store_id), baseUrl(req));
   });
 
   // POST and PUT both set the line's absolute quantity; either creates a missing line.
-  const writeLine = async (req: FastifyRequest, reply: FastifyReply) => {
-    const body = req.body as CartBody;
-    const product = lookUp(reply, body.cust_id, body.product_id);
-    if (!product) return reply;
+  const writeLine = async (req: FastifyRequest<{ Body: FromSchema<typeof cartBody> }>) => {
+    const body = req.body;
+    const product = lookUp(body.cust_id, body.product_id, body.store_id);
     const offered = new Set(catalogue.servicesOf([product.product_id]).map((s) => s.service_id));
     const chosen = [...new Set((body.service ?? []).map((s) => s.service_id))];
     const unknown = chosen.find((s) => !offered.has(s));
-    if (unknown !== undefined) {
-      return reply.code(400).send({ error: `Service ${unknown} is not offered with product ${product.product_id}` });
-    }
+    if (unknown !== undefined) throw httpError(400, `Service ${unknown} is not offered with product ${product.product_id}`);
     cart.setLine(
       {
         cust_id: body.cust_id,
@@ -86,17 +79,18 @@ export default async function cartRoutes(app: FastifyInstance) {
   app.post('/cart', { schema: { body: cartBody } }, writeLine);
   app.put('/cart', { schema: { body: cartBody } }, writeLine);
 
-  app.get('/wishlist', { schema: { querystring: idQuery(['cust_id'], ['store_id', 'product_id']) } }, async (req, reply) => {
-    const { cust_id, store_id, product_id } = req.query as { cust_id: number; store_id?: number; product_id?: number };
+  app.get('/wishlist', { schema: { querystring: lineQuery } }, async (req) => {
+    const { cust_id, store_id, product_id } = req.query;
     if (product_id !== undefined) return { deleted: cart.deleteWish(cust_id, product_id) };
-    if (store_id === undefined) return reply.code(400).send({ error: 'querystring must have store_id or product_id' });
+    if (store_id === undefined) throw httpError(400, 'querystring must have store_id or product_id');
     return wishlistRecords(app.repos, cart.wishlist(cust_id, store_id), baseUrl(req));
   });
 
-  app.post('/wishlist', { schema: { body: wishlistBody } }, async (req, reply) => {
-    const body = req.body as { product_id: number; cust_id: number; prod_var_code?: number | null };
-    const product = lookUp(reply, body.cust_id, body.product_id);
-    if (!product) return reply;
+  app.post('/wishlist', { schema: { body: wishlistBody } }, async (req) => {
+    const body = req.body;
+    const product = lookUp(body.cust_id, body.product_id, body.store_id);
     return { added: cart.addWish(body.cust_id, product.product_id, product.store_id, body.prod_var_code ?? 0) };
   });
-}
+};
+
+export default cartRoutes;

@@ -1,27 +1,11 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 import type { ProductList } from '../repositories/catalogue.ts';
 import { bannerRecord, categoryRecords, menuRecords, productImages, productRecords, storeRecord } from '../records.ts';
 import { baseUrl } from '../base-url.ts';
-import { id, idParams, idQuery } from './schemas.ts';
+import { httpError } from '../http-error.ts';
+import { id, idParams, idQuery, sameSchema } from './schemas.ts';
 
-const LISTS: ProductList[] = ['product_featured', 'offer_product', 'offerdate', 'iscombo', 'isshoponly', 'home_section_product'];
-
-interface ProductQuery {
-  store_id: number;
-  category_id?: number;
-  sort?: number;
-  page_first_result?: number;
-  result_per_page?: number;
-  price_from?: number;
-  price_to?: number;
-  brands?: string;
-  product_featured?: number;
-  offer_product?: number;
-  offerdate?: number;
-  iscombo?: number;
-  isshoponly?: number;
-  home_section_product?: number;
-}
+const LISTS = ['product_featured', 'offer_product', 'offerdate', 'iscombo', 'isshoponly', 'home_section_product'] as const satisfies readonly ProductList[];
 
 const productQuery = {
   type: 'object',
@@ -36,23 +20,21 @@ const productQuery = {
     price_to: { type: 'number', minimum: 0, maximum: 1e9 },
     // brand ids joined by commas; empty = every brand
     brands: { type: 'string', maxLength: 2000, pattern: '^(\\d{1,9}(,\\d{1,9})*)?$' },
-    ...Object.fromEntries(LISTS.map((name) => [name, { type: 'integer', minimum: 0, maximum: 1 }])),
+    ...sameSchema(LISTS, { type: 'integer', minimum: 0, maximum: 1 } as const),
   },
 } as const;
 
-export default async function catalogueRoutes(app: FastifyInstance) {
+const catalogueRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
   const { catalogue } = app.repos;
 
   app.get('/store', async (req) => catalogue.stores().map((s) => storeRecord(s, baseUrl(req))));
 
   app.get('/storemenu/:id', { schema: { params: idParams } }, async (req) => {
-    const { id: storeId } = req.params as { id: number };
-    return menuRecords(catalogue.categories(storeId));
+    return menuRecords(catalogue.categories(req.params.id));
   });
 
   app.get('/category', { schema: { querystring: idQuery(['store_id']) } }, async (req) => {
-    const { store_id } = req.query as { store_id: number };
-    return categoryRecords(catalogue.categories(store_id), baseUrl(req));
+    return categoryRecords(catalogue.categories(req.query.store_id), baseUrl(req));
   });
 
   app.get('/product_indices', async (req) => {
@@ -68,12 +50,11 @@ export default async function catalogueRoutes(app: FastifyInstance) {
   });
 
   app.get('/mobile_banner', { schema: { querystring: idQuery(['store_id']) } }, async (req) => {
-    const { store_id } = req.query as { store_id: number };
-    return catalogue.banners(store_id).map((b) => bannerRecord(b, baseUrl(req)));
+    return catalogue.banners(req.query.store_id).map((b) => bannerRecord(b, baseUrl(req)));
   });
 
-  app.get('/product', { schema: { querystring: productQuery } }, async (req: FastifyRequest) => {
-    const q = req.query as ProductQuery;
+  app.get('/product', { schema: { querystring: productQuery } }, async (req) => {
+    const q = req.query;
     const base = baseUrl(req);
     const list = LISTS.find((name) => q[name] === 1);
     if (list) return productRecords(app.repos, catalogue.list(list, q.store_id), base);
@@ -90,23 +71,28 @@ export default async function catalogueRoutes(app: FastifyInstance) {
     return productRecords(app.repos, rows, base);
   });
 
-  app.get('/product/:id', { schema: { params: idParams } }, async (req, reply: FastifyReply) => {
-    const { id: productId } = req.params as { id: number };
+  /** The product; throws a 404 for an unknown one. */
+  const productOr404 = (productId: number) => {
     const row = catalogue.product(productId);
-    if (!row) return reply.code(404).send({ error: `Product ${productId} does not exist` });
+    if (!row) throw httpError(404, `Product ${productId} does not exist`);
+    return row;
+  };
+
+  app.get('/product/:id', { schema: { params: idParams } }, async (req) => {
+    const row = productOr404(req.params.id);
     return productRecords(app.repos, [row], baseUrl(req))[0];
   });
 
-  app.get('/relatedproduct/:id', { schema: { params: idParams } }, async (req, reply) => {
-    const { id: productId } = req.params as { id: number };
-    const row = catalogue.product(productId);
-    if (!row) return reply.code(404).send({ error: `Product ${productId} does not exist` });
+  app.get('/relatedproduct/:id', { schema: { params: idParams } }, async (req) => {
+    const row = productOr404(req.params.id);
     const parent = catalogue.category(row.category_id)?.parent_category_id ?? 0;
     return productRecords(app.repos, catalogue.related(row, parent, 10), baseUrl(req));
   });
 
   app.get('/brand', { schema: { querystring: idQuery(['category_id', 'store_id']) } }, async (req) => {
-    const { category_id, store_id } = req.query as { category_id: number; store_id: number };
+    const { category_id, store_id } = req.query;
     return catalogue.brands(store_id, category_id);
   });
-}
+};
+
+export default catalogueRoutes;

@@ -1,10 +1,11 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 import { hashPassword, newRandomPassword, verifyPassword } from '../passwords.ts';
 import { billingRecord, customerRecord, shippingRecord } from '../records.ts';
+import { httpError } from '../http-error.ts';
 import { BILLING_FIELDS, SHIPPING_FIELDS, type BillingFields, type ShippingFields } from '../repositories/customers.ts';
-import { id, idParams, idQuery, nullableId, nullableText, text } from './schemas.ts';
+import { fieldSchemas, filledText, id, idParams, idQuery, nullableId, nullableText, sameSchema, text } from './schemas.ts';
 
-// A mobile number as typed: text (a number would be coerced), or null.
+// A mobile number as typed: text, or null.
 const mobileText = { type: ['string', 'null'], maxLength: 2000 } as const;
 
 const loginBody = {
@@ -21,22 +22,37 @@ const signupBody = {
     cust_email: nullableText,
     cust_pwd: nullableText,
     cust_mobile: mobileText,
-    store_id: nullableId,
+    // 0 while no store is chosen.
+    store_id: id,
     loyalty_no: nullableText,
   },
 } as const;
 
-const billingProperties = {
-  cust_id: nullableId,
-  ...Object.fromEntries(BILLING_FIELDS.map((f) => [f, f.endsWith('_id') ? nullableId : nullableText])),
-};
+// The billing editor always sends the first address line and the country.
+const billingBody = {
+  type: 'object',
+  required: ['cust_address1', 'country_id'],
+  properties: {
+    ...fieldSchemas(BILLING_FIELDS),
+    cust_id: nullableId,
+    cust_address1: filledText,
+    country_id: id,
+  },
+} as const;
 
-const shippingProperties = Object.fromEntries(
-  SHIPPING_FIELDS.map((f) => [f, f.endsWith('_id') ? nullableId : nullableText]),
-);
+const newShippingBody = {
+  type: 'object',
+  required: ['cust_id', 'cust_ship_address1', 'country_id'],
+  properties: {
+    ...fieldSchemas(SHIPPING_FIELDS),
+    cust_id: id,
+    cust_ship_address1: filledText,
+    country_id: id,
+  },
+} as const;
 
 // The shipping editor sends the address under the customer record's names.
-const EDIT_NAMES: Record<string, (typeof SHIPPING_FIELDS)[number]> = {
+const EDIT_NAMES = {
   cust_name: 'cust_ship_name',
   cust_email: 'cust_ship_email',
   cust_mobile: 'cust_ship_mobile',
@@ -49,17 +65,64 @@ const EDIT_NAMES: Record<string, (typeof SHIPPING_FIELDS)[number]> = {
   cust_pobox: 'cust_ship_pobox',
   country_id: 'country_id',
   state_id: 'state_id',
-};
+} as const satisfies Record<string, (typeof SHIPPING_FIELDS)[number]>;
+const EDIT_FIELDS = Object.keys(EDIT_NAMES) as (keyof typeof EDIT_NAMES)[];
+
+const shippingEditBody = {
+  type: 'object',
+  required: ['custaddress'],
+  properties: {
+    custaddress: {
+      type: 'object',
+      required: ['cust_ship_address_id'],
+      // cust_id is optional: when a client names the customer, the address must be theirs.
+      properties: { ...fieldSchemas(EDIT_FIELDS), cust_ship_address_id: id, cust_id: id },
+    },
+  },
+} as const;
+
+const contactBody = {
+  type: 'object',
+  properties: {
+    ...sameSchema(['contact_name', 'contact_country', 'contact_email', 'contact_phone'] as const, nullableText),
+    contact_note: { ...text, type: ['string', 'null'], maxLength: 10000 },
+  },
+} as const;
 
 const blank = (s: string | null | undefined) => s === null || s === undefined || s.trim() === '';
 
-export default async function customerRoutes(app: FastifyInstance) {
+const customerRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
   const { customers, geo } = app.repos;
 
-  const notFound = (custId: number) => ({ error: `Customer ${custId} does not exist` });
+  const customerOr404 = (custId: number) => {
+    const customer = customers.byId(custId);
+    if (!customer) throw httpError(404, `Customer ${custId} does not exist`);
+    return customer;
+  };
+
+  /**
+   * Throws a 400 unless the state fits the country: a country with states needs one of
+   * its own, a country without states (and no country) takes none.
+   */
+  function checkPlace(countryId: number | null, stateId: number | null) {
+    if (countryId === null) {
+      if (stateId !== null) throw httpError(400, `State ${stateId} needs its country_id`);
+      return;
+    }
+    if (!geo.country(countryId)) throw httpError(400, `Country ${countryId} does not exist`);
+    const states = geo.states(countryId);
+    if (states.length === 0) {
+      if (stateId !== null) throw httpError(400, `Country ${countryId} has no states; state_id must be null`);
+      return;
+    }
+    if (stateId === null) throw httpError(400, `Country ${countryId} needs a state_id`);
+    if (!states.some((s) => s.state_id === stateId)) throw httpError(400, `State ${stateId} is not in country ${countryId}`);
+  }
+
+  const idOrNull = (v: string | number | null) => (typeof v === 'number' ? v : null);
 
   app.post('/login', { schema: { body: loginBody } }, async (req) => {
-    const { cust_mobile, cust_pwd } = req.body as { cust_mobile: string | null; cust_pwd: string | null };
+    const { cust_mobile, cust_pwd } = req.body;
     if (blank(cust_mobile)) return 0;
     const customer = customers.byMobile(cust_mobile!.trim());
     if (!customer || !verifyPassword(cust_pwd, customer.pwd_hash)) return 0;
@@ -67,16 +130,16 @@ export default async function customerRoutes(app: FastifyInstance) {
   });
 
   app.post('/customers', { schema: { body: signupBody } }, async (req) => {
-    const b = req.body as Record<string, string | number | null>;
-    const [name, email, password, mobile] = [b['cust_name'], b['cust_email'], b['cust_pwd'], b['cust_mobile']] as (string | null)[];
+    const b = req.body;
+    const [name, email, password, mobile] = [b.cust_name, b.cust_email, b.cust_pwd, b.cust_mobile];
     if ([name, email, password, mobile].some(blank)) return 0;
     const custId = customers.register({
       cust_name: name!,
       cust_email: email!.trim(),
       cust_mobile: mobile!.trim(),
       pwd_hash: hashPassword(password!),
-      loyalty_no: (b['loyalty_no'] as string | null) ?? null,
-      store_id: (b['store_id'] as number | null) ?? 0,
+      loyalty_no: b.loyalty_no ?? null,
+      store_id: b.store_id ?? 0,
     });
     if (custId === null) return 0;
     return customerRecord(customers.byId(custId)!);
@@ -86,7 +149,7 @@ export default async function customerRoutes(app: FastifyInstance) {
     '/forgot_pwd',
     { schema: { body: { type: 'object', required: ['cust_email'], properties: { cust_email: nullableText } } } },
     async (req) => {
-      const { cust_email } = req.body as { cust_email: string | null };
+      const { cust_email } = req.body;
       if (blank(cust_email)) return 0;
       const customer = customers.byEmail(cust_email!.trim());
       if (!customer) return 0;
@@ -103,13 +166,17 @@ export default async function customerRoutes(app: FastifyInstance) {
     },
   );
 
-  app.post('/verify_customer', { schema: { body: { type: 'object', properties: { cust_mobile: mobileText, cust_email: nullableText } } } }, async (req) => {
-    // Whether a mobile number and e-mail are still free to sign up with: 1 free, 0 taken.
-    const { cust_mobile, cust_email } = req.body as { cust_mobile?: string | null; cust_email?: string | null };
-    if (!blank(cust_mobile) && customers.byMobile(cust_mobile!.trim())) return 0;
-    if (!blank(cust_email) && customers.byEmail(cust_email!.trim())) return 0;
-    return 1;
-  });
+  app.post(
+    '/verify_customer',
+    { schema: { body: { type: 'object', properties: { cust_mobile: mobileText, cust_email: nullableText } } } },
+    async (req) => {
+      // Whether a mobile number and e-mail are still free to sign up with: 1 free, 0 taken.
+      const { cust_mobile, cust_email } = req.body;
+      if (!blank(cust_mobile) && customers.byMobile(cust_mobile!.trim())) return 0;
+      if (!blank(cust_email) && customers.byEmail(cust_email!.trim())) return 0;
+      return 1;
+    },
+  );
 
   app.get(
     '/register_notification_device',
@@ -122,16 +189,16 @@ export default async function customerRoutes(app: FastifyInstance) {
         },
       },
     },
-    async (req, reply) => {
-      const { device_fcm_token, customer_id } = req.query as { device_fcm_token: string; customer_id: number };
-      if (!customers.byId(customer_id)) return reply.code(404).send(notFound(customer_id));
+    async (req) => {
+      const { device_fcm_token, customer_id } = req.query;
+      customerOr404(customer_id);
       customers.registerDevice(customer_id, device_fcm_token);
       return 1;
     },
   );
 
   app.get('/customers', { schema: { querystring: idQuery(['cust_id'], ['store_id']) } }, async (req) => {
-    const { cust_id, store_id } = req.query as { cust_id: number; store_id?: number };
+    const { cust_id, store_id } = req.query;
     const customer = customers.byId(cust_id);
     if (!customer) return [];
     const billing = customers.billing(cust_id);
@@ -141,7 +208,7 @@ export default async function customerRoutes(app: FastifyInstance) {
   });
 
   app.get('/customerdetail', { schema: { querystring: idQuery(['cust_id']) } }, async (req) => {
-    const { cust_id } = req.query as { cust_id: number };
+    const { cust_id } = req.query;
     const customer = customers.byId(cust_id);
     return customer ? [customerRecord(customer, customers.billing(cust_id))] : [];
   });
@@ -158,11 +225,10 @@ export default async function customerRoutes(app: FastifyInstance) {
         },
       },
     },
-    async (req, reply) => {
-      const { id: custId } = req.params as { id: number };
-      const b = req.body as { cust_name: string | null; cust_email: string | null; loyalty_no?: string | null };
-      const customer = customers.byId(custId);
-      if (!customer) return reply.code(404).send(notFound(custId));
+    async (req) => {
+      const custId = req.params.id;
+      const b = req.body;
+      const customer = customerOr404(custId);
       // An empty e-mail would leave the account without a way to reset its password.
       if (blank(b.cust_email)) return 0;
       const loyalty = b.loyalty_no === undefined ? customer.loyalty_no : b.loyalty_no;
@@ -179,15 +245,14 @@ export default async function customerRoutes(app: FastifyInstance) {
         body: {
           type: 'object',
           required: ['current_password', 'new_password', 'confirm_password'],
-          properties: { current_password: nullableText, new_password: nullableText, confirm_password: nullableText },
+          properties: sameSchema(['current_password', 'new_password', 'confirm_password'] as const, nullableText),
         },
       },
     },
-    async (req, reply) => {
-      const { id: custId } = req.params as { id: number };
-      const b = req.body as { current_password: string | null; new_password: string | null; confirm_password: string | null };
-      const customer = customers.byId(custId);
-      if (!customer) return reply.code(404).send(notFound(custId));
+    async (req) => {
+      const custId = req.params.id;
+      const b = req.body;
+      const customer = customerOr404(custId);
       if (!verifyPassword(b.current_password, customer.pwd_hash)) return 0;
       if (blank(b.new_password) || b.new_password !== b.confirm_password) return 0;
       customers.setPassword(custId, hashPassword(b.new_password!));
@@ -195,131 +260,96 @@ export default async function customerRoutes(app: FastifyInstance) {
     },
   );
 
-  app.put(
-    '/customerbillingaddress/:id',
-    { schema: { params: idParams, body: { type: 'object', properties: billingProperties } } },
-    async (req, reply) => {
-      const { id: custId } = req.params as { id: number };
-      const body = req.body as Partial<BillingFields>;
-      const customer = customers.byId(custId);
-      if (!customer) return reply.code(404).send(notFound(custId));
-      const badPlace = placeError(body.country_id as number | null | undefined, body.state_id as number | null | undefined);
-      if (badPlace) return reply.code(400).send({ error: badPlace });
-      const current = customers.billing(custId);
-      // Fields left out of the body keep their value; null clears one.
-      const fields = Object.fromEntries(
-        BILLING_FIELDS.map((f) => [f, body[f] !== undefined ? body[f] : (current?.[f] ?? null)]),
-      ) as BillingFields;
-      customers.saveBilling(custId, fields);
-      return billingRecord(customer, customers.billing(custId)!);
-    },
-  );
+  app.put('/customerbillingaddress/:id', { schema: { params: idParams, body: billingBody } }, async (req) => {
+    const custId = req.params.id;
+    const body = req.body;
+    const customer = customerOr404(custId);
+    // The body names the customer too; it must be the one of the path.
+    if (typeof body.cust_id === 'number' && body.cust_id !== custId) {
+      throw httpError(404, `The billing address of customer ${custId} does not belong to customer ${body.cust_id}`);
+    }
+    const current = customers.billing(custId);
+    // Fields left out of the body keep their value; null clears one.
+    const fields = Object.fromEntries(
+      BILLING_FIELDS.map((f) => [f, body[f] !== undefined ? body[f] : (current?.[f] ?? null)]),
+    ) as BillingFields;
+    checkPlace(idOrNull(fields.country_id), idOrNull(fields.state_id));
+    customers.saveBilling(custId, fields);
+    return billingRecord(customer, customers.billing(custId)!);
+  });
 
   app.get('/customershippingaddress', { schema: { querystring: idQuery(['cust_id']) } }, async (req) => {
-    const { cust_id } = req.query as { cust_id: number };
-    return customers.shipping(cust_id).map(shippingRecord);
+    return customers.shipping(req.query.cust_id).map(shippingRecord);
   });
 
-  app.post(
-    '/customershippingaddress',
-    { schema: { body: { type: 'object', required: ['cust_id'], properties: { cust_id: id, ...shippingProperties } } } },
-    async (req, reply) => {
-      const body = req.body as Partial<ShippingFields> & { cust_id: number };
-      if (!customers.byId(body.cust_id)) return reply.code(404).send(notFound(body.cust_id));
-      const badPlace = placeError(body.country_id as number | null | undefined, body.state_id as number | null | undefined);
-      if (badPlace) return reply.code(400).send({ error: badPlace });
-      const fields = Object.fromEntries(SHIPPING_FIELDS.map((f) => [f, body[f] ?? null])) as ShippingFields;
-      const addressId = customers.addShipping(body.cust_id, fields);
-      return shippingRecord(customers.shippingById(addressId)!);
-    },
-  );
-
-  app.put(
-    '/customers',
-    {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['custaddress'],
-          properties: {
-            custaddress: {
-              type: 'object',
-              required: ['cust_ship_address_id'],
-              properties: {
-                cust_ship_address_id: id,
-                ...Object.fromEntries(Object.keys(EDIT_NAMES).map((f) => [f, f.endsWith('_id') ? nullableId : nullableText])),
-              },
-            },
-          },
-        },
-      },
-    },
-    async (req, reply) => {
-      const edit = (req.body as { custaddress: Record<string, string | number | null> & { cust_ship_address_id: number } }).custaddress;
-      const current = customers.shippingById(edit.cust_ship_address_id);
-      if (!current) return reply.code(404).send({ error: `Shipping address ${edit.cust_ship_address_id} does not exist` });
-      const fields = Object.fromEntries(SHIPPING_FIELDS.map((f) => [f, current[f]])) as ShippingFields;
-      for (const [from, to] of Object.entries(EDIT_NAMES)) {
-        if (edit[from] !== undefined) fields[to] = edit[from];
-      }
-      const badPlace = placeError(fields.country_id as number | null, fields.state_id as number | null);
-      if (badPlace) return reply.code(400).send({ error: badPlace });
-      customers.updateShipping(edit.cust_ship_address_id, fields);
-      return shippingRecord(customers.shippingById(edit.cust_ship_address_id)!);
-    },
-  );
-
-  app.delete('/customershippingaddress/:id', { schema: { params: idParams } }, async (req) => {
-    const { id: addressId } = req.params as { id: number };
-    return { deleted: customers.deleteShipping(addressId) };
+  app.post('/customershippingaddress', { schema: { body: newShippingBody } }, async (req) => {
+    const body = req.body;
+    customerOr404(body.cust_id);
+    const fields = Object.fromEntries(SHIPPING_FIELDS.map((f) => [f, body[f] ?? null])) as ShippingFields;
+    checkPlace(idOrNull(fields.country_id), idOrNull(fields.state_id));
+    const addressId = customers.addShipping(body.cust_id, fields);
+    return shippingRecord(customers.shippingById(addressId)!);
   });
+
+  /** The address, which must belong to the customer when one is named; throws a 404 otherwise. */
+  function shippingOf(addressId: number, custId: number | undefined) {
+    const address = customers.shippingById(addressId);
+    if (!address || (custId !== undefined && address.cust_id !== custId)) {
+      throw httpError(404, custId === undefined
+        ? `Shipping address ${addressId} does not exist`
+        : `Customer ${custId} has no shipping address ${addressId}`);
+    }
+    return address;
+  }
+
+  app.put('/customers', { schema: { body: shippingEditBody } }, async (req) => {
+    const edit = req.body.custaddress;
+    const current = shippingOf(edit.cust_ship_address_id, edit.cust_id);
+    const fields = Object.fromEntries(SHIPPING_FIELDS.map((f) => [f, current[f]])) as ShippingFields;
+    for (const from of EDIT_FIELDS) {
+      const value = edit[from];
+      if (value !== undefined) fields[EDIT_NAMES[from]] = value;
+    }
+    checkPlace(idOrNull(fields.country_id), idOrNull(fields.state_id));
+    customers.updateShipping(edit.cust_ship_address_id, fields);
+    return shippingRecord(customers.shippingById(edit.cust_ship_address_id)!);
+  });
+
+  // The app names only the address; a client that names the customer too gets a 404 for
+  // an address that is not theirs.
+  app.delete(
+    '/customershippingaddress/:id',
+    { schema: { params: idParams, querystring: idQuery([], ['cust_id']) } },
+    async (req) => {
+      const addressId = req.params.id;
+      const { cust_id } = req.query;
+      if (cust_id !== undefined) shippingOf(addressId, cust_id);
+      return { deleted: customers.deleteShipping(addressId) };
+    },
+  );
 
   app.get('/country', async () => geo.countries());
 
   app.get('/state', { schema: { querystring: idQuery(['country_id']) } }, async (req) => {
-    const { country_id } = req.query as { country_id: number };
-    return geo.states(country_id).map(({ state_id, state_name }) => ({ state_id, state_name }));
+    return geo.states(req.query.country_id).map(({ state_id, state_name }) => ({ state_id, state_name }));
   });
 
   app.get('/getcountrycode', { schema: { querystring: idQuery([], ['store_id']) } }, async (req) => {
-    const { store_id } = req.query as { store_id?: number };
-    const isd = geo.countryIsd(store_id ?? 0);
+    const isd = geo.countryIsd(req.query.store_id ?? 0);
     return isd ? [{ country_isd: isd }] : [];
   });
 
-  app.post(
-    '/contacts',
-    {
-      schema: {
-        body: {
-          type: 'object',
-          properties: {
-            contact_name: nullableText,
-            contact_country: nullableText,
-            contact_email: nullableText,
-            contact_phone: nullableText,
-            contact_note: { ...text, type: ['string', 'null'], maxLength: 10000 },
-          },
-        },
-      },
-    },
-    async (req) => {
-      const b = req.body as Record<string, string | null | undefined>;
-      const contactId = customers.addContact({
-        contact_name: b['contact_name'] ?? null,
-        contact_country: b['contact_country'] ?? null,
-        contact_email: b['contact_email'] ?? null,
-        contact_phone: b['contact_phone'] ?? null,
-        contact_note: b['contact_note'] ?? null,
-      });
-      return { contact_id: contactId };
-    },
-  );
+  app.post('/contacts', { schema: { body: contactBody } }, async (req) => {
+    const b = req.body;
+    const contactId = customers.addContact({
+      contact_name: b.contact_name ?? null,
+      contact_country: b.contact_country ?? null,
+      contact_email: b.contact_email ?? null,
+      contact_phone: b.contact_phone ?? null,
+      contact_note: b.contact_note ?? null,
+    });
+    return { contact_id: contactId };
+  });
+};
 
-  /** Why a country and state cannot be stored, or null when they can. */
-  function placeError(countryId: number | null | undefined, stateId: number | null | undefined): string | null {
-    if (countryId != null && !geo.country(countryId)) return `Country ${countryId} does not exist`;
-    if (stateId != null && !geo.state(stateId)) return `State ${stateId} does not exist`;
-    return null;
-  }
-}
+export default customerRoutes;

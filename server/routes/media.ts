@@ -1,5 +1,7 @@
 // Generated pictures: a coloured card with the item's name. No token needed.
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyReply } from 'fastify';
+import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
+import { httpError } from '../http-error.ts';
 
 const SIZES = { small: [240, 240], medium: [720, 720] } as const;
 const BANNER = [720, 300] as const;
@@ -47,13 +49,21 @@ export function svgCard(name: string, w: number, h: number, colour: string, capt
 
 const DIGITS = /^\d{1,9}$/;
 
-export default async function mediaRoutes(app: FastifyInstance) {
+/** Path parameters of the named texts; the handlers check their form themselves. */
+const textParams = <const K extends readonly string[]>(...keys: K) =>
+  ({
+    type: 'object',
+    required: keys,
+    properties: Object.fromEntries(keys.map((k) => [k, { type: 'string' }])) as { [P in K[number]]: { type: 'string' } },
+  }) as const;
+
+const mediaRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
   const { catalogue } = app.repos;
 
   const send = (reply: FastifyReply, svg: string) =>
     reply.type('image/svg+xml').header('cache-control', 'public, max-age=86400').send(svg);
-  const bad = (reply: FastifyReply, what: string) => reply.code(400).send({ error: `${what} must be digits` });
-  const missing = (reply: FastifyReply, what: string) => reply.code(404).send({ error: `${what} does not exist` });
+  const bad = (what: string) => httpError(400, `${what} must be digits`);
+  const missing = (what: string) => httpError(404, `${what} does not exist`);
 
   /** "12.svg" → 12; null for anything else. */
   const svgId = (file: string) => {
@@ -62,46 +72,48 @@ export default async function mediaRoutes(app: FastifyInstance) {
   };
 
   const product = (reply: FastifyReply, idText: string, viewText: string, file: string) => {
-    if (!DIGITS.test(idText) || !DIGITS.test(viewText)) return bad(reply, 'The product id and view');
+    if (!DIGITS.test(idText) || !DIGITS.test(viewText)) throw bad('The product id and view');
     const size = file === 'small.svg' ? SIZES.small : file === 'medium.svg' ? SIZES.medium : null;
-    if (!size) return missing(reply, `Picture ${file}`);
+    if (!size) throw missing(`Picture ${file}`);
     const p = catalogue.product(Number(idText));
     const view = Number(viewText);
-    if (!p || view < 1 || view > p.image_count) return missing(reply, `Picture ${view} of product ${idText}`);
+    if (!p || view < 1 || view > p.image_count) throw missing(`Picture ${view} of product ${idText}`);
     return send(reply, svgCard(p.product_name, size[0], size[1], colourOf(`${p.category_id}:${view}`), view > 1 ? `view ${view}` : undefined));
   };
 
-  app.get('/media/product/:id/:file', async (req, reply) => {
-    const { id, file } = req.params as { id: string; file: string };
+  app.get('/media/product/:id/:file', { schema: { params: textParams('id', 'file') } }, async (req, reply) => {
+    const { id, file } = req.params;
     return product(reply, id, '1', file);
   });
-  app.get('/media/product/:id/:view/:file', async (req, reply) => {
-    const { id, view, file } = req.params as { id: string; view: string; file: string };
+  app.get('/media/product/:id/:view/:file', { schema: { params: textParams('id', 'view', 'file') } }, async (req, reply) => {
+    const { id, view, file } = req.params;
     return product(reply, id, view, file);
   });
 
-  app.get('/media/store/:file', async (req, reply) => {
-    const id = svgId((req.params as { file: string }).file);
-    if (id === null) return bad(reply, 'The store id');
+  app.get('/media/store/:file', { schema: { params: textParams('file') } }, async (req, reply) => {
+    const id = svgId(req.params.file);
+    if (id === null) throw bad('The store id');
     const s = catalogue.store(id);
-    if (!s) return missing(reply, `Store ${id}`);
+    if (!s) throw missing(`Store ${id}`);
     return send(reply, svgCard(s.store_name, SIZES.medium[0], 400, s.colour));
   });
 
-  app.get('/media/category/:file', async (req, reply) => {
-    const id = svgId((req.params as { file: string }).file);
-    if (id === null) return bad(reply, 'The category id');
+  app.get('/media/category/:file', { schema: { params: textParams('file') } }, async (req, reply) => {
+    const id = svgId(req.params.file);
+    if (id === null) throw bad('The category id');
     const c = catalogue.category(id);
-    if (!c) return missing(reply, `Category ${id}`);
+    if (!c) throw missing(`Category ${id}`);
     return send(reply, svgCard(c.category_name, SIZES.small[0], SIZES.small[1], colourOf(c.category_name)));
   });
 
-  app.get('/media/banner/:file', async (req, reply) => {
-    const id = svgId((req.params as { file: string }).file);
-    if (id === null) return bad(reply, 'The banner id');
+  app.get('/media/banner/:file', { schema: { params: textParams('file') } }, async (req, reply) => {
+    const id = svgId(req.params.file);
+    if (id === null) throw bad('The banner id');
     const b = catalogue.banner(id);
-    if (!b) return missing(reply, `Banner ${id}`);
+    if (!b) throw missing(`Banner ${id}`);
     const store = catalogue.store(b.store_id);
     return send(reply, svgCard(b.banner_title, BANNER[0], BANNER[1], colourOf(b.banner_title, b.position === 0 ? store?.colour : undefined), store?.store_name));
   });
-}
+};
+
+export default mediaRoutes;

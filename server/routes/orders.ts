@@ -1,9 +1,12 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
-import { placeOrder, setOrderStatus, type OrderBody } from '../orders.ts';
+import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
+import { cancelOrder, placeOrder } from '../orders.ts';
 import { cartLineRecords, orderItemRecords, orderRecord, productRecords } from '../records.ts';
 import { baseUrl } from '../base-url.ts';
+import { httpError } from '../http-error.ts';
 import { parseOffset } from '../timezone.ts';
-import { amount, id, idParams, idQuery, nullableId, nullableText, quantity, serviceEntry, timeZone } from './schemas.ts';
+import {
+  amount, id, idParams, idQuery, nullableId, nullableText, quantity, sameSchema, serviceEntry, timeZone, type FromSchema,
+} from './schemas.ts';
 
 const orderItem = {
   type: 'object',
@@ -38,10 +41,9 @@ const orderBody = {
     grand_total: amount,
     net_amount: amount,
     tax_amount: amount,
-    ...Object.fromEntries(
-      ['bill_cust_name', 'bill_address1', 'bill_address2', 'bill_city', 'bill_landmark', 'bill_area', 'bill_pobox', 'bill_email', 'bill_mobile', 'bill_phone', 'cust_mobile'].map(
-        (f) => [f, nullableText],
-      ),
+    ...sameSchema(
+      ['bill_cust_name', 'bill_address1', 'bill_address2', 'bill_city', 'bill_landmark', 'bill_area', 'bill_pobox', 'bill_email', 'bill_mobile', 'bill_phone', 'cust_mobile'] as const,
+      nullableText,
     ),
     bill_state_id: nullableId,
     bill_country_id: nullableId,
@@ -49,40 +51,43 @@ const orderBody = {
   additionalProperties: true,
 } as const;
 
-const zoneQuery = (required: string[]) => ({
-  type: 'object',
-  required,
-  properties: { ...idQuery(required.filter((k) => k !== 'timeZone'), ['store_id']).properties, timeZone },
-});
+export type OrderBody = FromSchema<typeof orderBody>;
 
-export default async function orderRoutes(app: FastifyInstance) {
+/** A query of the named ids with an optional time zone. */
+const zoneQuery = <const R extends readonly string[]>(required: R) =>
+  ({
+    type: 'object',
+    required,
+    properties: { ...idQuery(required, ['store_id']).properties, timeZone },
+  }) as const;
+
+const cancelBody = { type: 'object', required: ['order_status_code'], properties: { order_status_code: id } } as const;
+
+const orderRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
   const { orders, catalogue } = app.repos;
 
-  /** Minutes east of UTC, or a 400 answer for a time zone that is not ±HH:MM or Z. */
-  function offsetOr400(zone: string | undefined, reply: FastifyReply): number | null {
+  /** Minutes east of UTC; throws a 400 for a time zone that is not ±HH:MM or Z. */
+  function offsetOf(zone: string | undefined): number {
     const offset = parseOffset(zone ?? 'Z');
-    if (offset === null) reply.code(400).send({ error: 'timeZone must be ±HH:MM or Z' });
+    if (offset === null) throw httpError(400, 'timeZone must be ±HH:MM or Z');
     return offset;
   }
 
-  function summary(orderId: number, offset: number, base: string): Record<string, unknown> | null {
+  /** The order with its lines; throws a 404 for an unknown order. */
+  function summary(orderId: number, offset: number, base: string): Record<string, unknown> {
     const order = orders.order(orderId);
-    if (!order) return null;
+    if (!order) throw httpError(404, `Order ${orderId} does not exist`);
     return {
       ...orderRecord(order, offset),
       product_order_item: orderItemRecords(app.repos, orders.items(orderId), orders.itemServices(orderId), base),
     };
   }
 
-  app.get('/tax', { schema: { querystring: idQuery(['store_id']) } }, async (req) => {
-    const { store_id } = req.query as { store_id: number };
-    return orders.tax(store_id);
-  });
+  app.get('/tax', { schema: { querystring: idQuery(['store_id']) } }, async (req) => orders.tax(req.query.store_id));
 
-  app.get('/payment_method', { schema: { querystring: idQuery(['store_id']) } }, async (req) => {
-    const { store_id } = req.query as { store_id: number };
-    return orders.paymentMethods(store_id);
-  });
+  app.get('/payment_method', { schema: { querystring: idQuery(['store_id']) } }, async (req) =>
+    orders.paymentMethods(req.query.store_id),
+  );
 
   app.get(
     '/slots',
@@ -95,15 +100,15 @@ export default async function orderRoutes(app: FastifyInstance) {
         },
       },
     },
-    async (req, reply) => {
-      const { working_day, timeZone: zone, store_id } = req.query as { working_day: string; timeZone?: string; store_id: number };
-      if (offsetOr400(zone, reply) === null) return reply;
+    async (req) => {
+      const { working_day, timeZone: zone, store_id } = req.query;
+      offsetOf(zone);
       return orders.slots(store_id, working_day);
     },
   );
 
   app.post('/productorder', { schema: { body: orderBody } }, async (req) => {
-    const result = placeOrder(app.repos, req.body as OrderBody);
+    const result = placeOrder(app.repos, req.body);
     if (result.kind === 'outOfStock') return productRecords(app.repos, result.products, baseUrl(req));
     if (result.kind === 'failed') {
       req.log.info({ reason: result.reason }, 'order refused');
@@ -112,30 +117,24 @@ export default async function orderRoutes(app: FastifyInstance) {
     return { prod_order_id: result.prod_order_id };
   });
 
-  app.get('/productorder', { schema: { querystring: zoneQuery(['cust_id', 'store_id']) } }, async (req, reply) => {
-    const { cust_id, store_id, timeZone: zone } = req.query as { cust_id: number; store_id: number; timeZone?: string };
-    const offset = offsetOr400(zone, reply);
-    if (offset === null) return reply;
+  app.get('/productorder', { schema: { querystring: zoneQuery(['cust_id', 'store_id']) } }, async (req) => {
+    const { cust_id, store_id, timeZone: zone } = req.query;
+    const offset = offsetOf(zone);
     return orders.list(cust_id, store_id).map((o) => orderRecord(o, offset));
   });
 
-  app.get('/productorderitem', { schema: { querystring: zoneQuery(['prod_order_id']) } }, async (req, reply) => {
-    const { prod_order_id, timeZone: zone } = req.query as { prod_order_id: number; timeZone?: string };
-    const offset = offsetOr400(zone, reply);
-    if (offset === null) return reply;
-    return summary(prod_order_id, offset, baseUrl(req)) ?? reply.code(404).send({ error: `Order ${prod_order_id} does not exist` });
+  app.get('/productorderitem', { schema: { querystring: zoneQuery(['prod_order_id']) } }, async (req) => {
+    const { prod_order_id, timeZone: zone } = req.query;
+    return summary(prod_order_id, offsetOf(zone), baseUrl(req));
   });
 
-  app.get('/productorderitem/:id', { schema: { params: idParams } }, async (req, reply) => {
-    const { id: orderId } = req.params as { id: number };
-    return summary(orderId, 0, baseUrl(req)) ?? reply.code(404).send({ error: `Order ${orderId} does not exist` });
-  });
+  app.get('/productorderitem/:id', { schema: { params: idParams } }, async (req) => summary(req.params.id, 0, baseUrl(req)));
 
   // The order's lines in the cart's shape, for putting them into the cart again.
-  app.get('/orderitems/:id', { schema: { params: idParams } }, async (req, reply) => {
-    const { id: orderId } = req.params as { id: number };
+  app.get('/orderitems/:id', { schema: { params: idParams } }, async (req) => {
+    const orderId = req.params.id;
     const order = orders.order(orderId);
-    if (!order) return reply.code(404).send({ error: `Order ${orderId} does not exist` });
+    if (!order) throw httpError(404, `Order ${orderId} does not exist`);
     const items = orders.items(orderId);
     const services = orders.itemServices(orderId);
     const chosen = new Map<number, number[]>();
@@ -157,32 +156,33 @@ export default async function orderRoutes(app: FastifyInstance) {
         },
       },
     },
-    async (req, reply) => {
-      const { order_status_name } = req.query as { order_status_name: string };
+    async (req) => {
+      const { order_status_name } = req.query;
       const status = orders.statusByName(order_status_name);
-      return status ?? reply.code(404).send({ error: `No order status is named ${JSON.stringify(order_status_name)}` });
+      if (!status) throw httpError(404, `No order status is named ${JSON.stringify(order_status_name)}`);
+      return status;
     },
   );
 
-  app.put(
-    '/cancelorder/:id',
-    { schema: { params: idParams, body: { type: 'object', properties: { order_status_code: id } } } },
-    async (req, reply) => {
-      const { id: orderId } = req.params as { id: number };
-      const { order_status_code } = req.body as { order_status_code?: number };
-      if (order_status_code === undefined) return 0;
-      if (!orders.statusById(order_status_code)) return reply.code(400).send({ error: `Order status ${order_status_code} does not exist` });
-      const result = setOrderStatus(app.repos, orderId, order_status_code);
-      if (result === 'missing') return reply.code(404).send({ error: `Order ${orderId} does not exist` });
-      if (result === 'refused') return 0;
-      return { prod_order_id: orderId, order_status_name: orders.order(orderId)!.order_status_name };
-    },
-  );
+  // The only change a customer makes to an order is to cancel it.
+  app.put('/cancelorder/:id', { schema: { params: idParams, body: cancelBody } }, async (req) => {
+    const orderId = req.params.id;
+    const code = req.body.order_status_code;
+    const cancelled = orders.statusByName('Cancelled')!;
+    if (code !== cancelled.order_status_id) {
+      throw httpError(400, `order_status_code must be ${cancelled.order_status_id} (Cancelled), not ${code}`);
+    }
+    const result = cancelOrder(app.repos, orderId);
+    if (result.kind === 'missing') throw httpError(404, `Order ${orderId} does not exist`);
+    if (result.kind === 'notCancellable') {
+      throw httpError(409, `Order ${orderId} is ${result.order_status_name} and can no longer be cancelled`);
+    }
+    return { prod_order_id: orderId, order_status_name: result.order_status_name };
+  });
 
-  app.get('/actualinvoice', { schema: { querystring: idQuery(['prod_order_id']) } }, async (req, reply) => {
-    const { prod_order_id } = req.query as { prod_order_id: number };
+  app.get('/actualinvoice', { schema: { querystring: idQuery(['prod_order_id']) } }, async (req) => {
+    const { prod_order_id } = req.query;
     const order = summary(prod_order_id, 0, baseUrl(req));
-    if (!order) return reply.code(404).send({ error: `Order ${prod_order_id} does not exist` });
     // Only invoiced or delivered orders have an invoice.
     if (!['Invoice Generated', 'Delivered'].includes(order['order_status_name'] as string)) return [];
     const store = catalogue.store(order['store_id'] as number);
@@ -194,4 +194,6 @@ export default async function orderRoutes(app: FastifyInstance) {
       },
     ];
   });
-}
+};
+
+export default orderRoutes;

@@ -1,12 +1,8 @@
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { freshApp, signUp, type Shop } from './helpers.ts';
+import { signUp, shopPerTest } from './helpers.ts';
 
-let shop: Shop;
-before(() => {
-  shop = freshApp();
-});
-after(() => shop.app.close());
+const shop = shopPerTest();
 
 /** The cart body as the app builds it. */
 const cartBody = (p: any, custId: number, qty: number, services: any[] = []) => ({
@@ -73,6 +69,22 @@ describe('cart', () => {
     assert.equal((await shop.post('/api/cart', { ...cartBody(plain, 1, 1), product_id: 999999 })).status, 404);
     assert.equal((await shop.post('/api/cart', cartBody(plain, 424242, 1))).status, 404);
     assert.equal((await shop.get('/api/cart?cust_id=1&store_id=1')).json.length, 1);
+  });
+});
+
+describe("another customer's lines", () => {
+  test('are never reached: a deletion or a write touches only the named customer', async () => {
+    const [demoLine] = (await shop.get('/api/cart?cust_id=1&store_id=1')).json;
+    const [demoWish] = (await shop.get('/api/wishlist?cust_id=1&store_id=1')).json;
+    const me = await signUp(shop, '508880003', 'mine@orvane.ae');
+    // Nothing of mine to delete: nothing changes, and the answer says so.
+    assert.deepEqual((await shop.get(`/api/cart?cust_id=${me.cust_id}&product_id=${demoLine.product_id}`)).json, { deleted: 0 });
+    assert.deepEqual((await shop.get(`/api/wishlist?product_id=${demoWish.product_id}&cust_id=${me.cust_id}`)).json, { deleted: 0 });
+    // A write of the same product makes my own line.
+    await shop.put('/api/cart', cartBody(demoLine, me.cust_id, 5));
+    assert.deepEqual((await shop.get(`/api/cart?cust_id=${me.cust_id}&store_id=1`)).json.map((l: any) => [l.product_id, l.quantity]), [[demoLine.product_id, 5]]);
+    assert.deepEqual((await shop.get('/api/cart?cust_id=1&store_id=1')).json.map((l: any) => [l.product_id, l.quantity]), [[demoLine.product_id, demoLine.quantity]]);
+    assert.deepEqual((await shop.get('/api/wishlist?cust_id=1&store_id=1')).json.map((w: any) => w.product_id), [demoWish.product_id]);
   });
 });
 

@@ -1,12 +1,8 @@
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { freshApp, type Shop } from './helpers.ts';
+import { shopPerTest } from './helpers.ts';
 
-let shop: Shop;
-before(() => {
-  shop = freshApp();
-});
-after(() => shop.app.close());
+const shop = shopPerTest();
 
 const price = (p: any) => (p.offer_price > 0 ? p.offer_price : p.product_price);
 

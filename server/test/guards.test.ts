@@ -1,12 +1,9 @@
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { AUTH, DEMO_CUSTOMER, TOKEN, freshApp, hasPasswordField, signUp, type Shop } from './helpers.ts';
+import { connect } from 'node:net';
+import { AUTH, DEMO_CUSTOMER, TOKEN, freshApp, hasPasswordField, signUp, shopPerTest } from './helpers.ts';
 
-let shop: Shop;
-before(() => {
-  shop = freshApp();
-});
-after(() => shop.app.close());
+const shop = shopPerTest();
 
 describe('bearer token', () => {
   test('only "Bearer" with one or two blanks and the exact token passes', async () => {
@@ -99,7 +96,7 @@ describe('stored data', () => {
       (await shop.get('/api/customers?cust_id=1&store_id=1')).json,
       (await shop.get(`/api/customerdetail?cust_id=${me.cust_id}`)).json,
       (await shop.put(`/api/updatecustomer/${me.cust_id}`, { cust_name: 'N', cust_email: 'nopw@orvane.ae', loyalty_no: '' })).json,
-      (await shop.put(`/api/customerbillingaddress/${me.cust_id}`, { cust_id: me.cust_id, cust_city: 'Dubai' })).json,
+      (await shop.put(`/api/customerbillingaddress/${me.cust_id}`, { cust_id: me.cust_id, cust_address1: 'Villa 1', country_id: 1, state_id: 2 })).json,
       (await shop.get('/api/productorderitem?prod_order_id=1&timeZone=Z')).json,
     ];
     for (const a of answers) assert.equal(hasPasswordField(a), false, JSON.stringify(a));
@@ -110,11 +107,64 @@ describe('stored data', () => {
     const me = await signUp(shop, '506660002', 'sql@orvane.ae');
     const evil = "x'); DELETE FROM products; --";
     const products = (shop.app.db.prepare('SELECT COUNT(*) AS n FROM products').get() as { n: number }).n;
-    await shop.post('/api/customershippingaddress', { cust_id: me.cust_id, cust_ship_name: evil, cust_ship_city: '" OR 1=1 --', country_id: 1, state_id: 2 });
+    await shop.post('/api/customershippingaddress', { cust_id: me.cust_id, cust_ship_name: evil, cust_ship_address1: 'Villa 1', cust_ship_city: '" OR 1=1 --', country_id: 1, state_id: 2 });
     const [a] = (await shop.get(`/api/customershippingaddress?cust_id=${me.cust_id}`)).json;
     assert.equal(a.cust_ship_name, evil);
     assert.equal(a.cust_ship_city, '" OR 1=1 --');
     assert.equal((await shop.post('/api/login', { cust_mobile: "' OR '1'='1", cust_pwd: "' OR '1'='1", store_id: 1 })).json, 0);
     assert.equal((shop.app.db.prepare('SELECT COUNT(*) AS n FROM products').get() as { n: number }).n, products);
+  });
+});
+
+/**
+ * Sends a whole request the way many clients do, writing the body to its end before
+ * reading anything, and answers what came back.
+ */
+function writeThenRead(port: number, request: Buffer[]): Promise<{ error?: string; response: string }> {
+  return new Promise((resolve) => {
+    const socket = connect(port, '127.0.0.1');
+    let response = '';
+    let error: string | undefined;
+    socket.on('error', (e: NodeJS.ErrnoException) => {
+      error = e.code ?? e.message;
+    });
+    socket.on('close', () => resolve({ error, response }));
+    socket.once('connect', () => {
+      for (const part of request) socket.write(part);
+      socket.end(() => socket.on('data', (d) => (response += d)));
+    });
+  });
+}
+
+describe('a body over the size limit, on a real connection', () => {
+  test('the client can send it all and gets the 413 answer', async () => {
+    const shop = freshApp();
+    try {
+      await shop.app.listen({ port: 0, host: '127.0.0.1' });
+      const { port } = shop.app.server.address() as { port: number };
+      const body = Buffer.alloc(5 * 1024 * 1024, 'x');
+      const head = (framing: string) =>
+        Buffer.from(`POST /api/contacts HTTP/1.1\r\nHost: localhost\r\nAuthorization: ${AUTH.authorization}\r\nContent-Type: application/json\r\n${framing}\r\n`);
+      const chunks: Buffer[] = [];
+      for (let at = 0; at < body.length; at += 65536) {
+        const piece = body.subarray(at, at + 65536);
+        chunks.push(Buffer.from(`${piece.length.toString(16)}\r\n`), piece, Buffer.from('\r\n'));
+      }
+      const requests = {
+        'with a length': [head(`Content-Length: ${body.length}\r\n`), body],
+        'with a length, asking to close': [head(`Content-Length: ${body.length}\r\nConnection: close\r\n`), body],
+        chunked: [head('Transfer-Encoding: chunked\r\n'), ...chunks, Buffer.from('0\r\n\r\n')],
+      };
+      for (const [name, request] of Object.entries(requests)) {
+        const { error, response } = await writeThenRead(port, request);
+        assert.equal(error, undefined, name);
+        assert.match(response, /^HTTP\/1\.1 413 /, name);
+        assert.match(response, /\{"error":"Request body is too large"\}$/, name);
+      }
+      const contacts = shop.app.db.prepare('SELECT COUNT(*) AS n FROM contacts').get() as { n: number };
+      assert.equal(contacts.n, 0);
+    } finally {
+      await shop.app.close();
+    }
   });
 });

@@ -1,3 +1,4 @@
+import { afterEach, beforeEach } from 'node:test';
 import type { InjectOptions } from 'fastify';
 import { buildApp, type AppOptions } from '../app.ts';
 import { DEMO_CUSTOMER } from '../seed.ts';
@@ -29,6 +30,42 @@ export function freshApp(extra: Partial<AppOptions> = {}) {
 }
 
 export type Shop = ReturnType<typeof freshApp>;
+
+/**
+ * A fresh shop for each test of the file (or of the suite it is called in), so that no
+ * test sees what another one wrote. Use it as a Shop inside the tests.
+ */
+export function shopPerTest(extra: Partial<AppOptions> | (() => Partial<AppOptions>) = {}): Shop {
+  let current: Shop | undefined;
+  beforeEach(() => {
+    current = freshApp(typeof extra === 'function' ? extra() : extra);
+  });
+  afterEach(async () => {
+    await current?.app.close();
+    current = undefined;
+  });
+  const now = (): Shop => {
+    if (!current) throw new Error('the shop exists only while a test runs');
+    return current;
+  };
+  return {
+    get app() {
+      return now().app;
+    },
+    get: (url) => now().get(url),
+    post: (url, body) => now().post(url, body),
+    put: (url, body) => now().put(url, body),
+    del: (url) => now().del(url),
+  };
+}
+
+/** Every row of every table, to show that a refused request changed nothing. */
+export async function snapshot(shop: Shop): Promise<string> {
+  await shop.app.ready();
+  const db = shop.app.db;
+  const tables = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name").all() as { name: string }[];
+  return JSON.stringify(tables.map(({ name }) => [name, db.prepare(`SELECT * FROM "${name}" ORDER BY rowid`).all()]));
+}
 
 /** A new customer; answers their record. */
 export async function signUp(shop: Shop, mobile: string, email: string, password = 'secret-pass') {

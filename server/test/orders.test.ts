@@ -1,12 +1,8 @@
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { DEMO_CUSTOMER, freshApp, signUp, type Shop } from './helpers.ts';
+import { DEMO_CUSTOMER, signUp, shopPerTest } from './helpers.ts';
 
-let shop: Shop;
-before(() => {
-  shop = freshApp();
-});
-after(() => shop.app.close());
+const shop = shopPerTest();
 
 const unit = (p: any) => (p.offer_price > 0 ? p.offer_price : p.product_price);
 
@@ -194,25 +190,30 @@ describe('order history', () => {
     assert.ok(Array.isArray(lines[0].services));
   });
 
-  test('cancelling: the status is set, stock returns, and a cancelled order stays cancelled', async () => {
-    const p = (await products()).find((x: any) => x.maintain_stock === 1 && x.product_qty >= 2);
-    const placed = (await shop.post('/api/productorder', orderBody(1, [{ ...p, quantity: 2 }]))).json;
-    assert.equal(await stockOf(p.product_id), p.product_qty - 2);
+  test('cancelling: Processing and Packed orders are cancelled once, their tracked stock goes back once', async () => {
+    const all = await products();
+    const tracked = all.find((x: any) => x.maintain_stock === 1 && x.product_qty >= 4);
+    const untracked = all.find((x: any) => x.maintain_stock === 0);
+    const cancelled = (await shop.get('/api/orderstatus?store_id=1&order_status_name=Cancelled')).json;
+    assert.equal(cancelled.order_status_name, 'Cancelled');
+    const packed = (await shop.get('/api/orderstatus?store_id=1&order_status_name=Packed')).json;
 
-    const status = (await shop.get('/api/orderstatus?store_id=1&order_status_name=Cancelled')).json;
-    assert.equal(status.order_status_name, 'Cancelled');
-    assert.equal(typeof status.order_status_id, 'number');
-    await shop.put(`/api/cancelorder/${placed.prod_order_id}`, { order_status_code: status.order_status_id });
-    const order = (await shop.get('/api/productorder?cust_id=1&timeZone=Z&store_id=1')).json.find((o: any) => o.prod_order_id === placed.prod_order_id);
-    assert.equal(order.order_status_name, 'Cancelled');
-    assert.equal(await stockOf(p.product_id), p.product_qty);
+    for (const status of ['Processing', 'Packed']) {
+      const before = await stockOf(tracked.product_id);
+      const untrackedBefore = await stockOf(untracked.product_id);
+      const placed = (await shop.post('/api/productorder', orderBody(1, [{ ...tracked, quantity: 2 }, { ...untracked, quantity: 1 }]))).json;
+      if (status === 'Packed') shop.app.db.prepare('UPDATE orders SET order_status_id = ? WHERE prod_order_id = ?').run(packed.order_status_id, placed.prod_order_id);
+      assert.equal(await stockOf(tracked.product_id), before - 2);
 
-    // Cancelling again returns nothing twice; reopening is refused.
-    await shop.put(`/api/cancelorder/${placed.prod_order_id}`, { order_status_code: status.order_status_id });
-    assert.equal(await stockOf(p.product_id), p.product_qty);
-    const processing = (await shop.get('/api/orderstatus?store_id=1&order_status_name=Processing')).json;
-    assert.equal((await shop.put(`/api/cancelorder/${placed.prod_order_id}`, { order_status_code: processing.order_status_id })).json, 0);
-    // A body without a code (an unknown status name upstream) is refused with 0.
-    assert.equal((await shop.put(`/api/cancelorder/${placed.prod_order_id}`, {})).json, 0);
+      // Two cancellations at once: one wins, the other finds the order cancelled.
+      const url = `/api/cancelorder/${placed.prod_order_id}`;
+      const answers = await Promise.all([shop.put(url, { order_status_code: cancelled.order_status_id }), shop.put(url, { order_status_code: cancelled.order_status_id })]);
+      assert.deepEqual(answers.map((r) => r.status).sort(), [200, 409], status);
+      assert.equal(answers.find((r) => r.status === 200)!.json.order_status_name, 'Cancelled');
+      const order = (await shop.get('/api/productorder?cust_id=1&timeZone=Z&store_id=1')).json.find((o: any) => o.prod_order_id === placed.prod_order_id);
+      assert.equal(order.order_status_name, 'Cancelled');
+      assert.equal(await stockOf(tracked.product_id), before, status);
+      assert.equal(await stockOf(untracked.product_id), untrackedBefore, status);
+    }
   });
 });

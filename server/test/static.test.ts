@@ -4,10 +4,9 @@ import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync } from 'node:zlib';
-import { freshApp, type Shop } from './helpers.ts';
+import { freshApp, shopPerTest } from './helpers.ts';
 
 let dir: string;
-let shop: Shop;
 const script = `console.log(${JSON.stringify('orvane '.repeat(400))});\n`;
 
 before(() => {
@@ -18,12 +17,9 @@ before(() => {
   writeFileSync(join(dir, 'manifest.webmanifest'), '{}');
   mkdirSync(join(dir, 'assets'));
   writeFileSync(join(dir, 'assets', 'logo.svg'), '<svg/>');
-  shop = freshApp({ staticDir: dir });
 });
-after(async () => {
-  await shop.app.close();
-  rmSync(dir, { recursive: true, force: true });
-});
+after(() => rmSync(dir, { recursive: true, force: true }));
+const shop = shopPerTest(() => ({ staticDir: dir }));
 
 const get = (url: string, headers: Record<string, string> = {}) => shop.app.inject({ url, headers });
 

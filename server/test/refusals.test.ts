@@ -1,0 +1,167 @@
+// Requests the app never sends are refused with a 4xx and a JSON message, and change nothing.
+import { describe, test } from 'node:test';
+import assert from 'node:assert/strict';
+import { AUTH, DEMO_CUSTOMER, shopPerTest, signUp, snapshot, type Shop } from './helpers.ts';
+
+const shop = shopPerTest();
+
+// The demo data: customer 1 (store 1) with billing and shipping addresses 1 and 2, product 2
+// of store 1, orders 1 to 5 in the statuses below. States 1-7 are the UAE's (country 1),
+// 8-11 Oman's (country 2).
+const ORDERS = { Delivered: 1, Cancelled: 2, 'Invoice Generated': 3, Shipped: 4, Processing: 5 };
+const STATUS = { Processing: 1, Delivered: 4, Cancelled: 5 };
+
+const cart = { product_id: 2, service: [], has_service: 0, is_free: 0, store_id: 1, cust_id: 1, prod_var_code: 0, prod_cart_qty: 1, created_by: 1, updated_by: 1 };
+const wish = { product_id: 2, store_id: 1, cust_id: 1, prod_var_code: 0 };
+const signup = { cust_name: 'New', cust_email: 'new@orvane.ae', cust_pwd: 'secret-pass', cust_mobile: '509000001', store_id: 1, loyalty_no: '' };
+const billing = {
+  cust_id: 1, cust_name: 'Sara Rahman', cust_phone: null, cust_email: 'demo@orvane.ae', country_id: 1, cust_address1: 'Villa 1',
+  cust_address2: null, cust_city: 'Dubai', cust_landmark: null, cust_area: 'Al Barsha', state_id: 2, cust_pobox: null,
+};
+const shipping = {
+  cust_id: 1, cust_ship_name: 'Home', cust_ship_address1: 'Villa 3', cust_ship_city: 'Dubai', cust_ship_area: 'Jumeirah',
+  cust_ship_email: 'demo@orvane.ae', cust_ship_mobile: '501234567', country_id: 1, state_id: 2,
+};
+const edit = (fields: Record<string, unknown>) => ({
+  custaddress: {
+    cust_name: 'Work', cust_email: 'demo@orvane.ae', cust_mobile: '501234567', cust_address1: 'Tower 9', cust_address2: null,
+    cust_city: 'Dubai', cust_landmark: null, cust_area: 'DIFC', cust_pobox: null, cust_phone: '501234567', country_id: 1,
+    state_id: 2, cust_ship_address_id: 1, ...fields,
+  },
+});
+const without = <T extends Record<string, unknown>>(body: T, key: keyof T) => Object.fromEntries(Object.entries(body).filter(([k]) => k !== key));
+const order = (qty: unknown) => ({
+  store_id: 1, cust_id: 1, cust_pwd: DEMO_CUSTOMER.cust_pwd, payment_method_id: 1, shipaddress: {}, billaddexist: true, custaddress: [],
+  orderitemarray: [{ product_id: 2, order_item_qty: qty }],
+});
+
+/** A country without states. */
+const stateless = async (s: Shop) => {
+  await s.app.ready();
+  s.app.db.prepare("INSERT INTO countries (country_id, country_name, country_isd) VALUES (9, 'Bahrain', '+973')").run();
+};
+/** A second customer; answers their id. */
+const other = async (s: Shop) => (await signUp(s, '509000002', 'other@orvane.ae')).cust_id as number;
+
+interface Case {
+  name: string;
+  method: 'POST' | 'PUT' | 'DELETE';
+  url: string | ((otherId: number) => string);
+  body?: unknown | ((otherId: number) => unknown);
+  status: number;
+  message: RegExp;
+  setup?: (s: Shop) => Promise<unknown>;
+}
+
+const cases: Case[] = [
+  // Stores
+  { name: 'signup with store_id null', method: 'POST', url: '/api/customers', body: { ...signup, store_id: null }, status: 400, message: /store_id/ },
+  { name: 'cart POST with store_id null', method: 'POST', url: '/api/cart', body: { ...cart, store_id: null }, status: 400, message: /store_id/ },
+  { name: 'cart PUT with store_id null', method: 'PUT', url: '/api/cart', body: { ...cart, store_id: null }, status: 400, message: /store_id/ },
+  { name: 'cart write for a store that does not exist', method: 'POST', url: '/api/cart', body: { ...cart, store_id: 99 }, status: 404, message: /Store 99/ },
+  { name: 'wishlist with store_id null', method: 'POST', url: '/api/wishlist', body: { ...wish, store_id: null }, status: 400, message: /store_id/ },
+  { name: 'wishlist for a store that does not exist', method: 'POST', url: '/api/wishlist', body: { ...wish, store_id: 99 }, status: 404, message: /Store 99/ },
+  // Types are not coerced in bodies
+  { name: 'cart quantity as text', method: 'POST', url: '/api/cart', body: { ...cart, prod_cart_qty: '2' }, status: 400, message: /prod_cart_qty/ },
+  { name: 'cart update quantity as text', method: 'PUT', url: '/api/cart', body: { ...cart, prod_cart_qty: '2' }, status: 400, message: /prod_cart_qty/ },
+  { name: 'order quantity as text', method: 'POST', url: '/api/productorder', body: order('1'), status: 400, message: /order_item_qty/ },
+  // Billing address
+  { name: 'billing update that is an empty object', method: 'PUT', url: '/api/customerbillingaddress/1', body: {}, status: 400, message: /cust_address1/ },
+  { name: 'billing update without cust_address1', method: 'PUT', url: '/api/customerbillingaddress/1', body: without(billing, 'cust_address1'), status: 400, message: /cust_address1/ },
+  { name: 'billing update with a blank cust_address1', method: 'PUT', url: '/api/customerbillingaddress/1', body: { ...billing, cust_address1: '  ' }, status: 400, message: /cust_address1/ },
+  { name: 'billing update with country_id null', method: 'PUT', url: '/api/customerbillingaddress/1', body: { ...billing, country_id: null }, status: 400, message: /country_id/ },
+  { name: 'billing update with state_id null', method: 'PUT', url: '/api/customerbillingaddress/1', body: { ...billing, state_id: null }, status: 400, message: /needs a state_id/ },
+  { name: 'billing update with a state of another country', method: 'PUT', url: '/api/customerbillingaddress/1', body: { ...billing, state_id: 8 }, status: 400, message: /State 8 is not in country 1/ },
+  { name: 'billing update with a state for a country without states', method: 'PUT', url: '/api/customerbillingaddress/1', body: { ...billing, country_id: 9, state_id: 2 }, status: 400, message: /no states/, setup: stateless },
+  // New shipping address
+  { name: 'new shipping address without cust_ship_address1', method: 'POST', url: '/api/customershippingaddress', body: without(shipping, 'cust_ship_address1'), status: 400, message: /cust_ship_address1/ },
+  { name: 'new shipping address without country_id', method: 'POST', url: '/api/customershippingaddress', body: without(shipping, 'country_id'), status: 400, message: /country_id/ },
+  { name: 'new shipping address with country_id null', method: 'POST', url: '/api/customershippingaddress', body: { ...shipping, country_id: null }, status: 400, message: /country_id/ },
+  { name: 'new shipping address with state_id null', method: 'POST', url: '/api/customershippingaddress', body: { ...shipping, state_id: null }, status: 400, message: /needs a state_id/ },
+  { name: 'new shipping address without a state', method: 'POST', url: '/api/customershippingaddress', body: without(shipping, 'state_id'), status: 400, message: /needs a state_id/ },
+  { name: 'new shipping address with a state of another country', method: 'POST', url: '/api/customershippingaddress', body: { ...shipping, country_id: 2, state_id: 2 }, status: 400, message: /State 2 is not in country 2/ },
+  // Shipping address edit
+  { name: 'shipping edit with state_id null', method: 'PUT', url: '/api/customers', body: edit({ state_id: null }), status: 400, message: /needs a state_id/ },
+  { name: 'shipping edit with a state of another country', method: 'PUT', url: '/api/customers', body: edit({ state_id: 12 }), status: 400, message: /State 12 is not in country 1/ },
+  { name: 'shipping edit to a new country keeping the old state', method: 'PUT', url: '/api/customers', body: edit({ country_id: 2 }), status: 400, message: /State 2 is not in country 2/ },
+  // Records of another customer
+  { name: 'shipping edit naming another customer', method: 'PUT', url: '/api/customers', body: (o: number) => edit({ cust_id: o }), status: 404, message: /has no shipping address 1/, setup: other },
+  { name: 'shipping delete naming another customer', method: 'DELETE', url: (o: number) => `/api/customershippingaddress/1?cust_id=${o}`, status: 404, message: /has no shipping address 1/, setup: other },
+  { name: 'shipping delete naming a customer, of an address that does not exist', method: 'DELETE', url: '/api/customershippingaddress/999?cust_id=1', status: 404, message: /has no shipping address 999/ },
+  { name: "billing update naming another customer in the body", method: 'PUT', url: '/api/customerbillingaddress/1', body: (o: number) => ({ ...billing, cust_id: o }), status: 404, message: /does not belong/, setup: other },
+  // Cancelling
+  { name: 'cancel with an empty body', method: 'PUT', url: '/api/cancelorder/5', body: {}, status: 400, message: /order_status_code/ },
+  { name: 'cancel with the code as text', method: 'PUT', url: '/api/cancelorder/5', body: { order_status_code: String(STATUS.Cancelled) }, status: 400, message: /order_status_code/ },
+  { name: 'cancel to another status (Processing)', method: 'PUT', url: '/api/cancelorder/5', body: { order_status_code: STATUS.Processing }, status: 400, message: /must be 5 \(Cancelled\)/ },
+  { name: 'cancel to another status (Delivered)', method: 'PUT', url: '/api/cancelorder/5', body: { order_status_code: STATUS.Delivered }, status: 400, message: /must be 5 \(Cancelled\)/ },
+  { name: 'cancel to a status that does not exist', method: 'PUT', url: '/api/cancelorder/5', body: { order_status_code: 99 }, status: 400, message: /must be 5 \(Cancelled\)/ },
+  ...(['Delivered', 'Cancelled', 'Invoice Generated', 'Shipped'] as const).map((s): Case => ({
+    name: `cancel an order that is ${s}`, method: 'PUT', url: `/api/cancelorder/${ORDERS[s]}`, body: { order_status_code: STATUS.Cancelled },
+    status: 409, message: new RegExp(`is ${s} and can no longer be cancelled`),
+  })),
+  { name: 'cancel an order that does not exist', method: 'PUT', url: '/api/cancelorder/999', body: { order_status_code: STATUS.Cancelled }, status: 404, message: /Order 999/ },
+  // Path ids
+  ...['abc', '1e0', '0x1', '%201', '1.0', '-1', '%2B1'].map((bad): Case => ({
+    name: `DELETE with the path id ${JSON.stringify(bad)}`, method: 'DELETE', url: `/api/customershippingaddress/${bad}`, status: 400, message: /params\/id must be integer/,
+  })),
+  { name: 'cancel with a non-numeric path id', method: 'PUT', url: '/api/cancelorder/5e0', body: { order_status_code: STATUS.Cancelled }, status: 400, message: /params\/id/ },
+  // Size
+  { name: 'a body over the size limit', method: 'POST', url: '/api/contacts', body: { contact_note: 'x'.repeat(1024 * 1024 + 10) }, status: 413, message: /too large/ },
+];
+
+describe('refused requests change nothing', () => {
+  for (const c of cases) {
+    test(c.name, async () => {
+      const setupResult = await c.setup?.(shop);
+      const otherId = typeof setupResult === 'number' ? setupResult : 0;
+      const before = await snapshot(shop);
+      const body = typeof c.body === 'function' ? c.body(otherId) : c.body;
+      const res = await shop.app.inject({
+        method: c.method,
+        url: typeof c.url === 'function' ? c.url(otherId) : c.url,
+        headers: AUTH,
+        ...(body === undefined ? {} : { payload: body as object }),
+      });
+      assert.equal(res.statusCode, c.status, res.body.slice(0, 200));
+      assert.match(String(res.headers['content-type']), /application\/json/);
+      assert.match(res.json().error, c.message);
+      assert.equal(await snapshot(shop), before);
+    });
+  }
+});
+
+describe('what the app sends keeps its answer', () => {
+  test('store_id 0, before a store is chosen, is taken as before', async () => {
+    const customer = (await shop.post('/api/customers', { ...signup, store_id: 0 })).json;
+    assert.equal(customer.store_id, 0);
+    const line = await shop.post('/api/cart', { ...cart, cust_id: customer.cust_id, store_id: 0, prod_cart_qty: 3 });
+    assert.equal(line.status, 200);
+    assert.equal(line.json.quantity, 3);
+    assert.equal(line.json.store_id, 1);
+    assert.deepEqual((await shop.post('/api/wishlist', { ...wish, cust_id: customer.cust_id, store_id: 0 })).json, { added: 1 });
+  });
+
+  test('nulls in optional fields and optional fields left out', async () => {
+    const b = await shop.put('/api/customerbillingaddress/1', billing);
+    assert.equal(b.status, 200);
+    assert.equal(b.json.cust_address1, 'Villa 1');
+    const s = await shop.post('/api/customershippingaddress', shipping);
+    assert.equal(s.status, 200);
+    assert.equal(s.json.cust_ship_pobox, null);
+    assert.equal((await shop.put('/api/customers', edit({}))).status, 200);
+    assert.equal((await shop.post('/api/login', { cust_mobile: DEMO_CUSTOMER.cust_mobile, cust_pwd: DEMO_CUSTOMER.cust_pwd, store_id: null })).json.cust_id, 1);
+  });
+
+  test('a country without states takes state_id null', async () => {
+    await stateless(shop);
+    assert.equal((await shop.put('/api/customerbillingaddress/1', { ...billing, country_id: 9, state_id: null })).json.country_name, 'Bahrain');
+    assert.equal((await shop.post('/api/customershippingaddress', { ...without(shipping, 'state_id'), country_id: 9 })).json.state_id, null);
+    assert.equal((await shop.put('/api/customers', edit({ country_id: 9, state_id: null }))).json.country_name, 'Bahrain');
+  });
+
+  test("naming the owner on an edit or a delete of one's own address", async () => {
+    assert.equal((await shop.put('/api/customers', edit({ cust_id: 1, cust_name: 'Mine' }))).json.cust_ship_name, 'Mine');
+    assert.deepEqual((await shop.del('/api/customershippingaddress/1?cust_id=1')).json, { deleted: 1 });
+    assert.deepEqual((await shop.del('/api/customershippingaddress/2')).json, { deleted: 1 });
+  });
+});
