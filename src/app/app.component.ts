@@ -70,6 +70,7 @@ export class AppComponent implements OnInit {
       },
       () => !!this.outlet?.canGoBack(),
     );
+    this.device.styleStatusBar();
     this.push.init().catch(() => undefined);
     this.push.onMessage((m) => this.onPushMessage(m));
     void this.connectivity

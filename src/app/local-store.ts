@@ -8,6 +8,8 @@ import type {
   Store,
 } from './records';
 import { isRecord, isRecordList, toId } from './records';
+import type { SecureStoragePlugin } from '@aparajita/capacitor-secure-storage';
+import { NATIVE, PluginRef, SECURE_STORAGE_PLUGIN } from './platform/plugins';
 
 /** The part of the Web Storage interface the app uses. */
 export type KeyValueStorage = Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>;
@@ -156,12 +158,42 @@ function decodeEntry(text: string | null): string | null {
  * Protected storage for the customer's password (sent with every order). The
  * password never goes into the plain key-value store.
  */
-@Injectable({ providedIn: 'root', useFactory: () => defaultCredentialStore() })
+@Injectable({
+  providedIn: 'root',
+  useFactory: () => (inject(NATIVE) ? new NativeCredentialStore(inject(SECURE_STORAGE_PLUGIN)) : defaultCredentialStore()),
+})
 export abstract class CredentialStore {
   /** Keeps the password; a failed write is not reported. */
   abstract setPassword(text: string): Promise<void>;
   /** The kept password, or null when none is kept or it cannot be read. */
   abstract getPassword(): Promise<string | null>;
+}
+
+/** The entry's name in the platform's protected storage. */
+export const PASSWORD_ENTRY = 'password';
+
+/** On Android: the password in the Keystore-backed secure storage. */
+export class NativeCredentialStore extends CredentialStore {
+  constructor(private readonly plugin: PluginRef<SecureStoragePlugin>) {
+    super();
+  }
+
+  async setPassword(text: string): Promise<void> {
+    try {
+      await (await this.plugin()).plugin.set(PASSWORD_ENTRY, text);
+    } catch {
+      // Not reported: the next login stores it again.
+    }
+  }
+
+  async getPassword(): Promise<string | null> {
+    try {
+      const value = await (await this.plugin()).plugin.get(PASSWORD_ENTRY);
+      return typeof value === 'string' ? value : null;
+    } catch {
+      return null;
+    }
+  }
 }
 
 /** Holds the entry in memory only: for tests and for browsers without IndexedDB or WebCrypto. */

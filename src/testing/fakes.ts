@@ -82,6 +82,7 @@ export class FakeDevice {
   screenHeight() { return 844; }
   exitApp() { this.exits++; }
   hideLaunchScreen() {}
+  styleStatusBar() {}
 }
 
 export interface Fakes {

@@ -3,7 +3,7 @@ import { Location } from '@angular/common';
 import { CanDeactivateFn, NavigationCancel, NavigationEnd, NavigationSkipped, Route, Router, Routes } from '@angular/router';
 import { filter, first } from 'rxjs';
 import { Platform } from '@ionic/angular/platform';
-import { isNative } from './native';
+import { APP_PLUGIN, NATIVE } from './plugins';
 import { Device } from './device';
 
 /** A screen that handles the back press itself instead of the default back step. */
@@ -30,6 +30,8 @@ export class BackRelay {
   private device = inject(Device);
   private platform = inject(Platform);
   private location = inject(Location);
+  private native = inject(NATIVE);
+  private app = inject(APP_PLUGIN);
   private current: () => unknown = () => undefined;
   private canGoBack: () => boolean = () => false;
   private plainBack = false;
@@ -38,11 +40,11 @@ export class BackRelay {
   install(current: () => unknown, canGoBack: () => boolean): void {
     this.current = current;
     this.canGoBack = canGoBack;
-    if (isNative()) {
+    if (this.native) {
       // Ionic closes open alerts (100) and the menu (99) first.
       this.platform.backButton.subscribeWithPriority(5, () => this.onHardwareBack());
       // Without a listener Capacitor would just go back in the web view, never exiting.
-      void import('@capacitor/app').then((m) => m.App.addListener('backButton', () => undefined));
+      void this.app().then(({ plugin: a }) => a.addListener('backButton', () => undefined)).catch(() => undefined);
     }
   }
 

@@ -1,5 +1,5 @@
-import { Injectable } from '@angular/core';
-import { isNative } from './native';
+import { Injectable, inject } from '@angular/core';
+import { NATIVE, NETWORK_PLUGIN } from './plugins';
 
 export type ConnectionType = 'none' | 'wifi' | 'cellular' | 'unknown';
 export type ConnectionHandler = (type: ConnectionType) => void;
@@ -49,9 +49,10 @@ export class BrowserConnectivity extends Connectivity {
   }
 }
 
+/** On Android: the Network plugin's status and its change events. */
 @Injectable()
 export class NativeConnectivity extends Connectivity {
-  private plugin = import('@capacitor/network').then((m) => m.Network);
+  private plugin = inject(NETWORK_PLUGIN);
 
   private static map(status: { connected: boolean; connectionType: string }): ConnectionType {
     if (!status.connected) return 'none';
@@ -59,14 +60,14 @@ export class NativeConnectivity extends Connectivity {
   }
 
   async getConnectionType(): Promise<ConnectionType> {
-    return NativeConnectivity.map(await (await this.plugin).getStatus());
+    return NativeConnectivity.map(await (await this.plugin()).plugin.getStatus());
   }
 
   startMonitoring(handler: ConnectionHandler): void {
-    void this.plugin.then((n) => n.addListener('networkStatusChange', (s) => handler(NativeConnectivity.map(s))));
+    void this.plugin().then(({ plugin: n }) => n.addListener('networkStatusChange', (s) => handler(NativeConnectivity.map(s))));
   }
 }
 
 export function provideConnectivity() {
-  return { provide: Connectivity, useClass: isNative() ? NativeConnectivity : BrowserConnectivity };
+  return { provide: Connectivity, useFactory: () => (inject(NATIVE) ? new NativeConnectivity() : new BrowserConnectivity()) };
 }

@@ -1,5 +1,5 @@
-import { Injectable } from '@angular/core';
-import { isNative } from './native';
+import { Injectable, inject } from '@angular/core';
+import { NATIVE, PUSH_PLUGIN } from './plugins';
 
 /** One incoming push message, as the shell reads it. */
 export interface PushMessage {
@@ -58,18 +58,21 @@ export class BrowserPush extends PushMessaging {
   }
 }
 
+/** On Android: Firebase messaging through the PushNotifications plugin. */
 @Injectable()
 export class NativePush extends PushMessaging {
-  private plugin = import('@capacitor/push-notifications').then((m) => m.PushNotifications);
+  private plugin = inject(PUSH_PLUGIN);
 
-  async init(): Promise<void> {
-    const p = await this.plugin;
-    const perm = await p.checkPermissions();
-    if (perm.receive === 'prompt') await p.requestPermissions();
-  }
+  /** Nothing to set up: the permission is asked with the app's permissions, at the store selection. */
+  async init(): Promise<void> {}
 
+  private handling = false;
+
+  /** The shell's one handler; the plugin's listeners are added once. */
   onMessage(handler: PushHandler): void {
-    void this.plugin.then((p) => {
+    if (this.handling) return;
+    this.handling = true;
+    void this.plugin().then(({ plugin: p }) => {
       p.addListener('pushNotificationReceived', (n) =>
         handler({ foreground: true, title: n.title, body: n.body, data: (n.data ?? {}) as PushMessage['data'] }),
       );
@@ -85,7 +88,7 @@ export class NativePush extends PushMessaging {
   private listening: Promise<unknown> | null = null;
 
   private listen(): Promise<unknown> {
-    this.listening ??= this.plugin.then((p) =>
+    this.listening ??= this.plugin().then(({ plugin: p }) =>
       Promise.all([
         p.addListener('registration', (t) => {
           this.waiting?.resolve(t.value);
@@ -102,7 +105,7 @@ export class NativePush extends PushMessaging {
 
   async register(_senderId: string): Promise<string> {
     // The sender is fixed by the Android project's messaging configuration.
-    const p = await this.plugin;
+    const { plugin: p } = await this.plugin();
     const perm = await p.requestPermissions();
     if (perm.receive !== 'granted') throw new Error('push permission refused');
     await this.listen();
@@ -118,5 +121,5 @@ export class NativePush extends PushMessaging {
 }
 
 export function providePush() {
-  return { provide: PushMessaging, useClass: isNative() ? NativePush : BrowserPush };
+  return { provide: PushMessaging, useFactory: () => (inject(NATIVE) ? new NativePush() : new BrowserPush()) };
 }

@@ -8,10 +8,12 @@ import { ShopApi } from '../shop-api';
 import type { Store } from '../records';
 import { Device } from '../platform/device';
 import { PageStack } from '../platform/page-stack';
+import { Permissions } from '../platform/permissions';
 import { OfflineNotice } from '../shared/offline-notice';
 import { HandlesBack } from '../platform/back-button';
 
-/** The caches that belong to the former store and go when another one is chosen. */
+/** What the app asks the platform for; Android grants the first and last at install. */
+export const APP_PERMISSIONS = ['android.permission.INTERNET', 'android.permission.POST_NOTIFICATIONS', 'android.permission.ACCESS_NETWORK_STATE'];
 
 @Component({
   selector: 'ns-store_selection',
@@ -62,6 +64,7 @@ export class Store_selectionComponent implements HandlesBack {
   private device = inject(Device);
   private offline = inject(OfflineNotice);
   private pages = inject(PageStack);
+  private permissions = inject(Permissions);
 
   /** The stores shown, in server order. */
   readonly store_details = signal<Store[]>([]);
@@ -86,13 +89,9 @@ export class Store_selectionComponent implements HandlesBack {
     this.device.lockPortrait();
   }
 
-  /**
-   * The app needs network access only, which Android grants every app at install and a
-   * browser never asks about; so the request is granted at once. Storage access is not
-   * asked for: current Android refuses it to every app, and the app does not use it.
-   */
+  /** The app's permissions; what may be refused is optional, so the app always goes on. */
   requestPermissions(): void {
-    this.onPermissionsGranted();
+    this.permissions.request(APP_PERMISSIONS, 'I need these permissions', () => this.onPermissionsGranted());
   }
 
   private onPermissionsGranted(): void {

@@ -1,0 +1,5 @@
+package ae.orvane.shop;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
