@@ -189,7 +189,9 @@ function emptyProduct(): Product {
     .heading { font-weight: 600; color: #333; margin-bottom: 6px; font-size: 14px; }
     .services { padding: 8px 16px; }
     .service-row { display: flex; gap: 16px; overflow-x: auto; padding-bottom: 4px; }
-    .service { flex: none; white-space: nowrap; font-size: 14px; }
+    .service { flex: none; font-size: 14px; }
+    /* The two blanks before the price show as written. */
+    .service::part(label) { white-space: pre; overflow: visible; text-overflow: clip; }
     .actions { display: flex; justify-content: space-between; align-items: center; padding: 10px 16px; border-top: 1px solid #eee; border-bottom: 1px solid #eee; }
     button { font: inherit; cursor: pointer; }
     .wish { border: 1px solid #ccc; background: #fff; border-radius: 4px; padding: 6px 10px; color: #666; }
