@@ -148,6 +148,11 @@ test('home → Deals shows the deal sections; a heart puts a card on the wishlis
   await wishlist.getByTestId('remove').click();
   await expect(wishlist.getByTestId('empty-text')).toHaveText('Your WishList is Empty');
   await expect.poll(async () => (await api<Product[]>(request, `/wishlist?cust_id=${customer.cust_id}&store_id=${store.store_id}`)).length).toBe(0);
+
+  // The back press on the wishlist opens home.
+  await page.goBack();
+  await expectPath(page, '/home');
+  await expect(screen(page, 'ns-home').getByTestId('deals-tile')).toBeVisible();
 });
 
 test('a guest\'s heart on a deal card opens the login screen and adds nothing', async ({ page, request }) => {
