@@ -1,41 +1,170 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
+import { Observable } from 'rxjs';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { ActionBarComponent } from '../shared/action-bar.component';
 import { AppService } from '../app.service';
+import { ShopApi } from '../shop-api';
 import { Device } from '../platform/device';
+import { PageStack } from '../platform/page-stack';
 import { OfflineNotice } from '../shared/offline-notice';
 import { LocalStore } from '../local-store';
 import { loginTarget } from '../shared/login-rule';
+import type { Product } from '../records';
+import { ProductTileComponent, TILE_OPTIONS, markInCart } from '../home/product-tile.component';
+import { WishlistControlsComponent } from '../product-details/wishlist-controls.component';
 
+/** The label that `getProducts` takes to choose the list it fetches. */
+export type DealLabel = 'Featured' | 'On Sale' | 'Deal of the day' | 'Combo Deals' | 'Shop deals';
+
+type ListField = 'featuredProducts' | 'onSaleProducts' | 'dealOfTheDays' | 'compoProducts' | 'shopDeals';
+
+/** The five lists in loading order: the field (also the storage key) and the request label. */
+const LISTS: ReadonlyArray<{ field: ListField; label: DealLabel }> = [
+  { field: 'featuredProducts', label: 'Featured' },
+  { field: 'onSaleProducts', label: 'On Sale' },
+  { field: 'dealOfTheDays', label: 'Deal of the day' },
+  { field: 'compoProducts', label: 'Combo Deals' },
+  { field: 'shopDeals', label: 'Shop deals' },
+];
+
+/** The store's deal products in four rows; lists come from storage, or from the server when not stored. */
 @Component({
   selector: 'ns-deals',
   standalone: true,
-  imports: [IonContent, ActionBarComponent],
+  imports: [IonContent, IonSpinner, ActionBarComponent, ProductTileComponent, WishlistControlsComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <app-action-bar nav="back" [title]="'Deals'" [cart]="true" (cartTap)="onTapMenu('/cart')" search="clear" />
-    <ion-content class="ion-padding">
-      <p class="soon">This screen is on its way.</p>
+    <ion-content>
+      @if (processing()) {
+        <div class="busy"><ion-spinner name="crescent" data-testid="busy" /></div>
+      } @else {
+        @for (section of sections(); track section.title) {
+          @if (section.products.length > 0) {
+            <section class="section" data-testid="deal-section" [attr.data-title]="section.title">
+              <h2 class="heading" data-testid="section-title">{{ section.title }}</h2>
+              <div class="row">
+                @for (p of section.products; track p.product_id) {
+                  <app-product-tile [product]="p" [options]="tileOptions" [customer]="customer_details">
+                    <ns-wishlist-controls tileHeart [product]="p" />
+                  </app-product-tile>
+                }
+              </div>
+            </section>
+          }
+        }
+        @if (noProducts()) {
+          <p class="empty" data-testid="empty-text">No Products are Available</p>
+        }
+      }
     </ion-content>
   `,
-  styles: `.soon { color: #777; text-align: center; margin-top: 40%; }`,
+  styles: `
+    .busy { display: flex; justify-content: center; padding-top: 40%; }
+    .busy ion-spinner { width: 50px; height: 50px; }
+    .section { padding: 8px 0 4px 12px; }
+    .heading { font-size: 16px; font-weight: 600; color: #333; margin: 8px 0; }
+    .row { display: flex; gap: 10px; overflow-x: auto; padding: 4px 12px 10px 2px; }
+    .row app-product-tile { flex: none; }
+    .empty { text-align: center; color: #555; margin: 40% 16px 0; }
+  `,
 })
 export class DealsComponent {
   readonly appService = inject(AppService);
+  private api = inject(ShopApi);
   private router = inject(Router);
   private device = inject(Device);
   private offline = inject(OfflineNotice);
   private store = inject(LocalStore);
+  private pages = inject(PageStack);
+
+  readonly tileOptions = TILE_OPTIONS.deals;
+
+  readonly processing = signal(true);
+  readonly featuredProducts = signal<Product[] | null>(null);
+  readonly onSaleProducts = signal<Product[] | null>(null);
+  readonly dealOfTheDays = signal<Product[] | null>(null);
+  readonly compoProducts = signal<Product[] | null>(null);
+  readonly shopDeals = signal<Product[] | null>(null);
   // The cart item judges by the customer of the screen's creation.
-  private customer_details = this.store.storedCustomer();
+  readonly customer_details = this.store.storedCustomer();
+
+  /** Lists whose fetch is on its way: a reload meanwhile does not ask for them twice. */
+  private pending = new Set<ListField>();
+
+  readonly sections = computed(() => [
+    { title: 'On Sale', products: this.onSaleProducts() ?? [] },
+    { title: 'Deal of the day', products: this.dealOfTheDays() ?? [] },
+    { title: 'Combo Deals', products: this.compoProducts() ?? [] },
+    { title: 'Shop deals', products: this.shopDeals() ?? [] },
+  ]);
+
+  /** Only when all five lists, the featured one included, are known and empty. */
+  readonly noProducts = computed(() =>
+    LISTS.every(({ field }) => {
+      const list = this[field]();
+      return list !== null && list.length === 0;
+    }),
+  );
 
   constructor() {
     this.offline.watch(this);
+    this.loadLists('creation');
+    this.pages.arrivals().subscribe(() => {
+      this.device.lockPortrait();
+      this.loadLists('arrival');
+    });
   }
 
-  ionViewDidEnter(): void {
-    this.device.lockPortrait();
+  /** Each list from storage when something usable is stored there, else from the server (not stored). */
+  private loadLists(moment: 'creation' | 'arrival'): void {
+    const cart = this.store.getList('cart');
+    for (const { field, label } of LISTS) {
+      const stored = this.store.getRecords(field);
+      // The busy indicator goes at the first of: the featured list looked up on
+      // creation, the on-sale list read from storage on an arrival, or its answer.
+      if (field === 'featuredProducts' && moment === 'creation') this.processing.set(false);
+      if (stored) {
+        this.SortProducts(stored, cart);
+        this[field].set(stored);
+        if (field === 'onSaleProducts' && moment === 'arrival') this.processing.set(false);
+        continue;
+      }
+      if (this.pending.has(field)) continue;
+      this.pending.add(field);
+      const done = () => this.pending.delete(field);
+      this.getProducts(label).subscribe({
+        next: (answer) => {
+          this.SortProducts(answer, this.store.getList('cart'));
+          this[field].set(answer);
+          if (field === 'onSaleProducts') this.processing.set(false);
+        },
+        complete: done,
+        error: done,
+      });
+    }
+  }
+
+  /** In-cart marking over a list; the order stays. */
+  SortProducts(list: Product[], cart: Product[] | null): void {
+    markInCart(list, cart);
+  }
+
+  getProducts(label: DealLabel): Observable<Product[]> {
+    switch (label) {
+      case 'Featured':
+        return this.api.getFeaturedProductByStoreId();
+      case 'On Sale':
+        return this.api.getOfferProductByStoreId();
+      case 'Deal of the day':
+        return this.api.getTodaysDealByStoreId();
+      case 'Combo Deals':
+        return this.api.getComboDealsByStoreId();
+      case 'Shop deals':
+        return this.api.getShopOnlyDealsByStoreId();
+    }
   }
 
   onTapMenu(path: string): void {

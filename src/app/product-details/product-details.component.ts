@@ -1,46 +1,442 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { Router } from '@angular/router';
+import { ChangeDetectionStrategy, Component, ElementRef, computed, inject, signal, viewChildren } from '@angular/core';
+import { formatNumber } from '@angular/common';
+import { ActivatedRoute, Router } from '@angular/router';
+import { Subscription } from 'rxjs';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonToggle } from '@ionic/angular/ion-toggle';
 import { ActionBarComponent } from '../shared/action-bar.component';
 import { AppService } from '../app.service';
+import { ShopApi } from '../shop-api';
 import { Device } from '../platform/device';
+import { PageStack } from '../platform/page-stack';
 import { OfflineNotice } from '../shared/offline-notice';
 import { LocalStore } from '../local-store';
 import { loginTarget } from '../shared/login-rule';
+import { NO_PRODUCT_IMAGE, capitalizeWords } from '../shared/format';
+import type { Customer, Product, ProductService } from '../records';
+import { isRecord, sameId, toId, toNumber } from '../records';
+import { CarouselService, PictureSlide } from '../home/carousel.service';
+import { SLIDE_MS, SwipeDirection, swipeDirection } from '../home/main-banner-carousel.component';
+import { ProductTileComponent, TILE_OPTIONS, TileActions, markInCart, tilePrices } from '../home/product-tile.component';
+import { WishlistControlsComponent, WishlistToggle } from './wishlist-controls.component';
 
+/** The discount label: the saving in whole percent and " %"; null without an offer. */
+export function discountLabel(product: Product): string | null {
+  const offer = toNumber(product.offer_price);
+  const price = toNumber(product.product_price);
+  if (offer <= 0 || price <= 0) return null;
+  return formatNumber(((price - offer) / price) * 100, 'en-US', '1.0-0') + ' %';
+}
+
+/** A service's switch text: the name, two blanks and the price as it comes. */
+export function serviceLabel(service: ProductService): string {
+  return `${service.service_name}  (AED ${service.default_price})`;
+}
+
+/**
+ * The related row: the server's order with the products in the cart moved to the end
+ * in cart order (taking the line's quantity), then a run of one id shown once and the
+ * shown product left out.
+ */
+export function relatedRow(answer: Product[], cart: Product[] | null, shownId: unknown): Product[] {
+  let list = answer.filter(isRecord);
+  if (Array.isArray(cart)) {
+    for (const line of cart) {
+      if (!isRecord(line)) continue;
+      const moved = list.filter((p) => sameId(p.product_id, line.product_id));
+      if (moved.length === 0) continue;
+      for (const p of moved) {
+        p.quantity = line.quantity;
+        p.add_to_cart = false;
+      }
+      list = [...list.filter((p) => !moved.includes(p)), ...moved];
+    }
+  }
+  return list.filter(
+    (p, i) => !sameId(p.product_id, shownId) && (i === 0 || !sameId(list[i - 1].product_id, p.product_id)),
+  );
+}
+
+function emptyProduct(): Product {
+  return { images: [] } as unknown as Product;
+}
+
+/** One product: pictures, name, prices, services, wishlist, cart controls, description, related products. */
 @Component({
   selector: 'ns-product-details',
   standalone: true,
-  imports: [IonContent, ActionBarComponent],
+  imports: [IonContent, IonToggle, ActionBarComponent, ProductTileComponent, WishlistControlsComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
+    @let p = product();
+    @let v = view();
     <app-action-bar nav="back" [title]="'Product-Details'" [cart]="true" (cartTap)="onTapMenu('/cart')" search="plain" />
-    <ion-content class="ion-padding">
-      <p class="soon">This screen is on its way.</p>
+    <ion-content>
+      <div
+        class="pictures"
+        data-testid="slider"
+        [attr.data-current]="currentSlideNum()"
+        (pointerdown)="onPointerDown($event)"
+        (pointerup)="onPointerUp($event)"
+        (pointercancel)="pointer = null"
+      >
+        @if (slides().length > 0) {
+          <div class="grid">
+            @for (s of slides(); track $index) {
+              <div #slide class="slide" data-testid="slide" [attr.aria-hidden]="$index !== currentSlideNum()">
+                <img [src]="s.picture" alt="" draggable="false" decoding="async" />
+              </div>
+            }
+          </div>
+        } @else {
+          <img class="no-product" data-testid="no-product-picture" [src]="noProductImage" alt="" draggable="false" />
+        }
+        @if (v.discount !== null) {
+          <span class="discount" data-testid="discount">{{ v.discount }}</span>
+        }
+      </div>
+
+      <div class="name-block">
+        <div class="name-col" [style.width.px]="pro_name_width">
+          <div class="name" data-testid="product-name">{{ v.name }}</div>
+          @if (v.category !== null) {
+            <div class="category" data-testid="category">{{ v.category }}</div>
+          }
+        </div>
+        @if (!wishProcessing()) {
+          <div class="prices">
+            <span class="price" data-testid="price">{{ v.current }}</span>
+            @if (v.old !== null) {
+              <span class="old-price" data-testid="old-price">{{ v.old }}</span>
+            }
+          </div>
+        }
+      </div>
+
+      @if (v.services.length > 0) {
+        <div class="services" data-testid="services">
+          <div class="heading">Available Services:</div>
+          <div class="service-row">
+            @for (s of v.services; track s.service_id) {
+              <!-- Off whenever the screen opens, also for a product already in the cart. -->
+              <ion-toggle class="service" data-testid="service" labelPlacement="end" justify="start" (ionChange)="select_switch(s, p)">{{ serviceLabel(s) }}</ion-toggle>
+            }
+          </div>
+        </div>
+      }
+
+      @if (!wishProcessing()) {
+        <div class="actions" data-testid="actions">
+          <button type="button" class="wish" data-testid="wishlist-button" [class.on]="wishlisted()" (click)="addToWishList(p)">
+            <span class="fa" aria-hidden="true">&#xf004;</span> Wishlist
+          </button>
+          <div class="buttons">
+            @if (v.stepper) {
+              <div class="stepper">
+                <button type="button" class="round" data-testid="minus" aria-label="One less" (click)="sub(p)">-</button>
+                <span class="qty" data-testid="qty">{{ v.quantity }}</span>
+                <button type="button" class="round" data-testid="plus" aria-label="One more" (click)="add(p)">+</button>
+              </div>
+            } @else if (v.addButton) {
+              <button type="button" class="add" data-testid="add-to-cart" (click)="AddtoCart(p)">
+                <span class="fa" aria-hidden="true">&#xf07a;</span> Add to Cart
+              </button>
+            }
+          </div>
+        </div>
+      }
+
+      <div class="description" [style.width.px]="oneColumnWidth">
+        <div class="heading">Product Description :</div>
+        <!-- The server's HTML goes through Angular's sanitiser: no scripts, no event attributes. -->
+        <div class="desc" data-testid="description" [innerHTML]="v.desc"></div>
+      </div>
+
+      @if (relatedproducts().length > 0) {
+        <div class="related" data-testid="related">
+          <div class="heading">Related Products</div>
+          <div class="related-row">
+            @for (r of relatedproducts(); track r.product_id) {
+              <app-product-tile [product]="r" [options]="relatedOptions" [customer]="customer_details()">
+                <ns-wishlist-controls tileHeart [product]="r" />
+              </app-product-tile>
+            }
+          </div>
+        </div>
+      }
     </ion-content>
   `,
-  styles: `.soon { color: #777; text-align: center; margin-top: 40%; }`,
+  styles: `
+    .pictures {
+      position: relative; overflow: hidden; background: #fff; touch-action: pan-y;
+      user-select: none; -webkit-user-select: none; min-height: 200px;
+    }
+    .grid { display: grid; grid-template-columns: 100%; }
+    .slide { grid-area: 1 / 1; display: flex; align-items: center; justify-content: center; height: 280px; will-change: transform; }
+    .slide:not(:first-child) { opacity: 0; }
+    .slide img { max-width: 100%; max-height: 100%; object-fit: contain; pointer-events: none; }
+    .no-product { display: block; margin: 0 auto; height: 280px; max-width: 100%; object-fit: contain; }
+    .discount {
+      position: absolute; top: 10px; left: 10px; background: #e53935; color: #fff; font-weight: 600;
+      font-size: 13px; padding: 3px 8px; border-radius: 4px;
+    }
+    .name-block { display: flex; justify-content: space-between; align-items: flex-start; padding: 12px 16px 4px; gap: 8px; }
+    .name { font-size: 17px; font-weight: 600; color: #222; }
+    .category { color: #777; font-size: 13px; margin-top: 2px; }
+    .prices { display: flex; flex-direction: column; align-items: flex-end; white-space: nowrap; }
+    .price { color: #f57c00; font-weight: 600; font-size: 16px; }
+    .old-price { color: #888; text-decoration: line-through; font-size: 13px; }
+    .heading { font-weight: 600; color: #333; margin-bottom: 6px; font-size: 14px; }
+    .services { padding: 8px 16px; }
+    .service-row { display: flex; gap: 16px; overflow-x: auto; padding-bottom: 4px; }
+    .service { flex: none; font-size: 14px; }
+    /* The two blanks before the price show as written. */
+    .service::part(label) { white-space: pre; overflow: visible; text-overflow: clip; }
+    .actions { display: flex; justify-content: space-between; align-items: center; padding: 10px 16px; border-top: 1px solid #eee; border-bottom: 1px solid #eee; }
+    button { font: inherit; cursor: pointer; }
+    .wish { border: 1px solid #ccc; background: #fff; border-radius: 4px; padding: 6px 10px; color: #666; }
+    .wish.on { color: #e53935; border-color: #e53935; }
+    .add { border: 0; border-radius: 4px; background: var(--ion-color-primary, #1b7a43); color: #fff; padding: 8px 12px; white-space: nowrap; }
+    .stepper { display: flex; align-items: center; gap: 10px; }
+    .round {
+      width: 32px; height: 32px; border-radius: 50%; border: 1px solid var(--ion-color-primary, #1b7a43);
+      background: #fff; color: var(--ion-color-primary, #1b7a43); font-size: 20px; line-height: 1; padding: 0;
+    }
+    .qty { min-width: 18px; text-align: center; font-weight: 600; }
+    .description { margin: 12px auto; font-size: 14px; color: #444; }
+    .desc { overflow-wrap: anywhere; }
+    .related { padding: 8px 0 16px 16px; }
+    .related-row { display: flex; gap: 10px; overflow-x: auto; padding: 4px 16px 8px 2px; }
+    .related-row app-product-tile { flex: none; }
+  `,
 })
 export class ProductDetailsComponent {
   readonly appservice = inject(AppService);
+  readonly carouselService = inject(CarouselService);
+  private api = inject(ShopApi);
+  private route = inject(ActivatedRoute);
   private router = inject(Router);
   private device = inject(Device);
   private offline = inject(OfflineNotice);
   private store = inject(LocalStore);
+  private pages = inject(PageStack);
+  private actions = inject(TileActions);
+  private wish = inject(WishlistToggle);
+
+  readonly relatedOptions = TILE_OPTIONS.related;
+  readonly noProductImage = NO_PRODUCT_IMAGE;
+  readonly serviceLabel = serviceLabel;
+
+  product_id: string | null = null;
+  /** The shown record; it is changed in place, so every change is set again to be seen. */
+  readonly product = signal<Product>(emptyProduct(), { equal: () => false });
+  readonly relatedproducts = signal<Product[]>([]);
+  /** The switched-on services, in switching order; the product's `service_id` is this list. */
+  services: ProductService[] = [];
+  readonly wishProcessing = signal(true);
+  readonly slideCount = signal(1);
+  readonly currentSlideNum = signal(0);
+  readonly slides = signal<PictureSlide[]>([]);
+  readonly screenWidth = this.device.screenWidth();
+  readonly pro_name_width = 0.6 * this.screenWidth;
+  readonly oneColumnWidth = 0.9 * this.screenWidth;
+  readonly customer_details = signal<Customer | null>(null);
+
+  private readonly slideEls = viewChildren<ElementRef<HTMLElement>>('slide');
+  private requests: Subscription[] = [];
+  pointer: { x: number; y: number } | null = null;
+
+  readonly wishlisted = computed(() => this.product().wishlisted === true);
+
+  /** The product's cart line: its presence makes the cart controls a stepper, as on the tiles. */
+  private readonly cartLine = computed(() => {
+    const id = this.product().product_id;
+    if (toId(id) === null) return null;
+    const line = this.appservice.Data.cartList.find((l) => isRecord(l) && sameId(l.product_id, id));
+    return line ? { line, quantity: line.quantity } : null;
+  });
+
+  readonly view = computed(() => {
+    const p = this.product();
+    const line = this.cartLine();
+    const { current, old } = tilePrices(p, 'standard');
+    const first: unknown = Array.isArray(p.product_categories) ? p.product_categories[0] : undefined;
+    return {
+      discount: discountLabel(p),
+      name: toId(p.product_id) === null ? '' : capitalizeWords(p.product_name),
+      category: isRecord(first) && first['category_name'] != null ? String(first['category_name']) : null,
+      current,
+      old,
+      services: Array.isArray(p.services) ? p.services.filter(isRecord) as ProductService[] : [],
+      stepper: line !== null,
+      addButton: line === null && Number(p.is_shop_only) !== 1,
+      quantity: line?.quantity,
+      desc: typeof p.product_desc === 'string' ? p.product_desc : '',
+    };
+  });
 
   constructor() {
     this.offline.watch(this);
+    this.setUp();
+    this.pages.arrivals().subscribe(({ kind }) => {
+      // A kept page navigated to forward again starts over, as a new one would.
+      if (kind === 'forward') this.setUp();
+      this.device.lockPortrait();
+    });
   }
 
-  ionViewDidEnter(): void {
-    this.device.lockPortrait();
+  /** What the screen does when its route parameters arrive. */
+  private setUp(): void {
+    this.requests.forEach((r) => r.unsubscribe());
+    this.product.set(emptyProduct());
+    this.relatedproducts.set([]);
+    this.services = [];
+    this.wishProcessing.set(true);
+    this.slideCount.set(1);
+    this.currentSlideNum.set(0);
+    this.slides.set([]);
+
+    const param = this.route.snapshot.paramMap.get('product_id');
+    this.product_id = param;
+    // Not a product id: the screen stays in its waiting form.
+    if (toId(param) === null) return;
+    // Both requests at once; their answers may come in either order.
+    this.requests = [
+      this.api.getProductById(param).subscribe((answer) => this.onProduct(answer)),
+      this.api.getRelatedProducts(param).subscribe((answer) => this.onRelated(answer)),
+    ];
+  }
+
+  private onProduct(answer: Product): void {
+    if (!Array.isArray(answer.images)) answer.images = [];
+    this.wishProcessing.set(false);
+    this.slideCount.set(answer.images.length);
+    this.loadSlides(answer);
+    this.customer_details.set(this.store.storedCustomer());
+    markInCart([answer], this.store.getList('cart'));
+    this.wish.getwish(answer);
+    this.product.set(answer);
+  }
+
+  private onRelated(answer: Product[]): void {
+    this.relatedproducts.set([]);
+    this.relatedproducts.set(relatedRow(answer, this.store.getList('cart'), this.product_id));
+  }
+
+  /** One slide per picture in one grid cell, the first in view and the others transparent. */
+  loadSlides(product: Product): void {
+    try {
+      this.slides.set(this.carouselService.getimages(product.images));
+    } catch {
+      // Pictures that cannot be shown: the no-product picture stays.
+      this.slides.set([]);
+    }
+    this.currentSlideNum.set(0);
+  }
+
+  // The picture slider
+
+  onSwipe(direction: SwipeDirection): void {
+    const count = this.slides().length;
+    // No slide to show yet (or none at all): the picture area stays as it is.
+    if (count === 0) return;
+    const outgoing = this.currentSlideNum();
+    let incoming: number;
+    if (direction === 'left') incoming = (outgoing + 1) % count;
+    else if (direction === 'right') incoming = (outgoing - 1 + count) % count;
+    else return;
+    this.currentSlideNum.set(incoming);
+    this.animate(outgoing, incoming, direction);
+  }
+
+  /** The new slide comes in from the side the swipe came from while the old one leaves the other way. */
+  private animate(outgoing: number, incoming: number, direction: SwipeDirection): void {
+    if (outgoing === incoming) return;
+    const out = this.slideEls()[outgoing]?.nativeElement;
+    const inc = this.slideEls()[incoming]?.nativeElement;
+    if (!out || !inc) return;
+    const side = direction === 'left' ? 100 : -100;
+    try {
+      inc.style.opacity = '1';
+      move(inc, `translateX(${side}%)`, 'translateX(0)');
+      move(out, 'translateX(0)', `translateX(${-side}%)`);
+    } catch {
+      // A failed animation leaves the slides where their styles put them.
+    }
+  }
+
+  onPointerDown(e: PointerEvent): void {
+    this.pointer = { x: e.clientX, y: e.clientY };
+  }
+
+  onPointerUp(e: PointerEvent): void {
+    const start = this.pointer;
+    this.pointer = null;
+    if (!start) return;
+    const direction = swipeDirection(e.clientX - start.x, e.clientY - start.y);
+    if (direction) this.onSwipe(direction);
+  }
+
+  // Services, wishlist and cart
+
+  select_switch(service: ProductService, product: Product): void {
+    if (!this.offline.online()) return;
+    const at = this.services.findIndex((s) => sameId(s.service_id, service.service_id));
+    if (at >= 0) {
+      // In place: the product's service_id is this same list.
+      this.services.splice(at, 1);
+    } else {
+      this.services.push(service);
+      product.service_id = this.services;
+    }
+  }
+
+  addToWishList(product: Product): void {
+    if (this.wish.tap(product)) this.product.set(product);
+  }
+
+  AddtoCart(product: Product): void {
+    this.actions.AddtoCart(product, this.relatedOptions, this.customer_details());
+    this.product.set(product);
+  }
+
+  add(product: Product): void {
+    this.syncQuantity(product);
+    this.actions.add(product, this.relatedOptions);
+    this.product.set(product);
+  }
+
+  sub(product: Product): void {
+    this.syncQuantity(product);
+    this.actions.sub(product, this.relatedOptions, this.customer_details());
+    this.product.set(product);
+  }
+
+  /** The stepper counts from the cart's line, which another screen may have changed. */
+  private syncQuantity(product: Product): void {
+    const line = this.cartLine()?.line;
+    if (line && line !== product) product.quantity = line.quantity;
+  }
+
+  showProductDetails(path: string, product_id: unknown): void {
+    this.actions.showProductDetails(path, product_id, this.relatedOptions);
   }
 
   onTapMenu(path: string): void {
-    void this.router.navigateByUrl(loginTarget(this.store.storedCustomer(), path));
+    const customer = this.store.storedCustomer();
+    this.customer_details.set(customer);
+    void this.router.navigateByUrl(loginTarget(customer, path));
   }
 
   onItemTap(path: string): void {
     void this.router.navigateByUrl(path);
   }
+}
+
+/** Moves an element from one offset to another; the end offset stays as its style. */
+function move(el: HTMLElement, from: string, to: string): void {
+  el.getAnimations?.().forEach((a) => a.cancel());
+  el.style.transform = to;
+  const animation = el.animate?.([{ transform: from }, { transform: to }], { duration: SLIDE_MS, easing: 'ease-out' });
+  animation?.finished.catch(() => undefined);
 }

@@ -1,37 +1,117 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { ActionBarComponent } from '../shared/action-bar.component';
 import { AppService } from '../app.service';
 import { Device } from '../platform/device';
 import { HandlesBack } from '../platform/back-button';
+import { PageStack } from '../platform/page-stack';
+import { OfflineNotice } from '../shared/offline-notice';
+import { LocalStore } from '../local-store';
+import type { Customer, Product } from '../records';
+import { isRecord, sameId } from '../records';
+import { ProductTileComponent, TILE_OPTIONS } from '../home/product-tile.component';
 
+/**
+ * The wishlist in display order: the stored order, with the entries that are in the
+ * cart moved to the end in cart order (taking the line's quantity).
+ */
+export function wishlistOrder(entries: Product[], cart: Product[] | null): Product[] {
+  let list = entries.filter(isRecord);
+  if (!Array.isArray(cart) || cart.length === 0) return list;
+  for (const line of cart) {
+    if (!isRecord(line)) continue;
+    const moved = list.filter((p) => sameId(p.product_id, line.product_id));
+    if (moved.length === 0) continue;
+    for (const p of moved) {
+      p.quantity = line.quantity;
+      p.add_to_cart = false;
+    }
+    list = [...list.filter((p) => !moved.includes(p)), ...moved];
+  }
+  return list;
+}
+
+/** The customer's wishlist from the device copy: remove an entry, put it into the cart, open its details. */
 @Component({
   selector: 'ns-wishlist',
   standalone: true,
-  imports: [IonContent, ActionBarComponent],
+  imports: [IonContent, ActionBarComponent, ProductTileComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <app-action-bar nav="drawer" [title]="'WishList'" [cart]="true" (cartTap)="onItemTap('/cart')" search="plain" />
-    <ion-content class="ion-padding">
-      <p class="soon">This screen is on its way.</p>
+    <ion-content>
+      @let items = wishlist_items();
+      @if (items !== null && items.length === 0) {
+        <p class="empty" data-testid="empty-text">Your WishList is Empty</p>
+      }
+      @if (items !== null && items.length > 0) {
+        <div class="list" data-testid="wishlist">
+          @for (p of items; track p.product_id) {
+            <app-product-tile [product]="p" [options]="tileOptions" [customer]="customer_details()">
+              <button tileBelowPrices type="button" class="remove" data-testid="remove" (click)="remove(p.product_id)">Remove</button>
+            </app-product-tile>
+          }
+        </div>
+      }
     </ion-content>
   `,
-  styles: `.soon { color: #777; text-align: center; margin-top: 40%; }`,
+  styles: `
+    .list { background: #fff; }
+    .empty { text-align: center; color: #555; margin: 40% 16px 0; }
+    .remove {
+      border: 0; background: none; padding: 4px 0 0; color: #e53935; font: inherit; font-size: 13px;
+      cursor: pointer; text-align: left;
+    }
+  `,
 })
 export class WishlistComponent implements HandlesBack {
   readonly appservice = inject(AppService);
   private router = inject(Router);
   private device = inject(Device);
+  private offline = inject(OfflineNotice);
+  private store = inject(LocalStore);
+  private pages = inject(PageStack);
 
-  ionViewDidEnter(): void {
-    this.device.lockPortrait();
+  readonly tileOptions = TILE_OPTIONS.wishlist;
+
+  readonly customer_details = signal<Customer | null>(null);
+  /** The entries shown, in display order; null until a wishlist is read. */
+  readonly wishlist_items = signal<Product[] | null>(null);
+
+  constructor() {
+    this.customer_details.set(this.store.storedCustomer());
+    this.pages.arrivals().subscribe(({ kind }) => {
+      // A kept page navigated to forward again sets itself up as a new one would.
+      if (kind === 'forward') this.customer_details.set(this.store.storedCustomer());
+      this.offline.online();
+      this.device.lockPortrait();
+      this.wishlist();
+    });
+    this.wishlist();
+  }
+
+  /** Reads the stored wishlist (for a customer only) and puts the entries in the cart last. */
+  wishlist(): void {
+    const stored = this.customer_details() ? this.store.getList('wishList') : null;
+    const items = stored ?? this.wishlist_items();
+    if (items === null) return;
+    this.wishlist_items.set(wishlistOrder(items, this.store.getList('cart')));
+  }
+
+  remove(product_id: number): void {
+    const customer = this.customer_details();
+    if (!customer) return;
+    // The entry leaves the stored wishlist at once; the answer is not waited for.
+    this.appservice.deleteWishlist(product_id, customer.cust_id).subscribe();
+    this.wishlist();
   }
 
   onItemTap(path: string): void {
     void this.router.navigateByUrl(path);
   }
 
+  /** The hardware back button opens home from here, wherever the wishlist was opened from. */
   onBackPress(): void {
     this.onItemTap('/home');
   }

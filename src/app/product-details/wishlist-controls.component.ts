@@ -1,0 +1,96 @@
+import { ChangeDetectionStrategy, Component, Injectable, OnChanges, inject, input, signal } from '@angular/core';
+import { Router } from '@angular/router';
+import { AppService } from '../app.service';
+import { LocalStore } from '../local-store';
+import { OfflineNotice } from '../shared/offline-notice';
+import type { Product } from '../records';
+import { isRecord, sameId, toId } from '../records';
+
+/**
+ * The wishlist tap shared by the details screen's button and the cards' heart: flips
+ * the record's `wishlisted` and adds it to or removes it from the wishlist.
+ */
+@Injectable({ providedIn: 'root' })
+export class WishlistToggle {
+  private appservice = inject(AppService);
+  private store = inject(LocalStore);
+  private router = inject(Router);
+  private offline = inject(OfflineNotice);
+
+  /** Runs one tap on the record; true when `wishlisted` changed. */
+  tap(product: Product): boolean {
+    if (!this.offline.online()) return false;
+    const adding = product.wishlisted !== true;
+    // A guest's tap changes nothing and leads to the login screen; a removal is never
+    // sent without the customer's id.
+    const customer = adding ? this.store.storedCustomer() : this.appservice.customer;
+    if (!customer || toId(customer.cust_id) === null) {
+      void this.router.navigateByUrl('/account');
+      return false;
+    }
+    product.wishlisted = adding;
+    if (adding) this.appservice.addToWishList(product);
+    else this.appservice.deleteWishlist(product.product_id, customer.cust_id).subscribe();
+    return true;
+  }
+
+  /** Copies the stored wishlist entry's `wishlisted` into the record; without an entry it keeps its own. */
+  getwish(product: Product): void {
+    const stored = this.store.getList('wishList');
+    if (!stored || !isRecord(product)) return;
+    const entry = stored.find((w) => isRecord(w) && sameId(w.product_id, product.product_id));
+    if (entry) product.wishlisted = entry.wishlisted;
+  }
+}
+
+/** The heart over a card's picture: red while the card's product is on the wishlist. */
+@Component({
+  selector: 'ns-wishlist-controls',
+  standalone: true,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <button
+      type="button"
+      class="heart"
+      data-testid="heart"
+      [class.on]="on()"
+      [attr.aria-pressed]="on()"
+      aria-label="Wishlist"
+      (click)="onTap($event)"
+    >
+      <span class="fa" aria-hidden="true">&#xf004;</span>
+    </button>
+  `,
+  styles: `
+    :host { display: inline-block; }
+    .heart {
+      border: 0; background: rgba(255, 255, 255, 0.85); border-radius: 50%; width: 28px; height: 28px;
+      padding: 0; font-size: 16px; line-height: 28px; color: #b0b0b0; cursor: pointer;
+    }
+    .heart.on { color: #e53935; }
+  `,
+})
+export class WishlistControlsComponent implements OnChanges {
+  private toggle = inject(WishlistToggle);
+
+  /** The record of the card that the heart sits on. */
+  readonly product = input.required<Product>();
+  readonly on = signal(false);
+
+  // A card that is given another record (a list read again) starts from that record.
+  ngOnChanges(): void {
+    this.getwish();
+  }
+
+  getwish(): void {
+    const product = this.product();
+    this.toggle.getwish(product);
+    this.on.set(product?.wishlisted === true);
+  }
+
+  onTap(event?: Event): void {
+    event?.stopPropagation();
+    const product = this.product();
+    if (this.toggle.tap(product)) this.on.set(product.wishlisted === true);
+  }
+}
