@@ -1,7 +1,10 @@
-// Request validation. Bodies are JSON and are taken as typed: a quantity sent as "2" is
-// refused, not turned into 2. Query strings and path parameters are text by nature and
-// are coerced, but an integer must be written in plain digits ("1e0", "0x1" or " 1" are
-// not ids).
+// Request validation. Bodies are JSON and are taken as the app sends them, with no
+// general coercion: a quantity sent as "2" is refused, not turned into 2. Two things the
+// app does send are taken as meant: an id as a text of digits (records are resent as
+// received, route parameters are text), and a number in a text field (a form field bound
+// to a numeric input); see loosener(). Query strings and path parameters are text by
+// nature and are coerced, but an integer must be written in plain digits ("1e0", "0x1"
+// or " 1" are not ids).
 import Ajv, { type ErrorObject, type ValidateFunction } from 'ajv';
 import type { FastifySchema, FastifySchemaCompiler } from 'fastify';
 
@@ -9,6 +12,10 @@ import type { FastifySchema, FastifySchemaCompiler } from 'fastify';
 const common = { useDefaults: true, removeAdditional: true, addUsedSchema: false, allErrors: false } as const;
 const bodyAjv = new Ajv({ ...common, coerceTypes: false });
 const textAjv = new Ajv({ ...common, coerceTypes: 'array' });
+
+/** Marks an integer schema as an id, which a body may give as a text of digits. */
+const DIGIT_TEXT = 'digitText';
+for (const ajv of [bodyAjv, textAjv]) ajv.addKeyword({ keyword: DIGIT_TEXT, schemaType: 'boolean' });
 
 const DIGITS = /^\d+$/;
 
@@ -48,8 +55,81 @@ function digitsOnly(validate: ValidateFunction, keys: string[]) {
   return check;
 }
 
+interface SchemaLike {
+  type?: unknown;
+  properties?: Record<string, SchemaLike>;
+  items?: SchemaLike | SchemaLike[];
+  [DIGIT_TEXT]?: boolean;
+}
+
+/** A number as plain decimal text: 1e21 gives "1000000000000000000000", 1.5e-7 "0.00000015". */
+function decimalText(n: number): string {
+  const s = String(n);
+  const m = /^(-?)(\d)(?:\.(\d+))?e([+-]\d+)$/.exec(s);
+  if (!m) return s;
+  const [, sign, lead, rest = '', exp] = m;
+  const digits = lead + rest;
+  const point = 1 + Number(exp);
+  if (point <= 0) return `${sign}0.${'0'.repeat(-point)}${digits}`;
+  if (point >= digits.length) return sign + digits + '0'.repeat(point - digits.length);
+  return `${sign}${digits.slice(0, point)}.${digits.slice(point)}`;
+}
+
+const types = (s: SchemaLike): unknown[] => (Array.isArray(s.type) ? s.type : [s.type]);
+const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+type Loosen = (value: unknown) => unknown;
+
+/**
+ * What turns a body into the types its schema names, where the app's own sending
+ * differs: a text of digits for an id becomes its number, and a finite number for a
+ * text becomes its decimal text. Everything else is left for Ajv to judge (so "7a" for
+ * an id, or a quantity as text, is refused). Null when the schema has nothing to loosen.
+ */
+function loosener(schema: SchemaLike | undefined): Loosen | null {
+  if (!schema || typeof schema !== 'object') return null;
+  if (schema[DIGIT_TEXT] === true) return (v) => (typeof v === 'string' && DIGITS.test(v) ? Number(v) : v);
+  const t = types(schema);
+  if (t.includes('string') && !t.includes('number') && !t.includes('integer')) {
+    return (v) => (typeof v === 'number' && Number.isFinite(v) ? decimalText(v) : v);
+  }
+  if (schema.properties) {
+    const parts = Object.entries(schema.properties)
+      .map(([key, sub]) => [key, loosener(sub)] as const)
+      .filter((part): part is readonly [string, Loosen] => part[1] !== null);
+    if (parts.length === 0) return null;
+    return (v) => {
+      if (isRecord(v)) for (const [key, loosen] of parts) if (Object.hasOwn(v, key)) v[key] = loosen(v[key]);
+      return v;
+    };
+  }
+  if (schema.items && !Array.isArray(schema.items)) {
+    const loosen = loosener(schema.items);
+    if (!loosen) return null;
+    return (v) => {
+      if (Array.isArray(v)) v.forEach((item, i) => (v[i] = loosen(item)));
+      return v;
+    };
+  }
+  return null;
+}
+
+/** The body validator: loosens what the app sends in place, then validates strictly. */
+function bodyValidator(schema: object) {
+  const validate = bodyAjv.compile(schema);
+  const loosen = loosener(schema as SchemaLike);
+  if (!loosen) return validate;
+  const check = (data: unknown, ...rest: unknown[]) => {
+    const ok = (validate as (d: unknown, ...r: unknown[]) => boolean)(loosen(data), ...rest);
+    check.errors = validate.errors;
+    return ok;
+  };
+  check.errors = null as ValidateFunction['errors'];
+  return check;
+}
+
 export const validatorCompiler: FastifySchemaCompiler<FastifySchema> = ({ schema, httpPart }) => {
-  if (httpPart === 'body') return bodyAjv.compile(schema as object);
+  if (httpPart === 'body') return bodyValidator(schema as object);
   const validate = textAjv.compile(schema as object);
   const keys = httpPart === 'querystring' || httpPart === 'params' ? integerKeys(schema) : [];
   return keys.length > 0 ? digitsOnly(validate, keys) : validate;

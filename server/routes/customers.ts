@@ -5,7 +5,7 @@ import { httpError } from '../http-error.ts';
 import { BILLING_FIELDS, SHIPPING_FIELDS, type BillingFields, type ShippingFields } from '../repositories/customers.ts';
 import { fieldSchemas, filledText, id, idParams, idQuery, nullableId, nullableText, sameSchema, text } from './schemas.ts';
 
-// A mobile number as typed: text, or null.
+// A mobile number as typed: text (a number from a numeric input becomes its text), or null.
 const mobileText = { type: ['string', 'null'], maxLength: 2000 } as const;
 
 const loginBody = {

@@ -1,13 +1,15 @@
 // Shared JSON-schema pieces. Route handlers get their types from these schemas through
 // the type provider, so each literal stays `as const`. Bodies are not coerced (see
-// validation.ts): an id in a body is a JSON integer; in a query or a path it is digits.
+// validation.ts), with two exceptions: an id (marked digitText) may come as a JSON
+// integer or a text of digits, and a text field may come as a number; handlers see the
+// integer and the text. In a query or a path an id is digits.
 import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 
 /** The type a schema gives a validated value. */
 export type FromSchema<S> = (JsonSchemaToTsProvider & { schema: S })['validator'];
 
-export const id = { type: 'integer', minimum: 0, maximum: 2147483647 } as const;
-export const nullableId = { type: ['integer', 'null'], minimum: 0, maximum: 2147483647 } as const;
+export const id = { type: 'integer', minimum: 0, maximum: 2147483647, digitText: true } as const;
+export const nullableId = { type: ['integer', 'null'], minimum: 0, maximum: 2147483647, digitText: true } as const;
 export const text = { type: 'string', maxLength: 2000 } as const;
 export const nullableText = { type: ['string', 'null'], maxLength: 2000 } as const;
 /** Text with at least one character that is not white space. */

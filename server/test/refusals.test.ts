@@ -48,6 +48,8 @@ interface Case {
   method: 'POST' | 'PUT' | 'DELETE';
   url: string | ((otherId: number) => string);
   body?: unknown | ((otherId: number) => unknown);
+  /** The body as JSON text, for what an object cannot hold (1e400 parses to Infinity). */
+  raw?: string;
   status: number;
   message: RegExp;
   setup?: (s: Shop) => Promise<unknown>;
@@ -65,6 +67,27 @@ const cases: Case[] = [
   { name: 'cart quantity as text', method: 'POST', url: '/api/cart', body: { ...cart, prod_cart_qty: '2' }, status: 400, message: /prod_cart_qty/ },
   { name: 'cart update quantity as text', method: 'PUT', url: '/api/cart', body: { ...cart, prod_cart_qty: '2' }, status: 400, message: /prod_cart_qty/ },
   { name: 'order quantity as text', method: 'POST', url: '/api/productorder', body: order('1'), status: 400, message: /order_item_qty/ },
+  { name: 'cart flag as text', method: 'POST', url: '/api/cart', body: { ...cart, has_service: '1' }, status: 400, message: /has_service/ },
+  // Ids are JSON integers or texts of digits, nothing else
+  ...['7a', 7.5, '', true, ' 7', '-1'].flatMap((bad): Case[] => [
+    { name: `login with store_id ${JSON.stringify(bad)}`, method: 'POST', url: '/api/login', body: { cust_mobile: DEMO_CUSTOMER.cust_mobile, cust_pwd: DEMO_CUSTOMER.cust_pwd, store_id: bad }, status: 400, message: /store_id/ },
+    { name: `signup with store_id ${JSON.stringify(bad)}`, method: 'POST', url: '/api/customers', body: { ...signup, store_id: bad }, status: 400, message: /store_id/ },
+    { name: `cart POST with product_id ${JSON.stringify(bad)}`, method: 'POST', url: '/api/cart', body: { ...cart, product_id: bad }, status: 400, message: /product_id/ },
+    { name: `cart PUT with cust_id ${JSON.stringify(bad)}`, method: 'PUT', url: '/api/cart', body: { ...cart, cust_id: bad }, status: 400, message: /cust_id/ },
+    { name: `cart with the service id ${JSON.stringify(bad)}`, method: 'POST', url: '/api/cart', body: { ...cart, service: [{ service_id: bad }] }, status: 400, message: /service_id/ },
+    { name: `wishlist with cust_id ${JSON.stringify(bad)}`, method: 'POST', url: '/api/wishlist', body: { ...wish, cust_id: bad }, status: 400, message: /cust_id/ },
+    { name: `billing update with country_id ${JSON.stringify(bad)}`, method: 'PUT', url: '/api/customerbillingaddress/1', body: { ...billing, country_id: bad }, status: 400, message: /country_id/ },
+    { name: `new shipping address with state_id ${JSON.stringify(bad)}`, method: 'POST', url: '/api/customershippingaddress', body: { ...shipping, state_id: bad }, status: 400, message: /state_id/ },
+    { name: `shipping edit with cust_ship_address_id ${JSON.stringify(bad)}`, method: 'PUT', url: '/api/customers', body: edit({ cust_ship_address_id: bad }), status: 400, message: /cust_ship_address_id/ },
+    { name: `cancel with order_status_code ${JSON.stringify(bad)}`, method: 'PUT', url: '/api/cancelorder/5', body: { order_status_code: bad }, status: 400, message: /order_status_code/ },
+    { name: `order with payment_method_id ${JSON.stringify(bad)}`, method: 'POST', url: '/api/productorder', body: { ...order(1), payment_method_id: bad }, status: 400, message: /payment_method_id/ },
+  ]),
+  // Text fields are texts or finite numbers
+  { name: 'contact form with the phone true', method: 'POST', url: '/api/contacts', body: { contact_phone: true }, status: 400, message: /contact_phone/ },
+  { name: 'contact form with a phone number out of range', method: 'POST', url: '/api/contacts', raw: '{"contact_phone": 1e400}', status: 400, message: /contact_phone/ },
+  { name: 'billing update with the P.O. box an object', method: 'PUT', url: '/api/customerbillingaddress/1', body: { ...billing, cust_pobox: {} }, status: 400, message: /cust_pobox/ },
+  { name: 'new shipping address with the mobile a list', method: 'POST', url: '/api/customershippingaddress', body: { ...shipping, cust_ship_mobile: [501234567] }, status: 400, message: /cust_ship_mobile/ },
+  { name: 'signup with the loyalty number false', method: 'POST', url: '/api/customers', body: { ...signup, loyalty_no: false }, status: 400, message: /loyalty_no/ },
   // Billing address
   { name: 'billing update that is an empty object', method: 'PUT', url: '/api/customerbillingaddress/1', body: {}, status: 400, message: /cust_address1/ },
   { name: 'billing update without cust_address1', method: 'PUT', url: '/api/customerbillingaddress/1', body: without(billing, 'cust_address1'), status: 400, message: /cust_address1/ },
@@ -91,7 +114,6 @@ const cases: Case[] = [
   { name: "billing update naming another customer in the body", method: 'PUT', url: '/api/customerbillingaddress/1', body: (o: number) => ({ ...billing, cust_id: o }), status: 404, message: /does not belong/, setup: other },
   // Cancelling
   { name: 'cancel with an empty body', method: 'PUT', url: '/api/cancelorder/5', body: {}, status: 400, message: /order_status_code/ },
-  { name: 'cancel with the code as text', method: 'PUT', url: '/api/cancelorder/5', body: { order_status_code: String(STATUS.Cancelled) }, status: 400, message: /order_status_code/ },
   { name: 'cancel to another status (Processing)', method: 'PUT', url: '/api/cancelorder/5', body: { order_status_code: STATUS.Processing }, status: 400, message: /must be 5 \(Cancelled\)/ },
   { name: 'cancel to another status (Delivered)', method: 'PUT', url: '/api/cancelorder/5', body: { order_status_code: STATUS.Delivered }, status: 400, message: /must be 5 \(Cancelled\)/ },
   { name: 'cancel to a status that does not exist', method: 'PUT', url: '/api/cancelorder/5', body: { order_status_code: 99 }, status: 400, message: /must be 5 \(Cancelled\)/ },
@@ -119,8 +141,8 @@ describe('refused requests change nothing', () => {
       const res = await shop.app.inject({
         method: c.method,
         url: typeof c.url === 'function' ? c.url(otherId) : c.url,
-        headers: AUTH,
-        ...(body === undefined ? {} : { payload: body as object }),
+        headers: c.raw === undefined ? AUTH : { ...AUTH, 'content-type': 'application/json' },
+        ...(c.raw !== undefined ? { payload: c.raw } : body === undefined ? {} : { payload: body as object }),
       });
       assert.equal(res.statusCode, c.status, res.body.slice(0, 200));
       assert.match(String(res.headers['content-type']), /application\/json/);
@@ -164,4 +186,181 @@ describe('what the app sends keeps its answer', () => {
     assert.deepEqual((await shop.del('/api/customershippingaddress/1?cust_id=1')).json, { deleted: 1 });
     assert.deepEqual((await shop.del('/api/customershippingaddress/2')).json, { deleted: 1 });
   });
+});
+
+/** One row of the shop's database. */
+const row = (s: Shop, sql: string, ...params: unknown[]) => s.app.db.prepare(sql).get(...params) as Record<string, unknown>;
+
+/** A product of store 1 with a service it offers. */
+const withService = (s: Shop) =>
+  row(s, 'SELECT ps.product_id, ps.service_id FROM product_services ps JOIN products p USING (product_id) WHERE p.store_id = 1 ORDER BY 1, 2 LIMIT 1') as
+    { product_id: number; service_id: number };
+
+interface Taken {
+  name: string;
+  method: 'POST' | 'PUT';
+  url: string;
+  body: unknown | ((s: Shop) => unknown);
+  /** Checks the answer and what the shop stored. */
+  check: (answer: any, s: Shop) => void;
+}
+
+// Ids as texts of digits (resent records, route parameters), numbers in text fields bound
+// to numeric inputs, nulls in optional fields.
+const taken: Taken[] = [
+  {
+    name: "login's store_id as text",
+    method: 'POST', url: '/api/login', body: { cust_mobile: DEMO_CUSTOMER.cust_mobile, cust_pwd: DEMO_CUSTOMER.cust_pwd, store_id: '1' },
+    check: (a) => assert.equal(a.cust_id, 1),
+  },
+  {
+    name: 'login with the mobile number as a number',
+    method: 'POST', url: '/api/login', body: { cust_mobile: Number(DEMO_CUSTOMER.cust_mobile), cust_pwd: DEMO_CUSTOMER.cust_pwd, store_id: 1 },
+    check: (a) => assert.equal(a.cust_id, 1),
+  },
+  {
+    name: "signup's store_id as text, mobile and loyalty numbers as numbers",
+    method: 'POST', url: '/api/customers', body: { ...signup, store_id: '1', cust_mobile: 509000003, loyalty_no: 778899 },
+    check: (a, s) => {
+      assert.equal(a.cust_mobile, '509000003');
+      assert.deepEqual(row(s, 'SELECT store_id, cust_mobile, loyalty_no FROM customers WHERE cust_id = ?', a.cust_id), { store_id: 1, cust_mobile: '509000003', loyalty_no: '778899' });
+    },
+  },
+  {
+    name: 'signup with a taken mobile number given as a number answers 0',
+    method: 'POST', url: '/api/customers', body: { ...signup, cust_mobile: Number(DEMO_CUSTOMER.cust_mobile), loyalty_no: null },
+    check: (a) => assert.equal(a, 0),
+  },
+  {
+    name: 'cart create with every id as text, a service id too',
+    method: 'POST', url: '/api/cart',
+    body: (s: Shop) => {
+      const p = withService(s);
+      return { ...cart, product_id: String(p.product_id), service: [{ service_id: String(p.service_id), is_free: 0 }], has_service: 1, store_id: '1', cust_id: '1', prod_var_code: '0', prod_cart_qty: 3 };
+    },
+    check: (a, s) => {
+      const p = withService(s);
+      assert.equal(a.product_id, p.product_id);
+      assert.equal(a.quantity, 3);
+      assert.deepEqual(a.service_id.map((x: any) => x.service_id), [p.service_id]);
+      assert.deepEqual(row(s, 'SELECT quantity, store_id FROM cart_lines WHERE cust_id = 1 AND product_id = ?', p.product_id), { quantity: 3, store_id: 1 });
+      assert.deepEqual(row(s, 'SELECT service_id FROM cart_line_services WHERE cust_id = 1 AND product_id = ?', p.product_id), { service_id: p.service_id });
+    },
+  },
+  {
+    name: 'cart update with every id as text',
+    method: 'PUT', url: '/api/cart', body: { ...cart, product_id: '2', store_id: '1', cust_id: '1', created_by: '1', updated_by: '1', prod_cart_qty: 5 },
+    check: (a, s) => {
+      assert.equal(a.quantity, 5);
+      assert.deepEqual(row(s, 'SELECT quantity FROM cart_lines WHERE cust_id = 1 AND product_id = 2'), { quantity: 5 });
+    },
+  },
+  {
+    name: 'wishlist add with every id as text',
+    method: 'POST', url: '/api/wishlist', body: { product_id: '2', store_id: '1', cust_id: '1', prod_var_code: '0' },
+    check: (a, s) => {
+      assert.deepEqual(a, { added: 1 });
+      assert.deepEqual(row(s, 'SELECT store_id FROM wishlist WHERE cust_id = 1 AND product_id = 2'), { store_id: 1 });
+    },
+  },
+  {
+    name: 'billing update with cust_id, country_id and state_id as text, phone and P.O. box as numbers',
+    method: 'PUT', url: '/api/customerbillingaddress/1', body: { ...billing, cust_id: '1', country_id: '1', state_id: '2', cust_phone: 43210987, cust_pobox: 12345 },
+    check: (a, s) => {
+      assert.equal(a.state_name, 'Dubai');
+      assert.equal(a.cust_pobox, '12345');
+      assert.deepEqual(
+        row(s, 'SELECT cust_phone, cust_pobox, cust_address2, country_id, state_id FROM billing_addresses WHERE cust_id = 1'),
+        { cust_phone: '43210987', cust_pobox: '12345', cust_address2: null, country_id: 1, state_id: 2 },
+      );
+    },
+  },
+  {
+    name: 'new shipping address with ids as text, mobile, phone and P.O. box as numbers',
+    method: 'POST', url: '/api/customershippingaddress',
+    body: { ...shipping, cust_id: '1', country_id: '1', state_id: '2', cust_ship_mobile: 501234567, cust_ship_phone: 43210987, cust_ship_pobox: 32117, cust_ship_landmark: null },
+    check: (a, s) => {
+      assert.equal(a.cust_ship_mobile, '501234567');
+      assert.deepEqual(
+        row(s, 'SELECT cust_id, cust_ship_mobile, cust_ship_phone, cust_ship_pobox, cust_ship_landmark, state_id FROM shipping_addresses WHERE cust_ship_address_id = ?', a.cust_ship_address_id),
+        { cust_id: 1, cust_ship_mobile: '501234567', cust_ship_phone: '43210987', cust_ship_pobox: '32117', cust_ship_landmark: null, state_id: 2 },
+      );
+    },
+  },
+  {
+    name: 'shipping edit with cust_ship_address_id and the other ids as text, numbers in its text fields',
+    method: 'PUT', url: '/api/customers',
+    body: edit({ cust_ship_address_id: '1', cust_id: '1', country_id: '1', state_id: '3', cust_mobile: 509876543, cust_phone: 43210987, cust_pobox: 54321 }),
+    check: (a, s) => {
+      assert.equal(a.cust_ship_address_id, 1);
+      assert.deepEqual(
+        row(s, 'SELECT cust_ship_name, cust_ship_mobile, cust_ship_phone, cust_ship_pobox, cust_ship_landmark, state_id FROM shipping_addresses WHERE cust_ship_address_id = 1'),
+        { cust_ship_name: 'Work', cust_ship_mobile: '509876543', cust_ship_phone: '43210987', cust_ship_pobox: '54321', cust_ship_landmark: null, state_id: 3 },
+      );
+    },
+  },
+  {
+    name: "cancel order's order_status_code as text",
+    method: 'PUT', url: `/api/cancelorder/${ORDERS.Processing}`, body: { order_status_code: String(STATUS.Cancelled) },
+    check: (a, s) => {
+      assert.equal(a.order_status_name, 'Cancelled');
+      assert.deepEqual(row(s, 'SELECT order_status_id FROM orders WHERE prod_order_id = ?', ORDERS.Processing), { order_status_id: STATUS.Cancelled });
+    },
+  },
+  {
+    name: 'contact form with the phone as a number and nulls',
+    method: 'POST', url: '/api/contacts', body: { contact_name: 'Sara', contact_country: null, contact_email: 'demo@orvane.ae', contact_phone: 501234567, contact_note: null },
+    check: (a, s) => {
+      assert.deepEqual(
+        row(s, 'SELECT contact_name, contact_country, contact_phone, contact_note FROM contacts WHERE contact_id = ?', a.contact_id),
+        { contact_name: 'Sara', contact_country: null, contact_phone: '501234567', contact_note: null },
+      );
+    },
+  },
+  {
+    name: 'numbers written in exponent form are stored in plain digits',
+    method: 'POST', url: '/api/contacts', body: { contact_phone: 1e21, contact_note: 1.5e-7, contact_name: -0 },
+    check: (a, s) => {
+      assert.deepEqual(
+        row(s, 'SELECT contact_name, contact_phone, contact_note FROM contacts WHERE contact_id = ?', a.contact_id),
+        { contact_name: '0', contact_phone: '1000000000000000000000', contact_note: '0.00000015' },
+      );
+    },
+  },
+  {
+    name: 'account update with the loyalty card number as a number',
+    method: 'PUT', url: '/api/updatecustomer/1', body: { cust_name: 'Sara Rahman', cust_email: 'demo@orvane.ae', loyalty_no: 44556677 },
+    check: (a, s) => {
+      assert.equal(a.loyalty_no, '44556677');
+      assert.deepEqual(row(s, 'SELECT loyalty_no FROM customers WHERE cust_id = 1'), { loyalty_no: '44556677' });
+    },
+  },
+  {
+    name: 'order with its ids as text and numbers in its billing texts',
+    method: 'POST', url: '/api/productorder',
+    body: {
+      ...order(1), store_id: '1', cust_id: '1', payment_method_id: '1', account_id: '1001', bill_country_id: '1', bill_state_id: '2',
+      bill_pobox: 28419, bill_mobile: 501234567, orderitemarray: [{ product_id: '2', order_item_qty: 1, service: [] }],
+    },
+    check: (a, s) => {
+      assert.equal(typeof a.prod_order_id, 'number');
+      assert.deepEqual(
+        row(s, 'SELECT cust_id, store_id, pay_method_id, bill_country_id, bill_state_id, bill_pobox, bill_mobile FROM orders WHERE prod_order_id = ?', a.prod_order_id),
+        { cust_id: 1, store_id: 1, pay_method_id: 1, bill_country_id: 1, bill_state_id: 2, bill_pobox: '28419', bill_mobile: '501234567' },
+      );
+      assert.deepEqual(row(s, 'SELECT product_id, order_item_qty FROM order_items WHERE prod_order_id = ?', a.prod_order_id), { product_id: 2, order_item_qty: 1 });
+    },
+  },
+];
+
+describe('what the app sends is taken', () => {
+  for (const t of taken) {
+    test(t.name, async () => {
+      await shop.app.ready();
+      const body = typeof t.body === 'function' ? t.body(shop) : t.body;
+      const res = t.method === 'POST' ? await shop.post(t.url, body) : await shop.put(t.url, body);
+      assert.equal(res.status, 200, res.res.body.slice(0, 200));
+      t.check(res.json, shop);
+    });
+  }
 });

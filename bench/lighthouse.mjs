@@ -1,0 +1,119 @@
+// Lighthouse's phone profile (simulated 4x CPU, 150 ms round trip, 1.6 Mbps) on the two first
+// screens, served as `npm start` serves them: the store selection with empty storage, and home
+// with a stored store, as after a restart. Prints the median of each figure over the runs. It
+// only measures: no figure fails it.
+//
+//   npm run bench:lighthouse [-- --runs N] [-- --no-build]
+//
+// Lighthouse is not one of the project's packages (it is large and only this bench needs it):
+// the first run installs lighthouse@12.2.3 into a cache folder (ORVANE_LIGHTHOUSE_HOME, default
+// ~/.cache/orvane-bench-lighthouse). Chromium: CHROMIUM_PATH or one on PATH, as for the journeys.
+import { execFileSync, spawn } from 'node:child_process';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync } from 'node:fs';
+import { gzipSync } from 'node:zlib';
+import { homedir, tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { findChromium } from '../e2e/chromium.mjs';
+
+const args = process.argv.slice(2);
+const runs = Number(args[args.indexOf('--runs') + 1] || 0) || 5;
+const build = !args.includes('--no-build');
+const WEB = 'dist/orvane/browser';
+const chrome = findChromium();
+if (!chrome) {
+  console.error('No Chromium found: install one (apt-get install chromium) or set CHROMIUM_PATH.');
+  process.exit(1);
+}
+
+const home = process.env.ORVANE_LIGHTHOUSE_HOME ?? join(homedir(), '.cache', 'orvane-bench-lighthouse');
+if (!existsSync(join(home, 'node_modules', 'lighthouse'))) {
+  mkdirSync(home, { recursive: true });
+  console.log(`installing lighthouse@12.2.3 into ${home}`);
+  execFileSync('npm', ['install', '--prefix', home, '--no-audit', '--no-fund', 'lighthouse@12.2.3'], { stdio: 'inherit' });
+}
+const load = (name, file) => import(pathToFileURL(join(home, 'node_modules', name, file)).href);
+const { startFlow } = await load('lighthouse', 'core/index.js');
+const puppeteer = (await load('puppeteer-core', 'lib/esm/puppeteer/puppeteer-core.js')).default;
+
+if (build) execFileSync('npm', ['run', 'build'], { stdio: 'inherit' });
+
+// The shop server as `npm start` runs it, on its own port with a fresh database.
+const port = 8190 + Math.floor(Math.random() * 5);
+const origin = `http://127.0.0.1:${port}`;
+const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+  stdio: 'ignore',
+  env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', ORVANE_DATA_DIR: mkdtempSync(join(tmpdir(), 'orvane-lh-')) },
+});
+const stop = () => server.kill();
+process.on('exit', stop);
+for (let i = 0; ; i++) {
+  if (await fetch(origin + '/').then((r) => r.ok, () => false)) break;
+  if (i > 300) throw new Error('the shop server did not start');
+  await new Promise((r) => setTimeout(r, 100));
+}
+const [store] = await (await fetch(origin + '/api/store', { headers: { Authorization: 'Bearer  ' + (await token()) } })).json();
+
+async function token() {
+  const { environment } = await import(pathToFileURL(join(process.cwd(), 'src/environments/environment.ts')).href).catch(() => ({}));
+  return process.env.ORVANE_API_TOKEN || environment?.apiToken || '';
+}
+
+/** One Lighthouse navigation with the given storage set before the page loads. */
+async function measure(path, storage) {
+  const browser = await puppeteer.launch({ executablePath: chrome, headless: 'new', args: ['--no-sandbox', '--disable-gpu', '--disable-dev-shm-usage'] });
+  try {
+    const page = await browser.newPage();
+    await page.goto(origin + '/robots.txt').catch(() => undefined);
+    await page.evaluate((kv) => {
+      localStorage.clear();
+      for (const [k, v] of kv) localStorage.setItem(k, v);
+    }, Object.entries(storage));
+    const flow = await startFlow(page, {
+      config: { extends: 'lighthouse:default', settings: { onlyCategories: ['performance'], disableStorageReset: true } },
+    });
+    await flow.navigate(origin + path);
+    const lhr = (await flow.createFlowResult()).steps[0].lhr;
+    const a = lhr.audits;
+    // Chromium reports no transfer size for module preloads here, so the scripts the page
+    // loaded are weighed as the server sends them: gzip of the built files.
+    const js = (a['network-requests'].details?.items ?? [])
+      .map((r) => new URL(r.url).pathname)
+      .filter((p) => /\.js$/.test(p) && existsSync(join(WEB, p)))
+      .reduce((sum, p) => sum + gzipSync(readFileSync(join(WEB, p))).length, 0);
+    return {
+      score: Math.round(lhr.categories.performance.score * 100),
+      fcp: a['first-contentful-paint'].numericValue,
+      lcp: a['largest-contentful-paint'].numericValue,
+      tbt: a['total-blocking-time'].numericValue,
+      cls: a['cumulative-layout-shift'].numericValue,
+      js: js / 1024,
+    };
+  } finally {
+    await browser.close();
+  }
+}
+
+const median = (values) => [...values].sort((x, y) => x - y)[Math.floor(values.length / 2)];
+const screens = [
+  ['store selection (empty storage)', '/', {}],
+  ['home (a stored store)', '/', { default_store: JSON.stringify(store) }],
+];
+console.log(`Lighthouse 12, phone profile, median of ${runs} runs`);
+console.log('screen                            score   FCP ms   LCP ms   TBT ms     CLS  JS KiB gzip');
+for (const [name, path, storage] of screens) {
+  const rows = [];
+  for (let i = 0; i < runs; i++) rows.push(await measure(path, storage));
+  const m = (k) => median(rows.map((r) => r[k]));
+  console.log(
+    name.padEnd(32) +
+      String(m('score')).padStart(7) +
+      String(Math.round(m('fcp'))).padStart(9) +
+      String(Math.round(m('lcp'))).padStart(9) +
+      String(Math.round(m('tbt'))).padStart(9) +
+      m('cls').toFixed(3).padStart(8) +
+      m('js').toFixed(1).padStart(9),
+  );
+}
+stop();
+process.exit(0);
