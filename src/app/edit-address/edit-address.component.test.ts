@@ -91,12 +91,12 @@ describe('EditAddressComponent', () => {
   });
 
   it.each<[string, string, string | null, boolean]>([
-    ['a name of blanks', 'cust_name', '   ', true],
-    ['an empty e-mail', 'cust_email', '', true],
-    ['an area the record holds as null', 'cust_area', null, true],
-    ['an empty phone', 'cust_phone', '', false],
-    ['an empty second line', 'cust_address2', '', false],
-  ])('%s: warns %s', (_n, member, value, warns) => {
+    ['a name of blanks warns', 'cust_name', '   ', true],
+    ['an empty e-mail warns', 'cust_email', '', true],
+    ['an area the record holds as null warns', 'cust_area', null, true],
+    ['an empty phone is accepted', 'cust_phone', '', false],
+    ['an empty second line is accepted', 'cust_address2', '', false],
+  ])('%s', (_n, member, value, warns) => {
     params = { cust_id: JSON.stringify({ ...RECORD, [member]: value }) };
     const screen = create();
     screen.EditAddress();

@@ -98,12 +98,12 @@ describe('EditShipaddressComponent', () => {
   });
 
   it.each<[string, string, string | null, boolean]>([
-    ['an empty phone (the mobile)', 'cust_ship_mobile', '', true],
-    ['a phone of blanks', 'cust_ship_mobile', '  ', false],
-    ['a name of blanks', 'cust_ship_name', ' ', true],
-    ['a city the record holds as null', 'cust_ship_city', null, true],
-    ['an empty postal code', 'cust_ship_pobox', '', false],
-  ])('%s: warns %s', (_n, member, value, warns) => {
+    ['an empty phone (the mobile) warns', 'cust_ship_mobile', '', true],
+    ['a phone of blanks is accepted', 'cust_ship_mobile', '  ', false],
+    ['a name of blanks warns', 'cust_ship_name', ' ', true],
+    ['a city the record holds as null warns', 'cust_ship_city', null, true],
+    ['an empty postal code is accepted', 'cust_ship_pobox', '', false],
+  ])('%s', (_n, member, value, warns) => {
     params = { cust_id: JSON.stringify({ ...RECORD, [member]: value }) };
     const screen = create();
     screen.EditAddress();
