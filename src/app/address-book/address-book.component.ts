@@ -1,44 +1,197 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { ActionBarComponent } from '../shared/action-bar.component';
 import { AppService } from '../app.service';
+import { ShopApi } from '../shop-api';
 import { Device } from '../platform/device';
+import { Dialogs } from '../platform/dialogs';
+import { PageStack } from '../platform/page-stack';
 import { OfflineNotice } from '../shared/offline-notice';
 import { HandlesBack } from '../platform/back-button';
+import { LocalStore } from '../local-store';
+import type { Customer, ShippingAddress } from '../records';
 
+/** A value the record holds: null or absent shows no line, the empty text an empty one. */
+const has = (v: unknown): boolean => v !== null && v !== undefined;
+
+/** The customer's billing address and shipping addresses, with the ways to edit, add and remove them. */
 @Component({
   selector: 'ns-address-book',
   standalone: true,
-  imports: [IonContent, ActionBarComponent],
+  imports: [IonContent, IonSpinner, ActionBarComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <app-action-bar nav="drawer" [title]="'Address Book'" search="plain" />
-    <ion-content class="ion-padding">
-      <p class="soon">This screen is on its way.</p>
+    <ion-content>
+      @if (processing()) {
+        <div class="busy"><ion-spinner name="crescent" data-testid="busy" /></div>
+      } @else if (isEmpty()) {
+        <div class="empty-view" data-testid="empty-view">
+          <button type="button" class="add-new" data-testid="add-new" (click)="createAddress('/add_address')">+ Add New</button>
+          <p class="empty-text">Your Addressbook is Empty</p>
+        </div>
+      } @else {
+        <div class="list-view" data-testid="list-view">
+          @if (billingaddress(); as b) {
+            <h2 class="heading" data-testid="billing-heading">BILLING ADDRESS</h2>
+            <div class="card" data-testid="billing-card">
+              <div class="head">
+                <span class="name line">{{ b.cust_name }}</span>
+                <button type="button" class="action" data-testid="edit" (click)="editBillAddress('/edit-address', b)">Edit</button>
+              </div>
+              <div class="line">{{ b.cust_mobile }}</div>
+              <div class="line">{{ b.cust_email }}</div>
+              <div class="line">{{ b.cust_address1 }}</div>
+              @if (has(b.cust_address2)) { <div class="line">{{ b.cust_address2 }}</div> }
+              <div class="line">{{ b.state_name }},{{ b.country_name }}</div>
+              <div class="line">{{ b.cust_city }},{{ b.cust_area }}</div>
+              @if (has(b.cust_landmark)) { <div class="line">{{ b.cust_landmark }}</div> }
+              @if (has(b.cust_pobox)) { <div class="line">{{ b.cust_pobox }}</div> }
+            </div>
+          }
+          @if ((shippingaddress()?.length ?? 0) > 0) {
+            <h2 class="heading" data-testid="shipping-heading">SHIPPING ADDRESS</h2>
+          }
+          <button type="button" class="add-new" data-testid="add-new" (click)="createAddress('/add_address')">+Add New</button>
+          @for (s of shippingaddress() ?? []; track s.cust_ship_address_id) {
+            <div class="card" data-testid="shipping-card">
+              <div class="head">
+                <span class="name line">{{ s.cust_ship_name }}</span>
+                <span class="actions">
+                  <button type="button" class="action" data-testid="edit" (click)="editShipAddress('/edit-shipaddress', s)">Edit</button>
+                  <button type="button" class="action remove" data-testid="remove" (click)="deleteShippingAddress(s.cust_ship_address_id)">Remove</button>
+                </span>
+              </div>
+              <div class="line">{{ s.cust_ship_mobile }}</div>
+              <div class="line">{{ s.cust_ship_email }}</div>
+              <div class="line">{{ s.cust_ship_address1 }}</div>
+              @if (has(s.cust_ship_address2)) { <div class="line">{{ s.cust_ship_address2 }}</div> }
+              <div class="line">{{ s.cust_ship_city }},{{ s.cust_ship_area }}</div>
+              <div class="line">{{ s.country_name }},{{ s.state_name }}</div>
+              @if (has(s.cust_ship_landmark)) { <div class="line">{{ s.cust_ship_landmark }}</div> }
+              @if (has(s.cust_ship_pobox)) { <div class="line">{{ s.cust_ship_pobox }}</div> }
+            </div>
+          }
+        </div>
+      }
     </ion-content>
   `,
-  styles: `.soon { color: #777; text-align: center; margin-top: 40%; }`,
+  styles: `
+    .busy { display: flex; justify-content: center; padding-top: 40%; }
+    .busy ion-spinner { width: 40px; height: 40px; }
+    .empty-text { text-align: center; color: #555; margin: 40% 16px 0; font-size: 16px; }
+    .heading { margin: 16px 12px 6px; font-size: 14px; font-weight: 700; color: #555; letter-spacing: 0.5px; }
+    .add-new {
+      display: block; width: calc(100% - 24px); margin: 10px 12px; padding: 12px; border: 1px dashed var(--ion-color-primary);
+      border-radius: 6px; background: #fff; color: var(--ion-color-primary); font: inherit; font-weight: 600; cursor: pointer;
+    }
+    .card {
+      margin: 10px 12px; padding: 12px 14px; background: #fff; border-radius: 6px;
+      box-shadow: 0 1px 3px rgba(0, 0, 0, 0.15); color: #333; font-size: 14px; line-height: 1.5;
+    }
+    .line { min-height: 1.5em; overflow-wrap: anywhere; }
+    .head { display: flex; align-items: flex-start; justify-content: space-between; gap: 8px; }
+    .name { font-weight: 700; font-size: 15px; }
+    .actions { display: flex; gap: 4px; }
+    .action {
+      background: none; border: 0; padding: 2px 6px; font: inherit; font-weight: 600;
+      color: var(--ion-color-primary); cursor: pointer;
+    }
+    .remove { color: #d32f2f; }
+  `,
 })
 export class AddressBookComponent implements HandlesBack {
   readonly appservice = inject(AppService);
+  private api = inject(ShopApi);
   private router = inject(Router);
   private device = inject(Device);
+  private dialogs = inject(Dialogs);
   private offline = inject(OfflineNotice);
+  private store = inject(LocalStore);
+  private pages = inject(PageStack);
+
+  readonly has = has;
+
+  customer: Customer | null = null;
+  store_id: unknown = null;
+  readonly billingaddress = signal<Customer | null>(null);
+  /** null until the first list has arrived. */
+  readonly shippingaddress = signal<ShippingAddress[] | null>(null);
+  readonly processing = signal(true);
+  readonly isEmpty = computed(() => this.billingaddress() === null && this.shippingaddress()?.length === 0);
 
   constructor() {
+    this.customer = this.store.storedCustomer();
+    this.store_id = this.appservice.Data.defaultStore?.store_id ?? this.store.storedStore()?.store_id ?? null;
     this.offline.watch(this);
+    this.pages.arrivals().subscribe(() => {
+      this.device.lockPortrait();
+      if (this.customer) {
+        this.shipaddress();
+        this.billaddress();
+      } else {
+        // Only a logged-in customer has an address book.
+        void this.router.navigateByUrl('/account');
+      }
+    });
+    if (!this.customer) return;
+    this.shipaddress();
+    this.billaddress();
   }
 
-  ionViewDidEnter(): void {
-    this.device.lockPortrait();
+  billaddress(): void {
+    if (!this.offline.online() || !this.customer) return;
+    this.api.getbillingaddres(this.customer.cust_id, this.store_id as number).subscribe((list) => {
+      this.billingaddress.set(list[0] ?? null);
+      this.processing.set(false);
+    });
   }
 
-  onItemTap(path: string): void {
+  shipaddress(): void {
+    if (!this.offline.online() || !this.customer) return;
+    this.api.getshippingaddres(this.customer.cust_id).subscribe((list) => {
+      this.shippingaddress.set(list);
+      this.processing.set(false);
+    });
+  }
+
+  createAddress(path: string): void {
+    if (!this.offline.online()) return;
+    void this.router.navigateByUrl(path + '/1');
+  }
+
+  editBillAddress(path: string, record: Customer): void {
+    if (!this.offline.online()) return;
+    void this.router.navigate([path, JSON.stringify(record)]);
+  }
+
+  editShipAddress(path: string, record: ShippingAddress): void {
+    if (!this.offline.online()) return;
+    void this.router.navigate([path, JSON.stringify(record)]);
+  }
+
+  async deleteShippingAddress(cust_ship_address_id: unknown): Promise<void> {
+    if (!this.offline.online() || !this.customer) return;
+    const yes = await this.dialogs.confirm({ message: 'Do you want to Remove?', okButtonText: 'Yes', cancelButtonText: 'No' });
+    if (yes !== true) return;
+    this.api.deleteShippAddress(cust_ship_address_id as number).subscribe(() => {
+      this.shipaddress();
+      // Checkout forgets its chosen address, whichever one went.
+      this.store.remove('shipping_address');
+    });
+  }
+
+  onNavItemTap(path: string): void {
     void this.router.navigateByUrl(path);
   }
 
+  onBackButtonTap(): void {
+    this.onNavItemTap('/home');
+  }
+
   onBackPress(): void {
-    this.onItemTap('/home');
+    this.onBackButtonTap();
   }
 }

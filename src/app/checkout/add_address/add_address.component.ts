@@ -1,54 +1,180 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { Router } from '@angular/router';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ActivatedRoute, Router } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
+import { MenuController } from '@ionic/angular/menu-controller';
 import { ActionBarComponent } from '../../shared/action-bar.component';
 import { AppService } from '../../app.service';
+import { NewShippingAddressBody, ShopApi } from '../../shop-api';
 import { Device } from '../../platform/device';
+import { Dialogs } from '../../platform/dialogs';
+import { PageStack } from '../../platform/page-stack';
 import { OfflineNotice } from '../../shared/offline-notice';
 import { HandlesBack } from '../../platform/back-button';
-import { ActivatedRoute } from '@angular/router';
+import { LocalStore } from '../../local-store';
+import type { Customer, Open } from '../../records';
+import { sameId } from '../../records';
+import { ADDRESS_HINTS, AddressFormComponent, FormField, PlaceChoices, filled } from '../../shared/address-form';
 
+const FIELDS: readonly FormField[] = [
+  { member: 'cust_name', hint: 'Name' },
+  { member: 'cust_mobile', hint: 'Mobile', numeric: true },
+  { member: 'cust_email', hint: 'Email' },
+  { member: 'cust_phone', hint: 'Phone', numeric: true },
+  { member: 'cust_address1', hint: ADDRESS_HINTS.address1 },
+  { member: 'cust_address2', hint: ADDRESS_HINTS.address2 },
+  { member: 'cust_city', hint: ADDRESS_HINTS.city },
+  { member: 'cust_landmark', hint: ADDRESS_HINTS.landmark },
+  { member: 'cust_area', hint: ADDRESS_HINTS.area },
+];
+const TAIL: readonly FormField[] = [{ member: 'cust_pobox', hint: ADDRESS_HINTS.pobox, numeric: true }];
+
+/** Name, mobile and e-mail count although their hints carry no asterisk. */
+const MANDATORY = ['cust_name', 'cust_address1', 'cust_city', 'cust_area', 'cust_email', 'cust_mobile'];
+
+/** The form member behind each member of the new address, in the order they are sent. */
+const BODY_FROM: ReadonlyArray<readonly [keyof NewShippingAddressBody & string, string]> = [
+  ['cust_ship_name', 'cust_name'],
+  ['cust_ship_address1', 'cust_address1'],
+  ['cust_ship_address2', 'cust_address2'],
+  ['cust_ship_city', 'cust_city'],
+  ['cust_ship_landmark', 'cust_landmark'],
+  ['cust_ship_area', 'cust_area'],
+  ['cust_ship_pobox', 'cust_pobox'],
+  ['cust_ship_email', 'cust_email'],
+  ['cust_ship_mobile', 'cust_mobile'],
+  ['cust_ship_phone', 'cust_phone'],
+];
+
+/** A new shipping address for the customer; `flag` 1 came from the address book, anything else from checkout. */
 @Component({
   selector: 'ns-add_address',
   standalone: true,
-  imports: [IonContent, ActionBarComponent],
+  imports: [IonContent, ActionBarComponent, AddressFormComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <app-action-bar nav="screen-back" [title]="'Add a new address'" (navTap)="onNavBtnTap()" />
-    <ion-content class="ion-padding">
-      <p class="soon">This screen is on its way.</p>
+    <app-action-bar nav="screen-back" [title]="'Add a new address'" (navTap)="back_btn()" />
+    <ion-content>
+      <app-address-form
+        [fields]="fields"
+        [tail]="tail"
+        [values]="customers()"
+        [places]="places"
+        countryHint="country*"
+        stateHint="State*"
+        (edit)="set($event.member, $event.value)"
+        (countryPick)="selectedCountry($event)"
+        (statePick)="selectedState($event)"
+        (save)="shipping_address()"
+      />
     </ion-content>
   `,
-  styles: `.soon { color: #777; text-align: center; margin-top: 40%; }`,
 })
 export class Add_addressComponent implements HandlesBack {
   readonly appservice = inject(AppService);
+  private api = inject(ShopApi);
+  private route = inject(ActivatedRoute);
   private router = inject(Router);
+  private menu = inject(MenuController);
   private device = inject(Device);
+  private dialogs = inject(Dialogs);
   private offline = inject(OfflineNotice);
-  private flag = inject(ActivatedRoute).snapshot.paramMap.get('flag');
+  private store = inject(LocalStore);
+  private pages = inject(PageStack);
+
+  readonly fields = FIELDS;
+  readonly tail = TAIL;
+
+  flag: string | null = null;
+  customer: Customer | null = null;
+  /** The form record: one member per field written so far. */
+  readonly customers = signal<Open>({});
+  readonly places = new PlaceChoices(this.api);
 
   constructor() {
+    this.pages.arrivals().subscribe(({ kind }) => {
+      this.device.lockPortrait();
+      // A kept page opened again starts as a new form.
+      if (kind === 'forward') this.setUp();
+    });
+    this.setUp();
+  }
+
+  ionViewWillLeave(): void {
+    this.device.dismissSoftKeyboard();
+  }
+
+  private setUp(): void {
+    this.flag = this.route.snapshot.paramMap.get('flag');
+    this.customer = this.store.storedCustomer();
+    const c = this.customer;
+    const start: Open = {};
+    if (c?.cust_name !== undefined) start['cust_name'] = c.cust_name;
+    if (c?.cust_mobile !== undefined) start['cust_mobile'] = c.cust_mobile;
+    if (c?.cust_email !== undefined) start['cust_email'] = c.cust_email;
+    this.customers.set(start);
+    this.places.reset();
+    if (!this.offline.online()) return;
     this.offline.watch(this);
+    if (this.customer) this.addcountry();
   }
 
-  ionViewDidEnter(): void {
-    this.device.lockPortrait();
+  set(member: string, value: string): void {
+    this.customers.update((r) => ({ ...r, [member]: value }));
   }
 
-  onItemTap(path: string): void {
-    void this.router.navigateByUrl(path);
+  addcountry(): void {
+    if (!this.offline.online()) return;
+    this.places.addcountry();
+  }
+
+  selectedCountry(index: number): void {
+    if (!this.offline.online()) return;
+    // The former country's state goes with it.
+    this.places.chooseCountry(index);
+  }
+
+  selectedState(index: number): void {
+    if (!this.offline.online()) return;
+    this.places.chooseState(index);
+  }
+
+  /** The new address in the order the server expects; members never filled are left out. */
+  body(): NewShippingAddressBody {
+    const form = this.customers();
+    const out: NewShippingAddressBody = { cust_id: this.customer?.cust_id };
+    for (const [to, from] of BODY_FROM) {
+      if (form[from] !== undefined) out[to] = form[from] as string;
+    }
+    out.country_id = this.places.countryselected() as number;
+    out.state_id = this.places.stateselected() as number;
+    return out;
+  }
+
+  shipping_address(): void {
+    if (!this.offline.online()) return;
+    if (!this.customer) return;
+    const form = this.customers();
+    if (MANDATORY.some((m) => !filled(form[m])) || !this.places.chosen()) {
+      void this.dialogs.warning({ title: 'Warning!', text: 'Please Fill in all Mandatory Fields.', okButtonText: 'ok' });
+      return;
+    }
+    this.api.post_shipping_address(this.body()).subscribe(() => this.onNavItemTap(this.returnPath()));
   }
 
   private returnPath(): string {
-    return this.flag === '1' ? '/address-book' : '/select_address';
+    return sameId(this.flag, 1) ? '/address-book' : '/select_address';
   }
 
-  onNavBtnTap(): void {
-    this.onItemTap(this.returnPath());
+  back_btn(): void {
+    this.onNavItemTap(this.returnPath());
+  }
+
+  onNavItemTap(path: string): void {
+    void this.router.navigateByUrl(path);
+    void this.menu.close();
   }
 
   onBackPress(): void {
-    this.onItemTap(this.returnPath());
+    this.back_btn();
   }
 }

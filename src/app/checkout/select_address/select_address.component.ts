@@ -1,48 +1,205 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonToggle } from '@ionic/angular/ion-toggle';
 import { ActionBarComponent } from '../../shared/action-bar.component';
 import { AppService } from '../../app.service';
+import { ShopApi } from '../../shop-api';
 import { Device } from '../../platform/device';
+import { PageStack } from '../../platform/page-stack';
 import { OfflineNotice } from '../../shared/offline-notice';
 import { HandlesBack } from '../../platform/back-button';
+import { KEY_VALUE_STORAGE, LocalStore, NO_VALUE } from '../../local-store';
+import type { Customer, ShippingAddress } from '../../records';
+import { isRecord, sameId } from '../../records';
+import { filled } from '../../shared/address-form';
 
+/**
+ * What "shipping_address" holds: an address; the text "undefined" (the customer had no
+ * address at the last load); or nothing usable (missing, null, or not an address).
+ */
+export type StoredChoice = { kind: 'address'; address: ShippingAddress } | { kind: 'undefined' } | { kind: 'none' };
+
+export function readStoredChoice(text: string | null): StoredChoice {
+  if (text === NO_VALUE) return { kind: 'undefined' };
+  if (text === null) return { kind: 'none' };
+  try {
+    const value: unknown = JSON.parse(text);
+    return isRecord(value) ? { kind: 'address', address: value as ShippingAddress } : { kind: 'none' };
+  } catch {
+    return { kind: 'none' };
+  }
+}
+
+/** The customer's shipping addresses during checkout; the switched-on one is the one the order goes to. */
 @Component({
   selector: 'ns-select_address',
   standalone: true,
-  imports: [IonContent, ActionBarComponent],
+  imports: [IonContent, IonFooter, IonButton, IonToggle, ActionBarComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <app-action-bar nav="screen-back" [title]="'Select Address'" (navTap)="onNavBtnTap()" />
-    <ion-content class="ion-padding">
-      <p class="soon">This screen is on its way.</p>
+    <ion-content>
+      <button type="button" class="add-new" data-testid="add-new" (click)="onNavItemTap('/add_address')">+ ADD NEW ADDRESS</button>
+      @for (a of shippingaddress(); track a.cust_ship_address_id) {
+        <div class="card" data-testid="address-card">
+          <div class="head">
+            <span class="name" data-testid="name">{{ a.cust_ship_name }}</span>
+            <button
+              type="button"
+              class="switch"
+              role="switch"
+              data-testid="switch"
+              [attr.aria-checked]="isOn(a)"
+              [attr.aria-label]="'Deliver to ' + a.cust_ship_name"
+              (click)="select_switch($event, a)"
+            >
+              <ion-toggle [checked]="isOn(a)" aria-hidden="true" tabindex="-1" />
+            </button>
+          </div>
+          <div class="line">{{ a.cust_ship_address1 }}</div>
+          @if (filled(a.cust_ship_address2)) {
+            <div class="line">{{ a.cust_ship_address2 }}</div>
+          }
+          <div class="line">{{ a.cust_ship_city }},{{ a.cust_ship_area }}</div>
+          <div class="line">{{ a.country_name }},{{ a.state_name }}</div>
+          @if (filled(a.cust_ship_landmark) || filled(a.cust_ship_pobox)) {
+            <div class="line pair">
+              @if (filled(a.cust_ship_landmark)) { <span>{{ a.cust_ship_landmark }}</span> }
+              @if (filled(a.cust_ship_pobox)) { <span>{{ a.cust_ship_pobox }}</span> }
+            </div>
+          }
+          <div class="line">{{ a.cust_ship_mobile }}</div>
+        </div>
+      }
     </ion-content>
+    @if (shippingaddress().length > 0) {
+      <ion-footer>
+        <ion-button expand="full" class="deliver" data-testid="deliver-here" (click)="onItemTap('/delivery')">DELIVER HERE</ion-button>
+      </ion-footer>
+    }
   `,
-  styles: `.soon { color: #777; text-align: center; margin-top: 40%; }`,
+  styles: `
+    .add-new {
+      display: block; width: 100%; padding: 16px; border: 0; background: #fff; border-bottom: 1px solid #e3e3e3;
+      color: var(--ion-color-primary); font: inherit; font-weight: 600; font-size: 15px; text-align: center; cursor: pointer;
+    }
+    .card {
+      margin: 10px; padding: 12px 14px; background: #fff; border-radius: 6px;
+      box-shadow: 0 1px 3px rgba(0, 0, 0, 0.15); color: #333; font-size: 14px; line-height: 1.5;
+    }
+    .head { display: flex; align-items: center; justify-content: space-between; }
+    .name { font-weight: 700; font-size: 15px; }
+    .switch { background: none; border: 0; padding: 0; cursor: pointer; }
+    .switch ion-toggle { pointer-events: none; }
+    .pair { display: flex; gap: 16px; }
+    .deliver { margin: 0; height: 50px; font-weight: 600; }
+  `,
 })
 export class Select_addressComponent implements HandlesBack {
   readonly appservice = inject(AppService);
+  private api = inject(ShopApi);
   private router = inject(Router);
   private device = inject(Device);
   private offline = inject(OfflineNotice);
+  private store = inject(LocalStore);
+  private storage = inject(KEY_VALUE_STORAGE);
+  private pages = inject(PageStack);
+
+  readonly filled = filled;
+
+  customer: Customer | null = null;
+  readonly shippingaddress = signal<ShippingAddress[]>([]);
+  /** The address shown as chosen at the last load. */
+  readonly SelecteAddress = signal<ShippingAddress | null>(null);
+  /** The id of the address whose switch is on; null when every switch is off. */
+  readonly switchedOn = signal<unknown>(null);
 
   constructor() {
+    this.customer = this.store.storedCustomer();
     this.offline.watch(this);
+    this.pages.arrivals().subscribe(() => {
+      this.device.lockPortrait();
+      this.address();
+    });
+    this.address();
   }
 
-  ionViewDidEnter(): void {
-    this.device.lockPortrait();
+  isOn(a: ShippingAddress): boolean {
+    const on = this.switchedOn();
+    return on !== null && sameId(on, a.cust_ship_address_id);
+  }
+
+  /** Loads the list and settles the chosen address; the switches then show it. */
+  address(): void {
+    if (!this.offline.online()) return;
+    const customer = this.customer;
+    if (!customer) return;
+    this.api.getshippingaddres(customer.cust_id).subscribe((list) => {
+      this.shippingaddress.set(list);
+      const stored = readStoredChoice(this.storedText());
+      if (stored.kind === 'address') {
+        this.settle(stored.address);
+      } else if (stored.kind === 'none') {
+        // Shown only: the shopper has not chosen it.
+        this.api.getshippingaddres(customer.cust_id).subscribe((again) => this.settle(again[0] ?? null));
+        this.showChoice();
+      } else {
+        this.showChoice();
+      }
+    });
+  }
+
+  private settle(address: ShippingAddress | null): void {
+    this.SelecteAddress.set(address);
+    this.showChoice();
+  }
+
+  private showChoice(): void {
+    this.switchedOn.set(this.SelecteAddress()?.cust_ship_address_id ?? null);
+  }
+
+  private storedText(): string | null {
+    try {
+      return this.storage.getItem('shipping_address');
+    } catch {
+      return null;
+    }
+  }
+
+  select_switch(_event: Event | null, address: ShippingAddress): void {
+    if (!this.offline.online()) return;
+    const wasOn = this.isOn(address);
+    if (wasOn) {
+      // Off again; the stored choice stays.
+      this.switchedOn.set(null);
+      return;
+    }
+    this.switchedOn.set(address.cust_ship_address_id);
+    this.store.set('shipping_address', address);
+  }
+
+  onNavItemTap(path: string): void {
+    if (!this.offline.online()) return;
+    void this.router.navigateByUrl(path + '/2');
   }
 
   onItemTap(path: string): void {
+    if (!this.offline.online()) return;
     void this.router.navigateByUrl(path);
   }
 
   onNavBtnTap(): void {
-    if (this.offline.online()) this.onItemTap('/delivery');
+    this.onItemTap('/delivery');
+  }
+
+  onBackButtonTap(): void {
+    this.onItemTap('/delivery');
   }
 
   onBackPress(): void {
-    this.onNavBtnTap();
+    this.onBackButtonTap();
   }
 }

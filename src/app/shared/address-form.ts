@@ -1,0 +1,243 @@
+import { ChangeDetectionStrategy, Component, input, output, signal } from '@angular/core';
+import { Subscription } from 'rxjs';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { IonButton } from '@ionic/angular/ion-button';
+import type { Open } from '../records';
+import { isRecord } from '../records';
+import type { ShopApi } from '../shop-api';
+
+/** One text field of an address form: the record member it edits and its hint. */
+export interface FormField {
+  member: string;
+  hint: string;
+  /** The numeric keyboard. */
+  numeric?: boolean;
+}
+
+/** A drop-down entry: the id it stands for and the name shown. */
+export interface Choice {
+  value: unknown;
+  display: string;
+}
+
+/** The hints of the address lines, the same on every address form. */
+export const ADDRESS_HINTS = {
+  address1: 'Address 1(street, apartment)*',
+  address2: 'Address 2(apartment,flatno eg:146/05/03)',
+  city: 'City*',
+  landmark: 'Land Mark',
+  area: 'Area*',
+  pobox: 'Zip/Postal Code',
+} as const;
+
+/** Holds a value the shopper can have typed: anything but nothing or the empty text. */
+export function filled(value: unknown): boolean {
+  return value !== undefined && value !== null && String(value) !== '';
+}
+
+/** Holds more than white space. */
+export function nonBlank(value: unknown): boolean {
+  return value !== undefined && value !== null && String(value).trim() !== '';
+}
+
+/** The record in a route parameter, or null when the text is not the JSON of one object. */
+export function parseRecord(param: string | null): Open | null {
+  if (param === null) return null;
+  try {
+    const value: unknown = JSON.parse(param);
+    return isRecord(value) ? value : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The country and state drop-downs' data: the choices of each, the ids to save and the
+ * entries shown as picked. Choosing a country drops the state chosen before and the former
+ * country's states, so that a state can only be saved with its own country.
+ */
+export class PlaceChoices {
+  readonly country = signal<Choice[]>([]);
+  readonly state = signal<Choice[]>([]);
+  /** The `country_id` to save; null while none is chosen. */
+  readonly countryselected = signal<unknown>(null);
+  /** The `state_id` to save; null while none is chosen. */
+  readonly stateselected = signal<unknown>(null);
+  /** The entries the drop-downs show as picked; null shows the hint. */
+  readonly countryIndex = signal<number | null>(null);
+  readonly stateIndex = signal<number | null>(null);
+
+  private stateRequest?: Subscription;
+
+  constructor(private api: ShopApi) {}
+
+  addcountry(): void {
+    this.api.getcountry().subscribe((list) =>
+      this.country.set(list.map((c) => ({ value: c.country_id, display: String(c.country_name ?? '') }))),
+    );
+  }
+
+  addstate(country_id: unknown): void {
+    // Only the last chosen country's states may land.
+    this.stateRequest?.unsubscribe();
+    this.stateRequest = this.api
+      .getstate(country_id as number)
+      .subscribe((list) => this.state.set(list.map((s) => ({ value: s.state_id, display: String(s.state_name ?? '') }))));
+  }
+
+  /** Starts from a record's own country and state (the editors). */
+  startWith(country_id: unknown, state_id: unknown): void {
+    this.countryselected.set(country_id ?? null);
+    this.stateselected.set(state_id ?? null);
+    this.countryIndex.set(null);
+    this.stateIndex.set(null);
+    if (filled(country_id)) this.addstate(country_id);
+  }
+
+  /** A country was picked; false when the index names no entry. */
+  chooseCountry(index: number): boolean {
+    const entry = this.country()[index];
+    if (!entry) return false;
+    this.countryIndex.set(index);
+    this.countryselected.set(entry.value);
+    this.stateselected.set(null);
+    this.stateIndex.set(null);
+    this.state.set([]);
+    this.addstate(entry.value);
+    return true;
+  }
+
+  /** A state was picked; false when the index names no entry. */
+  chooseState(index: number): boolean {
+    const entry = this.state()[index];
+    if (!entry) return false;
+    this.stateIndex.set(index);
+    this.stateselected.set(entry.value);
+    return true;
+  }
+
+  /** Both a country and a state are set. */
+  chosen(): boolean {
+    return filled(this.countryselected()) && filled(this.stateselected());
+  }
+
+  reset(): void {
+    this.stateRequest?.unsubscribe();
+    this.country.set([]);
+    this.state.set([]);
+    this.startWith(null, null);
+  }
+}
+
+/**
+ * The address form every address screen shows: its text fields, the country and state
+ * drop-downs, more fields, and "Save & Continue". The screen owns the values and decides
+ * each pick; a pick it refuses (offline) puts the drop-down back.
+ */
+@Component({
+  selector: 'app-address-form',
+  standalone: true,
+  imports: [IonInput, IonSelect, IonSelectOption, IonButton],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <form class="address-form" (submit)="$event.preventDefault()">
+      @for (f of fields(); track f.member) {
+        <ion-input
+          class="field"
+          [attr.data-testid]="'field-' + f.member"
+          [placeholder]="f.hint"
+          [attr.aria-label]="f.hint"
+          [inputmode]="f.numeric ? 'numeric' : 'text'"
+          [value]="text(f.member)"
+          (ionInput)="edit.emit({ member: f.member, value: $event.detail.value ?? '' })"
+        />
+      }
+      <ion-select
+        class="field select"
+        data-testid="country-select"
+        interface="action-sheet"
+        [placeholder]="countryHint()"
+        [attr.aria-label]="countryHint() || 'Country'"
+        [value]="places().countryIndex() ?? undefined"
+        (ionChange)="onCountry($event)"
+      >
+        @for (c of places().country(); track c.value; let i = $index) {
+          <ion-select-option [value]="i">{{ c.display }}</ion-select-option>
+        }
+      </ion-select>
+      <ion-select
+        class="field select"
+        data-testid="state-select"
+        interface="action-sheet"
+        [placeholder]="stateHint()"
+        [attr.aria-label]="stateHint() || 'State'"
+        [value]="places().stateIndex() ?? undefined"
+        (ionChange)="onState($event)"
+      >
+        @for (s of places().state(); track s.value; let i = $index) {
+          <ion-select-option [value]="i">{{ s.display }}</ion-select-option>
+        }
+      </ion-select>
+      @for (f of tail(); track f.member) {
+        <ion-input
+          class="field"
+          [attr.data-testid]="'field-' + f.member"
+          [placeholder]="f.hint"
+          [attr.aria-label]="f.hint"
+          [inputmode]="f.numeric ? 'numeric' : 'text'"
+          [value]="text(f.member)"
+          (ionInput)="edit.emit({ member: f.member, value: $event.detail.value ?? '' })"
+        />
+      }
+      <ion-button expand="block" class="save" data-testid="save" (click)="save.emit()">Save &amp; Continue</ion-button>
+    </form>
+  `,
+  styles: `
+    .address-form { display: flex; flex-direction: column; gap: 10px; padding: 14px 14px 28px; }
+    .field {
+      --background: #fff; --padding-start: 12px; --padding-end: 12px; --placeholder-color: #777; --placeholder-opacity: 1;
+      border: 1px solid #c8c8c8; border-radius: 6px; min-height: 46px; background: #fff; font-size: 15px;
+    }
+    .select { padding: 0 12px; }
+    .save { margin-top: 14px; height: 46px; font-weight: 600; --border-radius: 6px; }
+  `,
+})
+export class AddressFormComponent {
+  /** The text fields above the drop-downs. */
+  readonly fields = input.required<readonly FormField[]>();
+  /** The text fields below them. */
+  readonly tail = input<readonly FormField[]>([]);
+  readonly values = input.required<Open>();
+  readonly places = input.required<PlaceChoices>();
+  readonly countryHint = input('');
+  readonly stateHint = input('');
+
+  readonly edit = output<{ member: string; value: string }>();
+  readonly countryPick = output<number>();
+  readonly statePick = output<number>();
+  readonly save = output<void>();
+
+  text(member: string): string {
+    const v = this.values()[member];
+    return v === undefined || v === null ? '' : String(v);
+  }
+
+  onCountry(event: Event): void {
+    this.pick(event, (i) => this.countryPick.emit(i), () => this.places().countryIndex());
+  }
+
+  onState(event: Event): void {
+    this.pick(event, (i) => this.statePick.emit(i), () => this.places().stateIndex());
+  }
+
+  private pick(event: Event, emit: (index: number) => void, shown: () => number | null): void {
+    const index = Number((event as CustomEvent<{ value: unknown }>).detail?.value);
+    if (Number.isInteger(index)) emit(index);
+    // A refused pick: the drop-down shows what is chosen, not what was tapped.
+    const now = shown();
+    const el = event.target as { value?: unknown } | null;
+    if (el && el.value !== (now ?? undefined)) el.value = now ?? undefined;
+  }
+}
