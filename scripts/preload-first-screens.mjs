@@ -3,7 +3,8 @@
 // lists, in index.html, every file the app starts with and every file of the screen it opens first
 // (home with a chosen store, the store selection without), so they are all asked for at once.
 // Usage: node scripts/preload-first-screens.mjs [build folder, default dist/orvane]
-import { readFileSync, writeFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { readBuildStats } from './build-stats.mjs';
 
@@ -40,4 +41,13 @@ html = html.replace(/<script data-first-screens>[\s\S]*?<\/script>/, '');
 if (!html.includes('</head>')) throw new Error('index.html has no </head>');
 html = html.replace('</head>', `${links}${script.replace('<script>', '<script data-first-screens>')}</head>`);
 writeFileSync(indexPath, html);
+
+// The service worker checks every file against the hash it was built with: index.html has
+// just changed, so its entry is brought up to date.
+const ngswPath = join(dist, 'browser', 'ngsw.json');
+if (existsSync(ngswPath)) {
+  const ngsw = JSON.parse(readFileSync(ngswPath, 'utf8'));
+  ngsw.hashTable['/index.html'] = createHash('sha1').update(html).digest('hex');
+  writeFileSync(ngswPath, JSON.stringify(ngsw, null, 2));
+}
 console.log(`first screens: ${missing.length} more start-up files, home ${perScreen.home.length}, store selection ${perScreen.stores.length}`);

@@ -131,12 +131,13 @@ describe('AppComponent', () => {
       expect(fakes.dialogs.of('snackbar')).toHaveLength(2);
     });
 
-    it('leaves the flag alone on the first reading', async () => {
+    it('a start without a connection counts as its loss; any other first reading changes nothing', async () => {
       fakes.connectivity.type = 'none';
       const app = create();
       await settle();
       expect(app.connectionType).toBe('No Connection!');
-      expect(TestBed.inject(AppService).Data.isInternet).toBe(true);
+      expect(TestBed.inject(AppService).Data.isInternet).toBe(false);
+      expect(fakes.dialogs.of('snackbar')).toEqual(['Oops..! No internet connection..!']);
     });
   });
 

@@ -12,6 +12,7 @@ import { PushMessage, PushMessaging } from './platform/push';
 import { Dialogs } from './platform/dialogs';
 import { BackRelay } from './platform/back-button';
 import { Device } from './platform/device';
+import { AppUpdates } from './platform/app-updates';
 import { OfflineNotice } from './shared/offline-notice';
 import { NO_CONNECTION, connectionToString } from './shared/connection';
 
@@ -44,6 +45,7 @@ export class AppComponent implements OnInit {
   private relay = inject(BackRelay);
   private device = inject(Device);
   private injector = inject(Injector);
+  private updates = inject(AppUpdates);
 
   @ViewChild(IonRouterOutlet, { static: true }) outlet?: IonRouterOutlet;
 
@@ -71,11 +73,15 @@ export class AppComponent implements OnInit {
       () => !!this.outlet?.canGoBack(),
     );
     this.device.styleStatusBar();
+    this.updates.watch();
     this.push.init().catch(() => undefined);
     this.push.onMessage((m) => this.onPushMessage(m));
     void this.connectivity
       .getConnectionType()
-      .then((t) => (this.connectionType = connectionToString(t)))
+      // A start without a connection counts as a loss of it: otherwise the app would
+      // take itself for online, send every tap to a network that is not there and never
+      // say why nothing happens. Any other first reading changes nothing.
+      .then((t) => (connectionToString(t) === NO_CONNECTION ? this.onConnectionChange(t) : (this.connectionType = connectionToString(t))))
       .catch(() => undefined);
     this.connectivity.startMonitoring((t) => this.onConnectionChange(t));
     this.router.events

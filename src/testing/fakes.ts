@@ -1,7 +1,8 @@
 import { Provider } from '@angular/core';
 import { Router } from '@angular/router';
 import { vi } from 'vitest';
-import { Subject } from 'rxjs';
+import { EMPTY, Subject } from 'rxjs';
+import { SwUpdate } from '@angular/service-worker';
 import type { Arrival, ArrivalKind } from '../app/platform/page-stack';
 import { Connectivity, ConnectionHandler, ConnectionType } from '../app/platform/connectivity';
 import { PushHandler, PushMessage, PushMessaging } from '../app/platform/push';
@@ -57,6 +58,8 @@ export class FakeDialogs {
   preload() {}
   async toast(t: string) { this.rec('toast', [t]); }
   async snackbar(t: string) { this.rec('snackbar', [t]); }
+  actionAnswers: boolean[] = [];
+  async action(t: string, a: string) { this.rec('action', [t, a]); return this.actionAnswers.shift() ?? false; }
   async styled(kind: string, o: unknown) { this.rec(kind, [o]); }
   async success(o: unknown) { this.rec('success', [o]); }
   async error(o: unknown) { this.rec('error', [o]); }
@@ -106,6 +109,8 @@ export function platformFakes(): Fakes {
       { provide: PushMessaging, useValue: push },
       { provide: Dialogs, useValue: dialogs },
       { provide: Device, useValue: device },
+      // No service worker in unit tests: the update prompt stays idle.
+      { provide: SwUpdate, useValue: { isEnabled: false, versionUpdates: EMPTY } },
     ],
   };
 }

@@ -67,6 +67,22 @@ export class Dialogs {
     await t.present();
   }
 
+  /** A bar that stays until the shopper picks its action (true) or "Later" (false). */
+  async action(text: string, actionText: string): Promise<boolean> {
+    const t = await (await this.toasts).create({
+      message: text,
+      position: 'bottom',
+      cssClass: 'app-snackbar',
+      buttons: [
+        { text: actionText, role: 'action' },
+        { text: 'Later', role: 'cancel' },
+      ],
+    });
+    await t.present();
+    const { role } = await t.onDidDismiss();
+    return role === 'action';
+  }
+
   /** The black bottom bar with white text and no action. */
   async snackbar(text: string): Promise<void> {
     const t = await (await this.toasts).create({ message: text, duration: SNACKBAR_MS, position: 'bottom', cssClass: 'app-snackbar' });

@@ -1,7 +1,8 @@
-// Draws the Android app's launcher icons and launch screens from the shop's own logo,
-// so the installed app carries our pictures rather than the project template's.
-// Run: node scripts/android-assets.mjs (needs a Chromium, as the journeys do).
-import { readFileSync, writeFileSync } from 'node:fs';
+// Draws the app's icons from the shop's own logo: the web app's install icons (public/icons)
+// and the Android app's launcher icons and launch screens, so every installed form of the
+// app carries our pictures rather than a template's.
+// Run: npm run icons (needs a Chromium, as the journeys do).
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { chromium } from '@playwright/test';
 import { findChromium } from '../e2e/chromium.mjs';
 
@@ -41,5 +42,11 @@ for (const [name, scale] of Object.entries(DENSITIES)) {
   await draw(`${RES}/drawable-land-${name}/splash.png`, h, w, 0.3);
 }
 await draw(`${RES}/drawable/splash.png`, 480, 320, 0.3);
+
+// The web app: plain icons, and a maskable one whose logo stays inside the 80 % safe circle.
+mkdirSync('public/icons', { recursive: true });
+await draw('public/icons/icon-192.png', 192, 192, 0.86);
+await draw('public/icons/icon-512.png', 512, 512, 0.86);
+await draw('public/icons/maskable-512.png', 512, 512, 0.62);
 await browser.close();
-console.log('Android icons and launch screens drawn from src/assets/images/log.jpg');
+console.log('Web and Android icons drawn from src/assets/images/log.jpg');

@@ -1,0 +1,45 @@
+import { Injectable, inject } from '@angular/core';
+import { NavigationEnd, Router } from '@angular/router';
+import { SwUpdate } from '@angular/service-worker';
+import { filter } from 'rxjs';
+import { Dialogs } from './dialogs';
+
+export const UPDATE_READY_TEXT = 'A new version of Orvane is ready.';
+
+/** Screens of a checkout under way: a reload there would lose the shopper's choices. */
+const CHECKOUT = /^\/(delivery|select_address|add_address)(\/|$|\?)/;
+
+/**
+ * Tells the shopper when the service worker holds a new version, and reloads only on
+ * their word. Nothing is offered in the middle of a checkout: the prompt waits until
+ * the shopper has left it.
+ */
+@Injectable({ providedIn: 'root' })
+export class AppUpdates {
+  private updates = inject(SwUpdate);
+  private router = inject(Router);
+  private dialogs = inject(Dialogs);
+  private pending = false;
+  private shown = false;
+
+  /** Called once by the root shell. */
+  watch(reload: () => void = () => document.location.reload()): void {
+    if (!this.updates.isEnabled) return;
+    this.updates.versionUpdates.pipe(filter((e) => e.type === 'VERSION_READY')).subscribe(() => {
+      this.pending = true;
+      this.offer(reload);
+    });
+    this.router.events.pipe(filter((e) => e instanceof NavigationEnd)).subscribe(() => this.offer(reload));
+  }
+
+  private offer(reload: () => void): void {
+    if (!this.pending || this.shown || CHECKOUT.test(this.router.url)) return;
+    this.shown = true;
+    void this.dialogs.action(UPDATE_READY_TEXT, 'Reload').then((chosen) => {
+      this.shown = false;
+      // "Later" keeps this version until the next start; the next one is offered again.
+      this.pending = false;
+      if (chosen) reload();
+    });
+  }
+}
