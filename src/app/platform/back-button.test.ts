@@ -87,8 +87,15 @@ describe('back press', () => {
   it('select address goes to checkout online and stays offline', async () => {
     await press('select_address');
     expect(navigated).toEqual(['/delivery']);
+    const screen = await make('select_address');
+    await settle();
     TestBed.inject(AppService).Data.isInternet = false;
-    await press('select_address');
+    fakes.dialogs.calls = [];
+    navigated = [];
+    const relay = TestBed.inject(BackRelay);
+    relay.install(() => screen, () => true);
+    relay.onHardwareBack();
+    await settle();
     expect(navigated).toEqual([]);
     expect(fakes.dialogs.of('snackbar')).toEqual(['Oops..! No internet connection..!']);
   });
