@@ -18,11 +18,11 @@ function whenIdle(timeout: number): Promise<void> {
   });
 }
 
-/** Resolves once the page has loaded and a frame has been drawn after that. */
+/** Resolves once the page has loaded and a frame has been drawn after that (a hidden page draws none). */
 function afterFirstPaint(): Promise<void> {
   const loaded =
     document.readyState === 'complete' ? Promise.resolve() : new Promise<void>((r) => addEventListener('load', () => r(), { once: true }));
-  return loaded.then(() => new Promise<void>((r) => requestAnimationFrame(() => setTimeout(r))));
+  return loaded.then(() => new Promise<void>((r) => (document.hidden ? r() : requestAnimationFrame(() => setTimeout(r)))));
 }
 
 /**
