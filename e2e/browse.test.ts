@@ -79,7 +79,8 @@ test('browse three category levels to a product list, load more and change the c
   await expect(list.getByTestId('tile')).toHaveCount(25);
   await list.getByTestId('load-more').click();
   await expect(list.getByTestId('tile')).toHaveCount(Math.min(50, products.length));
-  if (products.length < 50) await expect(list.getByTestId('load-more')).toHaveCount(0);
+  // Load more stays while the last page was a full one.
+  await expect(list.getByTestId('load-more')).toHaveCount(products.length >= 50 ? 1 : 0);
 
   // A row of the second page that can go into the cart.
   const index = products.findIndex((p, i) => i >= 25 && p.is_shop_only !== 1);
@@ -114,20 +115,20 @@ test('browse three category levels to a product list, load more and change the c
   await expect.poll(async () => (await serverCart()).length).toBe(0);
 });
 
-test('a sub-categories or product list address that holds no category shows an empty screen with its back button', async ({ page, request }) => {
-  const [store] = await api<Store[]>(request, '/store');
-  await startWith(page, { default_store: store });
-  await expectPath(page, '/home');
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  // A start always opens home, and home keeps the back press for itself: go one screen
-  // further, then enter each address as a browser history step would bring it.
-  await screen(page, 'ns-home').getByTestId('category-tile').first().click();
-  await expect(screen(page, 'ns-sub-categories').getByTestId('all-entry')).toBeVisible();
-  for (const [path, selector] of [
-    ['/subcategories/not-json', 'ns-sub-categories'],
-    ['/products/dairy', 'ns-products'],
-  ] as const) {
+for (const [path, selector] of [
+  ['/subcategories/not-json', 'ns-sub-categories'],
+  ['/products/dairy', 'ns-products'],
+] as const) {
+  test(`the address ${path}, which holds no category, shows an empty screen with its back button`, async ({ page, request }) => {
+    const [store] = await api<Store[]>(request, '/store');
+    await startWith(page, { default_store: store });
+    await expectPath(page, '/home');
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    // A start always opens home, and home keeps the back press for itself: go one screen
+    // further, then enter the address as a browser history step would bring it.
+    await screen(page, 'ns-home').getByTestId('category-tile').first().click();
+    await expect(screen(page, 'ns-sub-categories').getByTestId('all-entry')).toBeVisible();
     await page.evaluate((p) => {
       history.pushState(null, '', p);
       dispatchEvent(new PopStateEvent('popstate', { state: null }));
@@ -137,6 +138,6 @@ test('a sub-categories or product list address that holds no category shows an e
     await expect(shown.getByTestId('tile')).toHaveCount(0);
     await expect(shown.getByTestId('busy')).toHaveCount(0);
     if (selector === 'ns-products') await expect(shown.getByTestId('empty-text')).toHaveText('No Products Available In Category');
-  }
-  expect(errors).toEqual([]);
-});
+    expect(errors).toEqual([]);
+  });
+}

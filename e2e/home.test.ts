@@ -43,9 +43,9 @@ test.describe('home', () => {
     const grid = home(page).getByTestId('category-grid');
     const tiles = grid.locator('> button');
     await expect(tiles).toHaveText(['Deals', ...top.map((c) => c.category_name)]);
-    await expect(tiles.first().locator('img')).toHaveAttribute('src', 'images/hot_deals.png');
-    const noPicture = top.findIndex((c) => !c.Small);
-    if (noPicture >= 0) await expect(tiles.nth(noPicture + 1).locator('img')).toHaveAttribute('src', 'images/no_product_image.png');
+    // A category without a picture of its own shows the no-product picture.
+    const pictures = await tiles.locator('img').evaluateAll((imgs) => imgs.map((i) => i.getAttribute('src')));
+    expect(pictures).toEqual(['images/hot_deals.png', ...top.map((c) => c.Small || 'images/no_product_image.png')]);
 
     // Three to a row: the fourth tile starts the second row under the first.
     const boxes = await tiles.evaluateAll((els) => els.slice(0, 4).map((e) => e.getBoundingClientRect()).map((r) => ({ x: r.x, y: r.y, w: r.width })));
@@ -59,52 +59,64 @@ test.describe('home', () => {
     const row = home(page).getByTestId('featured-row');
     await expect(home(page).getByTestId('featured')).toContainText('Featured');
     await expect(row.getByTestId('tile')).toHaveCount(featured.length);
-    // The row scrolls sideways, not the page.
-    const width = await row.evaluate((r) => [r.scrollWidth, r.clientWidth]);
-    if (featured.length > 2) expect(width[0]).toBeGreaterThan(width[1]);
-
-    await page.screenshot({ path: '/tmp/home-top.png' });
-    await home(page).getByTestId('featured').scrollIntoViewIfNeeded();
-    await page.screenshot({ path: '/tmp/home-featured.png' });
+    // The cards stand on one line; the row scrolls sideways when they are wider than it, the page never does.
+    const layout = await row.evaluate((r) => {
+      const cards = [...r.querySelectorAll('[data-testid="tile"]')].map((t) => t.getBoundingClientRect());
+      return {
+        lines: new Set(cards.map((c) => Math.round(c.top))).size,
+        wider: cards.reduce((sum, c) => sum + c.width, 0) > r.clientWidth,
+        scrolls: r.scrollWidth > r.clientWidth,
+        pageScrolls: document.documentElement.scrollWidth > innerWidth,
+      };
+    });
+    expect([layout.lines, layout.scrolls, layout.pageScrolls]).toEqual([1, layout.wider, false]);
   });
 
   test('the carousel advances by itself and follows swipes', async ({ page, request }) => {
     const [store] = await api<Store[]>(request, '/store');
     const banners = await api<Banner[]>(request, `/mobile_banner?store_id=${store.store_id}`);
+    expect(banners.length).toBeGreaterThan(1);
     await startWith(page, { default_store: store });
+    const carousel = home(page).getByTestId('carousel');
     await expect(home(page).getByTestId('slide')).toHaveCount(banners.length);
     expect(await current(page)).toBe('0');
     expect(await slideInView(page)).toBe(0);
 
-    await expect(home(page).getByTestId('carousel')).toHaveAttribute('data-current', '1', { timeout: 4500 });
-    await expect.poll(() => slideInView(page)).toBe(1);
+    await expect(carousel).toHaveAttribute('data-current', '1', { timeout: 4500 });
 
-    // A swipe to the right brings the previous slide back, one to the left the next one.
-    const box = (await home(page).getByTestId('carousel').boundingBox())!;
-    const swipe = async (from: number, to: number) => {
-      const y = box.y + box.height / 2;
-      await page.mouse.move(box.x + from, y);
-      await page.mouse.down();
-      await page.mouse.move(box.x + (from + to) / 2, y, { steps: 3 });
-      await page.mouse.move(box.x + to, y, { steps: 3 });
-      await page.mouse.up();
-    };
-    const before = Number(await current(page));
-    await swipe(60, 300);
-    await expect(home(page).getByTestId('carousel')).toHaveAttribute('data-current', String((before - 1 + banners.length) % banners.length));
-    await expect.poll(() => slideInView(page)).toBe((before - 1 + banners.length) % banners.length);
+    // Right after an advance the next one is 3 s away: a swipe to the right brings the previous slide back.
+    const box = (await carousel.boundingBox())!;
+    const y = box.y + box.height / 2;
+    await page.mouse.move(box.x + 60, y);
+    await page.mouse.down();
+    await page.mouse.move(box.x + 180, y, { steps: 3 });
+    await page.mouse.move(box.x + 300, y, { steps: 3 });
+    await page.mouse.up();
+    await expect(carousel).toHaveAttribute('data-current', '0');
+    // The slide drawn in the box is the current one, whichever that is by now.
+    await expect.poll(async () => (await slideInView(page)) === Number(await current(page))).toBe(true);
     await expectPath(page, '/home');
   });
 
   test('a tap on the linked first banner opens the contact form', async ({ page, request }) => {
-    const [store] = await api<Store[]>(request, '/store');
-    const banners = await api<Banner[]>(request, `/mobile_banner?store_id=${store.store_id}`);
-    test.skip(banners[0]?.type !== 'hasLink', 'the first banner carries no link');
-    await startWith(page, { default_store: store });
+    let linked: Store | undefined;
+    for (const store of await api<Store[]>(request, '/store')) {
+      const [first] = await api<Banner[]>(request, `/mobile_banner?store_id=${store.store_id}`);
+      if (first?.type === 'hasLink') {
+        linked = store;
+        break;
+      }
+    }
+    expect(linked, 'a store whose first banner carries a link').toBeDefined();
+    await startWith(page, { default_store: linked });
     const carousel = home(page).getByTestId('carousel');
-    await expect(carousel).toHaveAttribute('data-current', '0');
-    await carousel.click();
-    await expectPath(page, '/contactUS');
+    // Only a tap on the first slide leads there; should the carousel move on just before
+    // the tap, try again when the first slide is back.
+    await expect(async () => {
+      await expect(carousel).toHaveAttribute('data-current', '0', { timeout: 500 });
+      await carousel.click();
+      await expect(page).toHaveURL((u) => u.pathname === '/contactUS', { timeout: 1000 });
+    }).toPass({ timeout: 20_000 });
   });
 
   test('the tiles open the deals and a category\'s sub-categories', async ({ page, request }) => {
@@ -136,8 +148,6 @@ test.describe('home', () => {
     const alert = page.locator('ion-alert');
     await expect(alert).toContainText('Do you want to Exit?');
     await expect(alert.getByRole('button', { name: 'yes' })).toBeVisible();
-    await page.waitForTimeout(500);
-    await page.screenshot({ path: '/tmp/home-exit.png' });
     await alert.getByRole('button', { name: 'No' }).click();
     await expect(alert).toHaveCount(0);
     await expectPath(page, '/home');

@@ -177,39 +177,59 @@ test.describe('store selection and login', () => {
     expect((await storedJson(page, 'user_details')).cust_id).toBe(customer.cust_id);
   });
 
-  test('the back press on the login screen opens home; a forgotten password is mailed', async ({ page, request }) => {
+  test('the back press on the login screen opens home as a new screen', async ({ page, request }) => {
     const [store] = await api<Store[]>(request, '/store');
-    const customer = await newCustomer(request, store);
     await startWith(page, { default_store: store });
     await expectPath(page, '/home');
     await (await openDrawer(page, 'ns-home')).getByText('Log In').click();
     await expectPath(page, '/account');
+    await expect(screen(page, 'ns-account').getByTestId('login-button')).toBeVisible();
+    const entries = await page.evaluate(() => history.length);
+
     await page.goBack();
     await expectPath(page, '/home');
+    await expect(page.locator('ns-account')).toHaveCount(0);
     await expect(screen(page, 'ns-home')).toBeVisible();
-
-    // Home opened as a new entry: no back press reaches it on the way.
+    // Opened forward, as a new entry, not by stepping back to the one home had.
+    await expect.poll(() => page.evaluate(() => history.length)).toBe(entries + 1);
+    // No back press reached home on the way (it would have asked to exit).
     const drawer = await openDrawer(page, 'ns-home');
     await expect(page.locator('ion-alert')).toHaveCount(0);
     await drawer.getByText('Log In').click();
     await expectPath(page, '/account');
+  });
+
+  /** Asks for a new password for this address and checks the alert that answers. */
+  async function forgotPassword(page: Page, email: string, title: string, text: string): Promise<void> {
     // A closing alert may still be in the page while the next one opens.
     const alert = page.locator('ion-alert').last();
-    for (const [email, title, text] of [
-      ['nobody@example.ae', 'Error!', 'Wrong Email is entered'],
-      [customer.cust_email, 'Password reset', 'Password is sent to entered mail'],
-    ]) {
-      await screen(page, 'ns-account').getByTestId('forgot-password').click();
-      await expect(alert).toContainText('Enter Your email address to reset your password.');
-      await alert.locator('input').fill(email);
-      await alert.getByRole('button', { name: 'Ok' }).click();
-      await expect(alert).toContainText(title);
-      await expect(alert).toContainText(text);
-      await alert.getByRole('button', { name: 'OK' }).click();
-      await expect(page.locator('ion-alert')).toHaveCount(0);
-    }
-    // The old password no longer opens the account.
+    await screen(page, 'ns-account').getByTestId('forgot-password').click();
+    await expect(alert).toContainText('Enter Your email address to reset your password.');
+    await alert.locator('input').fill(email);
+    await alert.getByRole('button', { name: 'Ok' }).click();
+    await expect(alert).toContainText(title);
+    await expect(alert).toContainText(text);
+    await alert.getByRole('button', { name: 'OK' }).click();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+  }
+
+  test('"Forgot Password" refuses an unknown address', async ({ page, request }) => {
+    const [store] = await api<Store[]>(request, '/store');
+    await startWith(page, { default_store: store });
+    await (await openDrawer(page, 'ns-home')).getByText('Log In').click();
+    await expectPath(page, '/account');
+    await forgotPassword(page, 'nobody@example.ae', 'Error!', 'Wrong Email is entered');
+  });
+
+  test('"Forgot Password" mails a new password to a known address; the old one no longer logs in', async ({ page, request }) => {
+    const [store] = await api<Store[]>(request, '/store');
+    const customer = await newCustomer(request, store);
+    await startWith(page, { default_store: store });
+    await (await openDrawer(page, 'ns-home')).getByText('Log In').click();
+    await expectPath(page, '/account');
+    await forgotPassword(page, customer.cust_email, 'Password reset', 'Password is sent to entered mail');
     await logIn(page, customer.cust_mobile, customer.password);
-    await expect(alert).toContainText('Password or Mobile Number is incorrect');
+    await expect(page.locator('ion-alert').last()).toContainText('Password or Mobile Number is incorrect');
+    expect(await storedValue(page, 'user_details')).toBeNull();
   });
 });

@@ -35,11 +35,12 @@ export async function expectPath(page: Page, path: string): Promise<void> {
   await expect(page).toHaveURL((u) => u.pathname === path);
 }
 
-/** Opens the side drawer from the screen on top and waits until it is open. */
+/** Opens the side drawer from the screen on top and waits until its opening animation has ended. */
 export async function openDrawer(page: Page, selector: string): Promise<Locator> {
   await screen(page, selector).getByTestId('drawer-button').click();
   const drawer = page.getByTestId('drawer');
   await expect(drawer).toHaveClass(/show-menu/);
-  await page.waitForTimeout(350);
+  // The menu counts as open only once it has finished sliding in.
+  await expect.poll(() => drawer.evaluate((menu) => (menu as HTMLElement & { isOpen(): Promise<boolean> }).isOpen())).toBe(true);
   return drawer;
 }

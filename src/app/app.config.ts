@@ -1,20 +1,31 @@
 import { ApplicationConfig, isDevMode, provideBrowserGlobalErrorListeners, provideZonelessChangeDetection } from '@angular/core';
 import { provideServiceWorker } from '@angular/service-worker';
+import {
+  RouteReuseStrategy, provideRouter, withDisabledInitialNavigation, withNavigationErrorHandler, withPreloading, withRouterConfig,
+} from '@angular/router';
 import { isNative } from './platform/native';
-import { RouteReuseStrategy, provideRouter, withDisabledInitialNavigation, withRouterConfig } from '@angular/router';
 import { provideHttpClient, withFetch } from '@angular/common/http';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { routes } from './app.routes';
 import { provideConnectivity } from './platform/connectivity';
 import { providePush } from './platform/push';
 import { provideIonic } from './platform/ionic';
+import { IdlePreloading, onNavigationError } from './shared/screen-code';
 
 export const appConfig: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
     provideZonelessChangeDetection(),
     // The root shell picks the first screen itself, so the router's own first navigation is off.
-    provideRouter(routes, withDisabledInitialNavigation(), withRouterConfig({ canceledNavigationResolution: 'computed' })),
+    // Every screen's code is fetched while the browser is idle after the first screen, so that
+    // screens open offline too; one that still cannot be fetched shows the offline snackbar.
+    provideRouter(
+      routes,
+      withDisabledInitialNavigation(),
+      withPreloading(IdlePreloading),
+      withNavigationErrorHandler(onNavigationError),
+      withRouterConfig({ canceledNavigationResolution: 'computed' }),
+    ),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideIonic({ mode: 'md' }),
     provideHttpClient(withFetch()),

@@ -79,7 +79,8 @@ import { HandlesBack } from '../platform/back-button';
     .eye { cursor: pointer; font-size: 18px; }
     .field {
       flex: 1; --background: #fff; --padding-start: 12px; --padding-end: 12px;
-      border: 1px solid #c8c8c8; border-radius: 6px; min-height: 46px;
+      /* The fill is drawn inside the border: its corners follow the border's. */
+      --border-radius: 5px; border: 1px solid #c8c8c8; border-radius: 6px; min-height: 46px;
     }
     .login-button { margin: 22px 0 16px; font-weight: 600; --border-radius: 6px; height: 46px; }
     .links { display: flex; justify-content: space-between; }

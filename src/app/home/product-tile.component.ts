@@ -187,7 +187,7 @@ export class TileActions {
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     @let v = view();
-    <div class="tile" [class]="'tile ' + v.layout" data-testid="tile" [attr.data-product-id]="product().product_id">
+    <div class="tile" [class]="'tile ' + v.layout" role="group" [attr.aria-label]="v.name" data-testid="tile" [attr.data-product-id]="product().product_id">
       <div class="pic">
         @if (v.picture !== null) {
           <img data-testid="tile-picture" [src]="v.picture" alt="" loading="lazy" decoding="async" (click)="showProductDetails('/product-details', product().product_id)" />
@@ -197,7 +197,8 @@ export class TileActions {
         }
       </div>
       <div class="info" [class.opens]="v.infoOpens" (click)="v.infoOpens && showProductDetails('/product-details', product().product_id)">
-        <div class="name" data-testid="tile-name">{{ v.name }}</div>
+        <!-- A card may cut a long name; the whole name stays at hand as its title. -->
+        <div class="name" data-testid="tile-name" [attr.title]="v.layout === 'card' ? v.name : null">{{ v.name }}</div>
         <div class="prices">
           <span class="price" data-testid="price">{{ v.current }}</span>
           @if (v.old !== null) {
@@ -224,18 +225,22 @@ export class TileActions {
   styles: `
     :host { display: block; }
     .tile { box-sizing: border-box; background: #fff; }
+    /* An amount never breaks inside ("AED" above the number). */
+    .price, .old-price { white-space: nowrap; }
     .price { color: #f57c00; font-weight: 600; }
     .old-price { color: #888; text-decoration: line-through; font-size: 0.85em; }
-    .name { color: #222; overflow: hidden; display: -webkit-box; -webkit-line-clamp: 2; -webkit-box-orient: vertical; }
+    .name { color: #222; overflow-wrap: anywhere; }
     .pic { position: relative; }
     .pic img { display: block; cursor: pointer; }
     .heart { position: absolute; top: 2px; left: 2px; z-index: 1; }
     .opens { cursor: pointer; }
     button { font: inherit; cursor: pointer; }
     .add {
-      border: 0; border-radius: 4px; background: var(--ion-color-primary, #1b7a43); color: #fff;
+      position: relative; border: 0; border-radius: 4px; background: var(--ion-color-primary, #1b7a43); color: #fff;
       padding: 6px 8px; font-size: 12px; white-space: nowrap;
     }
+    /* The button is drawn 26 px tall; its tap area reaches 7 px further up and down (40 px). */
+    .add::before { content: ''; position: absolute; inset: -7px -4px; }
     .stepper { display: flex; align-items: center; gap: 8px; }
     .round {
       width: 28px; height: 28px; border-radius: 50%; border: 1px solid var(--ion-color-primary, #1b7a43);
@@ -243,14 +248,20 @@ export class TileActions {
     }
     .qty { min-width: 16px; text-align: center; font-weight: 600; }
 
+    /* 92 picture + 4 + 3 name lines of 15 + 3 + 2 price rows of 16 + 34 buttons = 210. */
     .card {
       width: 140px; height: 210px; border-radius: 8px; overflow: hidden; display: flex; flex-direction: column;
       box-shadow: 0 1px 4px rgba(0, 0, 0, 0.2);
     }
-    .card .pic img { width: 140px; height: 100px; object-fit: contain; background: #fff; }
-    .card .info { flex: 1; padding: 4px 8px 0; font-size: 13px; min-height: 0; }
-    .card .prices { display: flex; justify-content: space-between; align-items: baseline; margin-top: 4px; }
-    .card .buttons { padding: 4px 8px 8px; display: flex; justify-content: center; min-height: 36px; }
+    .card .pic img { width: 140px; height: 92px; object-fit: contain; background: #fff; }
+    .card .info { flex: 1; padding: 4px 8px 0; font-size: 13px; line-height: 15px; min-height: 0; }
+    .card .name { display: -webkit-box; -webkit-line-clamp: 3; -webkit-box-orient: vertical; overflow: hidden; max-height: 45px; }
+    /* Both prices on one row when they fit; otherwise the old price goes underneath. */
+    .card .prices {
+      display: flex; flex-wrap: wrap; justify-content: space-between; align-items: baseline;
+      column-gap: 6px; line-height: 16px; margin-top: 3px;
+    }
+    .card .buttons { flex: none; height: 34px; box-sizing: border-box; padding: 0 8px 7px; display: flex; justify-content: center; align-items: flex-end; }
 
     .row, .wishlist-row {
       display: grid; grid-template-columns: repeat(3, minmax(0, 1fr)); align-items: center;
@@ -259,7 +270,7 @@ export class TileActions {
     .row .pic, .wishlist-row .pic { display: flex; justify-content: center; }
     .row .pic img { width: 40px; height: 40px; border-radius: 50%; object-fit: cover; }
     .wishlist-row .pic img { width: 70%; height: auto; object-fit: contain; }
-    .row .prices, .wishlist-row .prices { display: flex; flex-direction: column; margin-top: 2px; }
+    .row .prices, .wishlist-row .prices { display: flex; flex-direction: column; align-items: flex-start; margin-top: 2px; }
     .row .buttons, .wishlist-row .buttons { display: flex; justify-content: center; }
   `,
 })

@@ -40,10 +40,12 @@ export type SearchKind = 'none' | 'clear' | 'plain';
         <ion-buttons slot="end">
           @if (cart()) {
             <ion-button data-testid="cart-item" aria-label="Cart" (click)="cartTap.emit()">
-              <span class="fa bar-glyph" aria-hidden="true">&#xf07a;</span>
-              @if (appservice.Data.cartList.length > 0) {
-                <ion-badge data-testid="cart-badge" color="danger" class="cart-badge">{{ appservice.Data.cartList.length }}</ion-badge>
-              }
+              <span class="cart-glyph">
+                <span class="fa bar-glyph" aria-hidden="true">&#xf07a;</span>
+                @if (appservice.Data.cartList.length > 0) {
+                  <ion-badge data-testid="cart-badge" color="danger" class="cart-badge">{{ appservice.Data.cartList.length }}</ion-badge>
+                }
+              </span>
             </ion-button>
           }
           @if (search() !== 'none') {
@@ -57,10 +59,14 @@ export type SearchKind = 'none' | 'clear' | 'plain';
   `,
   styles: `
     .bar-glyph { font-size: 20px; }
-    ion-button { position: relative; }
+    /* The badge sits over the glyph's top-right corner, small enough to leave the cart recognisable. */
+    .cart-glyph { position: relative; display: block; }
+    .cart-glyph > .bar-glyph { display: block; }
     .cart-badge {
-      position: absolute; top: 0; right: -2px; min-width: 18px; height: 18px;
-      padding: 2px 5px; border-radius: 9px; font-size: 11px; line-height: 14px;
+      position: absolute; top: -7px; right: -9px; box-sizing: border-box; min-width: 15px; height: 15px;
+      --padding-top: 0; --padding-bottom: 0; --padding-start: 3px; --padding-end: 3px;
+      border-radius: 8px; font-size: 9px; font-weight: 700; line-height: 15px;
+      box-shadow: 0 0 0 1.5px var(--ion-color-primary, #1b7a43);
     }
     ion-title { font-size: 18px; font-weight: 500; }
   `,

@@ -35,7 +35,7 @@ import { ProductTileComponent, TILE_OPTIONS, markInCart } from '../home/product-
           <div class="entries">
             <div class="entry" data-testid="all-entry" [style.width.px]="columnWidth">
               @if (shown.smallimage) { <img class="thumb" [src]="shown.smallimage" alt="" /> } @else { <span class="thumb"></span> }
-              <button type="button" class="entry-name" (click)="getAllProducts('/products', shown)">{{ shown.category_name }}-All</button>
+              <button type="button" class="entry-name" (click)="getAllProducts('/products', shown)">{{ shown.category_name }}<span class="all">-All</span></button>
             </div>
             @for (c of categories(); track c.category_id) {
               <div class="entry" data-testid="sub-entry" [style.width.px]="columnWidth">
@@ -59,7 +59,8 @@ import { ProductTileComponent, TILE_OPTIONS, markInCart } from '../home/product-
   styles: `
     .busy { display: flex; justify-content: center; padding-top: 40%; }
     .busy ion-spinner { width: 50px; height: 50px; }
-    .entries { display: flex; flex-wrap: wrap; justify-content: space-evenly; gap: 8px 0; padding: 10px 0; }
+    /* Two columns; an odd last entry stays in the first one. */
+    .entries { display: grid; grid-template-columns: repeat(2, auto); justify-content: space-evenly; gap: 8px 0; padding: 10px 0; }
     .entry {
       box-sizing: border-box; display: flex; align-items: center; gap: 6px; padding: 6px 8px; min-height: 48px;
       background: #fff; border-radius: 8px; box-shadow: 0 1px 3px rgba(0, 0, 0, 0.15);
@@ -69,6 +70,8 @@ import { ProductTileComponent, TILE_OPTIONS, markInCart } from '../home/product-
       flex: 1; min-width: 0; border: 0; background: none; padding: 4px 0; text-align: left;
       font: inherit; font-size: 14px; color: #222; cursor: pointer; overflow-wrap: anywhere;
     }
+    /* "-All" is never split from its hyphen; it moves to the next line with the last word. */
+    .all { white-space: nowrap; }
     .chevron { flex: none; border: 0; background: none; font-size: 20px; color: var(--ion-color-primary, #1b7a43); padding: 4px; cursor: pointer; }
     .rows { background: #fff; }
   `,

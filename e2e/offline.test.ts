@@ -1,0 +1,93 @@
+import { APIRequestContext, Page, expect, test } from '@playwright/test';
+import { api, expectPath, screen, startWith } from './support';
+
+type Store = { store_id: number; store_name: string };
+type Category = { category_id: number; category_name: string; parent_category_id: number };
+type Product = { product_id: number };
+
+const OFFLINE = 'Oops..! No internet connection..!';
+/** The mark the app sets once every screen's code has been fetched. */
+const PRELOADED = 'screens-preloaded';
+
+const preloaded = (page: Page) => page.evaluate((name) => performance.getEntriesByName(name).length, PRELOADED);
+
+/** A top-level category with at least one product, and its products as the sub-categories screen asks for them. */
+async function categoryWithProducts(request: APIRequestContext, store: Store) {
+  const all = await api<Category[]>(request, `/category?store_id=${store.store_id}`);
+  for (const top of all.filter((c) => c.parent_category_id === 0)) {
+    const products = await api<Product[]>(
+      request,
+      `/product?sort=3&category_id=${top.category_id}&store_id=${store.store_id}&page_first_result=0&result_per_page=40&price_from=0&price_to=5000&brands=`,
+    );
+    if (products.length > 0) return { top, products };
+  }
+  throw new Error('the demo catalogue has no top-level category with products');
+}
+
+test.describe('without a connection', () => {
+  test('once the screens\' code is fetched, the "-All" entry, a product picture and the deals tile open offline', async ({ page, context, request }) => {
+    const [store] = await api<Store[]>(request, '/store');
+    const { top, products } = await categoryWithProducts(request, store);
+    const failedImports: string[] = [];
+    page.on('console', (m) => {
+      if (/dynamically imported module|Importing a module script failed/i.test(m.text())) failedImports.push(m.text());
+    });
+    page.on('pageerror', (e) => failedImports.push(e.message));
+
+    await startWith(page, { default_store: store });
+    await expectPath(page, '/home');
+    await screen(page, 'ns-home').getByTestId('category-tile').filter({ hasText: top.category_name }).click();
+    const subs = screen(page, 'ns-sub-categories');
+    await expect(subs.getByTestId('tile')).toHaveCount(Math.min(40, products.length));
+    // No screen but home and the sub-categories has been opened: the rest comes from the idle fetch.
+    await expect.poll(() => preloaded(page), { timeout: 15_000 }).toBe(1);
+
+    await context.setOffline(true);
+    await expect(page.locator('ion-toast.app-snackbar')).toContainText(OFFLINE);
+
+    await subs.getByTestId('all-entry').getByRole('button').click();
+    await expectPath(page, `/products/${top.category_id}`);
+    await expect(screen(page, 'ns-products').getByTestId('title')).toHaveText(top.category_name);
+    await page.goBack();
+    await expect(screen(page, 'ns-products')).toHaveCount(0);
+
+    await screen(page, 'ns-sub-categories').getByTestId('tile-picture').first().click();
+    await expectPath(page, `/product-details/${products[0].product_id}`);
+    await expect(screen(page, 'ns-product-details').getByTestId('title')).toHaveText('Product-Details');
+    await page.goBack();
+    await expect(screen(page, 'ns-product-details')).toHaveCount(0);
+    await page.goBack();
+    await expect(screen(page, 'ns-sub-categories')).toHaveCount(0);
+
+    await screen(page, 'ns-home').getByTestId('deals-tile').click();
+    await expectPath(page, '/deals');
+    await expect(screen(page, 'ns-deals').getByTestId('title')).toHaveText('Deals');
+    expect(failedImports).toEqual([]);
+  });
+
+  test('a screen whose code cannot be fetched shows the offline snackbar and opens only once its code arrives', async ({ page, request }) => {
+    const [store] = await api<Store[]>(request, '/store');
+    // The browser never reports an idle moment: nothing is fetched ahead of need.
+    await page.addInitScript(() => {
+      (window as { requestIdleCallback?: unknown }).requestIdleCallback = () => 0;
+    });
+    await startWith(page, { default_store: store });
+    await expectPath(page, '/home');
+    const home = screen(page, 'ns-home');
+    await expect(home.getByTestId('category-grid')).toBeVisible();
+
+    // The connection counts as there; only the code cannot arrive.
+    await page.route(/\.js$/, (route) => route.abort('internetdisconnected'));
+    await home.getByTestId('deals-tile').click();
+    await expect(page.locator('ion-toast.app-snackbar')).toContainText(OFFLINE);
+    await expectPath(page, '/home');
+    await expect(page.locator('ns-deals')).toHaveCount(0);
+    await expect(home.getByTestId('category-grid')).toBeVisible();
+    expect(await preloaded(page)).toBe(0);
+
+    await page.unrouteAll();
+    await home.getByTestId('deals-tile').click();
+    await expectPath(page, '/deals');
+    await expect(screen(page, 'ns-deals').getByTestId('title')).toHaveText('Deals');
+  });
+});
