@@ -45,8 +45,9 @@ export function resultView(e: ProductIndex): { picture: string; current: string;
         </form>
         @if (isemty()) {
           <p class="none" data-testid="no-products">No Products Found</p>
-        } @else {
-          <cdk-virtual-scroll-viewport class="results" [itemSize]="rowHeight" minBufferPx="400" maxBufferPx="800" data-testid="results">
+        }
+        <!-- Kept while hidden: building the list anew at each switch would cost a long task. -->
+        <cdk-virtual-scroll-viewport class="results" [class.hidden]="isemty()" [itemSize]="rowHeight" minBufferPx="400" maxBufferPx="800" data-testid="results">
             <div *cdkVirtualFor="let e of searchItems(); trackBy: trackEntry" class="row" data-testid="result"
               [attr.data-product-id]="e.product_id" (click)="showProductDetails('/product-details', e.product_id)">
               @let v = view(e);
@@ -62,7 +63,6 @@ export function resultView(e: ProductIndex): { picture: string; current: string;
               </div>
             </div>
           </cdk-virtual-scroll-viewport>
-        }
       </div>
     </ion-content>
   `,
@@ -75,6 +75,7 @@ export function resultView(e: ProductIndex): { picture: string; current: string;
     .bar .glyph { color: #777; }
     .bar input { flex: 1; min-width: 0; border: 0; outline: 0; background: transparent; font: inherit; font-size: 16px; color: #222; }
     .results { flex: 1; min-height: 0; }
+    .results.hidden { display: none; }
     .row {
       display: flex; align-items: center; gap: 14px; height: ${RESULT_ROW_HEIGHT}px; box-sizing: border-box;
       padding: 0 14px; border-bottom: 1px solid #eee; cursor: pointer; background: #fff;
@@ -122,6 +123,8 @@ export class SearchComponent implements HandlesBack, AfterViewInit {
   ionViewDidEnter(): void {
     // The page may have been laid out while hidden; the list measures itself again.
     this.viewport()?.checkViewportSize();
+    // Lower-case the loaded index now, after the page has come in, not on the first key.
+    setTimeout(() => prepareIndex(this.appService.Data.product_indices));
   }
 
   ionViewWillLeave(): void {
@@ -149,6 +152,7 @@ export class SearchComponent implements HandlesBack, AfterViewInit {
     const found = searchIndex(prepareIndex(this.appService.Data.product_indices), text, this.appService.store_id);
     this.searchItems.set(found);
     this.isemty.set(found.length === 0);
+    this.toTop();
   }
 
   onSubmit(text: string): void {
@@ -156,6 +160,7 @@ export class SearchComponent implements HandlesBack, AfterViewInit {
     this.searchPhrase = text;
     // Every store's matches; whether they show stays as the last text change left it.
     this.searchItems.set(searchIndex(prepareIndex(this.appService.Data.product_indices), text, null));
+    this.toTop();
     this.device.dismissSoftKeyboard();
   }
 
@@ -177,6 +182,12 @@ export class SearchComponent implements HandlesBack, AfterViewInit {
 
   onNavBtnTap(): void {
     this.onItemTap('/home');
+  }
+
+  /** New results start at the top of the list. */
+  private toTop(): void {
+    const list = this.viewport();
+    if (list && list.measureScrollOffset() > 0) list.scrollToOffset(0);
   }
 
   private reset(): void {
