@@ -57,6 +57,21 @@ test('search mil lists the store\'s matches and a result opens its details', asy
   await expectPath(page, `/product-details/${matches[0].product_id}`);
 });
 
+test('the back arrow and the browser back both leave search for home', async ({ page, request }) => {
+  const [store] = await api<Store[]>(request, '/store');
+  await startWith(page, { default_store: store });
+  await expectPath(page, '/home');
+  for (const leave of ['arrow', 'history'] as const) {
+    await screen(page, 'ns-home').getByTestId('search-item').click();
+    await expectPath(page, '/search');
+    await screen(page, 'ns-search').getByTestId('search-input').fill('mil');
+    if (leave === 'arrow') await screen(page, 'ns-search').getByTestId('back-button').click();
+    else await page.goBack();
+    await expectPath(page, '/home');
+    await expect(screen(page, 'ns-home').getByTestId('search-item')).toBeVisible();
+  }
+});
+
 test('view-more opened with a category\'s JSON shows its products with regular and purchase prices', async ({ page, request }) => {
   const [store] = await api<Store[]>(request, '/store');
   const categories = await api<Category[]>(request, `/category?store_id=${store.store_id}`);

@@ -96,7 +96,10 @@ describe('SearchComponent', () => {
     // Typing hides the keyboard; the search key leaves it.
     expect(hide).toHaveBeenCalledTimes(2);
     screen.showProductDetails('/product-details', 1);
+    screen.searchBarLoaded();
     expect(navigated).toEqual([]);
+    expect(fakes.dialogs.of('snackbar').length).toBe(5);
+    expect(hide).toHaveBeenCalledTimes(4);
   });
 
   it('a result opens its details; the back arrow and the hardware back open home', () => {
