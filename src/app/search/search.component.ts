@@ -47,7 +47,7 @@ export function resultView(e: ProductIndex): { picture: string; current: string;
           <p class="none" data-testid="no-products">No Products Found</p>
         }
         <!-- Kept while hidden: building the list anew at each switch would cost a long task. -->
-        <cdk-virtual-scroll-viewport class="results" [class.hidden]="isemty()" [itemSize]="rowHeight" minBufferPx="400" maxBufferPx="800" data-testid="results">
+        <cdk-virtual-scroll-viewport class="results" [class.hidden]="isemty()" [itemSize]="rowHeight" minBufferPx="192" maxBufferPx="384" data-testid="results">
             <div *cdkVirtualFor="let e of searchItems(); trackBy: trackEntry" class="row" data-testid="result"
               [attr.data-product-id]="e.product_id" (click)="showProductDetails('/product-details', e.product_id)">
               @let v = view(e);
