@@ -190,13 +190,13 @@ export class TileActions {
     <div class="tile" [class]="'tile ' + v.layout" data-testid="tile" [attr.data-product-id]="product().product_id">
       <div class="pic">
         @if (v.picture !== null) {
-          <img data-testid="tile-picture" [src]="v.picture" alt="" loading="lazy" decoding="async" (click)="showProductDetails('/product-details', product().product_id)" />
+          <img data-testid="tile-picture" [src]="v.picture" alt="" loading="lazy" decoding="async" tabindex="0" (click)="showProductDetails('/product-details', product().product_id)" (keydown.enter)="showProductDetails('/product-details', product().product_id)" />
         }
         @if (options().heart) {
           <div class="heart"><ng-content select="[tileHeart]" /></div>
         }
       </div>
-      <div class="info" [class.opens]="v.infoOpens" (click)="v.infoOpens && showProductDetails('/product-details', product().product_id)">
+      <div class="info" [class.opens]="v.infoOpens" [attr.tabindex]="v.infoOpens ? 0 : null" (click)="v.infoOpens && showProductDetails('/product-details', product().product_id)" (keydown.enter)="v.infoOpens && showProductDetails('/product-details', product().product_id)">
         <div class="name" data-testid="tile-name">{{ v.name }}</div>
         <div class="prices">
           <span class="price" data-testid="price">{{ v.current }}</span>
