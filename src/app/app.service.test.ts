@@ -86,7 +86,7 @@ describe('AppService', () => {
     });
 
     const sentCart = () => {
-      const [req] = http.match((r) => r.url === '/api/cart');
+      const req = http.match((r) => r.url === '/api/cart')[0]!;
       req.flush({});
       return { method: req.request.method, body: req.request.body };
     };
@@ -295,7 +295,7 @@ describe('AppService', () => {
       '/api/mobile_banner?store_id=7',
       '/api/store',
     ];
-    const CUSTOMER_PART = ['/api/wishlist?cust_id=9&store_id=7', '/api/cart?cust_id=9&store_id=7', '/api/customershippingaddress?cust_id=9'];
+    const CUSTOMER_PART = ['/api/wishlist?cust_id=9&store_id=7', '/api/cart?cust_id=9&store_id=7', '/api/customershippingaddress?cust_id=9'] as const;
     const CATEGORIES = [
       { category_id: 1, category_name: 'Fruit', parent_category_id: 0 },
       { category_id: 2, category_name: 'Citrus', parent_category_id: 5 },
@@ -335,7 +335,7 @@ describe('AppService', () => {
         [{ Medium: 'b.png', type: 'hasLink' }], [STORE_8, fresh7],
       ];
       // Answers come back in any order.
-      requests.map((r, i) => [r, answers[i]] as const).reverse().forEach(([r, a]) => r.flush(a));
+      requests.map((r, i) => [r, answers[i]!] as const).reverse().forEach(([r, a]) => r.flush(a));
 
       expect(stored('MainCategory')).toEqual([{ menu: 'm' }]);
       expect(app.Data.categoryMenu).toEqual([{ menu: 'm' }]);
@@ -408,7 +408,7 @@ describe('AppService', () => {
       };
       for (const r of former) {
         const part = Object.keys(late).find((p) => r.request.urlWithParams.includes(p));
-        r.flush(part ? late[part] : [product(71)]);
+        r.flush(part ? late[part]! : [product(71)]);
       }
 
       expect(stored('featuredProducts')).toEqual([product(80)]);

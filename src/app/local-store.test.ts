@@ -134,7 +134,7 @@ describe('CredentialStore', () => {
       await credentials.setPassword('x');
       const entry = vault.entries.get('password') as { iv: Uint8Array; data: ArrayBuffer };
       const tampered = new Uint8Array(entry.data.slice(0));
-      tampered[0] ^= 1;
+      tampered[0]! ^= 1;
       vault.entries.set('password', { iv: entry.iv, data: tampered.buffer });
       expect(await credentials.getPassword()).toBeNull();
 

@@ -111,7 +111,7 @@ describe('ShopApi', () => {
 
   it.each(ROWS)('%s: %s %s', (_name, call, method, url, body) => {
     call(api).subscribe();
-    const [req] = http.match(() => true);
+    const req = http.match(() => true)[0]!;
     expect(req.request.urlWithParams).toBe(url);
     expect(req.request.method).toBe(method);
     expect(req.request.headers.keys()).toEqual(['Authorization']);
@@ -234,7 +234,7 @@ describe('ShopApi', () => {
 
   describe('values cannot change the request', () => {
     function sent(): URL {
-      const [req] = http.match(() => true);
+      const req = http.match(() => true)[0]!;
       req.flush([]);
       return new URL(req.request.urlWithParams, 'https://shop.example');
     }

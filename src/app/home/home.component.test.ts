@@ -141,7 +141,7 @@ describe('HomeComponent', () => {
     });
 
     it('asks again on arrival for what is still not stored', () => {
-      const home = create();
+      create();
       pages.arrive();
       expect(http.match(BANNER_URL)).toHaveLength(2);
       expect(http.match(FEATURED_URL)).toHaveLength(2);
@@ -207,7 +207,7 @@ describe('HomeComponent', () => {
 
     it('shows the busy indicator, then the carousel, the deals tile first and the categories', () => {
       app.Data.mainCategory = CATEGORIES;
-      const home = createRendered();
+      createRendered();
       expect(byId('busy')).toHaveLength(1);
       expect(byId('category-grid')).toEqual([]);
       http.expectOne(BANNER_URL).flush(BANNERS);
@@ -216,12 +216,12 @@ describe('HomeComponent', () => {
       expect(byId('busy')).toEqual([]);
       expect(fixture.nativeElement.querySelectorAll('ns-main-banner-carousel')).toHaveLength(1);
       expect(text('deals-tile')).toEqual(['Deals']);
-      const tiles = [...byId('category-grid')[0].children] as HTMLElement[];
+      const tiles = [...byId('category-grid')[0]!.children] as HTMLElement[];
       expect(tiles.map((t) => t.textContent?.trim())).toEqual(['Deals', 'Fruits', 'Dairy & Eggs']);
       expect(tiles.map((t) => t.querySelector('img')?.getAttribute('src'))).toEqual([
         'images/hot_deals.png', 'https://img/c1.png', 'images/no_product_image.png',
       ]);
-      expect(byId('middle-banner')[0].getAttribute('src')).toBe('images/middle_banner_2_720X180.png');
+      expect(byId('middle-banner')[0]!.getAttribute('src')).toBe('images/middle_banner_2_720X180.png');
       // The featured list is still on its way.
       expect(byId('featured-busy')).toHaveLength(1);
       expect(byId('empty-page')).toEqual([]);
@@ -233,7 +233,7 @@ describe('HomeComponent', () => {
       createRendered();
       pages.arrive();
       http.expectNone(BANNER_URL);
-      http.match(FEATURED_URL)[0].flush([]);
+      http.match(FEATURED_URL)[0]!.flush([]);
       render();
       expect(text('empty-page')).toEqual(['No Products are Available']);
       expect(text('empty-featured')).toEqual(['No Products are Available']);
@@ -249,7 +249,7 @@ describe('HomeComponent', () => {
       pages.arrive();
       render();
       expect(fixture.nativeElement.querySelector('.heading')?.textContent).toBe('Featured');
-      expect(byId('featured-row')[0].children).toHaveLength(2);
+      expect(byId('featured-row')[0]!.children).toHaveLength(2);
       expect(byId('empty-page')).toEqual([]);
     });
   });
@@ -260,12 +260,12 @@ describe('HomeComponent', () => {
       const home = create();
       home.onCategoryItemTap('/subcategories', category);
       home.onNavItemTap('/deals');
-      const [sub, deals] = navigated;
+      const [sub = '', deals] = navigated;
       // Read back as the router reads it: one segment holding exactly the record, brackets included.
-      const segments = TestBed.inject(Router).parseUrl(sub).root.children['primary'].segments.map((s) => s.path);
+      const segments = TestBed.inject(Router).parseUrl(sub).root.children['primary']!.segments.map((s) => s.path);
       expect(segments).toHaveLength(2);
       expect(segments[0]).toBe('subcategories');
-      expect(JSON.parse(segments[1])).toEqual(category);
+      expect(JSON.parse(segments[1]!)).toEqual(category);
       expect(deals).toBe('/deals');
     });
   });

@@ -51,7 +51,9 @@ export function swipeDirection(dx: number, dy: number): SwipeDirection | null {
       (pointerdown)="onPointerDown($event)"
       (pointerup)="onPointerUp($event)"
       (pointercancel)="onPointerCancel()"
+      tabindex="0"
       (click)="onTap()"
+      (keydown.enter)="onTap()"
     >
       @if (slides().length > 0) {
         <div class="row">
@@ -161,7 +163,7 @@ export class MainBannerCarouselComponent implements OnChanges {
     try {
       const slides = this.carouselService.getbannerimages(data);
       this.slideCount.set(slides.length);
-      this.firstType = (data as Banner[])[0].type;
+      this.firstType = (data as Banner[])[0]?.type;
       this.slides.set(slides);
       this.slideshow();
     } catch (cause) {

@@ -66,7 +66,7 @@ describe('MainBannerCarouselComponent', () => {
     }
     expect(seen).toEqual([1, 2, 0, 1]);
     // The first advance: slide 2 enters from one width to the right, slide 1 leaves to the left.
-    const [incoming, outgoing] = moves;
+    const [incoming, outgoing] = moves as [Move, Move];
     expect(incoming.el).toBe(slideEls()[1]);
     expect(incoming.frames).toEqual([{ transform: 'translateX(100%)' }, { transform: 'translateX(0)' }]);
     expect(outgoing.el).toBe(slideEls()[0]);
@@ -78,8 +78,8 @@ describe('MainBannerCarouselComponent', () => {
     c.onSwipe('right');
     expect(c.currentSlideNum()).toBe(2);
     // The last slide comes in from the left.
-    expect(moves[0].el).toBe(slideEls()[2]);
-    expect(moves[0].frames[0]).toEqual({ transform: 'translateX(-100%)' });
+    expect(moves[0]!.el).toBe(slideEls()[2]);
+    expect(moves[0]!.frames[0]).toEqual({ transform: 'translateX(-100%)' });
     c.onSwipe('up');
     c.onSwipe('down');
     expect(c.currentSlideNum()).toBe(2);

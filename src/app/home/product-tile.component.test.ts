@@ -199,7 +199,7 @@ describe('product tile', () => {
       // The record kept quantity 1: a new "Add to Cart" asks for one unit.
       await tap('add-to-cart');
       expect(q('qty')!.textContent).toBe('1');
-      const [post] = cartRequests();
+      const post = cartRequests()[0]!;
       expect((post.request.body as { prod_cart_qty: number }).prod_cart_qty).toBe(1);
     });
 
@@ -294,6 +294,21 @@ describe('product tile', () => {
       await row.tap('tile-name');
       await settle();
       expect(navigated).toEqual(['/product-details/1']);
+    });
+
+    it('opens the details from the keyboard where a tap opens them, and only there', async () => {
+      const enter = (el: HTMLElement | null) => el!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+      const card = render(product(1), TILE_OPTIONS.deals);
+      const info = card.q('tile-name')!.parentElement!;
+      expect(info.getAttribute('tabindex')).toBe('0');
+      enter(info);
+      const row = render(product(2), TILE_OPTIONS.products);
+      expect(row.q('tile-name')!.parentElement!.hasAttribute('tabindex')).toBe(false);
+      enter(row.q('tile-name')!.parentElement);
+      expect(row.q('tile-picture')!.getAttribute('tabindex')).toBe('0');
+      enter(row.q('tile-picture'));
+      await settle();
+      expect(navigated).toEqual(['/product-details/1', '/product-details/2']);
     });
 
     it('follows the session cart: a line added or changed elsewhere shows, and "+" counts from it', async () => {

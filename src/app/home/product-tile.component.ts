@@ -190,13 +190,13 @@ export class TileActions {
     <div class="tile" [class]="'tile ' + v.layout" role="group" [attr.aria-label]="v.name" data-testid="tile" [attr.data-product-id]="product().product_id">
       <div class="pic">
         @if (v.picture !== null) {
-          <img data-testid="tile-picture" [src]="v.picture" alt="" loading="lazy" decoding="async" (click)="showProductDetails('/product-details', product().product_id)" />
+          <img data-testid="tile-picture" [src]="v.picture" alt="" loading="lazy" decoding="async" tabindex="0" (click)="showProductDetails('/product-details', product().product_id)" (keydown.enter)="showProductDetails('/product-details', product().product_id)" />
         }
         @if (options().heart) {
           <div class="heart"><ng-content select="[tileHeart]" /></div>
         }
       </div>
-      <div class="info" [class.opens]="v.infoOpens" (click)="v.infoOpens && showProductDetails('/product-details', product().product_id)">
+      <div class="info" [class.opens]="v.infoOpens" [attr.tabindex]="v.infoOpens ? 0 : null" (click)="v.infoOpens && showProductDetails('/product-details', product().product_id)" (keydown.enter)="v.infoOpens && showProductDetails('/product-details', product().product_id)">
         <!-- A card may cut a long name; the whole name stays at hand as its title. -->
         <div class="name" data-testid="tile-name" [attr.title]="v.layout === 'card' ? v.name : null">{{ v.name }}</div>
         <div class="prices">

@@ -82,7 +82,7 @@ describe('SubCategoriesComponent', () => {
     screen.getAllProducts('/products', FOOD);
     expect(navigated.slice(1)).toEqual(['/products/3', '/products/1']);
     // The deeper screen receives exactly the sub-category's JSON text.
-    const segments = TestBed.inject(Router).parseUrl(navigated[0]).root.children['primary'].segments.map((x) => x.path);
+    const segments = TestBed.inject(Router).parseUrl(navigated[0]!).root.children['primary']!.segments.map((x) => x.path);
     expect(segments).toEqual(['subcategories', JSON.stringify(FRUITS)]);
 
     // Offline only the sub-category entries stop, with the snackbar.
