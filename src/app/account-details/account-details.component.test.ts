@@ -79,6 +79,20 @@ describe('AccountDetailsComponent', () => {
     http.expectNone((r) => r.url.startsWith('/api/updatecustomer'));
   });
 
+  it('opened forward again, the kept page shows the stored customer afresh with the info form', () => {
+    const screen = create();
+    screen.setName('unsaved');
+    screen.addNewPassword();
+    screen.current_password.set('typed');
+    const other = { ...CUSTOMER, cust_id: 15, cust_name: 'Omar Khalil' };
+    localStorage.setItem('user_details', JSON.stringify(other));
+    pages.arrive('forward');
+    http.expectOne('/api/getcountrycode?store_id=7').flush([{ country_isd: '+971' }]);
+    http.expectOne('/api/customerdetail?cust_id=15').flush([{ ...other, loyalty_no: null }]);
+    expect([screen.name(), screen.loyalty_details(), screen.details?.cust_id]).toEqual(['Omar Khalil', null, 15]);
+    expect([screen.isVisible(), screen.notVisible(), screen.current_password()]).toEqual([true, false, null]);
+  });
+
   describe('saving the information', () => {
     it('stores exactly the six fields and tells so', async () => {
       const screen = create();

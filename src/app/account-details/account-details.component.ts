@@ -8,6 +8,7 @@ import { AppService } from '../app.service';
 import { ShopApi } from '../shop-api';
 import { LocalStore } from '../local-store';
 import type { CountryCode, Customer } from '../records';
+import { sameId } from '../records';
 import { Device } from '../platform/device';
 import { Dialogs } from '../platform/dialogs';
 import { PageStack } from '../platform/page-stack';
@@ -74,7 +75,7 @@ const text = (value: unknown): string => (typeof value === 'string' ? value : va
       border: 1px solid #c8c8c8; border-radius: 6px; min-height: 46px;
     }
     .mobile { font-weight: 700; font-size: 16px; padding: 4px 2px; white-space: pre; }
-    .submit { margin-top: 26px; font-weight: 600; --border-radius: 6px; height: 46px; }
+    .submit { margin-top: 26px; font-weight: 600; --border-radius: 6px; height: 46px; text-transform: none; font-size: 16px; }
     .link {
       display: block; margin: 16px auto 0; background: none; border: none; padding: 6px 2px;
       color: var(--ion-color-primary); font-size: 15px; cursor: pointer;
@@ -107,15 +108,31 @@ export class AccountDetailsComponent implements OnInit {
   readonly confirm_password = signal<string | null>(null);
 
   constructor() {
-    this.pages.arrivals().subscribe(() => {
+    this.pages.arrivals().subscribe(({ kind }) => {
       this.device.lockPortrait();
+      const now = this.store.storedCustomer();
       // Only a logged-in customer has account details: anyone else logs in first.
-      if (!this.store.storedCustomer()) void this.router.navigateByUrl('/account');
+      if (!now) {
+        void this.router.navigateByUrl('/account');
+        return;
+      }
+      // A kept page opened forward again, or kept across a change of customer, starts over.
+      if (kind === 'forward' || !sameId(now.cust_id, this.details?.cust_id)) this.setUp();
     });
   }
 
   ngOnInit(): void {
     this.offline.watch(this);
+    this.setUp();
+  }
+
+  private setUp(): void {
+    this.isVisible.set(true);
+    this.notVisible.set(false);
+    this.current_password.set(null);
+    this.new_password.set(null);
+    this.confirm_password.set(null);
+    this.loyalty_details.set(null);
     this.getCountryCode();
     this.userData();
     const customer = this.details;

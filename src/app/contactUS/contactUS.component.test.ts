@@ -5,21 +5,25 @@ import { provideRouter } from '@angular/router';
 import { ContactUSComponent } from './contactUS.component';
 import { AppService } from '../app.service';
 import { BackRelay } from '../platform/back-button';
-import { Fakes, platformFakes } from '../../testing/fakes';
+import { PageStack } from '../platform/page-stack';
+import { FakePageStack, Fakes, platformFakes } from '../../testing/fakes';
 
 describe('ContactUSComponent', () => {
   let fakes: Fakes;
   let http: HttpTestingController;
   let app: AppService;
   let backs: number;
+  let pages: FakePageStack;
 
   beforeEach(() => {
     backs = 0;
+    pages = new FakePageStack();
     fakes = platformFakes();
     TestBed.configureTestingModule({
       providers: [
         provideRouter([]), provideHttpClient(), provideHttpClientTesting(), ...fakes.providers,
         { provide: BackRelay, useValue: { goBack: () => backs++ } },
+        { provide: PageStack, useValue: pages },
       ],
     });
     TestBed.overrideComponent(ContactUSComponent, { set: { template: '', imports: [] } });
@@ -80,6 +84,14 @@ describe('ContactUSComponent', () => {
     expect(backs).toBe(0);
     second.flush({ contact_id: 3 });
     expect(backs).toBe(1);
+  });
+
+  it('opened forward again, the kept page starts with an empty form', () => {
+    const screen = fill('Sara', 'a@b.ae', '050', 'UAE', 'Hi');
+    pages.arrive();
+    expect(screen.name()).toBe('Sara');
+    pages.arrive('forward');
+    expect([screen.name(), screen.email(), screen.phone(), screen.country(), screen.note()]).toEqual(['', '', '', '', '']);
   });
 
   it('offline shows only the snackbar', () => {

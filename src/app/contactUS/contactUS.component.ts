@@ -8,6 +8,7 @@ import { AppService } from '../app.service';
 import { ShopApi } from '../shop-api';
 import { Dialogs } from '../platform/dialogs';
 import { BackRelay } from '../platform/back-button';
+import { PageStack } from '../platform/page-stack';
 import { OfflineNotice } from '../shared/offline-notice';
 
 const blank = (text: string): boolean => text.trim() === '';
@@ -54,7 +55,7 @@ const blank = (text: string): boolean => text.trim() === '';
       border: 1px solid #c8c8c8; border-radius: 6px; min-height: 46px;
     }
     .note { --padding-top: 8px; --padding-bottom: 8px; }
-    .submit { margin-top: 26px; font-weight: 600; --border-radius: 6px; height: 46px; }
+    .submit { margin-top: 26px; font-weight: 600; --border-radius: 6px; height: 46px; text-transform: none; font-size: 16px; }
   `,
 })
 export class ContactUSComponent implements OnInit {
@@ -69,6 +70,14 @@ export class ContactUSComponent implements OnInit {
   readonly phone = signal('');
   readonly country = signal('');
   readonly note = signal('');
+
+  constructor() {
+    // A kept page opened forward again starts with an empty form, as a new one would.
+    inject(PageStack).arrivals().subscribe(({ kind }) => {
+      if (kind !== 'forward') return;
+      for (const field of [this.name, this.email, this.phone, this.country, this.note]) field.set('');
+    });
+  }
 
   ngOnInit(): void {
     this.offline.watch(this);

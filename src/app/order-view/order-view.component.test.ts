@@ -98,9 +98,13 @@ describe('OrderViewComponent', () => {
     expect(fixture.componentInstance.orderitems()).toEqual([ITEM]);
     pages.arrive();
     pages.arrive('back');
-    pages.arrive('forward');
     http.expectNone((r) => r.url.startsWith('/api/productorderitem'));
-    expect(fakes.device.portraitLocks).toBe(3);
+    expect(fakes.device.portraitLocks).toBe(2);
+    // Opened forward again, the kept page loads as a new one would.
+    pages.arrive('forward');
+    expect(fixture.componentInstance.processing()).toBe(true);
+    http.expectOne((r) => r.url.startsWith('/api/productorderitem?prod_order_id=31&')).flush(ORDER);
+    expect(fixture.componentInstance.processing()).toBe(false);
   });
 
   it('shows the summary, address, items and the totals as the server gave them', () => {

@@ -126,7 +126,7 @@ export const filled = (text: unknown): boolean => text !== undefined && text !==
     .name { font-weight: 600; font-size: 14px; }
     .accent { color: orangered; }
     .totals { text-align: right; font-size: 15px; line-height: 1.8; padding: 4px 4px 12px; font-weight: 600; }
-    .reorder-button { --border-radius: 6px; font-weight: 600; }
+    .reorder-button { --border-radius: 6px; font-weight: 600; text-transform: none; font-size: 16px; }
   `,
 })
 export class OrderViewComponent {
@@ -160,8 +160,18 @@ export class OrderViewComponent {
     this.oneColumnWidth = Math.round(this.device.screenWidth() / 2);
     this.customer = this.store.storedCustomer();
     this.order();
-    // Loaded once per screen: coming back shows the same order.
-    this.pages.arrivals().subscribe(() => this.device.lockPortrait());
+    // Loaded once per screen: coming back shows the same order. A kept page opened
+    // forward again starts over, as a new one would.
+    this.pages.arrivals().subscribe(({ kind }) => {
+      if (kind === 'forward') {
+        this.customer = this.store.storedCustomer();
+        this.ordersummary.set(null);
+        this.orderitems.set([]);
+        this.processing.set(true);
+        this.order();
+      }
+      this.device.lockPortrait();
+    });
     this.offline.watch(this);
   }
 

@@ -105,6 +105,18 @@ describe('OrdersComponent', () => {
     expect(screen.orderIsEmpty()).toBe(true);
   });
 
+  it('a kept page whose customer changed starts over with the new customer\'s orders', () => {
+    const screen = create();
+    http.expectOne(isList).flush([ORDER]);
+    localStorage.setItem('user_details', JSON.stringify({ ...CUSTOMER, cust_id: 15 }));
+    app.customer = { ...CUSTOMER, cust_id: 15 };
+    pages.arrive('back');
+    expect(screen.orderlist()).toEqual([]);
+    expect(screen.processing()).toBe(true);
+    http.expectOne((r) => isList(r) && r.url.includes('cust_id=15&')).flush([]);
+    expect(screen.orderIsEmpty()).toBe(true);
+  });
+
   it('without a customer asks for nothing and keeps turning', () => {
     localStorage.removeItem('user_details');
     const screen = create();

@@ -7,6 +7,7 @@ import { AppService } from '../app.service';
 import { ShopApi, timeZone } from '../shop-api';
 import { LocalStore } from '../local-store';
 import type { Customer, Id, Order } from '../records';
+import { sameId } from '../records';
 import { Device } from '../platform/device';
 import { Dialogs } from '../platform/dialogs';
 import { PageStack } from '../platform/page-stack';
@@ -110,18 +111,30 @@ export class OrdersComponent implements HandlesBack {
   /** Set by the first empty answer and never reset. */
   readonly orderIsEmpty = signal(false);
   /** The moment whose offset from UTC every list request sends. */
-  readonly currentDate = new Date();
+  currentDate = new Date();
   readonly oneColumnWidth: number;
 
   constructor() {
     this.oneColumnWidth = Math.round((this.device.screenWidth() * 2) / 3);
     this.customer = this.store.storedCustomer();
     this.getorderlist();
-    this.pages.arrivals().subscribe(() => {
+    this.pages.arrivals().subscribe(({ kind }) => {
+      // A kept page opened forward again, or one whose customer changed meanwhile, starts
+      // over: another customer's orders must never show.
+      const now = this.store.storedCustomer();
+      if (kind === 'forward' || !sameId(now?.cust_id, this.customer?.cust_id)) this.setUp(now);
       this.getorderlist();
       this.device.lockPortrait();
     });
     this.offline.watch(this);
+  }
+
+  private setUp(customer: Customer | null): void {
+    this.customer = customer;
+    this.currentDate = new Date();
+    this.orderlist.set([]);
+    this.processing.set(true);
+    this.orderIsEmpty.set(false);
   }
 
   getorderlist(): void {

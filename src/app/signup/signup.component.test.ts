@@ -22,17 +22,19 @@ describe('SignupComponent', () => {
   let app: AppService;
   let credentials: MemoryCredentialStore;
   let navigated: string[];
+  let pages: FakePageStack;
 
   beforeEach(() => {
     localStorage.clear();
     navigated = [];
+    pages = new FakePageStack();
     fakes = platformFakes();
     credentials = new MemoryCredentialStore();
     TestBed.configureTestingModule({
       providers: [
         provideRouter([]), provideHttpClient(), provideHttpClientTesting(), ...fakes.providers,
         { provide: CredentialStore, useValue: credentials },
-        { provide: PageStack, useValue: new FakePageStack() },
+        { provide: PageStack, useValue: pages },
       ],
     });
     TestBed.overrideComponent(SignupComponent, { set: { template: '', imports: [] } });
@@ -91,6 +93,18 @@ describe('SignupComponent', () => {
     screen.addcustomer(...form);
     expect(messages()).toEqual([[kind, message]]);
     http.expectNone('/api/customers');
+  });
+
+  it('opened forward again, the kept page starts with an empty form', () => {
+    chooseStore();
+    const screen = create();
+    pages.arrive();
+    screen.name.set('Omar');
+    screen.password.set('secret1');
+    pages.arrive('forward');
+    http.expectOne('/api/getcountrycode?store_id=7').flush([{ country_isd: '+971' }]);
+    expect([screen.name(), screen.password(), screen.mobile()]).toEqual(['', '', '']);
+    expect(fakes.device.portraitLocks).toBe(2);
   });
 
   it('sends the body in its order, a mobile number of letters and an empty loyalty number as typed', () => {

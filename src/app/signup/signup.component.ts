@@ -69,7 +69,7 @@ const blank = (text: string): boolean => text.trim() === '';
       flex: 1; --background: #fff; --padding-start: 12px; --padding-end: 12px;
       border: 1px solid #c8c8c8; border-radius: 6px; min-height: 46px;
     }
-    .submit { margin-top: 26px; font-weight: 600; --border-radius: 6px; height: 46px; }
+    .submit { margin-top: 26px; font-weight: 600; --border-radius: 6px; height: 46px; text-transform: none; font-size: 16px; }
   `,
 })
 export class SignupComponent implements OnInit {
@@ -95,7 +95,14 @@ export class SignupComponent implements OnInit {
   signUpresult: Customer | null = null;
 
   constructor() {
-    this.pages.arrivals().subscribe(() => this.device.lockPortrait());
+    this.pages.arrivals().subscribe(({ kind }) => {
+      this.device.lockPortrait();
+      // A kept page opened forward again starts with an empty form, as a new one would.
+      if (kind === 'forward') {
+        for (const field of [this.name, this.mobile, this.email, this.password, this.confirm, this.loyalty]) field.set('');
+        this.getCountryCode();
+      }
+    });
   }
 
   ngOnInit(): void {
