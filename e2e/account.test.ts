@@ -163,6 +163,11 @@ test.describe('customer account', () => {
     await expect(card.getByTestId('cancel-order')).toHaveCount(0);
     const [after] = await api<Order[]>(request, `/productorder?cust_id=${customer.cust_id}&timeZone=Z&store_id=${store.store_id}`);
     expect(after.order_status_name).toBe('Cancelled');
+
+    // The back press on the list opens home.
+    await page.goBack();
+    await expectPath(page, '/home');
+    await expect(screen(page, 'ns-home')).toBeVisible();
   });
 
   test('the order view shows the order, and Reorder fills the cart and opens it', async ({ page, request }) => {
