@@ -1,39 +1,244 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonButton } from '@ionic/angular/ion-button';
 import { ActionBarComponent } from '../shared/action-bar.component';
 import { AppService } from '../app.service';
+import { ShopApi } from '../shop-api';
+import { LocalStore } from '../local-store';
+import type { CountryCode, Customer } from '../records';
+import { sameId } from '../records';
 import { Device } from '../platform/device';
+import { Dialogs } from '../platform/dialogs';
+import { PageStack } from '../platform/page-stack';
 import { OfflineNotice } from '../shared/offline-notice';
 
+const text = (value: unknown): string => (typeof value === 'string' ? value : value == null ? '' : String(value));
+
+/** The logged-in customer's name, e-mail address and loyalty number, and the password change. */
 @Component({
   selector: 'ns-account-details',
   standalone: true,
-  imports: [IonContent, ActionBarComponent],
+  imports: [IonContent, IonInput, IonButton, ActionBarComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <app-action-bar nav="drawer" [title]="' Account details'" search="plain" />
-    <ion-content class="ion-padding">
-      <p class="soon">This screen is on its way.</p>
+    <ion-content>
+      @if (details) {
+        @if (isVisible()) {
+          <form class="form" data-testid="info-form" (submit)="$event.preventDefault()">
+            <label class="label" for="details-name">Full name</label>
+            <ion-input id="details-name" class="field" data-testid="name" placeholder="name" aria-label="Full name"
+              [value]="name()" (ionInput)="setName($event.detail.value ?? '')" />
+
+            <span class="label">Mobile Number</span>
+            <div class="mobile" data-testid="mobile">{{ (countryCode()?.country_isd ?? '') + ' ' + text(details.cust_mobile) }}</div>
+
+            <label class="label" for="details-email">Email Address</label>
+            <ion-input id="details-email" class="field" data-testid="email" type="email" inputmode="email" placeholder="Email address"
+              aria-label="Email Address" [value]="email()" (ionInput)="setEmail($event.detail.value ?? '')" />
+
+            <label class="label" for="details-loyalty">Loyalty card No</label>
+            <ion-input id="details-loyalty" class="field" data-testid="loyalty" inputmode="email" placeholder="" aria-label="Loyalty card No"
+              [value]="loyalty_details()" (ionInput)="loyalty_details.set($event.detail.value ?? '')" />
+
+            <ion-button expand="block" class="submit" data-testid="info-save" (click)="onInfoFormSubmit()">Save</ion-button>
+            <button type="button" class="link" data-testid="change-password" (click)="addNewPassword()">Change Password?</button>
+          </form>
+        }
+        @if (notVisible()) {
+          <form class="form" data-testid="password-form" (submit)="$event.preventDefault()">
+            <label class="label" for="details-current">Current Password</label>
+            <ion-input id="details-current" class="field" data-testid="current-password" type="password" aria-label="Current Password"
+              autocomplete="current-password" [value]="current_password()" (ionInput)="current_password.set($event.detail.value ?? '')" />
+
+            <label class="label" for="details-new">New Password</label>
+            <ion-input id="details-new" class="field" data-testid="new-password" type="password" aria-label="New Password"
+              autocomplete="new-password" [value]="new_password()" (ionInput)="new_password.set($event.detail.value ?? '')" />
+
+            <label class="label" for="details-confirm">Confirm Password</label>
+            <ion-input id="details-confirm" class="field" data-testid="confirm-password" type="password" aria-label="Confirm Password"
+              autocomplete="new-password" [value]="confirm_password()" (ionInput)="confirm_password.set($event.detail.value ?? '')" />
+
+            <ion-button expand="block" class="submit" data-testid="password-save" (click)="onPasswordFormSubmit()">Save</ion-button>
+          </form>
+        }
+      }
     </ion-content>
   `,
-  styles: `.soon { color: #777; text-align: center; margin-top: 40%; }`,
+  styles: `
+    .form { max-width: 420px; margin: 0 auto; padding: 16px 16px 28px; }
+    .label { display: block; font-size: 14px; color: #444; margin: 14px 0 6px; }
+    .field {
+      --background: #fff; --padding-start: 12px; --padding-end: 12px;
+      border: 1px solid #c8c8c8; border-radius: 6px; min-height: 46px;
+    }
+    .mobile { font-weight: 700; font-size: 16px; padding: 4px 2px; white-space: pre; }
+    .submit { margin-top: 26px; font-weight: 600; --border-radius: 6px; height: 46px; text-transform: none; font-size: 16px; }
+    .link {
+      display: block; margin: 16px auto 0; background: none; border: none; padding: 6px 2px;
+      color: var(--ion-color-primary); font-size: 15px; cursor: pointer;
+    }
+  `,
 })
-export class AccountDetailsComponent {
+export class AccountDetailsComponent implements OnInit {
   readonly appservice = inject(AppService);
+  private api = inject(ShopApi);
   private router = inject(Router);
   private device = inject(Device);
+  private dialogs = inject(Dialogs);
   private offline = inject(OfflineNotice);
+  private store = inject(LocalStore);
+  private pages = inject(PageStack);
+
+  readonly text = text;
+
+  /** The record read from "user_details"; the info form edits its name and e-mail in place. */
+  details: Customer | null = null;
+  user_data: Customer | null = null;
+  readonly name = signal('');
+  readonly email = signal('');
+  readonly loyalty_details = signal<string | null>(null);
+  readonly countryCode = signal<CountryCode | null>(null);
+  readonly isVisible = signal(true);
+  readonly notVisible = signal(false);
+  readonly current_password = signal<string | null>(null);
+  readonly new_password = signal<string | null>(null);
+  readonly confirm_password = signal<string | null>(null);
 
   constructor() {
+    this.pages.arrivals().subscribe(({ kind }) => {
+      this.device.lockPortrait();
+      const now = this.store.storedCustomer();
+      // Only a logged-in customer has account details: anyone else logs in first.
+      if (!now) {
+        void this.router.navigateByUrl('/account');
+        return;
+      }
+      // A kept page opened forward again, or kept across a change of customer, starts over.
+      if (kind === 'forward' || !sameId(now.cust_id, this.details?.cust_id)) this.setUp();
+    });
+  }
+
+  ngOnInit(): void {
     this.offline.watch(this);
+    this.setUp();
   }
 
-  ionViewDidEnter(): void {
-    this.device.lockPortrait();
+  private setUp(): void {
+    this.isVisible.set(true);
+    this.notVisible.set(false);
+    this.current_password.set(null);
+    this.new_password.set(null);
+    this.confirm_password.set(null);
+    this.loyalty_details.set(null);
+    this.getCountryCode();
+    this.userData();
+    const customer = this.details;
+    if (!customer) return;
+    this.api.getCustomerDetail(customer.cust_id).subscribe((list) => {
+      const loyalty = list[0]?.loyalty_no;
+      this.loyalty_details.set(loyalty == null ? null : text(loyalty));
+    });
   }
 
-  onItemTap(path: string): void {
+  getCountryCode(): void {
+    this.api.getCountryCode().subscribe((list) => {
+      if (list[0]) this.countryCode.set(list[0]);
+    });
+  }
+
+  userData(): void {
+    this.details = this.store.storedCustomer();
+    this.user_data = this.details;
+    this.name.set(text(this.user_data?.cust_name));
+    this.email.set(text(this.user_data?.cust_email));
+  }
+
+  setName(value: string): void {
+    this.name.set(value);
+    if (this.user_data) this.user_data.cust_name = value;
+  }
+
+  setEmail(value: string): void {
+    this.email.set(value);
+    if (this.user_data) this.user_data.cust_email = value;
+  }
+
+  addNewPassword(): void {
+    this.isVisible.set(false);
+    this.notVisible.set(true);
+  }
+
+  onInfoFormSubmit(): void {
+    if (!this.offline.online()) return;
+    const details = this.details;
+    if (!details) return;
+    const cust_name = this.name();
+    const cust_email = this.email();
+    const loyalty_no = this.loyalty_details() ?? '';
+    this.api.updatecustomer(details.cust_id, { cust_name, cust_email, loyalty_no }).subscribe((answer) => {
+      if (answer === 0) {
+        void this.dialogs.error({ title: 'Error!', text: 'E-mail is already Registered!.', okButtonText: 'OK' });
+        return;
+      }
+      // The stored record is replaced whole by these six fields.
+      this.appservice.updateSessionCustomer({
+        cust_name,
+        cust_email,
+        cust_mobile: details.cust_mobile,
+        cust_id: details.cust_id,
+        store_id: this.appservice.store_id,
+        loyalty_no,
+      });
+      void this.dialogs.success({ title: 'Success!', text: 'Account Information updated Successfully.', okButtonText: 'OK' });
+    });
+  }
+
+  /** The first failing test reports itself and nothing is sent. */
+  onPasswordFormSubmit(): void {
+    if (!this.offline.online()) return;
+    const current = this.current_password();
+    const next = this.new_password();
+    const confirm = this.confirm_password();
+    if (!current || !next || !confirm) {
+      void this.dialogs.warning({ title: 'Warning!', text: 'Please fill in All Fields.', okButtonText: 'OK' });
+      return;
+    }
+    if (next === current) {
+      void this.dialogs.alert('New Password must differ from Previous Password.!');
+      return;
+    }
+    if (next !== confirm) {
+      void this.dialogs.alert('Password and Confirmation Password does not Match.!');
+      return;
+    }
+    if (next.length < 6) {
+      void this.dialogs.alert('Password must be of Atleast 6 Characters');
+      return;
+    }
+    const details = this.details;
+    if (!details) return;
+    this.api
+      .changepassword(details.cust_id, { current_password: current, new_password: next, confirm_password: confirm })
+      .subscribe((answer) => {
+        if (answer === 0) {
+          void this.dialogs.error({ title: 'Error!', text: 'Old Password entered is Incorrect.!', okButtonText: 'OK' });
+          return;
+        }
+        // The alert opens over the login screen the logout leads to.
+        void this.logout().then(() =>
+          this.dialogs.success({ title: 'Success!', text: 'Password Changed Successfully..', okButtonText: 'OK' }),
+        );
+      });
+  }
+
+  logout(): Promise<boolean> {
+    return this.appservice.endSession().catch(() => false);
+  }
+
+  onNavItemTap(path: string): void {
     void this.router.navigateByUrl(path);
   }
 }

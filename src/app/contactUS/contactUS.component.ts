@@ -1,35 +1,108 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { Router } from '@angular/router';
+import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonTextarea } from '@ionic/angular/ion-textarea';
+import { IonButton } from '@ionic/angular/ion-button';
 import { ActionBarComponent } from '../shared/action-bar.component';
 import { AppService } from '../app.service';
-import { Device } from '../platform/device';
+import { ShopApi } from '../shop-api';
+import { Dialogs } from '../platform/dialogs';
+import { BackRelay } from '../platform/back-button';
+import { PageStack } from '../platform/page-stack';
 import { OfflineNotice } from '../shared/offline-notice';
 
+const blank = (text: string): boolean => text.trim() === '';
+
+/** The enquiry form: name, e-mail, phone, country and a free note, sent to the shop. */
 @Component({
   selector: 'ns-contactUS',
   standalone: true,
-  imports: [IonContent, ActionBarComponent],
+  imports: [IonContent, IonInput, IonTextarea, IonButton, ActionBarComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <app-action-bar nav="back" [title]="'Contact Us'" />
-    <ion-content class="ion-padding">
-      <p class="soon">This screen is on its way.</p>
+    <ion-content>
+      <form class="form" (submit)="$event.preventDefault()">
+        <label class="label" for="contact-name">Name*:</label>
+        <ion-input id="contact-name" class="field" data-testid="name" aria-label="Name" autocapitalize="off" autocorrect="off"
+          [value]="name()" (ionInput)="name.set($event.detail.value ?? '')" />
+
+        <label class="label" for="contact-email">Email*:</label>
+        <ion-input id="contact-email" class="field" data-testid="email" type="email" inputmode="email" aria-label="Email"
+          autocapitalize="off" autocorrect="off" [value]="email()" (ionInput)="email.set($event.detail.value ?? '')" />
+
+        <label class="label" for="contact-phone">Phone Number*:</label>
+        <ion-input id="contact-phone" class="field" data-testid="phone" type="tel" inputmode="numeric" aria-label="Phone Number"
+          autocapitalize="off" autocorrect="off" [value]="phone()" (ionInput)="phone.set($event.detail.value ?? '')" />
+
+        <label class="label" for="contact-country">Country*:</label>
+        <ion-input id="contact-country" class="field" data-testid="country" aria-label="Country" autocapitalize="off" autocorrect="off"
+          [value]="country()" (ionInput)="country.set($event.detail.value ?? '')" />
+
+        <label class="label" for="contact-note">Enquiry:</label>
+        <ion-textarea id="contact-note" class="field note" data-testid="note" placeholder="Enter Note" aria-label="Enquiry" [rows]="5"
+          [value]="note()" (ionInput)="note.set($event.detail.value ?? '')" />
+
+        <ion-button expand="block" class="submit" data-testid="contact-button" (click)="contactUS()">Contact US</ion-button>
+      </form>
     </ion-content>
   `,
-  styles: `.soon { color: #777; text-align: center; margin-top: 40%; }`,
+  styles: `
+    .form { max-width: 420px; margin: 0 auto; padding: 16px 16px 28px; }
+    .label { display: block; font-size: 14px; color: #444; margin: 14px 0 6px; }
+    .field {
+      --background: #fff; --padding-start: 12px; --padding-end: 12px;
+      border: 1px solid #c8c8c8; border-radius: 6px; min-height: 46px;
+    }
+    .note { --padding-top: 8px; --padding-bottom: 8px; }
+    .submit { margin-top: 26px; font-weight: 600; --border-radius: 6px; height: 46px; text-transform: none; font-size: 16px; }
+  `,
 })
-export class ContactUSComponent {
+export class ContactUSComponent implements OnInit {
   readonly appservice = inject(AppService);
-  private router = inject(Router);
-  private device = inject(Device);
+  private api = inject(ShopApi);
+  private dialogs = inject(Dialogs);
   private offline = inject(OfflineNotice);
+  private relay = inject(BackRelay);
+
+  readonly name = signal('');
+  readonly email = signal('');
+  readonly phone = signal('');
+  readonly country = signal('');
+  readonly note = signal('');
 
   constructor() {
+    // A kept page opened forward again starts with an empty form, as a new one would.
+    inject(PageStack).arrivals().subscribe(({ kind }) => {
+      if (kind !== 'forward') return;
+      for (const field of [this.name, this.email, this.phone, this.country, this.note]) field.set('');
+    });
+  }
+
+  ngOnInit(): void {
     this.offline.watch(this);
   }
 
-  onItemTap(path: string): void {
-    void this.router.navigateByUrl(path);
+  contactUS(): void {
+    if (!this.offline.online()) return;
+    if ([this.name(), this.email(), this.phone(), this.country()].some(blank)) {
+      void this.dialogs.error({ title: 'Error!', text: 'fill all mandatory fields..!', okButtonText: 'ok' });
+      return;
+    }
+    const note = this.note();
+    this.api
+      .contactUs({
+        contact_name: this.name(),
+        contact_country: this.country(),
+        contact_email: this.email(),
+        contact_phone: this.phone(),
+        contact_note: blank(note) ? 'No Enquiry' : note,
+      })
+      // Whatever the shop answers, the enquiry is done.
+      .subscribe(() => this.onNavBtnTap());
+  }
+
+  onNavBtnTap(): void {
+    this.relay.goBack();
   }
 }

@@ -1,36 +1,201 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { Router } from '@angular/router';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ActivatedRoute, Router } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { IonButton } from '@ionic/angular/ion-button';
 import { ActionBarComponent } from '../shared/action-bar.component';
 import { AppService } from '../app.service';
+import { ShopApi, timeZone } from '../shop-api';
+import { LocalStore } from '../local-store';
+import type { Customer, Order, OrderItem } from '../records';
+import { isRecord, toId, toNumber } from '../records';
 import { Device } from '../platform/device';
+import { PageStack } from '../platform/page-stack';
 import { OfflineNotice } from '../shared/offline-notice';
+import { NO_PRODUCT_IMAGE, aed, capitalizeWords } from '../shared/format';
+import { Reorder } from '../orders/reorder';
 
+/** price × quantity + services per unit × quantity. */
+export function itemTotal(item: OrderItem): number {
+  const qty = toNumber(item.order_item_qty);
+  return toNumber(item.order_item_price) * qty + toNumber(item.service_price) * qty;
+}
+
+/** The item's first picture, or the app's placeholder. */
+export function itemPicture(item: OrderItem): string {
+  const first = Array.isArray(item.images) ? item.images[0] : undefined;
+  return isRecord(first) && typeof first['Small'] === 'string' && first['Small'] !== '' ? first['Small'] : NO_PRODUCT_IMAGE;
+}
+
+/** An optional address part that has a line of its own. */
+export const filled = (text: unknown): boolean => text !== undefined && text !== null && text !== '';
+
+/** One placed order: number, dates, payment, shipping address, items and totals. */
 @Component({
   selector: 'ns-order-view',
   standalone: true,
-  imports: [IonContent, ActionBarComponent],
+  imports: [IonContent, IonSpinner, IonButton, ActionBarComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <app-action-bar nav="back" [title]="' Order Summary'" search="plain" />
-    <ion-content class="ion-padding">
-      <p class="soon">This screen is on its way.</p>
+    <ion-content>
+      @if (processing()) {
+        <div class="busy" data-testid="busy"><ion-spinner name="crescent" /></div>
+      } @else {
+        @let o = ordersummary();
+        @if (o) {
+          <div class="page" data-testid="summary">
+            <section class="card summary">
+              <div class="row"><span class="label">Order Number</span><span class="value" data-testid="order-number">{{ o.prod_order_id }}</span></div>
+              <div class="row"><span class="label">Order Placed on </span><span class="value">{{ o.order_date }}</span></div>
+              <div class="row"><span class="label">Delivery Date </span><span class="value">{{ o.del_pref_date }}</span></div>
+              <div class="row"><span class="label">Delivery Time </span><span class="value">{{ o.del_pref_time }}</span></div>
+              @if (o.loyalty_no !== null && o.loyalty_no !== undefined) {
+                <div class="row" data-testid="loyalty"><span class="label">Loyalty Card No </span><span class="value" data-testid="loyalty-value">{{ ' ' + o.loyalty_no + ' ' }}</span></div>
+              }
+              <div class="row"><span class="label">Payment Method</span><span class="value">{{ o.pay_method_name + ' ' }}</span></div>
+            </section>
+
+            <section class="card address">
+              <div class="address-lines" data-testid="address" [style.width.px]="oneColumnWidth">
+                <div class="heading">Shipping Address</div>
+                <div>{{ o.ship_cust_name }}</div>
+                <div>{{ o.ship_address1 }}</div>
+                @if (filled(o.ship_address2)) {
+                  <div data-testid="address2">{{ o.ship_address2 }}</div>
+                }
+                <div>{{ o.ship_city }},{{ o.ship_area }}</div>
+                @if (filled(o.ship_landmark)) {
+                  <div data-testid="landmark">{{ o.ship_landmark }}</div>
+                }
+                <div>{{ o.country_name }},{{ o.state_name }}</div>
+              </div>
+              <div class="side" [style.width.px]="oneColumnWidth">
+                <button type="button" class="reorder-link" data-testid="reorder-link" (click)="reOrderItems()">Reorder</button>
+              </div>
+            </section>
+
+            <section class="card items">
+              @for (item of orderitems(); track item['order_item_id']) {
+                <div class="item" data-testid="item">
+                  <img class="picture" [src]="itemPicture(item)" alt="" />
+                  <div class="item-text">
+                    <div class="name" data-testid="item-name">{{ capitalizeWords(item.product_name) }}</div>
+                    <div data-testid="unit-price">Unit Price: {{ aed(item.order_item_price) }}</div>
+                    @if (toNumber(item.service_price) > 0) {
+                      <div data-testid="service-price">Service Price:( {{ aed(item.service_price) }}*{{ item.order_item_qty }} )</div>
+                    }
+                    <div>Quantity: {{ item.order_item_qty }}</div>
+                    <div class="accent" data-testid="item-total">Total: {{ aed(itemTotal(item)) }}</div>
+                  </div>
+                </div>
+              }
+            </section>
+
+            <section class="totals">
+              <div data-testid="sub-total">Sub Total: {{ aed(o.grand_total) }}</div>
+              <div class="accent" data-testid="tax">Tax(5%): {{ aed(o.tax_amount) }}</div>
+            </section>
+
+            <ion-button expand="block" class="reorder-button" data-testid="reorder-button" (click)="reOrderItems()">Reorder</ion-button>
+          </div>
+        }
+      }
     </ion-content>
   `,
-  styles: `.soon { color: #777; text-align: center; margin-top: 40%; }`,
+  styles: `
+    .busy { display: flex; justify-content: center; padding-top: 40%; }
+    .busy ion-spinner { width: 50px; height: 50px; }
+    .page { padding: 8px 10px 20px; }
+    .card { background: #fff; border-radius: 8px; box-shadow: 0 1px 4px rgba(0, 0, 0, 0.15); margin-bottom: 12px; padding: 10px 12px; }
+    .summary .row { display: flex; justify-content: space-between; gap: 12px; font-size: 14px; line-height: 1.8; }
+    .summary .label { color: #555; white-space: pre; }
+    .summary .value { text-align: right; white-space: pre-wrap; overflow-wrap: anywhere; }
+    .address { display: flex; padding: 10px 0 10px 12px; }
+    .address-lines { flex: none; max-width: 60%; font-size: 14px; line-height: 1.6; overflow-wrap: anywhere; }
+    .heading { font-weight: 700; margin-bottom: 2px; }
+    .side { flex: 1; display: flex; align-items: center; justify-content: center; }
+    .reorder-link {
+      border: 0; background: none; color: var(--ion-color-primary); font: inherit; font-weight: 600; padding: 8px; cursor: pointer;
+    }
+    .items { padding: 0 12px; }
+    .item { display: flex; gap: 12px; padding: 10px 0; border-bottom: 1px solid #e4e4e4; font-size: 13px; line-height: 1.6; }
+    .item:last-child { border-bottom: 0; }
+    .picture { flex: none; width: 72px; height: 72px; object-fit: contain; }
+    .item-text { flex: 1; min-width: 0; }
+    .name { font-weight: 600; font-size: 14px; }
+    .accent { color: orangered; }
+    .totals { text-align: right; font-size: 15px; line-height: 1.8; padding: 4px 4px 12px; font-weight: 600; }
+    .reorder-button { --border-radius: 6px; font-weight: 600; text-transform: none; font-size: 16px; }
+  `,
 })
 export class OrderViewComponent {
   readonly appservice = inject(AppService);
+  private api = inject(ShopApi);
+  private route = inject(ActivatedRoute);
   private router = inject(Router);
   private device = inject(Device);
   private offline = inject(OfflineNotice);
+  private store = inject(LocalStore);
+  private pages = inject(PageStack);
+  private reorder = inject(Reorder);
 
-  ionViewDidEnter(): void {
-    this.device.lockPortrait();
+  readonly aed = aed;
+  readonly capitalizeWords = capitalizeWords;
+  readonly toNumber = toNumber;
+  readonly itemTotal = itemTotal;
+  readonly itemPicture = itemPicture;
+  readonly filled = filled;
+
+  customer: Customer | null = null;
+  order_id: string | null = null;
+  /** The offset from UTC at creation, sent with the summary request. */
+  readonly timeZone = timeZone(new Date());
+  readonly ordersummary = signal<Order | null>(null);
+  readonly orderitems = signal<OrderItem[]>([]);
+  readonly processing = signal(true);
+  readonly oneColumnWidth: number;
+
+  constructor() {
+    this.oneColumnWidth = Math.round(this.device.screenWidth() / 2);
+    this.customer = this.store.storedCustomer();
+    this.order();
+    // Loaded once per screen: coming back shows the same order. A kept page opened
+    // forward again starts over, as a new one would.
+    this.pages.arrivals().subscribe(({ kind }) => {
+      if (kind === 'forward') {
+        this.customer = this.store.storedCustomer();
+        this.ordersummary.set(null);
+        this.orderitems.set([]);
+        this.processing.set(true);
+        this.order();
+      }
+      this.device.lockPortrait();
+    });
     this.offline.watch(this);
   }
 
-  onItemTap(path: string): void {
+  order(): void {
+    if (!this.customer) return;
+    this.order_id = this.route.snapshot.paramMap.get('prod_order_id');
+    if (toId(this.order_id) === null) {
+      // Not an order number: nothing to ask for, an empty screen.
+      this.processing.set(false);
+      return;
+    }
+    this.api.getordersummary(this.order_id, this.timeZone).subscribe((answer) => {
+      this.ordersummary.set(answer);
+      this.processing.set(false);
+      const items = answer.product_order_item;
+      this.orderitems.set(Array.isArray(items) ? items.filter(isRecord) : []);
+    });
+  }
+
+  reOrderItems(): void {
+    this.reorder.reOrderItems(this.order_id);
+  }
+
+  onNavItemTap(path: string): void {
     void this.router.navigateByUrl(path);
   }
 }

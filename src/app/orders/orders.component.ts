@@ -1,41 +1,180 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { ActionBarComponent } from '../shared/action-bar.component';
 import { AppService } from '../app.service';
+import { ShopApi, timeZone } from '../shop-api';
+import { LocalStore } from '../local-store';
+import type { Customer, Id, Order } from '../records';
+import { sameId } from '../records';
 import { Device } from '../platform/device';
-import { OfflineNotice } from '../shared/offline-notice';
+import { Dialogs } from '../platform/dialogs';
+import { PageStack } from '../platform/page-stack';
 import { HandlesBack } from '../platform/back-button';
+import { OfflineNotice } from '../shared/offline-notice';
+import { aed } from '../shared/format';
+import { CANCELLED, statusColour } from './order-status';
+import { Reorder } from './reorder';
 
+/** The customer's orders in the chosen store, fresh from the server on every arrival. */
 @Component({
   selector: 'ns-orders',
   standalone: true,
-  imports: [IonContent, ActionBarComponent],
+  imports: [IonContent, IonSpinner, ActionBarComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <app-action-bar nav="drawer" [title]="'My Orders'" search="plain" />
-    <ion-content class="ion-padding">
-      <p class="soon">This screen is on its way.</p>
+    <ion-content>
+      @if (processing()) {
+        <div class="busy" data-testid="busy"><ion-spinner name="crescent" /></div>
+      }
+      @if (orderlist().length > 0) {
+        <div class="list" data-testid="order-list">
+          @for (o of orderlist(); track o.prod_order_id) {
+            @let colour = statusColour(o.order_status_name);
+            <div class="card" [attr.data-testid]="'order-' + o.prod_order_id">
+              <button type="button" class="details" data-testid="order-details" [style.width.px]="oneColumnWidth" (click)="showOrderSummary(o.prod_order_id)">
+                <div class="row"><span class="label">Order ID</span><span class="value">: {{ o.prod_order_id }}</span></div>
+                <div class="row"><span class="label">Order Date</span><span class="value">: {{ o.order_date }}</span></div>
+                <div class="row"><span class="label">Delivery Date</span><span class="value">: {{ o.del_pref_date }}</span></div>
+                <div class="row"><span class="label">Delivery Time</span><span class="value">: {{ o.del_pref_time }}</span></div>
+                <div class="row">
+                  <span class="label">Status</span>
+                  @if (colour) {
+                    <span class="value strong" data-testid="status" [style.color]="colour">: {{ o.order_status_name }}</span>
+                  }
+                </div>
+                <div class="row"><span class="label">Total Amount</span><span class="value strong" data-testid="total">: {{ aed(o.grand_total) }}</span></div>
+              </button>
+              <div class="actions">
+                <button type="button" class="reorder" data-testid="reorder" (click)="reOrderItems(o.prod_order_id)">Reorder</button>
+                @if (o.order_status_name !== cancelled) {
+                  <button type="button" class="cancel" data-testid="cancel-order" (click)="orderCancel(o.prod_order_id)">CANCEL ORDER</button>
+                }
+              </div>
+            </div>
+          }
+        </div>
+      }
+      @if (orderIsEmpty()) {
+        <p class="empty" data-testid="empty-text">Your OrderList is Empty</p>
+      }
     </ion-content>
   `,
-  styles: `.soon { color: #777; text-align: center; margin-top: 40%; }`,
+  styles: `
+    .busy { display: flex; justify-content: center; padding-top: 40%; }
+    .busy ion-spinner { width: 50px; height: 50px; }
+    .list { padding: 8px 0; }
+    .card {
+      display: flex; align-items: stretch; margin: 8px 10px; background: #fff;
+      border-radius: 8px; box-shadow: 0 1px 4px rgba(0, 0, 0, 0.15); overflow: hidden;
+    }
+    .details {
+      flex: none; max-width: 70%; padding: 10px 8px 10px 12px; border: 0; background: none;
+      text-align: left; font: inherit; color: #222; cursor: pointer;
+    }
+    .row { display: flex; font-size: 13px; line-height: 1.7; }
+    .label { flex: 0 0 100px; color: #555; }
+    .value { flex: 1; min-width: 0; overflow-wrap: anywhere; }
+    .strong { font-weight: 700; }
+    .actions {
+      flex: 1; display: flex; flex-direction: column; justify-content: center; align-items: stretch;
+      gap: 10px; padding: 8px; border-left: 1px solid #eee;
+    }
+    .actions button {
+      border: 0; background: none; font: inherit; font-size: 13px; font-weight: 600; padding: 8px 2px; cursor: pointer;
+    }
+    .reorder { color: var(--ion-color-primary); }
+    .cancel { color: rgb(255, 0, 0); }
+    .empty { text-align: center; color: #555; margin: 40% 16px 0; }
+  `,
 })
 export class OrdersComponent implements HandlesBack {
   readonly appservice = inject(AppService);
+  private api = inject(ShopApi);
   private router = inject(Router);
   private device = inject(Device);
+  private dialogs = inject(Dialogs);
   private offline = inject(OfflineNotice);
+  private store = inject(LocalStore);
+  private pages = inject(PageStack);
+  private reorder = inject(Reorder);
 
-  ionViewDidEnter(): void {
-    this.device.lockPortrait();
+  readonly aed = aed;
+  readonly statusColour = statusColour;
+  readonly cancelled = CANCELLED;
+
+  customer: Customer | null = null;
+  readonly orderlist = signal<Order[]>([]);
+  readonly processing = signal(true);
+  /** Set by the first empty answer and never reset. */
+  readonly orderIsEmpty = signal(false);
+  /** The moment whose offset from UTC every list request sends. */
+  currentDate = new Date();
+  readonly oneColumnWidth: number;
+
+  constructor() {
+    this.oneColumnWidth = Math.round((this.device.screenWidth() * 2) / 3);
+    this.customer = this.store.storedCustomer();
+    this.getorderlist();
+    this.pages.arrivals().subscribe(({ kind }) => {
+      // A kept page opened forward again, or one whose customer changed meanwhile, starts
+      // over: another customer's orders must never show.
+      const now = this.store.storedCustomer();
+      if (kind === 'forward' || !sameId(now?.cust_id, this.customer?.cust_id)) this.setUp(now);
+      this.getorderlist();
+      this.device.lockPortrait();
+    });
     this.offline.watch(this);
   }
 
-  onItemTap(path: string): void {
+  private setUp(customer: Customer | null): void {
+    this.customer = customer;
+    this.currentDate = new Date();
+    this.orderlist.set([]);
+    this.processing.set(true);
+    this.orderIsEmpty.set(false);
+  }
+
+  getorderlist(): void {
+    const customer = this.customer;
+    if (!customer) return;
+    this.api.getorderlist(customer.cust_id, timeZone(this.currentDate)).subscribe((list) => {
+      this.orderlist.set(list);
+      this.processing.set(false);
+      if (list.length === 0) this.orderIsEmpty.set(true);
+    });
+  }
+
+  showOrderSummary(prod_order_id: Id): void {
+    if (!this.offline.online()) return;
+    void this.router.navigate(['/order-view', String(prod_order_id)]);
+  }
+
+  reOrderItems(prod_order_id: Id): void {
+    this.reorder.reOrderItems(prod_order_id);
+  }
+
+  orderCancel(prod_order_id: Id): void {
+    if (!this.offline.online()) return;
+    void this.dialogs
+      .confirm({ message: 'Do you want to Cancel?', okButtonText: 'yes', cancelButtonText: 'No' })
+      .then((yes) => {
+        if (yes !== true) return;
+        this.api.orderStatus(CANCELLED).subscribe((status) => {
+          this.api
+            .cancelOrderById(prod_order_id, { order_status_code: status.order_status_id })
+            .subscribe(() => this.getorderlist());
+        });
+      });
+  }
+
+  onNavItemTap(path: string): void {
     void this.router.navigateByUrl(path);
   }
 
   onBackPress(): void {
-    this.onItemTap('/home');
+    this.onNavItemTap('/home');
   }
 }

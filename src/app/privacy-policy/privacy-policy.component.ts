@@ -3,9 +3,10 @@ import { Router } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { ActionBarComponent } from '../shared/action-bar.component';
 import { AppService } from '../app.service';
-import { Device } from '../platform/device';
 import { HandlesBack } from '../platform/back-button';
+import { PRIVACY_POLICY } from './policy-text';
 
+/** The shop's privacy policy; built into the app, so it reads offline. */
 @Component({
   selector: 'ns-privacy-policy',
   standalone: true,
@@ -13,22 +14,28 @@ import { HandlesBack } from '../platform/back-button';
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <app-action-bar nav="drawer" [title]="'Privacy Policy'" />
-    <ion-content class="ion-padding">
-      <p class="soon">This screen is on its way.</p>
+    <ion-content>
+      <div class="policy" data-testid="policy">{{ policy }}</div>
     </ion-content>
   `,
-  styles: `.soon { color: #777; text-align: center; margin-top: 40%; }`,
+  styles: `
+    .policy {
+      margin: 12px; color: #000; font-size: 14px; line-height: 1.5;
+      white-space: pre-wrap; overflow-wrap: anywhere;
+    }
+  `,
 })
 export class PrivacyPolicyComponent implements HandlesBack {
   readonly appservice = inject(AppService);
   private router = inject(Router);
-  private device = inject(Device);
 
-  onItemTap(path: string): void {
+  readonly policy = PRIVACY_POLICY;
+
+  onNavItemTap(path: string): void {
     void this.router.navigateByUrl(path);
   }
 
   onBackPress(): void {
-    this.onItemTap('/home');
+    this.onNavItemTap('/home');
   }
 }

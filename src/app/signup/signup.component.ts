@@ -1,39 +1,165 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonButton } from '@ionic/angular/ion-button';
 import { ActionBarComponent } from '../shared/action-bar.component';
 import { AppService } from '../app.service';
+import { ShopApi } from '../shop-api';
+import type { CountryCode, Customer } from '../records';
 import { Device } from '../platform/device';
+import { Dialogs } from '../platform/dialogs';
+import { PageStack } from '../platform/page-stack';
 import { OfflineNotice } from '../shared/offline-notice';
+import { isValidEmail } from './email-rule';
 
+const blank = (text: string): boolean => text.trim() === '';
+
+/** Registers a new customer and, on success, logs them in as the login screen does. */
 @Component({
   selector: 'ns-signup',
   standalone: true,
-  imports: [IonContent, ActionBarComponent],
+  imports: [IonContent, IonInput, IonButton, ActionBarComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <app-action-bar nav="drawer" [title]="'Sign Up'" />
-    <ion-content class="ion-padding">
-      <p class="soon">This screen is on its way.</p>
+    <ion-content>
+      <form class="form" (submit)="$event.preventDefault()">
+        <label class="label" for="signup-name">Customer Name</label>
+        <ion-input id="signup-name" class="field" data-testid="name" aria-label="Customer Name" autocomplete="name"
+          [value]="name()" (ionInput)="name.set($event.detail.value ?? '')" />
+
+        <label class="label" for="signup-mobile">Mobile Number</label>
+        <div class="row">
+          <div class="box code" data-testid="country-code" aria-label="Dialling code">{{ countryCode()?.country_isd ?? '' }}</div>
+          <ion-input id="signup-mobile" class="field" data-testid="mobile" type="tel" inputmode="numeric" aria-label="Mobile Number"
+            autocomplete="tel-national" [value]="mobile()" (ionInput)="mobile.set($event.detail.value ?? '')" />
+        </div>
+
+        <label class="label" for="signup-email">Email Address</label>
+        <ion-input id="signup-email" class="field" data-testid="email" type="email" inputmode="email" aria-label="Email Address"
+          autocomplete="email" [value]="email()" (ionInput)="email.set($event.detail.value ?? '')" />
+
+        <label class="label" for="signup-password">Password</label>
+        <ion-input id="signup-password" class="field" data-testid="password" type="password" aria-label="Password"
+          autocomplete="new-password" [value]="password()" (ionInput)="password.set($event.detail.value ?? '')" />
+
+        <label class="label" for="signup-confirm">Confirm Password</label>
+        <ion-input id="signup-confirm" class="field" data-testid="confirm" type="password" aria-label="Confirm Password"
+          autocomplete="new-password" [value]="confirm()" (ionInput)="confirm.set($event.detail.value ?? '')" />
+
+        <label class="label" for="signup-loyalty">Loyalty card No</label>
+        <ion-input id="signup-loyalty" class="field" data-testid="loyalty" aria-label="Loyalty card No"
+          [value]="loyalty()" (ionInput)="loyalty.set($event.detail.value ?? '')" />
+
+        <ion-button expand="block" class="submit" data-testid="signup-button"
+          (click)="addcustomer(name(), email(), password(), confirm(), mobile(), loyalty())">Sign Up</ion-button>
+      </form>
     </ion-content>
   `,
-  styles: `.soon { color: #777; text-align: center; margin-top: 40%; }`,
+  styles: `
+    .form { max-width: 420px; margin: 0 auto; padding: 16px 16px 28px; }
+    .label { display: block; font-size: 14px; color: #444; margin: 14px 0 6px; }
+    .row { display: flex; align-items: stretch; gap: 8px; }
+    .box {
+      display: flex; align-items: center; justify-content: center; min-width: 56px; padding: 0 10px;
+      border: 1px solid #c8c8c8; border-radius: 6px; background: #f4f4f4; color: #333; font-size: 16px;
+    }
+    .field {
+      flex: 1; --background: #fff; --padding-start: 12px; --padding-end: 12px;
+      border: 1px solid #c8c8c8; border-radius: 6px; min-height: 46px;
+    }
+    .submit { margin-top: 26px; font-weight: 600; --border-radius: 6px; height: 46px; text-transform: none; font-size: 16px; }
+  `,
 })
-export class SignupComponent {
+export class SignupComponent implements OnInit {
   readonly appservice = inject(AppService);
+  private api = inject(ShopApi);
   private router = inject(Router);
   private device = inject(Device);
+  private dialogs = inject(Dialogs);
   private offline = inject(OfflineNotice);
+  private pages = inject(PageStack);
+
+  /** The store country's dialling code record; only `country_isd` is shown. */
+  readonly countryCode = signal<CountryCode | null>(null);
+  readonly name = signal('');
+  readonly mobile = signal('');
+  readonly email = signal('');
+  readonly password = signal('');
+  readonly confirm = signal('');
+  readonly loyalty = signal('');
+  /** The last answer of the signup request. */
+  result: unknown = null;
+  /** The answer once it is known to be the new customer. */
+  signUpresult: Customer | null = null;
 
   constructor() {
+    this.pages.arrivals().subscribe(({ kind }) => {
+      this.device.lockPortrait();
+      // A kept page opened forward again starts with an empty form, as a new one would.
+      if (kind === 'forward') {
+        for (const field of [this.name, this.mobile, this.email, this.password, this.confirm, this.loyalty]) field.set('');
+        this.getCountryCode();
+      }
+    });
+  }
+
+  ngOnInit(): void {
     this.offline.watch(this);
+    this.getCountryCode();
   }
 
-  ionViewDidEnter(): void {
-    this.device.lockPortrait();
+  getCountryCode(): void {
+    this.api.getCountryCode().subscribe((list) => {
+      if (list[0]) this.countryCode.set(list[0]);
+    });
   }
 
-  onItemTap(path: string): void {
+  /** The first failing test reports itself and nothing is sent. */
+  addcustomer(name: string, email: string, password: string, confirm: string, mobile: string, loyalty: string): void {
+    if (!this.offline.online()) return;
+    if (this.appservice.Data.defaultStore === null) {
+      void this.dialogs.notice({ title: 'Notice!', text: 'select default store!.', okButtonText: 'OK' });
+      return;
+    }
+    if ([name, email, password, confirm, mobile].some(blank)) {
+      void this.dialogs.warning({ title: 'Warning!', text: 'Please fill in All Fields.', okButtonText: 'OK' });
+      return;
+    }
+    if (!isValidEmail(email)) {
+      void this.dialogs.error({ title: 'Notice!', text: 'You have entered an invalid email address!', okButtonText: 'OK' });
+      return;
+    }
+    if (password !== confirm) {
+      void this.dialogs.notice({ title: 'Notice!', text: 'Passwords are not Matched..!!', okButtonText: 'OK' });
+      return;
+    }
+    if (password.length < 6) {
+      void this.dialogs.notice({ title: 'Notice!', text: 'Password must be Atleast 6 Characters Long', okButtonText: 'OK' });
+      return;
+    }
+    this.api
+      .addCustomer({
+        cust_name: name,
+        cust_email: email,
+        cust_pwd: password,
+        cust_mobile: mobile,
+        store_id: this.appservice.store_id,
+        loyalty_no: loyalty,
+      })
+      .subscribe((answer) => {
+        this.result = answer;
+        if (answer === 0) {
+          void this.dialogs.error({ title: 'Error!', text: 'Mobile Number or E-mail already Registered!.', okButtonText: 'OK' });
+          return;
+        }
+        this.signUpresult = answer;
+        void this.appservice.startSession(answer, password);
+      });
+  }
+
+  onNavItemTap(path: string): void {
     void this.router.navigateByUrl(path);
   }
 }

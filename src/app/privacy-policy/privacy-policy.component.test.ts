@@ -1,0 +1,61 @@
+import { TestBed } from '@angular/core/testing';
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { Router, provideRouter } from '@angular/router';
+import { PrivacyPolicyComponent } from './privacy-policy.component';
+import { PRIVACY_POLICY } from './policy-text';
+import { platformFakes, recordNavigations } from '../../testing/fakes';
+
+describe('privacy policy text', () => {
+  const lines = PRIVACY_POLICY.split('\n');
+
+  it('opens with the title line and the paragraph naming the app in capitals', () => {
+    expect(lines[0]).toBe('Orvane PRIVACY POLICY');
+    expect(lines[1]).toBe('');
+    expect(lines[2]).toContain('ORVANE application');
+  });
+
+  it('has the eight headings in capitals, in order, each set off by blank lines', () => {
+    const headings = lines.filter((l, i) => l !== '' && l === l.toUpperCase() && /[A-Z]{3}/.test(l) && lines[i - 1] === '' && lines[i + 1] === '');
+    expect(headings).toEqual([
+      'PERSONAL INFORMATION WE COLLECT',
+      'HOW DO WE USE YOUR PERSONAL INFORMATION?',
+      'SHARING YOUR PERSONAL INFORMATION',
+      'BEHAVIOURAL ADVERTISING',
+      'DO NOT TRACK',
+      'DATA RETENTION',
+      'CHANGES',
+      'CONTACT US',
+    ]);
+  });
+
+  it('lists the three technologies with dashes and the three platforms between double brackets', () => {
+    expect(lines.filter((l) => /^\s+- /.test(l))).toHaveLength(3);
+    const open = lines.indexOf('[[');
+    const close = lines.indexOf(']]');
+    expect(open).toBeGreaterThan(0);
+    const inside = lines.slice(open + 1, close);
+    expect(inside[0].trim()).toBe(inside[0].trim().toUpperCase());
+    expect(inside.slice(1)).toHaveLength(3);
+  });
+});
+
+describe('PrivacyPolicyComponent', () => {
+  beforeEach(() => {
+    TestBed.configureTestingModule({
+      providers: [provideRouter([]), provideHttpClient(), provideHttpClientTesting(), ...platformFakes().providers],
+    });
+    TestBed.overrideComponent(PrivacyPolicyComponent, { set: { template: '', imports: [] } });
+  });
+
+  afterEach(() => TestBed.resetTestingModule());
+
+  it('asks for nothing, and the back press opens home', () => {
+    const navigated: string[] = [];
+    recordNavigations(TestBed.inject(Router), (u) => navigated.push(u));
+    const screen = TestBed.createComponent(PrivacyPolicyComponent).componentInstance;
+    TestBed.inject(HttpTestingController).verify();
+    screen.onBackPress();
+    expect(navigated).toEqual(['/home']);
+  });
+});
