@@ -73,7 +73,7 @@ async function pickTomorrow(page: Page, delivery: Locator): Promise<string> {
   );
   await day.click();
   await picker.getByRole('button', { name: 'Done' }).click();
-  await expect(page.locator('ion-modal ion-datetime')).toHaveCount(0);
+  await expect(picker).toBeHidden();
   await expect(delivery.getByTestId('date-cell')).toHaveText(
     new RegExp(`Date : ${tomorrow.getDate()}/ ${tomorrow.getMonth() + 1}/${tomorrow.getFullYear()}`),
   );
@@ -111,6 +111,15 @@ test.describe('checkout', () => {
     await expect(delivery.getByTestId('address-button')).toHaveText('Choose or Add Address');
     await expect(delivery.getByTestId('delivery-line')).toHaveCount(2);
     await expect(delivery.getByTestId('total-amount')).toHaveText(`AED ${money(total)}`);
+
+    // A picker closed without a pick leaves the day and its slots as they were.
+    const shownDay = await delivery.getByTestId('date-cell').textContent();
+    await delivery.getByTestId('date-cell').click();
+    const picker = page.locator('ion-modal ion-datetime');
+    await expect(picker.getByText('Select Your Order Date')).toBeVisible();
+    await picker.getByRole('button', { name: 'Cancel' }).click();
+    await expect(picker).toBeHidden();
+    await expect(delivery.getByTestId('date-cell')).toHaveText(shownDay!);
 
     const day = await pickTomorrow(page, delivery);
     const slots = delivery.getByTestId('slot-select');

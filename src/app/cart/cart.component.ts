@@ -2,7 +2,6 @@ import { formatNumber } from '@angular/common';
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonFooter } from '@ionic/angular/ion-footer';
 import { ActionBarComponent } from '../shared/action-bar.component';
 import { AppService } from '../app.service';
 import { LocalStore } from '../local-store';
@@ -34,7 +33,7 @@ export function rowView(line: Product) {
 @Component({
   selector: 'ns-cart',
   standalone: true,
-  imports: [IonContent, IonFooter, ActionBarComponent],
+  imports: [IonContent, ActionBarComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <app-action-bar nav="drawer" [title]="'Cart'" />
@@ -75,13 +74,13 @@ export function rowView(line: Product) {
       }
     </ion-content>
     @if (lines.length > 0) {
-      <ion-footer>
+      <div class="footer">
         <div class="total-bar" data-testid="total-bar">Total: {{ total() }}</div>
         <div class="buttons">
           <button type="button" class="continue" data-testid="continue-shopping" (click)="onNavItemTap('/home')">Continue Shopping</button>
           <button type="button" class="checkout" data-testid="checkout" (click)="checkout()">Checkout</button>
         </div>
-      </ion-footer>
+      </div>
     }
   `,
   styles: `
@@ -104,6 +103,7 @@ export function rowView(line: Product) {
     }
     .qty { min-width: 16px; text-align: center; font-weight: 600; }
     .row-total { font-size: 13px; color: #333; }
+    .footer { flex: none; box-shadow: 0 -1px 4px rgba(0, 0, 0, 0.12); z-index: 10; }
     .total-bar { background: #f1f1f1; padding: 12px 16px; font-weight: 600; font-size: 16px; text-align: right; }
     .buttons { display: flex; }
     .buttons button { flex: 1; border: 0; padding: 15px 8px; font: inherit; font-weight: 600; font-size: 15px; cursor: pointer; }

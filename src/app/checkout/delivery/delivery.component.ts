@@ -1,12 +1,13 @@
 import { formatDate } from '@angular/common';
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { Subscription } from 'rxjs';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { IonModal } from '@ionic/angular/ion-modal';
-import { IonDatetime } from '@ionic/angular/ion-datetime';
+// The picker's own elements, without their Angular wrappers: the wrappers share code with the
+// start-up bundle (Angular's NgIf/NgTemplateOutlet, the overlay base class) and would grow it.
+import { defineCustomElement as defineModal } from '@ionic/core/components/ion-modal.js';
+import { defineCustomElement as defineDatetime } from '@ionic/core/components/ion-datetime.js';
 import { ActionBarComponent } from '../../shared/action-bar.component';
 import { AppService } from '../../app.service';
 import { ShopApi, OrderOutcome, timeZone as zoneText } from '../../shop-api';
@@ -37,6 +38,9 @@ import {
 import { DayParts, LATEST_DAY, SlotPair, dayText, isoDay, offeredSlots, pickedParts, twoDigitParts } from './delivery-slots';
 
 type Method = PaymentMethod & { checked: number };
+
+defineModal();
+defineDatetime();
 
 /** Set when a text field holds something other than blanks. */
 function filled(value: unknown): boolean {
@@ -73,7 +77,8 @@ export function addressLines(a: ShippingAddress) {
 @Component({
   selector: 'ns-delivery',
   standalone: true,
-  imports: [IonContent, IonFooter, IonSpinner, IonModal, IonDatetime, ActionBarComponent],
+  imports: [IonContent, IonSpinner, ActionBarComponent],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <app-action-bar nav="screen-back" [title]="'Checkout'" (navTap)="onNavBtnTap()" search="plain" />
@@ -175,17 +180,15 @@ export function addressLines(a: ShippingAddress) {
         </div>
       }
 
-      <ion-modal [isOpen]="pickerOpen()" (didDismiss)="pickerOpen.set(false)" class="date-modal">
-        <ng-template>
-          <ion-datetime presentation="date" data-testid="date-picker" [min]="minDay" [max]="latestDay" [value]="pickerValue()"
-            [showDefaultButtons]="true" (ionChange)="onDatePicked($event.detail.value)">
-            <span slot="title">Select Your Order Date</span>
-          </ion-datetime>
-        </ng-template>
+      <ion-modal class="date-modal" [isOpen]="pickerOpen()" (didDismiss)="pickerOpen.set(false)">
+        <ion-datetime presentation="date" data-testid="date-picker" [min]="minDay" [max]="latestDay" [value]="pickerValue()"
+          [showDefaultButtons]="true" (ionChange)="onDatePicked($any($event).detail?.value)">
+          <span slot="title">Select Your Order Date</span>
+        </ion-datetime>
       </ion-modal>
     </ion-content>
     @if (showPage) {
-      <ion-footer>
+      <div class="footer">
         <div class="total-bar" data-testid="total-bar">
           <div class="total">
             <div>Total</div>
@@ -195,7 +198,7 @@ export function addressLines(a: ShippingAddress) {
             <button type="button" class="place" data-testid="place-order" (click)="getOrderItem()">PLACE ORDER</button>
           }
         </div>
-      </ion-footer>
+      </div>
     }
   `,
   styles: `
@@ -239,6 +242,7 @@ export function addressLines(a: ShippingAddress) {
     }
     .qty { min-width: 16px; text-align: center; font-weight: 600; }
     .out { border: 1px solid #d32f2f; color: #d32f2f; padding: 4px 6px; font-size: 12px; font-weight: 700; border-radius: 3px; }
+    .footer { flex: none; box-shadow: 0 -1px 4px rgba(0, 0, 0, 0.12); z-index: 10; }
     .total-bar { display: flex; align-items: center; justify-content: space-between; padding: 8px 12px; background: #fff; border-top: 1px solid #ddd; }
     .total { font-size: 14px; color: #444; }
     .total .amount { font-size: 17px; font-weight: 700; color: #222; }
