@@ -33,10 +33,13 @@ async function newCustomer(request: APIRequestContext, store: Store, name: strin
   return { customer, password, mobile, address };
 }
 
-/** Featured products that can go into the cart from the home screen. */
-async function featured(request: APIRequestContext, store: Store): Promise<Product[]> {
-  const list = await api<Product[]>(request, `/product?product_featured=1&store_id=${store.store_id}`);
-  return list.filter((p) => p.is_shop_only !== 1 && (p.maintain_stock === 0 || p.product_qty >= 3));
+/**
+ * Featured products that can go into the cart from the home screen: those whose stock is not
+ * counted (no journey can run out of them) and those whose stock is (one journey takes it all).
+ */
+async function featured(request: APIRequestContext, store: Store) {
+  const list = (await api<Product[]>(request, `/product?product_featured=1&store_id=${store.store_id}`)).filter((p) => p.is_shop_only !== 1);
+  return { untracked: list.filter((p) => p.maintain_stock === 0), tracked: list.filter((p) => p.maintain_stock !== 0) };
 }
 
 /** Logs in through the drawer and the login form, so that the password is kept for the order. */
@@ -52,12 +55,27 @@ async function logIn(page: Page, store: Store, mobile: string, password: string)
   await expectPath(page, '/home');
 }
 
-async function addFromHome(page: Page, products: Product[]): Promise<void> {
+/**
+ * A product whose stock is counted, from the end of the store's index where other journeys do
+ * not shop; each repeat of a journey takes another, so that repeats running side by side never
+ * share its stock.
+ */
+async function trackedProduct(request: APIRequestContext, store: Store): Promise<Product> {
+  const index = await api<{ product_id: number; store_id: number }[]>(request, '/product_indices');
+  let skip = test.info().repeatEachIndex;
+  for (const entry of index.filter((e) => e.store_id === store.store_id).reverse()) {
+    const p = await api<Product>(request, `/product/${entry.product_id}`);
+    if (p.maintain_stock !== 0 && p.is_shop_only !== 1 && p.product_qty > 0 && skip-- === 0) return p;
+  }
+  throw new Error('the demo store has no product whose stock is counted');
+}
+
+async function addFromHome(page: Page, products: Product[], lines = products.length): Promise<void> {
   const home = screen(page, 'ns-home');
   for (const p of products) {
     await home.locator(`[data-testid="tile"][data-product-id="${p.product_id}"]`).first().getByTestId('add-to-cart').click();
   }
-  await expect(home.getByTestId('cart-badge')).toHaveText(String(products.length));
+  await expect(home.getByTestId('cart-badge')).toHaveText(String(lines));
 }
 
 /** Picks tomorrow in the date picker; returns it as the order carries it. */
@@ -87,7 +105,7 @@ test.describe('checkout', () => {
   test('cart, checkout with address, day, slot and payment, a placed order and an empty cart', async ({ page, request }) => {
     const [store] = await api<Store[]>(request, '/store');
     const { customer, password, mobile, address } = await newCustomer(request, store, 'Checkout');
-    const [a, b] = await featured(request, store);
+    const [a, b] = (await featured(request, store)).untracked;
     await logIn(page, store, mobile, password);
     await addFromHome(page, [a, b]);
 
@@ -147,11 +165,16 @@ test.describe('checkout', () => {
     const [store] = await api<Store[]>(request, '/store');
     const shopper = await newCustomer(request, store, 'Shopper');
     const other = await newCustomer(request, store, 'Other');
-    const list = await featured(request, store);
-    const scarce = list.find((p) => p.maintain_stock !== 0)!;
-    const plenty = list.find((p) => p.product_id !== scarce.product_id)!;
+    const [plenty] = (await featured(request, store)).untracked;
+    const scarce = await trackedProduct(request, store);
+    // Already in the shopper's cart on the server: the login brings it to the device.
+    await apiSend(request, 'post', '/cart', {
+      product_id: scarce.product_id, service: [], has_service: 0, is_free: 0, store_id: store.store_id,
+      cust_id: shopper.customer.cust_id, prod_var_code: 0, prod_cart_qty: 1, created_by: 1, updated_by: 1,
+    });
     await logIn(page, store, shopper.mobile, shopper.password);
-    await addFromHome(page, [scarce, plenty]);
+    await expect(screen(page, 'ns-home').getByTestId('cart-badge')).toHaveText('1');
+    await addFromHome(page, [plenty], 2);
     await screen(page, 'ns-home').getByTestId('cart-item').click();
     await screen(page, 'ns-cart').getByTestId('checkout').click();
     await expectPath(page, '/delivery');
@@ -161,27 +184,35 @@ test.describe('checkout', () => {
     // Someone else buys what is left of it meanwhile.
     const [method] = await api<{ pay_method_id: number }[]>(request, `/payment_method?store_id=${store.store_id}`);
     const stock = await api<Product>(request, `/product/${scarce.product_id}`);
-    await apiSend(request, 'post', '/productorder', {
+    const taken = await apiSend<unknown>(request, 'post', '/productorder', {
       store_id: store.store_id, cust_id: other.customer.cust_id, cust_pwd: other.password, payment_method_id: method.pay_method_id,
       orderitemarray: [{ product_id: scarce.product_id, order_item_qty: stock.product_qty }], shipaddress: other.address,
       custaddress: [], billaddexist: false, stock: [],
     });
-    expect((await api<Product>(request, `/product/${scarce.product_id}`)).product_qty).toBe(0);
+    try {
+      expect((await api<Product>(request, `/product/${scarce.product_id}`)).product_qty).toBe(0);
+      await pickTomorrow(page, delivery);
+      await delivery.getByRole('checkbox', { name: 'Card on Delivery' }).click();
+      await delivery.getByTestId('place-order').click();
+      const warning = page.locator('ion-alert').filter({ hasText: 'Out of Stock product is Found !' });
+      await expect(warning).toBeVisible();
+      await warning.getByRole('button', { name: 'OK' }).click();
 
-    await pickTomorrow(page, delivery);
-    await delivery.getByRole('checkbox', { name: 'Card on Delivery' }).click();
-    await delivery.getByTestId('place-order').click();
-    const warning = page.locator('ion-alert').filter({ hasText: 'Out of Stock product is Found !' });
-    await expect(warning).toBeVisible();
-    await warning.getByRole('button', { name: 'OK' }).click();
-
-    const scarceLine = delivery.locator(`[data-testid="delivery-line"][data-product-id="${scarce.product_id}"]`);
-    const plentyLine = delivery.locator(`[data-testid="delivery-line"][data-product-id="${plenty.product_id}"]`);
-    await expect(scarceLine.getByTestId('out-of-stock')).toHaveText('OUT OF STOCK');
-    await expect(scarceLine.getByTestId('plus')).toHaveCount(0);
-    await expect(plentyLine.getByTestId('plus')).toBeVisible();
-    await expect(delivery.getByTestId('place-order')).toBeVisible();
-    await expectPath(page, '/delivery');
-    expect(await api<Order[]>(request, `/productorder?cust_id=${shopper.customer.cust_id}&timeZone=Z&store_id=${store.store_id}`)).toEqual([]);
+      const scarceLine = delivery.locator(`[data-testid="delivery-line"][data-product-id="${scarce.product_id}"]`);
+      const plentyLine = delivery.locator(`[data-testid="delivery-line"][data-product-id="${plenty.product_id}"]`);
+      await expect(scarceLine.getByTestId('out-of-stock')).toHaveText('OUT OF STOCK');
+      await expect(scarceLine.getByTestId('plus')).toHaveCount(0);
+      await expect(plentyLine.getByTestId('plus')).toBeVisible();
+      await expect(delivery.getByTestId('place-order')).toBeVisible();
+      await expectPath(page, '/delivery');
+      expect(await api<Order[]>(request, `/productorder?cust_id=${shopper.customer.cust_id}&timeZone=Z&store_id=${store.store_id}`)).toEqual([]);
+    } finally {
+      // The stock comes back, for whoever shops for it next.
+      const placed = taken as { prod_order_id?: number };
+      if (placed.prod_order_id) {
+        const cancelled = await api<{ order_status_id: number }>(request, `/orderstatus?store_id=${store.store_id}&order_status_name=Cancelled`);
+        await apiSend(request, 'put', `/cancelorder/${placed.prod_order_id}`, { order_status_code: cancelled.order_status_id });
+      }
+    }
   });
 });
