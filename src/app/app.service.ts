@@ -310,7 +310,9 @@ export class AppService {
 
   /** Drops the line at once; the returned deletion request is started by the caller. */
   deleteCart(cust_id: number | undefined, product_id: number): Observable<unknown> {
-    const list = this.Data.cartList.filter((l) => !sameId(l?.product_id, product_id));
+    // From the stored cart, the authoritative copy: the list in memory is empty until the
+    // burst's cart arrives, and filtering it then would store a cart without the other lines.
+    const list = (this.store.getList('cart') ?? this.Data.cartList).filter((l) => !sameId(l?.product_id, product_id));
     this.Data.cartList = list;
     this.store.set('cart', list);
     return this.api.deleteCart(cust_id, product_id);

@@ -1,12 +1,35 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { formatNumber } from '@angular/common';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { ActionBarComponent } from '../shared/action-bar.component';
 import { AppService } from '../app.service';
+import { LocalStore } from '../local-store';
 import { Device } from '../platform/device';
+import { PageStack } from '../platform/page-stack';
 import { OfflineNotice } from '../shared/offline-notice';
 import { HandlesBack } from '../platform/back-button';
+import { NO_PRODUCT_IMAGE, aed } from '../shared/format';
+import { tilePicture } from '../home/product-tile.component';
+import type { Customer, Product } from '../records';
+import { toNumber } from '../records';
+import { CartLines, lineTotal } from './cart-lines';
 
+/** The texts of one cart row. */
+export function rowView(line: Product) {
+  const offer = toNumber(line.offer_price) > 0;
+  const service = toNumber(line.service_price);
+  return {
+    picture: tilePicture(line) ?? NO_PRODUCT_IMAGE,
+    name: ' ' + String(line.product_name ?? ''),
+    price: aed(offer ? line.offer_price : line.product_price),
+    old: offer ? aed(line.old_product_price) : null,
+    service: service > 0 ? 'service price (' + aed(service) + ' * ' + toNumber(line.quantity) + ')' : null,
+    total: 'Total :' + formatNumber(lineTotal(line), 'en-US', '1.2-2'),
+  };
+}
+
+/** The logged-in customer's cart as stored on the device: steps, removal, total, on to checkout. */
 @Component({
   selector: 'ns-cart',
   standalone: true,
@@ -14,28 +37,161 @@ import { HandlesBack } from '../platform/back-button';
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <app-action-bar nav="drawer" [title]="'Cart'" />
-    <ion-content class="ion-padding">
-      <p class="soon">This screen is on its way.</p>
+    @let lines = cart_details();
+    <ion-content>
+      @if (lines.length === 0) {
+        <p class="empty" data-testid="empty-text">Your Cart is Empty</p>
+      } @else {
+        <div class="rows">
+          @for (line of lines; track line.product_id) {
+            @let v = view(line);
+            <div class="row" data-testid="cart-row" [attr.data-product-id]="line.product_id">
+              <div class="pic" [style.width.px]="onecolumnwidth">
+                <img data-testid="row-picture" [src]="v.picture" alt="" (click)="showProductDetails('/product-details', line.product_id)" />
+              </div>
+              <div class="details">
+                <div class="name" data-testid="row-name">{{ v.name }}</div>
+                <div class="price" data-testid="row-price">{{ v.price }}</div>
+                @if (v.old !== null) {
+                  <div class="old-price" data-testid="row-old-price">{{ v.old }}</div>
+                }
+                @if (v.service !== null) {
+                  <div class="service" data-testid="row-service">{{ v.service }}</div>
+                }
+                <button type="button" class="remove" data-testid="remove" (click)="remove(line.product_id)">Remove</button>
+              </div>
+              <div class="qty-col">
+                <div class="stepper">
+                  <button type="button" class="round" data-testid="minus" aria-label="One less" (click)="sub(line)">-</button>
+                  <span class="qty" data-testid="qty">{{ line.quantity }}</span>
+                  <button type="button" class="round" data-testid="plus" aria-label="One more" (click)="add(line)">+</button>
+                </div>
+                <div class="row-total" data-testid="row-total">{{ v.total }}</div>
+              </div>
+            </div>
+          }
+        </div>
+      }
     </ion-content>
+    @if (lines.length > 0) {
+      <div class="footer">
+        <div class="total-bar" data-testid="total-bar">Total: {{ total() }}</div>
+        <div class="buttons">
+          <button type="button" class="continue" data-testid="continue-shopping" (click)="onNavItemTap('/home')">Continue Shopping</button>
+          <button type="button" class="checkout" data-testid="checkout" (click)="checkout()">Checkout</button>
+        </div>
+      </div>
+    }
   `,
-  styles: `.soon { color: #777; text-align: center; margin-top: 40%; }`,
+  styles: `
+    .empty { text-align: center; color: #555; margin: 45% 16px 0; font-size: 16px; }
+    .rows { background: #fff; }
+    .row { display: flex; align-items: center; padding: 10px 0; border-bottom: 1px solid #e6e6e6; font-size: 14px; }
+    .pic { flex: none; display: flex; justify-content: center; }
+    .pic img { width: 70px; height: 70px; object-fit: contain; cursor: pointer; }
+    .details { flex: 1; min-width: 0; padding-right: 6px; }
+    .name { color: #222; white-space: pre-wrap; word-break: break-word; margin-bottom: 4px; }
+    .price { color: #f57c00; font-weight: 600; }
+    .old-price { color: #888; text-decoration: line-through; font-size: 0.85em; }
+    .service { color: #666; font-size: 12px; margin-top: 2px; }
+    .remove { border: 0; background: none; color: #d32f2f; padding: 6px 0 0; font: inherit; font-size: 13px; cursor: pointer; }
+    .qty-col { flex: none; width: 110px; display: flex; flex-direction: column; align-items: center; gap: 6px; padding-right: 8px; }
+    .stepper { display: flex; align-items: center; gap: 10px; }
+    .round {
+      width: 28px; height: 28px; border-radius: 50%; border: 1px solid var(--ion-color-primary, #1b7a43);
+      background: #fff; color: var(--ion-color-primary, #1b7a43); font-size: 18px; line-height: 1; padding: 0; cursor: pointer;
+    }
+    .qty { min-width: 16px; text-align: center; font-weight: 600; }
+    .row-total { font-size: 13px; color: #333; }
+    .footer { flex: none; box-shadow: 0 -1px 4px rgba(0, 0, 0, 0.12); z-index: 10; }
+    .total-bar { background: #f1f1f1; padding: 12px 16px; font-weight: 600; font-size: 16px; text-align: right; }
+    .buttons { display: flex; }
+    .buttons button { flex: 1; border: 0; padding: 15px 8px; font: inherit; font-weight: 600; font-size: 15px; cursor: pointer; }
+    .continue { background: #fff; color: var(--ion-color-primary, #1b7a43); border-top: 1px solid #ddd !important; }
+    .checkout { background: var(--ion-color-primary, #1b7a43); color: #fff; }
+  `,
 })
 export class CartComponent implements HandlesBack {
   readonly appservice = inject(AppService);
   private router = inject(Router);
   private device = inject(Device);
   private offline = inject(OfflineNotice);
+  private store = inject(LocalStore);
+  private pages = inject(PageStack);
+  private lines = inject(CartLines);
 
-  ionViewDidEnter(): void {
-    this.device.lockPortrait();
-    this.offline.watch(this);
+  customer: Customer | null = null;
+  /** The lines shown, in stored order; an empty list whenever "cart" holds no list. */
+  readonly cart_details = signal<Product[]>([]);
+  readonly onecolumnwidth = Math.floor(inject(Device).screenWidth() / 3);
+
+  constructor() {
+    this.customer = this.store.storedCustomer();
+    this.pages.arrivals().subscribe(({ kind }) => {
+      this.offline.watch(this);
+      this.device.lockPortrait();
+      // A kept page brought forward again reads the customer as a new one would.
+      if (kind === 'forward') this.customer = this.store.storedCustomer();
+      this.cart();
+    });
+    this.cart();
   }
 
-  onItemTap(path: string): void {
+  view(line: Product) {
+    return rowView(line);
+  }
+
+  total(): string {
+    return aed(this.appservice.sub_total);
+  }
+
+  cart(): void {
+    const stored = this.store.getList('cart');
+    if (stored) {
+      this.cart_details.set(stored);
+      this.appservice.calculateGrandTotal(stored);
+    } else {
+      this.cart_details.set([]);
+    }
+  }
+
+  add(line: Product): void {
+    this.lines.add(line);
+    this.refresh();
+  }
+
+  sub(line: Product): void {
+    this.lines.sub(line);
+    this.refresh();
+  }
+
+  /** The line leaves at once; the server's answer is not awaited. */
+  remove(product_id: number): void {
+    if (!this.offline.online()) return;
+    if (!this.customer) return;
+    this.appservice.deleteCart(this.customer.cust_id, product_id).subscribe();
+    this.cart();
+  }
+
+  checkout(): void {
+    this.onNavItemTap(this.customer ? '/delivery' : '/account');
+  }
+
+  showProductDetails(path: string, product_id: unknown): void {
+    if (!this.offline.online()) return;
+    this.onNavItemTap(path + '/' + encodeURIComponent(String(product_id)));
+  }
+
+  onNavItemTap(path: string): void {
     void this.router.navigateByUrl(path);
   }
 
   onBackPress(): void {
-    this.onItemTap('/home');
+    this.onNavItemTap('/home');
+  }
+
+  /** The lines were changed in place: show their new quantities (the order stays until a reload). */
+  private refresh(): void {
+    this.cart_details.set([...this.cart_details()]);
   }
 }

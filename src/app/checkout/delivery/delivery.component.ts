@@ -1,45 +1,691 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { formatDate } from '@angular/common';
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
+import { Subscription } from 'rxjs';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+// The picker's own elements, without their Angular wrappers: the wrappers share code with the
+// start-up bundle (Angular's NgIf/NgTemplateOutlet, the overlay base class) and would grow it.
+import { defineCustomElement as defineModal } from '@ionic/core/components/ion-modal.js';
+import { defineCustomElement as defineDatetime } from '@ionic/core/components/ion-datetime.js';
 import { ActionBarComponent } from '../../shared/action-bar.component';
 import { AppService } from '../../app.service';
+import { ShopApi, OrderOutcome, timeZone as zoneText } from '../../shop-api';
+import { CredentialStore, KEY_VALUE_STORAGE, LocalStore, NO_VALUE } from '../../local-store';
 import { Device } from '../../platform/device';
+import { Dialogs } from '../../platform/dialogs';
+import { PageStack } from '../../platform/page-stack';
 import { OfflineNotice } from '../../shared/offline-notice';
 import { HandlesBack } from '../../platform/back-button';
+import { NO_PRODUCT_IMAGE, aed } from '../../shared/format';
+import { tilePicture } from '../../home/product-tile.component';
+import { CartLines } from '../../cart/cart-lines';
+import type { Customer, Open, PaymentMethod, Product, ShippingAddress } from '../../records';
+import { isRecord, sameId, toNumber } from '../../records';
+import {
+  Billing,
+  NewBillingAddress,
+  OrderRequestItem,
+  PLACEMENT_TEXTS,
+  StockEntry,
+  billingFromRecord,
+  billingFromShipping,
+  orderAmounts,
+  orderItem,
+  orderRequest,
+  stockEntry,
+} from '../order-placement';
+import { DayParts, LATEST_DAY, SlotPair, dayText, isoDay, offeredSlots, pickedParts, twoDigitParts } from './delivery-slots';
 
+type Method = PaymentMethod & { checked: number };
+
+defineModal();
+defineDatetime();
+
+/** Set when a text field holds something other than blanks. */
+function filled(value: unknown): boolean {
+  return value != null && String(value).trim() !== '';
+}
+
+/** The texts of one checkout line. */
+export function deliveryLineView(line: Product) {
+  const offer = toNumber(line.offer_price) > 0;
+  const service = toNumber(line.service_price);
+  return {
+    picture: tilePicture(line) ?? NO_PRODUCT_IMAGE,
+    name: ' ' + String(line.product_name ?? ''),
+    price: aed(offer ? line.offer_price : line.product_price),
+    old: offer ? aed(line.old_product_price) : null,
+    service: service > 0 ? 'service price(' + aed(service) + ' * ' + toNumber(line.quantity) + ')' : null,
+  };
+}
+
+/** The lines of the address card; empty optional parts leave no line. */
+export function addressLines(a: ShippingAddress) {
+  return {
+    name: String(a.cust_ship_name ?? ''),
+    address1: String(a.cust_ship_address1 ?? ''),
+    address2: filled(a.cust_ship_address2) ? String(a.cust_ship_address2) : null,
+    place: [a.cust_ship_city, a.cust_ship_area, a.country_name, a.state_name].map((p) => String(p ?? '')).join(','),
+    landmark: filled(a.cust_ship_landmark) ? String(a.cust_ship_landmark) : null,
+    pobox: filled(a.cust_ship_pobox) ? String(a.cust_ship_pobox) : null,
+    mobile: String(a.cust_ship_mobile ?? ''),
+  };
+}
+
+/** The one checkout page: address, day and slot, payment method, the lines once more, and the order. */
 @Component({
   selector: 'ns-delivery',
   standalone: true,
-  imports: [IonContent, ActionBarComponent],
+  imports: [IonContent, IonSpinner, ActionBarComponent],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <app-action-bar nav="screen-back" [title]="'Checkout'" (navTap)="onNavBtnTap()" search="plain" />
-    <ion-content class="ion-padding">
-      <p class="soon">This screen is on its way.</p>
+    @let lines = cart_details();
+    @let showPage = lines !== null && lines.length > 0 && !processing();
+    <ion-content>
+      @if (processing()) {
+        <div class="busy"><ion-spinner name="crescent" data-testid="busy" /></div>
+      }
+      @if (lines !== null && lines.length === 0) {
+        <p class="empty" data-testid="empty-text">Your Cart is Empty</p>
+      }
+      @if (showPage) {
+        <div class="page">
+          @if (address(); as a) {
+            <div class="card address" data-testid="address-card">
+              <div class="bold" data-testid="ship-name">{{ a.name }}</div>
+              <div data-testid="ship-address1">{{ a.address1 }}</div>
+              @if (a.address2 !== null) { <div data-testid="ship-address2">{{ a.address2 }}</div> }
+              <div data-testid="ship-place">{{ a.place }}</div>
+              @if (a.landmark !== null || a.pobox !== null) {
+                <div class="side">
+                  @if (a.landmark !== null) { <span data-testid="ship-landmark">{{ a.landmark }}</span> }
+                  @if (a.pobox !== null) { <span data-testid="ship-pobox">{{ a.pobox }}</span> }
+                </div>
+              }
+              <div data-testid="ship-mobile">{{ a.mobile }}</div>
+            </div>
+          }
+          <button type="button" class="address-button" data-testid="address-button" (click)="onNavItemTap('/select_address')">
+            {{ shippingaddress() ? 'Choose or Add Address' : 'Please add Your Address' }}
+          </button>
+
+          <div class="card delivery" data-testid="delivery-box">
+            <div class="heading">
+              <span>Delivery within 30 Minutes</span>
+              <span>Express Delivery</span>
+            </div>
+            <div class="halves">
+              <button type="button" class="date-cell" data-testid="date-cell" (click)="showDate()">
+                <span class="fa" aria-hidden="true">&#xf073;</span> {{ dateText() }}
+              </button>
+              <div class="slot-cell">
+                @if (slotProcessing()) {
+                  <ion-spinner name="crescent" class="small" data-testid="slot-busy" />
+                } @else {
+                  <select class="slots" data-testid="slot-select" aria-label="Time slot" (change)="onSlotChange($event)">
+                    @if (slotPresent()) {
+                      @for (s of slotarraybydate(); track s.value) {
+                        <option [selected]="s.display === slotselected()">{{ s.display }}</option>
+                      }
+                    } @else {
+                      <option selected disabled>No slot</option>
+                    }
+                  </select>
+                }
+              </div>
+            </div>
+          </div>
+
+          @if (payment_methods().length > 0) {
+            <div class="card payment" data-testid="payment-box">
+              <div class="bold">Payment Method</div>
+              @for (m of payment_methods(); track m.pay_method_id) {
+                <button type="button" role="checkbox" class="method" data-testid="payment-method"
+                  [attr.aria-checked]="m.checked === 1" (click)="selectedPaymentMethod(m)">
+                  <span class="circle" [class.on]="m.checked === 1" aria-hidden="true"></span>{{ m.pay_method_name }}
+                </button>
+              }
+            </div>
+          }
+
+          @for (line of lines; track line.product_id) {
+            @let v = lineView(line);
+            <div class="card line" data-testid="delivery-line" [attr.data-product-id]="line.product_id">
+              <div class="pic" [style.width.px]="onecolumnwidth">
+                <img data-testid="line-picture" [src]="v.picture" alt="" (click)="showProductDetails(line.product_id)" />
+              </div>
+              <div class="details">
+                <div class="name" data-testid="line-name">{{ v.name }}</div>
+                <div class="price" data-testid="line-price">{{ v.price }}</div>
+                @if (v.old !== null) { <div class="old-price" data-testid="line-old-price">{{ v.old }}</div> }
+                @if (v.service !== null) { <div class="service" data-testid="line-service">{{ v.service }}</div> }
+                <button type="button" class="remove" data-testid="remove" (click)="remove(line)">Remove</button>
+              </div>
+              <div class="qty-col">
+                @if (isOutOfStock(line)) {
+                  <div class="out" data-testid="out-of-stock">OUT OF STOCK</div>
+                } @else {
+                  <div class="stepper">
+                    <button type="button" class="round" data-testid="minus" aria-label="One less" (click)="sub(line)">-</button>
+                    <span class="qty" data-testid="qty">{{ line.quantity }}</span>
+                    <button type="button" class="round" data-testid="plus" aria-label="One more" (click)="add(line)">+</button>
+                  </div>
+                }
+              </div>
+            </div>
+          }
+        </div>
+      }
+
+      <ion-modal class="date-modal" [isOpen]="pickerOpen()" (didDismiss)="pickerOpen.set(false)">
+        <ion-datetime presentation="date" data-testid="date-picker" [min]="minDay" [max]="latestDay" [value]="pickerValue()"
+          [showDefaultButtons]="true" (ionChange)="onDatePicked($any($event).detail?.value)">
+          <span slot="title">Select Your Order Date</span>
+        </ion-datetime>
+      </ion-modal>
     </ion-content>
+    @if (showPage) {
+      <div class="footer">
+        <div class="total-bar" data-testid="total-bar">
+          <div class="total">
+            <div>Total</div>
+            <div class="amount" data-testid="total-amount">AED {{ totalText() }}</div>
+          </div>
+          @if (!isplaceorderClicked()) {
+            <button type="button" class="place" data-testid="place-order" (click)="getOrderItem()">PLACE ORDER</button>
+          }
+        </div>
+      </div>
+    }
   `,
-  styles: `.soon { color: #777; text-align: center; margin-top: 40%; }`,
+  styles: `
+    .busy { display: flex; justify-content: center; padding-top: 40%; }
+    .busy ion-spinner { width: 56px; height: 56px; }
+    .empty { text-align: center; color: #555; margin: 45% 16px 0; font-size: 16px; }
+    .page { padding: 8px 8px 16px; background: #f4f4f4; min-height: 100%; box-sizing: border-box; }
+    .card { background: #fff; border-radius: 6px; box-shadow: 0 1px 3px rgba(0, 0, 0, 0.15); margin-bottom: 10px; }
+    .bold { font-weight: 700; }
+    .address { padding: 12px 14px; line-height: 1.5; font-size: 14px; color: #333; }
+    .address .side { display: flex; gap: 16px; }
+    .address-button {
+      display: block; width: 100%; margin: 0 0 10px; padding: 12px; border: 1px solid var(--ion-color-primary, #1b7a43);
+      border-radius: 6px; background: #fff; color: var(--ion-color-primary, #1b7a43); font: inherit; font-weight: 600; cursor: pointer;
+    }
+    .delivery .heading { display: flex; justify-content: space-between; padding: 10px 14px; border-bottom: 1px solid #eee; font-size: 13px; font-weight: 600; color: #444; }
+    .halves { display: flex; align-items: center; }
+    .date-cell { flex: 1; border: 0; background: none; padding: 14px; text-align: left; font: inherit; font-size: 14px; cursor: pointer; color: #222; }
+    .date-cell .fa { color: var(--ion-color-primary, #1b7a43); margin-right: 4px; }
+    .slot-cell { flex: 1; padding: 8px 14px 8px 0; display: flex; justify-content: flex-end; }
+    .slot-cell .small { width: 22px; height: 22px; }
+    .slots { width: 100%; padding: 8px; border: 1px solid #ccc; border-radius: 4px; background: #fff; font: inherit; font-size: 14px; }
+    .payment { padding: 12px 14px; }
+    .method { display: flex; align-items: center; gap: 10px; width: 100%; border: 0; background: none; padding: 10px 0 2px; font: inherit; font-size: 14px; cursor: pointer; text-align: left; }
+    .circle { width: 20px; height: 20px; border-radius: 50%; border: 2px solid #888; box-sizing: border-box; flex: none; }
+    .circle.on { border-color: var(--ion-color-primary, #1b7a43); background: radial-gradient(var(--ion-color-primary, #1b7a43) 45%, #fff 50%); }
+    .line { display: flex; align-items: center; padding: 10px 0; font-size: 14px; }
+    .pic { flex: none; display: flex; justify-content: center; }
+    .pic img { width: 70px; height: 70px; object-fit: contain; cursor: pointer; }
+    .details { flex: 1; min-width: 0; padding-right: 6px; }
+    .name { color: #222; white-space: pre-wrap; word-break: break-word; margin-bottom: 4px; }
+    .price { color: #f57c00; font-weight: 600; }
+    .old-price { color: #888; text-decoration: line-through; font-size: 0.85em; }
+    .service { color: #666; font-size: 12px; margin-top: 2px; }
+    .remove { border: 0; background: none; color: #d32f2f; padding: 6px 0 0; font: inherit; font-size: 13px; cursor: pointer; }
+    .qty-col { flex: none; width: 110px; display: flex; justify-content: center; padding-right: 8px; }
+    .stepper { display: flex; align-items: center; gap: 10px; }
+    .round {
+      width: 28px; height: 28px; border-radius: 50%; border: 1px solid var(--ion-color-primary, #1b7a43);
+      background: #fff; color: var(--ion-color-primary, #1b7a43); font-size: 18px; line-height: 1; padding: 0; cursor: pointer;
+    }
+    .qty { min-width: 16px; text-align: center; font-weight: 600; }
+    .out { border: 1px solid #d32f2f; color: #d32f2f; padding: 4px 6px; font-size: 12px; font-weight: 700; border-radius: 3px; }
+    .footer { flex: none; box-shadow: 0 -1px 4px rgba(0, 0, 0, 0.12); z-index: 10; }
+    .total-bar { display: flex; align-items: center; justify-content: space-between; padding: 8px 12px; background: #fff; border-top: 1px solid #ddd; }
+    .total { font-size: 14px; color: #444; }
+    .total .amount { font-size: 17px; font-weight: 700; color: #222; }
+    .place {
+      border: 0; border-radius: 4px; background: var(--ion-color-primary, #1b7a43); color: #fff;
+      padding: 13px 22px; font: inherit; font-weight: 700; font-size: 15px; cursor: pointer;
+    }
+    .date-modal { --width: 340px; --height: auto; --border-radius: 8px; }
+  `,
 })
 export class DeliveryComponent implements HandlesBack {
   readonly appservice = inject(AppService);
+  private api = inject(ShopApi);
   private router = inject(Router);
   private device = inject(Device);
+  private dialogs = inject(Dialogs);
   private offline = inject(OfflineNotice);
+  private store = inject(LocalStore);
+  private storage = inject(KEY_VALUE_STORAGE);
+  private credentials = inject(CredentialStore);
+  private pages = inject(PageStack);
+  private lines = inject(CartLines);
 
-  ionViewDidEnter(): void {
-    this.device.lockPortrait();
+  // The screen
+  customer: Customer | null = null;
+  readonly shippingaddress = signal<ShippingAddress | null>(null);
+  readonly cart_details = signal<Product[] | null>(null);
+  readonly payment_methods = signal<Method[]>([]);
+  payment_method: unknown = null;
+  readonly today = signal<DayParts | null>(null);
+  time: string | null = null;
+  selectedDates: string | null = null;
+  currentDate: string | null = null;
+  working_day: string | null = null;
+  timeZone: string | null = null;
+  readonly slotarraybydate = signal<SlotPair[]>([]);
+  readonly slotselected = signal<string | null>(null);
+  readonly slotPresent = signal<boolean | null>(null);
+  readonly is_ready = signal(false);
+  readonly processing = signal(true);
+  readonly slotProcessing = signal(false);
+  readonly isplaceorderClicked = signal(true);
+  readonly outOfStock = signal<Open[]>([]);
+  readonly onecolumnwidth = Math.floor(inject(Device).screenWidth() / 3);
+
+  // The placement
+  mobile: unknown = undefined;
+  customer_password: string | null = null;
+  account_id: unknown = undefined;
+  taxPercentage: unknown = 0;
+  customers: Customer[] = [];
+  billing: Billing = {};
+  custaddress: NewBillingAddress | never[] = [];
+  grandTotal = 0;
+  totaltaxableAmt = 0;
+  taxableAmt = 0;
+  nonTaxableAmt = 0;
+  orderitemarray: OrderRequestItem[] = [];
+  stockarray: StockEntry[] = [];
+
+  // The date picker
+  readonly pickerOpen = signal(false);
+  readonly pickerValue = signal<string | undefined>(undefined);
+  minDay = isoDay(new Date());
+  readonly latestDay = LATEST_DAY;
+
+  /** The day the screen was set up: the day shown until another is picked. */
+  private createdAt = new Date();
+  /** The password read of the last details load; an order waits for it. */
+  private passwordRead: Promise<void> = Promise.resolve();
+  /** An order is on its way: nothing may show "PLACE ORDER" until it is answered. */
+  private orderPending = false;
+  /** Only the answer to the last slot request may set the slots of the shown day. */
+  private slotRequest?: Subscription;
+
+  readonly address = computed(() => {
+    const a = this.shippingaddress();
+    return a ? addressLines(a) : null;
+  });
+
+  readonly dateText = computed(() => {
+    const t = this.today();
+    return t ? 'Date : ' + t.day + '/ ' + t.month + '/' + t.year + ' ' : 'Date : ';
+  });
+
+  constructor() {
+    this.setUp();
+    this.pages.arrivals().subscribe(({ kind }) => {
+      // A kept page navigated to forward again starts over, as a new one would.
+      if (kind === 'forward') this.setUp();
+      this.device.lockPortrait();
+      this.getShippingAdress();
+      this.showDetails();
+    });
     this.offline.watch(this);
   }
 
-  onItemTap(path: string): void {
+  /** What the screen does when it is created. */
+  private setUp(): void {
+    this.createdAt = new Date();
+    this.minDay = isoDay(this.createdAt);
+    this.resetChoices();
+    this.customer = this.store.storedCustomer();
+    this.api.getPaymentMethods(this.appservice.store_id).subscribe((list) => {
+      this.payment_methods.set(list.map((m) => ({ ...m, checked: 0 })));
+    });
+    if (this.customer) {
+      this.api.getCustDetails(this.customer.cust_id).subscribe((list) => {
+        if (list[0]) this.account_id = list[0].account_id;
+      });
+    }
+    this.shippingaddress.set(this.store.getRecord('shipping_address'));
+    this.showDetails();
+  }
+
+  private resetChoices(): void {
+    this.payment_method = null;
+    this.payment_methods.set([]);
+    this.slotarraybydate.set([]);
+    this.slotselected.set(null);
+    this.slotPresent.set(null);
+    this.is_ready.set(false);
+    this.processing.set(true);
+    this.slotProcessing.set(false);
+    this.outOfStock.set([]);
+    if (!this.orderPending) this.isplaceorderClicked.set(true);
+  }
+
+  lineView(line: Product) {
+    return deliveryLineView(line);
+  }
+
+  totalText(): string {
+    const total = this.appservice.sub_total;
+    return total > 0 ? aed(total).slice(4) : '';
+  }
+
+  isOutOfStock(line: Product): boolean {
+    return this.outOfStock().some((p) => sameId(p['product_id'], line.product_id));
+  }
+
+  /** "PLACE ORDER" comes back, unless an order is still unanswered: it must not go twice. */
+  private showPlaceOrder(): void {
+    if (!this.orderPending) this.isplaceorderClicked.set(false);
+  }
+
+  // Loading
+
+  showDetails(): void {
+    if (!this.offline.online()) return;
+    const customer = this.store.storedCustomer();
+    if (!customer) return;
+    this.customer = customer;
+    this.mobile = customer.cust_mobile;
+    this.passwordRead = this.credentials.getPassword().then(
+      (p) => void (this.customer_password = p),
+      () => void (this.customer_password = null),
+    );
+    this.today.set(twoDigitParts(this.createdAt));
+    this.getWeekdays(this.createdAt);
+    this.time = formatDate(new Date(), 'HH:mm', 'en-US');
+    this.cartlist();
+    this.api.getTax().subscribe((list) => {
+      if (list[0]) this.taxPercentage = list[0].tax_slab;
+    });
+  }
+
+  getShippingAdress(): void {
+    const stored = this.store.getRecord('shipping_address');
+    if (stored) {
+      this.shippingaddress.set(stored);
+      this.processing.set(false);
+      this.getCustomer();
+      return;
+    }
+    // "undefined" is what the burst stores when the customer has no address: the answer ends the wait.
+    if (this.rawShippingAddress() !== NO_VALUE) this.processing.set(false);
+    const customer = this.customer;
+    if (!customer) {
+      this.processing.set(false);
+      return;
+    }
+    this.api.getshippingaddres(customer.cust_id).subscribe((list) => {
+      this.showPlaceOrder();
+      this.processing.set(false);
+      this.shippingaddress.set(list[0] ?? null);
+      this.getCustomer();
+    });
+  }
+
+  private rawShippingAddress(): string | null {
+    try {
+      return this.storage.getItem('shipping_address');
+    } catch {
+      return null;
+    }
+  }
+
+  /** The billing data the order carries: the billing record, or else the shipping address. */
+  getCustomer(): void {
+    const cust_id = this.customer?.cust_id;
+    if (cust_id == null) return;
+    this.api.getbillingaddres(cust_id, this.appservice.store_id).subscribe((list) => {
+      this.customers = list;
+      const address = this.shippingaddress();
+      if (list[0]) {
+        this.billing = billingFromRecord(list[0]);
+        this.custaddress = [];
+      } else if (address) {
+        const { billing, custaddress } = billingFromShipping(address);
+        this.billing = billing;
+        this.custaddress = custaddress;
+      }
+      this.showPlaceOrder();
+    });
+  }
+
+  // Day and slot
+
+  showDate(): void {
+    if (!this.offline.online()) return;
+    const t = this.today();
+    this.pickerValue.set(t ? `${t.year}-${String(t.month).padStart(2, '0')}-${String(t.day).padStart(2, '0')}` : undefined);
+    this.minDay = isoDay(new Date());
+    this.pickerOpen.set(true);
+  }
+
+  /** A day was picked; a dismissal never gets here and changes nothing. */
+  onDatePicked(value: unknown): void {
+    const parts = pickedParts(value);
+    if (!parts) return;
+    this.slotProcessing.set(true);
+    this.slotarraybydate.set([]);
+    // The former day's slot is no choice for the new day.
+    this.slotselected.set(null);
+    this.is_ready.set(false);
+    this.today.set(parts);
+    this.getWeekdays(new Date(parts.year, parts.month - 1, parts.day));
+  }
+
+  getWeekdays(date: Date): void {
+    this.working_day = formatDate(date, 'EEEE', 'en-US');
+    this.timeZone = zoneText(date);
+    this.getSlots(this.working_day, this.timeZone, date);
+  }
+
+  getSlots(working_day: string, timeZone: string, date: Date): void {
+    if (!this.offline.online()) return;
+    this.selectedDates = dayText(date);
+    this.currentDate = dayText(new Date());
+    const shown = this.selectedDates;
+    const current = this.currentDate;
+    this.slotRequest?.unsubscribe();
+    this.slotRequest = this.api.getAllSlots(working_day, timeZone).subscribe((slots) => {
+      const offered = offeredSlots(slots, shown, current, this.time ?? '');
+      this.slotarraybydate.set(offered);
+      if (offered.length > 0) {
+        this.slotselected.set(offered[0].display);
+        this.isReady();
+        this.showPlaceOrder();
+        this.slotPresent.set(true);
+        this.processing.set(false);
+        this.slotProcessing.set(false);
+      } else {
+        this.slotselected.set(null);
+        this.isReady();
+        this.slotPresent.set(false);
+        this.is_ready.set(false);
+        this.slotProcessing.set(false);
+      }
+    });
+  }
+
+  onSlotChange(event: Event): void {
+    const index = (event.target as HTMLSelectElement | null)?.selectedIndex ?? -1;
+    this.selectedSlot(index);
+  }
+
+  selectedSlot(index: number): void {
+    const pair = this.slotarraybydate()[index];
+    if (!pair) return;
+    this.slotselected.set(pair.display);
+    this.isReady();
+  }
+
+  selectedPaymentMethod(method: PaymentMethod): void {
+    const list = this.payment_methods();
+    for (const m of list) m.checked = sameId(m.pay_method_id, method.pay_method_id) ? 1 : 0;
+    this.payment_methods.set([...list]);
+    this.payment_method = method.pay_method_id;
+    this.isReady();
+  }
+
+  isReady(): void {
+    if (!this.offline.online()) return;
+    this.is_ready.set(this.slotselected() != null && this.payment_method != null);
+  }
+
+  // Lines
+
+  cartlist(): void {
+    const stored = this.store.getList('cart');
+    if (!stored) return;
+    this.cart_details.set(stored.filter(isRecord) as Product[]);
+    this.orderitemarray = [];
+    this.stockarray = [];
+    this.appservice.calculateGrandTotal(stored);
+  }
+
+  add(line: Product): void {
+    this.lines.add(line);
+    this.refreshLines();
+  }
+
+  sub(line: Product): void {
+    this.lines.sub(line);
+    this.refreshLines();
+  }
+
+  /** Here the line goes once the server has answered. */
+  remove(line: Product): void {
+    if (!this.offline.online()) return;
+    if (!this.customer) return;
+    this.appservice.deleteCart(this.customer.cust_id, line.product_id).subscribe(() => {
+      this.appservice.calculateGrandTotal(this.store.getList('cart') ?? []);
+      this.cartlist();
+    });
+  }
+
+  showProductDetails(product_id: unknown): void {
+    if (!this.offline.online()) return;
+    this.onNavItemTap('/product-details/' + encodeURIComponent(String(product_id)));
+  }
+
+  private refreshLines(): void {
+    const lines = this.cart_details();
+    if (lines) this.cart_details.set([...lines]);
+  }
+
+  // Placing the order
+
+  /** "PLACE ORDER": the first checks, then the amounts and the lines of this attempt. */
+  getOrderItem(): void {
+    if (!this.offline.online()) return;
+    if (!this.customer || !this.store.getList('cart')) return;
+    this.cartlist();
+    if (this.slotselected() == null) {
+      void this.dialogs.warning(PLACEMENT_TEXTS.noSlot);
+      return;
+    }
+    if (this.payment_method == null) {
+      this.showPlaceOrder();
+      void this.dialogs.warning(PLACEMENT_TEXTS.noPayment);
+      return;
+    }
+    const lines = this.cart_details() ?? [];
+    const amounts = orderAmounts(lines, this.taxPercentage);
+    ({ grandTotal: this.grandTotal, totaltaxableAmt: this.totaltaxableAmt, taxableAmt: this.taxableAmt, nonTaxableAmt: this.nonTaxableAmt } = amounts);
+    this.stockarray = lines.map(stockEntry);
+    this.orderitemarray = lines.map((l) => orderItem(l, this.taxPercentage, this.selectedDates, this.slotselected()));
+    this.placeOrder();
+  }
+
+  /** The remaining checks, the request and what its answer does. */
+  placeOrder(): void {
+    if (!this.offline.online()) return;
+    if (this.orderitemarray.length === 0) {
+      this.showPlaceOrder();
+      void this.dialogs.warning(PLACEMENT_TEXTS.noItems);
+      return;
+    }
+    const customer = this.customer!;
+    const body = orderRequest({
+      store_id: this.appservice.store_id,
+      cust_id: customer.cust_id,
+      amounts: { grandTotal: this.grandTotal, totaltaxableAmt: this.totaltaxableAmt, taxableAmt: this.taxableAmt, nonTaxableAmt: this.nonTaxableAmt },
+      taxPercentage: this.taxPercentage,
+      billing: this.billing,
+      shippingaddress: this.shippingaddress(),
+      orderitemarray: this.orderitemarray,
+      custaddress: this.custaddress,
+      mobile: this.mobile,
+      customer_password: this.customer_password,
+      billingRecords: this.customers.length,
+      stock: this.stockarray,
+      account_id: this.account_id,
+      payment_method: this.payment_method,
+    });
+    if (!this.shippingaddress()) {
+      this.showPlaceOrder();
+      void this.dialogs.warning(PLACEMENT_TEXTS.noAddress);
+      return;
+    }
+    if (!this.is_ready()) {
+      this.showPlaceOrder();
+      void this.dialogs.notice(PLACEMENT_TEXTS.notReady);
+      return;
+    }
+    this.isplaceorderClicked.set(true);
+    this.orderPending = true;
+    // The password may still be on its way from the credential store.
+    void this.passwordRead.then(() => {
+      body['cust_pwd'] = this.customer_password ?? null;
+      this.api.orderFormSubmit(body).subscribe((outcome) => this.onOrderOutcome(outcome, customer));
+    });
+  }
+
+  private onOrderOutcome(outcome: OrderOutcome, customer: Customer): void {
+    this.orderPending = false;
+    switch (outcome.kind) {
+      case 'out-of-stock':
+        this.outOfStock.set(outcome.products);
+        this.showPlaceOrder();
+        void this.dialogs.warning(PLACEMENT_TEXTS.outOfStock);
+        return;
+      case 'failed':
+        void this.dialogs.notice(PLACEMENT_TEXTS.failed);
+        this.onNavItemTap('/cart');
+        this.showPlaceOrder();
+        return;
+      case 'not-sent':
+        // Nothing was placed: the shopper may try again from here, the cart as it was.
+        void this.dialogs.notice(PLACEMENT_TEXTS.failed);
+        this.showPlaceOrder();
+        return;
+      case 'placed':
+        this.appservice.clearCart(customer.cust_id, this.cart_details() ?? []);
+        void this.dialogs.success(PLACEMENT_TEXTS.placed).then(() => this.onNavItemTap('/orders'));
+        return;
+    }
+  }
+
+  // Navigation
+
+  onNavItemTap(path: string): void {
     void this.router.navigateByUrl(path);
   }
 
   onBackPress(): void {
-    this.onItemTap('/cart');
+    this.onNavItemTap('/cart');
   }
 
   onNavBtnTap(): void {
-    this.onItemTap('/cart');
+    this.onNavItemTap('/cart');
   }
 }

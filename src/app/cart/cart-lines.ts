@@ -1,0 +1,39 @@
+import { Injectable, inject } from '@angular/core';
+import { AppService } from '../app.service';
+import { Dialogs } from '../platform/dialogs';
+import { OfflineNotice } from '../shared/offline-notice';
+import type { Product } from '../records';
+import { toNumber } from '../records';
+import { fromFils, toFils, unitPrice } from '../checkout/order-placement';
+
+/** "+" and "-" on a cart line, the same on the cart and the checkout screens. */
+@Injectable({ providedIn: 'root' })
+export class CartLines {
+  private appservice = inject(AppService);
+  private dialogs = inject(Dialogs);
+  private offline = inject(OfflineNotice);
+
+  /** One more unit, within stock when the product's stock is counted. */
+  add(line: Product): void {
+    if (!this.offline.online()) return;
+    if (toNumber(line.maintain_stock) !== 0 && toNumber(line.quantity) + 1 > toNumber(line.product_qty)) {
+      void this.dialogs.notice({ title: 'Out of Stock!', text: 'No more available Quantity', okButtonText: 'OK' });
+      return;
+    }
+    line.quantity = toNumber(line.quantity) + 1;
+    this.appservice.addToCart(line, false);
+  }
+
+  /** One unit less; a line never goes below 1 here. */
+  sub(line: Product): void {
+    if (!this.offline.online()) return;
+    if (toNumber(line.quantity) <= 1) return;
+    line.quantity = toNumber(line.quantity) - 1;
+    this.appservice.addToCart(line, false);
+  }
+}
+
+/** A line's total: (price + services per unit) × quantity, exact to the fil. */
+export function lineTotal(line: Product): number {
+  return fromFils(Math.round((toFils(unitPrice(line)) + toFils(line.service_price)) * toNumber(line.quantity)));
+}

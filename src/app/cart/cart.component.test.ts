@@ -1,0 +1,169 @@
+import { TestBed } from '@angular/core/testing';
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { Router, provideRouter } from '@angular/router';
+import { CartComponent, rowView } from './cart.component';
+import { AppService } from '../app.service';
+import { PageStack } from '../platform/page-stack';
+import type { Product } from '../records';
+import { FakeDialogs, FakePageStack, platformFakes, recordNavigations } from '../../testing/fakes';
+
+function line(over: Partial<Product>): Product {
+  return {
+    product_id: 1, product_name: 'Milk', product_price: 10, offer_price: 0, old_product_price: 12, store_id: 7,
+    quantity: 1, service_price: 0, service_id: [], services: [], maintain_stock: 0, product_qty: 0,
+    images: [{ Small: 'https://img/1.png', Medium: '' }], ...over,
+  };
+}
+
+const CUSTOMER = { cust_id: 9, cust_name: 'Sara', cust_mobile: '501', cust_email: 's@x.ae' };
+
+describe('cart rows', () => {
+  it.each<[string, Partial<Product>, Partial<ReturnType<typeof rowView>>]>([
+    ['an offer: the old price struck through, not the product price', { offer_price: 13.5, product_price: 20, old_product_price: 15, service_price: 5, quantity: 2 },
+      { price: 'AED 13.50', old: 'AED 15.00', service: 'service price (AED 5.00 * 2)', total: 'Total :37.00' }],
+    ['no offer: the product price, no old price, no service line', { product_price: 1250, quantity: 1 },
+      { price: 'AED 1,250.00', old: null, service: null, total: 'Total :1,250.00' }],
+    ['tenths add up exactly', { product_price: 0.1, service_price: 0.2, quantity: 3 }, { total: 'Total :0.90' }],
+    ['no images: the placeholder', { images: [] }, { picture: 'images/no_product_image.png', name: ' Milk' }],
+    ['no images list at all', { images: undefined }, { picture: 'images/no_product_image.png' }],
+  ])('%s', (_n, over, expected) => {
+    expect(rowView(line(over))).toMatchObject(expected);
+  });
+});
+
+describe('CartComponent', () => {
+  let http: HttpTestingController;
+  let app: AppService;
+  let pages: FakePageStack;
+  let dialogs: FakeDialogs;
+  let navigated: string[];
+
+  const stored = () => JSON.parse(localStorage.getItem('cart') ?? 'null') as Product[] | null;
+  const setCart = (lines: unknown) => localStorage.setItem('cart', typeof lines === 'string' ? lines : JSON.stringify(lines));
+
+  beforeEach(() => {
+    localStorage.clear();
+    navigated = [];
+    pages = new FakePageStack();
+    const fakes = platformFakes();
+    dialogs = fakes.dialogs;
+    TestBed.configureTestingModule({
+      providers: [provideRouter([]), provideHttpClient(), provideHttpClientTesting(), ...fakes.providers, { provide: PageStack, useValue: pages }],
+    });
+    TestBed.overrideComponent(CartComponent, { set: { template: '', imports: [] } });
+    recordNavigations(TestBed.inject(Router), (u) => navigated.push(u));
+    http = TestBed.inject(HttpTestingController);
+    app = TestBed.inject(AppService);
+    app.store_id = 7;
+  });
+
+  afterEach(() => {
+    try {
+      http.verify();
+    } finally {
+      TestBed.resetTestingModule();
+    }
+  });
+
+  function create(customer = true): CartComponent {
+    if (customer) localStorage.setItem('user_details', JSON.stringify(CUSTOMER));
+    const screen = TestBed.createComponent(CartComponent).componentInstance;
+    pages.arrive();
+    return screen;
+  }
+
+  it('shows the stored lines with the total, and what storage holds at each arrival', () => {
+    setCart([line({ offer_price: 10, service_price: 2.5, quantity: 3 }), line({ product_id: 2, product_price: 4 })]);
+    const screen = create();
+    expect(screen.cart_details().map((l) => l.product_id)).toEqual([1, 2]);
+    expect([app.sub_total, screen.total()]).toEqual([41.5, 'AED 41.50']);
+    setCart([line({ product_id: 2, product_price: 4 })]);
+    pages.arrive('back');
+    expect(screen.cart_details().map((l) => l.product_id)).toEqual([2]);
+    expect(app.sub_total).toBe(4);
+  });
+
+  it.each([['no key', null], ['a record', '{"a":1}'], ['broken text', '[{']])('%s under "cart": the empty state, the total left as it was', (_n, text) => {
+    if (text !== null) setCart(text);
+    app.sub_total = 3;
+    const screen = create();
+    expect(screen.cart_details()).toEqual([]);
+    expect(app.sub_total).toBe(3);
+  });
+
+  it('"+" within stock sends the new quantity; past the stock it refuses with the notice', () => {
+    setCart([line({ maintain_stock: 1, product_qty: 3, quantity: 2 }), line({ product_id: 2, maintain_stock: 0, product_qty: 0, quantity: 5 })]);
+    const screen = create();
+    const [first, second] = screen.cart_details();
+    screen.add(first);
+    expect(http.expectOne({ method: 'PUT', url: '/api/cart' }).request.body).toMatchObject({ product_id: 1, prod_cart_qty: 3 });
+    screen.add(first);
+    expect(dialogs.of('notice')).toEqual([{ title: 'Out of Stock!', text: 'No more available Quantity', okButtonText: 'OK' }]);
+    expect(first.quantity).toBe(3);
+    // Stock not counted: never refused.
+    screen.add(second);
+    expect(http.expectOne({ method: 'PUT', url: '/api/cart' }).request.body).toMatchObject({ product_id: 2, prod_cart_qty: 6 });
+    expect(stored()!.map((l) => [l.product_id, l.quantity])).toEqual([[1, 3], [2, 6]]);
+    expect(app.sub_total).toBe(90);
+  });
+
+  it('"-" lowers to 1 and no further; the shown order stays until the next reload', () => {
+    setCart([line({ quantity: 2 }), line({ product_id: 2, quantity: 1 }), line({ product_id: 3 })]);
+    const screen = create();
+    screen.sub(screen.cart_details()[0]);
+    expect(http.expectOne({ method: 'PUT', url: '/api/cart' }).request.body).toMatchObject({ product_id: 1, prod_cart_qty: 1 });
+    screen.sub(screen.cart_details()[0]);
+    screen.sub(screen.cart_details()[1]);
+    http.expectNone({ method: 'PUT', url: '/api/cart' });
+    expect(screen.cart_details().map((l) => [l.product_id, l.quantity])).toEqual([[1, 1], [2, 1], [3, 1]]);
+    pages.arrive('back');
+    expect(screen.cart_details().map((l) => l.product_id)).toEqual([2, 3, 1]);
+  });
+
+  it('"Remove" drops the line at once without waiting for the server; the last one leaves the empty state', () => {
+    setCart([line({}), line({ product_id: 2, product_price: 4 })]);
+    const screen = create();
+    screen.remove(1);
+    const deletion = http.expectOne('/api/cart?cust_id=9&product_id=1');
+    expect(screen.cart_details().map((l) => l.product_id)).toEqual([2]);
+    expect(app.sub_total).toBe(4);
+    deletion.flush('oops', { status: 500, statusText: 'Server Error' });
+    screen.remove(2);
+    http.expectOne('/api/cart?cust_id=9&product_id=2').flush({});
+    expect([screen.cart_details(), stored()]).toEqual([[], []]);
+  });
+
+  it('"Remove" without a customer does nothing; "Checkout" leads a guest to the login', () => {
+    setCart([line({})]);
+    const screen = create(false);
+    screen.remove(1);
+    expect(screen.cart_details().length).toBe(1);
+    screen.checkout();
+    localStorage.setItem('user_details', JSON.stringify(CUSTOMER));
+    // The customer is read when the screen is set up, not at the tap.
+    screen.checkout();
+    pages.arrive('forward');
+    screen.checkout();
+    expect(navigated).toEqual(['/account', '/account', '/delivery']);
+  });
+
+  it('offline: the steps, the removal and the picture only show the snackbar; the bar buttons still navigate', () => {
+    setCart([line({ quantity: 2 })]);
+    const screen = create();
+    app.Data.isInternet = false;
+    const [l] = screen.cart_details();
+    screen.add(l);
+    screen.sub(l);
+    screen.remove(1);
+    screen.showProductDetails('/product-details', 1);
+    expect(dialogs.of('snackbar')).toEqual(Array(4).fill('Oops..! No internet connection..!'));
+    expect([l.quantity, screen.cart_details().length]).toEqual([2, 1]);
+    screen.onNavItemTap('/home');
+    screen.checkout();
+    app.Data.isInternet = true;
+    screen.showProductDetails('/product-details', 1);
+    screen.onBackPress();
+    expect(navigated).toEqual(['/home', '/delivery', '/product-details/1', '/home']);
+  });
+});
