@@ -499,8 +499,9 @@ export class DeliveryComponent implements HandlesBack {
     this.slotRequest = this.api.getAllSlots(working_day, timeZone).subscribe((slots) => {
       const offered = offeredSlots(slots, shown, current, this.time ?? '');
       this.slotarraybydate.set(offered);
-      if (offered.length > 0) {
-        this.slotselected.set(offered[0].display);
+      const first = offered[0];
+      if (first) {
+        this.slotselected.set(first.display);
         this.isReady();
         this.showPlaceOrder();
         this.slotPresent.set(true);
