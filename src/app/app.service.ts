@@ -211,6 +211,17 @@ export class AppService {
     this.store.remove('cart');
   }
 
+  /** The shipping address the next order goes to (select address, the shipping editor). */
+  chooseShippingAddress(address: ShippingAddress | Record<string, unknown>): void {
+    this.store.remove('shipping_address');
+    this.store.set('shipping_address', address);
+  }
+
+  /** Checkout forgets its chosen address (one was removed from the address book). */
+  forgetShippingAddress(): void {
+    this.store.remove('shipping_address');
+  }
+
   /** Issues no request; opens the login screen. */
   getContactUsPage(): void {
     void this.router.navigateByUrl('/account');

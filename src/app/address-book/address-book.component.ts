@@ -179,7 +179,7 @@ export class AddressBookComponent implements HandlesBack {
     this.api.deleteShippAddress(cust_ship_address_id as number).subscribe(() => {
       this.shipaddress();
       // Checkout forgets its chosen address, whichever one went.
-      this.store.remove('shipping_address');
+      this.appservice.forgetShippingAddress();
     });
   }
 

@@ -171,8 +171,7 @@ export class EditShipaddressComponent implements HandlesBack {
     }
     this.api.customerEdit({ custaddress: this.custAddress() }).subscribe(() => {
       // The saved address becomes the checkout's delivery address, as edited here.
-      this.store.remove('shipping_address');
-      this.store.set('shipping_address', r);
+      this.appservice.chooseShippingAddress(r);
       this.onNavItemTap('/address-book');
     });
   }

@@ -178,7 +178,7 @@ export class Select_addressComponent implements HandlesBack {
       return;
     }
     this.switchedOn.set(address.cust_ship_address_id);
-    this.store.set('shipping_address', address);
+    this.appservice.chooseShippingAddress(address);
   }
 
   onNavItemTap(path: string): void {
