@@ -7,6 +7,7 @@ import { AppService } from '../app.service';
 import { PageStack } from '../platform/page-stack';
 import type { Product } from '../records';
 import { FakeDialogs, FakePageStack, platformFakes, recordNavigations } from '../../testing/fakes';
+import { itemAt } from '../../testing/lists';
 
 function line(over: Partial<Product>): Product {
   return {
@@ -95,7 +96,8 @@ describe('CartComponent', () => {
   it('"+" within stock sends the new quantity; past the stock it refuses with the notice', () => {
     setCart([line({ maintain_stock: 1, product_qty: 3, quantity: 2 }), line({ product_id: 2, maintain_stock: 0, product_qty: 0, quantity: 5 })]);
     const screen = create();
-    const [first, second] = screen.cart_details();
+    const first = itemAt(screen.cart_details(), 0, 'cart line');
+    const second = itemAt(screen.cart_details(), 1, 'cart line');
     screen.add(first);
     expect(http.expectOne({ method: 'PUT', url: '/api/cart' }).request.body).toMatchObject({ product_id: 1, prod_cart_qty: 3 });
     screen.add(first);
@@ -111,10 +113,10 @@ describe('CartComponent', () => {
   it('"-" lowers to 1 and no further; the shown order stays until the next reload', () => {
     setCart([line({ quantity: 2 }), line({ product_id: 2, quantity: 1 }), line({ product_id: 3 })]);
     const screen = create();
-    screen.sub(screen.cart_details()[0]);
+    screen.sub(itemAt(screen.cart_details(), 0, 'cart line'));
     expect(http.expectOne({ method: 'PUT', url: '/api/cart' }).request.body).toMatchObject({ product_id: 1, prod_cart_qty: 1 });
-    screen.sub(screen.cart_details()[0]);
-    screen.sub(screen.cart_details()[1]);
+    screen.sub(itemAt(screen.cart_details(), 0, 'cart line'));
+    screen.sub(itemAt(screen.cart_details(), 1, 'cart line'));
     http.expectNone({ method: 'PUT', url: '/api/cart' });
     expect(screen.cart_details().map((l) => [l.product_id, l.quantity])).toEqual([[1, 1], [2, 1], [3, 1]]);
     pages.arrive('back');
@@ -152,7 +154,7 @@ describe('CartComponent', () => {
     setCart([line({ quantity: 2 })]);
     const screen = create();
     app.Data.isInternet = false;
-    const [l] = screen.cart_details();
+    const l = itemAt(screen.cart_details(), 0, 'cart line');
     screen.add(l);
     screen.sub(l);
     screen.remove(1);

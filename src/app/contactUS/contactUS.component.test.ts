@@ -7,6 +7,7 @@ import { AppService } from '../app.service';
 import { BackRelay } from '../platform/back-button';
 import { PageStack } from '../platform/page-stack';
 import { FakePageStack, Fakes, platformFakes } from '../../testing/fakes';
+import { itemAt } from '../../testing/lists';
 
 describe('ContactUSComponent', () => {
   let fakes: Fakes;
@@ -79,7 +80,9 @@ describe('ContactUSComponent', () => {
     const screen = fill('Sara', 'a@b.ae', '050', 'UAE', '');
     screen.contactUS();
     screen.contactUS();
-    const [first, second] = http.match('/api/contacts');
+    const sent = http.match('/api/contacts');
+    const first = itemAt(sent, 0, 'enquiry');
+    const second = itemAt(sent, 1, 'enquiry');
     first.flush('down', { status: 500, statusText: 'Server Error' });
     expect(backs).toBe(0);
     second.flush({ contact_id: 3 });

@@ -7,6 +7,7 @@ import { STATUS_COLOURS, statusColour } from './order-status';
 import { AppService } from '../app.service';
 import { PageStack } from '../platform/page-stack';
 import { FakePageStack, Fakes, platformFakes, recordNavigations, settle } from '../../testing/fakes';
+import { itemAt } from '../../testing/lists';
 
 const CUSTOMER = { cust_id: 9, cust_name: 'Sara Haddad', cust_email: 'sara@example.ae', cust_mobile: '501234567' };
 const ORDER = {
@@ -159,7 +160,7 @@ describe('OrdersComponent', () => {
       http.expectNone(isList);
       cancel.flush({ prod_order_id: 31, order_status_name: 'Cancelled' });
       http.expectOne(isList).flush([{ ...ORDER, order_status_name: 'Cancelled' }]);
-      expect(screen.orderlist()[0].order_status_name).toBe('Cancelled');
+      expect(itemAt(screen.orderlist(), 0, 'order').order_status_name).toBe('Cancelled');
     });
 
     it('"No" sends nothing', async () => {

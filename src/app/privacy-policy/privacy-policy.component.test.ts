@@ -5,6 +5,7 @@ import { Router, provideRouter } from '@angular/router';
 import { PrivacyPolicyComponent } from './privacy-policy.component';
 import { PRIVACY_POLICY } from './policy-text';
 import { platformFakes, recordNavigations } from '../../testing/fakes';
+import { itemAt } from '../../testing/lists';
 
 describe('privacy policy text', () => {
   const lines = PRIVACY_POLICY.split('\n');
@@ -35,7 +36,8 @@ describe('privacy policy text', () => {
     const close = lines.indexOf(']]');
     expect(open).toBeGreaterThan(0);
     const inside = lines.slice(open + 1, close);
-    expect(inside[0].trim()).toBe(inside[0].trim().toUpperCase());
+    const heading = itemAt(inside, 0, 'bracketed list').trim();
+    expect(heading).toBe(heading.toUpperCase());
     expect(inside.slice(1)).toHaveLength(3);
   });
 });

@@ -10,6 +10,7 @@ import { CredentialStore, MemoryCredentialStore } from '../../local-store';
 import { PageStack } from '../../platform/page-stack';
 import type { DeliverySlot, Product, ShippingAddress } from '../../records';
 import { FakeDialogs, FakePageStack, platformFakes, recordNavigations, settle } from '../../../testing/fakes';
+import { itemAt } from '../../../testing/lists';
 
 const CUSTOMER = { cust_id: 9, cust_name: 'Sara', cust_mobile: '501234567', cust_email: 's@x.ae' };
 const ADDRESS: ShippingAddress = {
@@ -43,7 +44,8 @@ describe('slot offer', () => {
   ])('%s', (_n, shown, time, displays) => {
     const offered = offeredSlots(SLOTS, shown, '2026/12/23', time);
     expect(offered.map((s) => s.display)).toEqual(displays);
-    if (offered[0]) expect(offered[0].value).toBe(SLOTS.find((s) => `${s.del_slot_from}-${s.del_slot_to}` === offered[0].display)!.store_del_slot_id);
+    const first = offered[0];
+    if (first) expect(first.value).toBe(SLOTS.find((s) => `${s.del_slot_from}-${s.del_slot_to}` === first.display)!.store_del_slot_id);
   });
 });
 
@@ -147,7 +149,7 @@ describe('DeliveryComponent', () => {
   /** A screen ready to place: a slot (the first offered) and a payment method chosen. */
   async function ready(setup: Setup = {}, answers: Answers = {}) {
     const o = await open(setup, answers);
-    o.screen.selectedPaymentMethod(o.screen.payment_methods()[1]);
+    o.screen.selectedPaymentMethod(itemAt(o.screen.payment_methods(), 1, 'payment method'));
     return o.screen;
   }
 
@@ -200,7 +202,9 @@ describe('DeliveryComponent', () => {
     const { screen } = await open();
     screen.onDatePicked('2027-01-05');
     screen.onDatePicked('2027-01-06');
-    const [first, second] = http.match((r) => r.url.startsWith('/api/slots'));
+    const slotRequests = http.match((r) => r.url.startsWith('/api/slots'));
+    const first = itemAt(slotRequests, 0, 'slot request');
+    const second = itemAt(slotRequests, 1, 'slot request');
     expect(first.cancelled).toBe(true);
     second.flush(SLOTS.slice(3));
     expect([screen.selectedDates, screen.slotselected()]).toEqual(['2027/01/06', '14:00-16:00']);
@@ -220,7 +224,8 @@ describe('DeliveryComponent', () => {
 
   it('payment methods act as one exclusive choice', async () => {
     const { screen } = await open();
-    const [cash, card] = screen.payment_methods();
+    const cash = itemAt(screen.payment_methods(), 0, 'payment method');
+    const card = itemAt(screen.payment_methods(), 1, 'payment method');
     screen.selectedPaymentMethod(cash);
     expect(screen.is_ready()).toBe(true);
     screen.selectedPaymentMethod(card);
@@ -301,7 +306,8 @@ describe('DeliveryComponent', () => {
     const screen = await ready({ cart: [line({}), line({ product_id: 2 })] });
     (await place(screen)).flush([{ product_id: 2, product_name: 'Milk', product_qty: 1 }]);
     expect(dialogs.of('warning')).toEqual([{ title: 'Warning!', text: 'Out of Stock product is Found !', okButtonText: 'OK' }]);
-    const [first, second] = screen.cart_details()!;
+    const first = itemAt(screen.cart_details()!, 0, 'line');
+    const second = itemAt(screen.cart_details()!, 1, 'line');
     expect([screen.isOutOfStock(first), screen.isOutOfStock(second), screen.isplaceorderClicked()]).toEqual([false, true, false]);
     expect(navigated).toEqual([]);
 
@@ -368,7 +374,7 @@ describe('DeliveryComponent', () => {
 
   it('"Remove" waits for the server before the lines and total follow', async () => {
     const { screen } = await open({ cart: [line({}), line({ product_id: 2, product_price: 4, service_price: 0, quantity: 1 })] });
-    screen.remove(screen.cart_details()![0]);
+    screen.remove(itemAt(screen.cart_details()!, 0, 'line'));
     expect(screen.cart_details()!.length).toBe(2);
     http.expectOne('/api/cart?cust_id=9&product_id=1').flush({});
     expect(screen.cart_details()!.map((l) => l.product_id)).toEqual([2]);
