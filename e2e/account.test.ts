@@ -1,5 +1,5 @@
 import { APIRequestContext, Page, expect, test } from '@playwright/test';
-import { api, apiSend, expectPath, openDrawer, screen, startWith } from './support';
+import { api, apiSend, expectPath, firstOf, openDrawer, screen, startWith } from './support';
 
 type Store = { store_id: number; store_name: string; Medium: string };
 type Customer = { cust_id: number; cust_name: string; cust_email: string; cust_mobile: string };
@@ -31,7 +31,7 @@ async function placeOrder(request: APIRequestContext, store: Store, customer: Cu
     .filter((p) => p.is_shop_only === 0 && (p.maintain_stock === 0 || p.product_qty >= 5))
     .slice(0, 2);
   expect(products.length).toBe(2);
-  const [method] = await api<{ pay_method_id: number }[]>(request, `/payment_method?store_id=${store.store_id}`);
+  const method = firstOf(await api<{ pay_method_id: number }[]>(request, `/payment_method?store_id=${store.store_id}`), 'method');
   const placed = await apiSend<{ prod_order_id: number }>(request, 'post', '/productorder', {
     store_id: store.store_id, cust_id: customer.cust_id, cust_pwd: customer.password, payment_method_id: method.pay_method_id,
     billaddexist: true, custaddress: [],
@@ -57,7 +57,7 @@ async function closeAlert(page: Page, button = 'OK'): Promise<void> {
 
 test.describe('customer account', () => {
   test('signup checks the form, then logs the new customer in and opens home', async ({ page, request }) => {
-    const [store] = await api<Store[]>(request, '/store');
+    const store = firstOf(await api<Store[]>(request, '/store'), 'store');
     const t = tag();
     await startWith(page, { default_store: store });
     await expectPath(page, '/home');
@@ -89,7 +89,7 @@ test.describe('customer account', () => {
   });
 
   test('account details saves the information, then a password change logs out to the login screen', async ({ page, request }) => {
-    const [store] = await api<Store[]>(request, '/store');
+    const store = firstOf(await api<Store[]>(request, '/store'), 'store');
     const customer = await newCustomer(request, store);
     const { password: _pw, ...record } = customer;
     await startWith(page, { default_store: store, user_details: record });
@@ -109,7 +109,7 @@ test.describe('customer account', () => {
       cust_name: 'Renamed Shopper', cust_email: customer.cust_email, cust_mobile: customer.cust_mobile,
       cust_id: customer.cust_id, store_id: store.store_id, loyalty_no: 'LC-4411',
     });
-    const [fresh] = await api<{ cust_name: string; loyalty_no: string }[]>(request, `/customerdetail?cust_id=${customer.cust_id}`);
+    const fresh = firstOf(await api<{ cust_name: string; loyalty_no: string }[]>(request, `/customerdetail?cust_id=${customer.cust_id}`), 'customer detail');
     expect([fresh.cust_name, fresh.loyalty_no]).toEqual(['Renamed Shopper', 'LC-4411']);
     await expect(page.getByTestId('drawer-header')).toContainText('Renamed Shopper');
 
@@ -137,10 +137,10 @@ test.describe('customer account', () => {
   });
 
   test('an order is cancelled from the list and shows "Cancelled" in red', async ({ page, request }) => {
-    const [store] = await api<Store[]>(request, '/store');
+    const store = firstOf(await api<Store[]>(request, '/store'), 'store');
     const customer = await newCustomer(request, store);
     await placeOrder(request, store, customer);
-    const [order] = await api<Order[]>(request, `/productorder?cust_id=${customer.cust_id}&timeZone=Z&store_id=${store.store_id}`);
+    const order = firstOf(await api<Order[]>(request, `/productorder?cust_id=${customer.cust_id}&timeZone=Z&store_id=${store.store_id}`), 'order');
     const { password: _pw, ...record } = customer;
     await startWith(page, { default_store: store, user_details: record });
     await expectPath(page, '/home');
@@ -161,7 +161,7 @@ test.describe('customer account', () => {
     await expect(card.getByTestId('status')).toHaveText(': Cancelled');
     await expect(card.getByTestId('status')).toHaveCSS('color', 'rgb(255, 0, 0)');
     await expect(card.getByTestId('cancel-order')).toHaveCount(0);
-    const [after] = await api<Order[]>(request, `/productorder?cust_id=${customer.cust_id}&timeZone=Z&store_id=${store.store_id}`);
+    const after = firstOf(await api<Order[]>(request, `/productorder?cust_id=${customer.cust_id}&timeZone=Z&store_id=${store.store_id}`), 'after');
     expect(after.order_status_name).toBe('Cancelled');
 
     // The back press on the list opens home.
@@ -171,10 +171,10 @@ test.describe('customer account', () => {
   });
 
   test('the order view shows the order, and Reorder fills the cart and opens it', async ({ page, request }) => {
-    const [store] = await api<Store[]>(request, '/store');
+    const store = firstOf(await api<Store[]>(request, '/store'), 'store');
     const customer = await newCustomer(request, store);
     const products = await placeOrder(request, store, customer);
-    const [order] = await api<Order[]>(request, `/productorder?cust_id=${customer.cust_id}&timeZone=Z&store_id=${store.store_id}`);
+    const order = firstOf(await api<Order[]>(request, `/productorder?cust_id=${customer.cust_id}&timeZone=Z&store_id=${store.store_id}`), 'order');
     const { password: _pw, ...record } = customer;
     await startWith(page, { default_store: store, user_details: record });
     await expectPath(page, '/home');
@@ -198,7 +198,7 @@ test.describe('customer account', () => {
   });
 
   test('the privacy policy asks the server nothing and reads offline; its back press opens home', async ({ page, request, context }) => {
-    const [store] = await api<Store[]>(request, '/store');
+    const store = firstOf(await api<Store[]>(request, '/store'), 'store');
     await startWith(page, { default_store: store });
     await expectPath(page, '/home');
     // The screen's code comes with the first visit; offline it must still open and read.
@@ -225,7 +225,7 @@ test.describe('customer account', () => {
   });
 
   test('the contact form refuses blank mandatory fields and goes back after sending', async ({ page, request }) => {
-    const [store] = await api<Store[]>(request, '/store');
+    const store = firstOf(await api<Store[]>(request, '/store'), 'store');
     await startWith(page, { default_store: store });
     await expectPath(page, '/home');
     const banners = await api<{ type?: string }[]>(request, `/mobile_banner?store_id=${store.store_id}`);

@@ -1,5 +1,5 @@
 import { APIRequestContext, Locator, Page, expect, test } from '@playwright/test';
-import { api, apiSend, expectPath, openDrawer, screen, startWith } from './support';
+import { api, apiSend, expectPath, firstOf, openDrawer, screen, startWith } from './support';
 
 type Store = { store_id: number; store_name: string };
 type Customer = { cust_id: number; cust_name: string; cust_mobile: string; cust_email: string };
@@ -41,7 +41,7 @@ async function fillNewAddress(page: Page, form: Locator, customer: Customer, cit
 }
 
 test('address book: add a shipping address, edit it, remove it', async ({ page, request }) => {
-  const [store] = await api<Store[]>(request, '/store');
+  const store = firstOf(await api<Store[]>(request, '/store'), 'store');
   const customer = await newCustomer(request, store);
   await startWith(page, { default_store: store, user_details: customer });
   await expectPath(page, '/home');
@@ -99,7 +99,7 @@ test('address book: add a shipping address, edit it, remove it', async ({ page, 
 });
 
 test('checkout: add an address from the address choice and deliver there', async ({ page, request }) => {
-  const [store] = await api<Store[]>(request, '/store');
+  const store = firstOf(await api<Store[]>(request, '/store'), 'store');
   const customer = await newCustomer(request, store);
   await startWith(page, { default_store: store, user_details: customer });
   await expectPath(page, '/home');

@@ -1,5 +1,5 @@
 import { Page, Route, expect, test } from '@playwright/test';
-import { api, apiSend, expectPath, openDrawer, screen, startWith } from './support';
+import { api, apiSend, expectPath, firstOf, openDrawer, screen, startWith } from './support';
 
 type Store = { store_id: number; store_name: string };
 type Customer = { cust_id: number; cust_name: string };
@@ -54,7 +54,7 @@ test.describe('a start with broken stored values', () => {
 
   test('a usable store with every other key broken opens home and keeps working', async ({ page, request }) => {
     const errors = watchErrors(page);
-    const [store] = await api<Store[]>(request, '/store');
+    const store = firstOf(await api<Store[]>(request, '/store'), 'store');
     const stored: Record<string, unknown> = { default_store: store };
     for (const key of ['user_details', 'shipping_address', ...LIST_KEYS]) stored[key] = '{"broken":';
     await startWith(page, stored);
@@ -78,7 +78,7 @@ test.describe('a shop that answers badly', () => {
   for (const mode of ['wrong shape', 'error status', 'no answer'] as Mode[]) {
     test(`every request answered with ${mode}: no error, every screen opens and the way back works`, async ({ page, request }) => {
       const errors = watchErrors(page);
-      const [store] = await api<Store[]>(request, '/store');
+      const store = firstOf(await api<Store[]>(request, '/store'), 'store');
       const customer = await apiSend<Customer>(request, 'post', '/login', { cust_mobile: '501234567', cust_pwd: 'orvane123', store_id: store.store_id });
       const before = { default_store: store, user_details: customer, cart: [], wishList: [] };
       await page.route('**/api/**', (route) => (mode === 'no answer' ? undefined : ANSWERS[mode](route)));

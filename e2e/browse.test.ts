@@ -1,5 +1,5 @@
 import { APIRequestContext, Page, expect, test } from '@playwright/test';
-import { api, apiSend, expectPath, screen, startWith } from './support';
+import { api, apiSend, expectPath, firstOf, nth, screen, startWith } from './support';
 
 type Store = { store_id: number; store_name: string };
 type Category = { category_id: number; category_name: string; parent_category_id: number };
@@ -37,7 +37,7 @@ async function threeLevels(request: APIRequestContext, store: Store) {
   const children = (c: Category) => all.filter((x) => x.parent_category_id === c.category_id);
   for (const top of all.filter((c) => c.parent_category_id === 0)) {
     for (const middle of children(top)) {
-      const [leaf] = children(middle);
+      const leaf = firstOf(children(middle), 'leaf');
       if (!leaf) continue;
       const products = await productsOf(request, store, middle.category_id);
       if (products.length > 25) return { top, middle, leaf, products, leafProducts: await productsOf(request, store, leaf.category_id) };
@@ -47,7 +47,7 @@ async function threeLevels(request: APIRequestContext, store: Store) {
 }
 
 test('browse three category levels to a product list, load more and change the cart from a row', async ({ page, request }) => {
-  const [store] = await api<Store[]>(request, '/store');
+  const store = firstOf(await api<Store[]>(request, '/store'), 'store');
   const { top, middle, leaf, products, leafProducts } = await threeLevels(request, store);
   const customer = await newCustomer(request, store);
   await startWith(page, { default_store: store, user_details: customer });
@@ -84,7 +84,7 @@ test('browse three category levels to a product list, load more and change the c
 
   // A row of the second page that can go into the cart.
   const index = products.findIndex((p, i) => i >= 25 && p.is_shop_only !== 1);
-  const product = products[index];
+  const product = nth(products, index, 'a product of the second page that can go into the cart');
   const row = list.getByTestId('tile').nth(index);
   await expect(row.getByTestId('tile-name')).toHaveText(product.product_name);
   await row.getByTestId('add-to-cart').click();
@@ -120,7 +120,7 @@ for (const [path, selector] of [
   ['/products/dairy', 'ns-products'],
 ] as const) {
   test(`the address ${path}, which holds no category, shows an empty screen with its back button`, async ({ page, request }) => {
-    const [store] = await api<Store[]>(request, '/store');
+    const store = firstOf(await api<Store[]>(request, '/store'), 'store');
     await startWith(page, { default_store: store });
     await expectPath(page, '/home');
     const errors: string[] = [];

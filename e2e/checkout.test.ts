@@ -1,5 +1,5 @@
 import { APIRequestContext, Locator, Page, expect, test } from '@playwright/test';
-import { api, apiSend, expectPath, openDrawer, screen, startWith } from './support';
+import { api, apiSend, expectPath, firstOf, nth, openDrawer, screen, startWith } from './support';
 
 type Store = { store_id: number; store_name: string };
 type Customer = { cust_id: number; cust_name: string; cust_mobile: string; cust_email: string };
@@ -22,8 +22,8 @@ async function newCustomer(request: APIRequestContext, store: Store, name: strin
     cust_mobile: mobile, store_id: store.store_id, loyalty_no: '',
   });
   const customer = await apiSend<Customer>(request, 'post', '/login', { cust_mobile: mobile, cust_pwd: password, store_id: store.store_id });
-  const [country] = await api<Country[]>(request, '/country');
-  const [state] = await api<State[]>(request, `/state?country_id=${country.country_id}`);
+  const country = firstOf(await api<Country[]>(request, '/country'), 'country');
+  const state = firstOf(await api<State[]>(request, `/state?country_id=${country.country_id}`), 'state');
   const address = await apiSend<Address>(request, 'post', '/customershippingaddress', {
     cust_id: customer.cust_id, cust_ship_name: name + ' Home', cust_ship_address1: '1 Palm Street', cust_ship_address2: '',
     cust_ship_city: 'Dubai', cust_ship_landmark: 'Marina Mall', cust_ship_area: 'Marina', cust_ship_pobox: '',
@@ -103,9 +103,10 @@ const unit = (p: Product) => (p.offer_price > 0 ? p.offer_price : p.product_pric
 
 test.describe('checkout', () => {
   test('cart, checkout with address, day, slot and payment, a placed order and an empty cart', async ({ page, request }) => {
-    const [store] = await api<Store[]>(request, '/store');
+    const store = firstOf(await api<Store[]>(request, '/store'), 'store');
     const { customer, password, mobile, address } = await newCustomer(request, store, 'Checkout');
-    const [a, b] = (await featured(request, store)).untracked;
+    const { untracked } = await featured(request, store);
+    const [a, b] = [nth(untracked, 0, 'untracked featured product'), nth(untracked, 1, 'untracked featured product')];
     await logIn(page, store, mobile, password);
     await addFromHome(page, [a, b]);
 
@@ -156,16 +157,17 @@ test.describe('checkout', () => {
 
     const orders = await api<Order[]>(request, `/productorder?cust_id=${customer.cust_id}&timeZone=Z&store_id=${store.store_id}`);
     expect(orders.length).toBe(1);
-    expect([orders[0].grand_total, orders[0].del_pref_date, orders[0].del_pref_time]).toEqual([total, day, slot]);
+    const order = firstOf(orders, 'placed order');
+    expect([order.grand_total, order.del_pref_date, order.del_pref_time]).toEqual([total, day, slot]);
     await expect.poll(async () => (await api<Product[]>(request, `/cart?cust_id=${customer.cust_id}&store_id=${store.store_id}`)).length).toBe(0);
     expect(await page.evaluate(() => localStorage.getItem('cart'))).toBeNull();
   });
 
   test('a line whose stock went while the shopper checked out shows "OUT OF STOCK"; the rest keep their steppers', async ({ page, request }) => {
-    const [store] = await api<Store[]>(request, '/store');
+    const store = firstOf(await api<Store[]>(request, '/store'), 'store');
     const shopper = await newCustomer(request, store, 'Shopper');
     const other = await newCustomer(request, store, 'Other');
-    const [plenty] = (await featured(request, store)).untracked;
+    const plenty = firstOf((await featured(request, store)).untracked, 'plenty');
     const scarce = await trackedProduct(request, store);
     // Already in the shopper's cart on the server: the login brings it to the device.
     await apiSend(request, 'post', '/cart', {
@@ -182,7 +184,7 @@ test.describe('checkout', () => {
     await expect(delivery.getByTestId('delivery-line')).toHaveCount(2);
 
     // Someone else buys what is left of it meanwhile.
-    const [method] = await api<{ pay_method_id: number }[]>(request, `/payment_method?store_id=${store.store_id}`);
+    const method = firstOf(await api<{ pay_method_id: number }[]>(request, `/payment_method?store_id=${store.store_id}`), 'method');
     const stock = await api<Product>(request, `/product/${scarce.product_id}`);
     const taken = await apiSend<unknown>(request, 'post', '/productorder', {
       store_id: store.store_id, cust_id: other.customer.cust_id, cust_pwd: other.password, payment_method_id: method.pay_method_id,

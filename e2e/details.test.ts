@@ -1,5 +1,5 @@
 import { APIRequestContext, Page, expect, test } from '@playwright/test';
-import { api, apiSend, expectPath, openDrawer, screen, startWith } from './support';
+import { api, apiSend, expectPath, firstOf, openDrawer, screen, startWith } from './support';
 
 type Store = { store_id: number; store_name: string };
 type Customer = { cust_id: number; cust_name: string; cust_mobile: string };
@@ -35,7 +35,7 @@ async function swipe(page: Page, box: { x: number; y: number; height: number }, 
 }
 
 test('a featured tile opens the details; a service switched on reaches the cart line with its price', async ({ page, request }) => {
-  const [store] = await api<Store[]>(request, '/store');
+  const store = firstOf(await api<Store[]>(request, '/store'), 'store');
   const featured = await api<Product[]>(request, `/product?product_featured=1&store_id=${store.store_id}`);
   const chosen = featured.find((p) => p.services.length > 0 && p.images.length > 1 && inStock(p)) ?? featured.find((p) => p.services.length > 0 && inStock(p));
   expect(chosen, 'a featured product with services').toBeTruthy();
@@ -57,7 +57,7 @@ test('a featured tile opens the details; a service switched on reaches the cart 
   // The related row: the server's order, a run of one id once, the product itself left out.
   const related = await api<Product[]>(request, `/relatedproduct/${product.product_id}`);
   const expected = related
-    .filter((r, i) => r.product_id !== product.product_id && (i === 0 || related[i - 1].product_id !== r.product_id))
+    .filter((r, i) => r.product_id !== product.product_id && (i === 0 || related[i - 1]?.product_id !== r.product_id))
     .map((r) => String(r.product_id));
   const relatedTiles = details.getByTestId('related').getByTestId('tile');
   if (expected.length > 0) {
@@ -66,7 +66,7 @@ test('a featured tile opens the details; a service switched on reaches the cart 
     await expect(details.getByTestId('related').getByTestId('heart')).toHaveCount(expected.length);
   }
 
-  const [service] = product.services;
+  const service = firstOf(product.services, 'service');
   const toggles = details.getByTestId('service');
   await expect(toggles).toHaveCount(product.services.length);
   await expect(toggles.first()).toHaveText(`${service.service_name}  (AED ${service.default_price})`);
@@ -102,7 +102,7 @@ test('a featured tile opens the details; a service switched on reaches the cart 
 });
 
 test('home → Deals shows the deal sections; a heart puts a card on the wishlist, where "Remove" takes it off', async ({ page, request }) => {
-  const [store] = await api<Store[]>(request, '/store');
+  const store = firstOf(await api<Store[]>(request, '/store'), 'store');
   const list = (flag: string) => api<Product[]>(request, `/product?${flag}=1&store_id=${store.store_id}`);
   const sections: [string, Product[]][] = [
     ['On Sale', await list('offer_product')],
@@ -126,8 +126,8 @@ test('home → Deals shows the deal sections; a heart puts a card on the wishlis
   await expect(deals.getByTestId('empty-text')).toHaveCount(0);
 
   // The heart of the first card of the first section.
-  const [, firstList] = shown[0];
-  const target = firstList[0];
+  const [, firstList] = firstOf(shown, 'deal section');
+  const target = firstOf(firstList, 'product of the first deal section');
   const card = deals.getByTestId('deal-section').first().locator('app-product-tile').first();
   const heart = card.getByTestId('heart');
   await expect(heart).not.toHaveClass(/on/);
@@ -156,7 +156,7 @@ test('home → Deals shows the deal sections; a heart puts a card on the wishlis
 });
 
 test('a guest\'s heart on a deal card opens the login screen and adds nothing', async ({ page, request }) => {
-  const [store] = await api<Store[]>(request, '/store');
+  const store = firstOf(await api<Store[]>(request, '/store'), 'store');
   await startWith(page, { default_store: store });
   await expectPath(page, '/home');
   await screen(page, 'ns-home').getByTestId('deals-tile').click();

@@ -1,5 +1,5 @@
 import { Page, expect, test } from '@playwright/test';
-import { api, expectPath, screen, startWith } from './support';
+import { api, expectPath, firstOf, nth, screen, startWith } from './support';
 
 type Store = { store_id: number; store_name: string };
 type Category = { category_id: number; category_name: string; parent_category_id: number; Small: string | null };
@@ -25,7 +25,7 @@ async function slideInView(page: Page): Promise<number> {
 
 test.describe('home', () => {
   test('shows the store name, its banners, the deals tile and the categories three to a row, and the featured row', async ({ page, request }) => {
-    const [store] = await api<Store[]>(request, '/store');
+    const store = firstOf(await api<Store[]>(request, '/store'), 'store');
     const categories = await api<Category[]>(request, `/category?store_id=${store.store_id}`);
     const top = categories.filter((c) => c.parent_category_id === 0);
     const banners = await api<Banner[]>(request, `/mobile_banner?store_id=${store.store_id}`);
@@ -38,7 +38,7 @@ test.describe('home', () => {
     await expectPath(page, '/home');
     await expect(home(page).getByTestId('title')).toHaveText(store.store_name);
     await expect(home(page).getByTestId('slide')).toHaveCount(banners.length);
-    await expect(home(page).getByTestId('slide').first().locator('img')).toHaveAttribute('src', banners[0].Medium);
+    await expect(home(page).getByTestId('slide').first().locator('img')).toHaveAttribute('src', firstOf(banners, 'banner').Medium);
 
     const grid = home(page).getByTestId('category-grid');
     const tiles = grid.locator('> button');
@@ -49,11 +49,12 @@ test.describe('home', () => {
 
     // Three to a row: the fourth tile starts the second row under the first.
     const boxes = await tiles.evaluateAll((els) => els.slice(0, 4).map((e) => e.getBoundingClientRect()).map((r) => ({ x: r.x, y: r.y, w: r.width })));
-    expect(boxes[1].y).toBeCloseTo(boxes[0].y, 0);
-    expect(boxes[2].y).toBeCloseTo(boxes[0].y, 0);
-    expect(boxes[3].y).toBeGreaterThan(boxes[0].y + 100);
-    expect(boxes[3].x).toBeCloseTo(boxes[0].x, 0);
-    expect(boxes[0].w).toBeCloseTo(0.322 * 390, 0);
+    const box = (i: number) => nth(boxes, i, 'category tile');
+    expect(box(1).y).toBeCloseTo(box(0).y, 0);
+    expect(box(2).y).toBeCloseTo(box(0).y, 0);
+    expect(box(3).y).toBeGreaterThan(box(0).y + 100);
+    expect(box(3).x).toBeCloseTo(box(0).x, 0);
+    expect(box(0).w).toBeCloseTo(0.322 * 390, 0);
 
     await expect(home(page).getByTestId('middle-banner')).toHaveAttribute('src', 'images/middle_banner_2_720X180.png');
     const row = home(page).getByTestId('featured-row');
@@ -73,7 +74,7 @@ test.describe('home', () => {
   });
 
   test('the carousel advances by itself and follows swipes', async ({ page, request }) => {
-    const [store] = await api<Store[]>(request, '/store');
+    const store = firstOf(await api<Store[]>(request, '/store'), 'store');
     const banners = await api<Banner[]>(request, `/mobile_banner?store_id=${store.store_id}`);
     expect(banners.length).toBeGreaterThan(1);
     await startWith(page, { default_store: store });
@@ -101,7 +102,7 @@ test.describe('home', () => {
   test('a tap on the linked first banner opens the contact form', async ({ page, request }) => {
     let linked: Store | undefined;
     for (const store of await api<Store[]>(request, '/store')) {
-      const [first] = await api<Banner[]>(request, `/mobile_banner?store_id=${store.store_id}`);
+      const first = nth(await api<Banner[]>(request, `/mobile_banner?store_id=${store.store_id}`), 0, 'banner');
       if (first?.type === 'hasLink') {
         linked = store;
         break;
@@ -120,7 +121,7 @@ test.describe('home', () => {
   });
 
   test('the tiles open the deals and a category\'s sub-categories', async ({ page, request }) => {
-    const [store] = await api<Store[]>(request, '/store');
+    const store = firstOf(await api<Store[]>(request, '/store'), 'store');
     const categories = await api<Category[]>(request, `/category?store_id=${store.store_id}`);
     const first = categories.find((c) => c.parent_category_id === 0)!;
     await startWith(page, { default_store: store });
@@ -135,7 +136,7 @@ test.describe('home', () => {
   });
 
   test('the back press on home asks to exit, and "No" stays', async ({ page, request }) => {
-    const [store] = await api<Store[]>(request, '/store');
+    const store = firstOf(await api<Store[]>(request, '/store'), 'store');
     await page.goto('/');
     await page.evaluate(() => localStorage.clear());
     await page.goto('/');
@@ -155,7 +156,7 @@ test.describe('home', () => {
   });
 
   test('a guest\'s cart item opens the login; after a login the same home opens the cart', async ({ page, request }) => {
-    const [store] = await api<Store[]>(request, '/store');
+    const store = firstOf(await api<Store[]>(request, '/store'), 'store');
     await startWith(page, { default_store: store });
     await expectPath(page, '/home');
     await home(page).getByTestId('cart-item').click();

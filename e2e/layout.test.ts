@@ -1,5 +1,5 @@
 import { APIRequestContext, Locator, Page, expect, test } from '@playwright/test';
-import { api, apiSend, expectPath, openDrawer, screen, startWith } from './support';
+import { api, apiSend, expectPath, firstOf, openDrawer, screen, startWith } from './support';
 
 type Store = { store_id: number; store_name: string };
 type Category = { category_id: number; category_name: string; parent_category_id: number };
@@ -51,12 +51,12 @@ function lines(l: Locator) {
 
 /** What a tap at this point lands on: the element's own test id, or that of the nearest ancestor with one. */
 const hitAt = (page: Page, x: number, y: number) =>
-  page.evaluate(([px, py]) => document.elementFromPoint(px, py)?.closest('[data-testid]')?.getAttribute('data-testid') ?? null, [x, y]);
+  page.evaluate(({ px, py }) => document.elementFromPoint(px, py)?.closest('[data-testid]')?.getAttribute('data-testid') ?? null, { px: x, py: y });
 
 test.describe('layout at phone size', () => {
   test('product cards show three lines of the name and unbroken amounts; the cart badge leaves the glyph in sight', async ({ page, request }) => {
     const { store, featured } = await storeWithLargestPrices(request);
-    await loggedInWithACartLine(request, store, featured[0]).then((customer) => startWith(page, { default_store: store, user_details: customer }));
+    await loggedInWithACartLine(request, store, firstOf(featured, 'featured product')).then((customer) => startWith(page, { default_store: store, user_details: customer }));
     await expectPath(page, '/home');
     const home = screen(page, 'ns-home');
     const cards = home.getByTestId('featured-row').getByTestId('tile');
@@ -100,14 +100,14 @@ test.describe('layout at phone size', () => {
   });
 
   test('sub-categories: an odd last entry stays in its column, "-All" stays with its word, rows show whole names', async ({ page, request }) => {
-    const [store] = await api<Store[]>(request, '/store');
+    const store = firstOf(await api<Store[]>(request, '/store'), 'store');
     const all = await api<Category[]>(request, `/category?store_id=${store.store_id}`);
     const top = all.filter((c) => c.parent_category_id === 0);
     const entries = (c: Category) => 1 + all.filter((x) => x.parent_category_id === c.category_id).length;
     const odd = top.find((c) => entries(c) % 2 === 1 && entries(c) > 1);
     expect(odd, 'a top-level category with an even number of sub-categories').toBeDefined();
     // The longest name is the likeliest to fill its line up to the hyphen.
-    const longest = [...top].sort((p, q) => q.category_name.length - p.category_name.length)[0];
+    const longest = firstOf([...top].sort((p, q) => q.category_name.length - p.category_name.length), 'top-level category');
     await startWith(page, { default_store: store });
 
     const open = async (category: Category) => {
@@ -151,7 +151,7 @@ test.describe('layout at phone size', () => {
   });
 
   test('the login fields\' white fill follows their rounded border', async ({ page, request }) => {
-    const [store] = await api<Store[]>(request, '/store');
+    const store = firstOf(await api<Store[]>(request, '/store'), 'store');
     await startWith(page, { default_store: store });
     await (await openDrawer(page, 'ns-home')).getByText('Log In').click();
     const login = screen(page, 'ns-account');

@@ -1,5 +1,5 @@
 import { APIRequestContext, Page, expect, test } from '@playwright/test';
-import { api, expectPath, screen, startWith } from './support';
+import { api, expectPath, firstOf, screen, startWith } from './support';
 
 type Store = { store_id: number; store_name: string };
 type Category = { category_id: number; category_name: string; parent_category_id: number };
@@ -26,7 +26,7 @@ async function categoryWithProducts(request: APIRequestContext, store: Store) {
 
 test.describe('without a connection', () => {
   test('once the screens\' code is fetched, the "-All" entry, a product picture and the deals tile open offline', async ({ page, context, request }) => {
-    const [store] = await api<Store[]>(request, '/store');
+    const store = firstOf(await api<Store[]>(request, '/store'), 'store');
     const { top, products } = await categoryWithProducts(request, store);
     const failedImports: string[] = [];
     page.on('console', (m) => {
@@ -52,7 +52,7 @@ test.describe('without a connection', () => {
     await expect(screen(page, 'ns-products')).toHaveCount(0);
 
     await screen(page, 'ns-sub-categories').getByTestId('tile-picture').first().click();
-    await expectPath(page, `/product-details/${products[0].product_id}`);
+    await expectPath(page, `/product-details/${firstOf(products, 'product of the category').product_id}`);
     await expect(screen(page, 'ns-product-details').getByTestId('title')).toHaveText('Product-Details');
     await page.goBack();
     await expect(screen(page, 'ns-product-details')).toHaveCount(0);
@@ -66,7 +66,7 @@ test.describe('without a connection', () => {
   });
 
   test('a screen whose code cannot be fetched shows the offline snackbar and opens only once its code arrives', async ({ page, request }) => {
-    const [store] = await api<Store[]>(request, '/store');
+    const store = firstOf(await api<Store[]>(request, '/store'), 'store');
     // The browser never reports an idle moment: nothing is fetched ahead of need.
     await page.addInitScript(() => {
       (window as { requestIdleCallback?: unknown }).requestIdleCallback = () => 0;

@@ -4,7 +4,7 @@ import { createHash } from 'node:crypto';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Page, expect, test } from '@playwright/test';
-import { api, screen, startWith } from './support';
+import { api, firstOf, screen, startWith } from './support';
 
 type Store = { store_id: number; store_name: string };
 
@@ -33,7 +33,7 @@ test.describe('installable, opens offline', () => {
   });
 
   test('after one visit the app opens with no network, from what is stored, and says it is offline', async ({ page, context, request }) => {
-    const [store] = await api<Store[]>(request, '/store');
+    const store = firstOf(await api<Store[]>(request, '/store'), 'store');
     await startWith(page, { default_store: store });
     await expect(screen(page, 'ns-home').getByTestId('title')).toHaveText(store.store_name);
     await installed(page);

@@ -1,5 +1,5 @@
 import { Page, expect, test } from '@playwright/test';
-import { api, expectPath, screen, startWith } from './support';
+import { api, expectPath, firstOf, nth, screen, startWith } from './support';
 
 type Store = { store_id: number; store_name: string };
 type IndexEntry = { product_id: number; product_name: string; product_image: string; store_id: number };
@@ -26,7 +26,7 @@ async function fromSubcategories(page: Page): Promise<void> {
 }
 
 test('search mil lists the store\'s matches and a result opens its details', async ({ page, request }) => {
-  const [store] = await api<Store[]>(request, '/store');
+  const store = firstOf(await api<Store[]>(request, '/store'), 'store');
   const index = await api<IndexEntry[]>(request, '/product_indices');
   const matches = index.filter((e) => e.store_id === store.store_id && e.product_name.toLowerCase().includes('mil'));
   expect(matches.length).toBeGreaterThan(1);
@@ -45,20 +45,20 @@ test('search mil lists the store\'s matches and a result opens its details', asy
   await expect(async () => {
     await input.fill('');
     await input.fill('mil');
-    await expect(first.getByTestId('result-name')).toHaveText(matches[0].product_name, { timeout: 500 });
+    await expect(first.getByTestId('result-name')).toHaveText(nth(matches, 0, 'match').product_name, { timeout: 500 });
   }).toPass();
-  await expect(search.getByTestId('result').nth(1).getByTestId('result-name')).toHaveText(matches[1].product_name);
+  await expect(search.getByTestId('result').nth(1).getByTestId('result-name')).toHaveText(nth(matches, 1, 'match').product_name);
   for (const name of await search.getByTestId('result-name').allTextContents()) expect(name.toLowerCase()).toContain('mil');
 
   await input.fill('');
   await expect(search.getByTestId('no-products')).toHaveText('No Products Found');
   await input.fill('mil');
   await first.click();
-  await expectPath(page, `/product-details/${matches[0].product_id}`);
+  await expectPath(page, `/product-details/${nth(matches, 0, 'match').product_id}`);
 });
 
 test('the back arrow and the browser back both leave search for home', async ({ page, request }) => {
-  const [store] = await api<Store[]>(request, '/store');
+  const store = firstOf(await api<Store[]>(request, '/store'), 'store');
   await startWith(page, { default_store: store });
   await expectPath(page, '/home');
   for (const leave of ['arrow', 'history'] as const) {
@@ -73,7 +73,7 @@ test('the back arrow and the browser back both leave search for home', async ({ 
 });
 
 test('view-more opened with a category\'s JSON shows its products with regular and purchase prices', async ({ page, request }) => {
-  const [store] = await api<Store[]>(request, '/store');
+  const store = firstOf(await api<Store[]>(request, '/store'), 'store');
   const categories = await api<Category[]>(request, `/category?store_id=${store.store_id}`);
   let found: { category: Category; products: Product[] } | null = null;
   for (const category of categories) {
@@ -99,14 +99,15 @@ test('view-more opened with a category\'s JSON shows its products with regular a
   await expect(list.getByTestId('tile')).toHaveCount(products.length);
   await expect(list.getByTestId('load-more')).toHaveCount(products.length >= 25 ? 1 : 0);
   const offer = products.findIndex((p) => p.offer_price > 0);
+  const offered = nth(products, offer, 'a product on offer');
   const row = list.getByTestId('tile').nth(offer);
-  await expect(row.getByTestId('tile-name')).toContainText(products[offer].product_name.split(' ')[0]);
-  await expect(row.getByTestId('price')).toHaveText(money(products[offer].product_price));
-  await expect(row.getByTestId('old-price')).toHaveText(money(products[offer].purchase_price));
+  await expect(row.getByTestId('tile-name')).toContainText(firstOf(offered.product_name.split(' '), 'first word of the name'));
+  await expect(row.getByTestId('price')).toHaveText(money(offered.product_price));
+  await expect(row.getByTestId('old-price')).toHaveText(money(offered.purchase_price));
 });
 
 test('view-more with a section that is not a category shows an empty list', async ({ page, request }) => {
-  const [store] = await api<Store[]>(request, '/store');
+  const store = firstOf(await api<Store[]>(request, '/store'), 'store');
   await startWith(page, { default_store: store });
   await expectPath(page, '/home');
   await fromSubcategories(page);

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { api, apiSend, expectPath, openDrawer, screen, startWith } from './support';
+import { api, apiSend, expectPath, nth, openDrawer, screen, startWith } from './support';
 
 type Store = { store_id: number; store_name: string };
 
@@ -14,14 +14,14 @@ test.describe('start-up and shell', () => {
   });
 
   test('a start with a stored store opens home with its name', async ({ page, request }) => {
-    const [first] = await api<Store[]>(request, '/store');
+    const first = nth(await api<Store[]>(request, '/store'), 0, 'store');
     await startWith(page, { default_store: first });
     await expectPath(page, '/home');
     await expect(screen(page, 'ns-home').getByTestId('title')).toHaveText(first.store_name);
   });
 
   test('the drawer shows the guest items, then the customer items after a login is stored', async ({ page, request }) => {
-    const [first] = await api<Store[]>(request, '/store');
+    const first = nth(await api<Store[]>(request, '/store'), 0, 'store');
     await startWith(page, { default_store: first });
     let drawer = await openDrawer(page, 'ns-home');
     await expect(drawer.locator('.label')).toHaveText(['Home', 'Change Store', 'Log In', 'Privacy Policy']);
@@ -45,7 +45,7 @@ test.describe('start-up and shell', () => {
   });
 
   test('losing the connection shows the offline snackbar', async ({ page, context, request }) => {
-    const [first] = await api<Store[]>(request, '/store');
+    const first = nth(await api<Store[]>(request, '/store'), 0, 'store');
     await startWith(page, { default_store: first });
     await expectPath(page, '/home');
     await context.setOffline(true);
@@ -54,7 +54,7 @@ test.describe('start-up and shell', () => {
   });
 
   test('the back press on a screen with its own handler runs it instead of going back', async ({ page, request }) => {
-    const [first] = await api<Store[]>(request, '/store');
+    const first = nth(await api<Store[]>(request, '/store'), 0, 'store');
     await startWith(page, { default_store: first });
     await expectPath(page, '/home');
     await screen(page, 'ns-home').getByTestId('search-item').click();
@@ -75,7 +75,7 @@ test.describe('start-up and shell', () => {
   });
 
   test('a push message about orders opens the orders list after "open "', async ({ page, request }) => {
-    const [first] = await api<Store[]>(request, '/store');
+    const first = nth(await api<Store[]>(request, '/store'), 0, 'store');
     await startWith(page, { default_store: first });
     await expectPath(page, '/home');
     await page.evaluate(() =>

@@ -1,5 +1,5 @@
 import { APIRequestContext, Page, expect, test } from '@playwright/test';
-import { api, apiSend, expectPath, openDrawer, screen, startWith } from './support';
+import { api, apiSend, expectPath, firstOf, found, nth, openDrawer, screen, startWith } from './support';
 
 type Store = { store_id: number; store_name: string; Medium: string };
 type Customer = { cust_id: number; cust_name: string; cust_email: string; cust_mobile: string };
@@ -21,7 +21,7 @@ async function newCustomer(request: APIRequestContext, store: Store): Promise<Cu
 
 async function putInCart(request: APIRequestContext, customer: Customer, store: Store, nth: number): Promise<Product> {
   const products = await api<Product[]>(request, `/product?product_featured=1&store_id=${store.store_id}`);
-  const p = products[nth];
+  const p = found(products[nth], `featured product ${String(nth)}`);
   await apiSend(request, 'post', '/cart', {
     product_id: p.product_id, service: [], has_service: 0, is_free: 0, store_id: store.store_id,
     cust_id: customer.cust_id, prod_var_code: 0, prod_cart_qty: 2, created_by: 1, updated_by: 1,
@@ -54,7 +54,7 @@ test.describe('store selection and login', () => {
       .poll(() => selection.locator('button.store img').evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).naturalWidth > 0)))
       .toBe(true);
 
-    const chosen = stores[1];
+    const chosen = nth(stores, 1, 'second store');
     await selection.getByTestId(`store-${chosen.store_id}`).click();
     await expectPath(page, '/home');
     await expect(screen(page, 'ns-home').getByTestId('title')).toHaveText(chosen.store_name);
@@ -62,12 +62,12 @@ test.describe('store selection and login', () => {
   });
 
   test('login from the drawer loads the customer\'s cart, wishlist and first address; logout returns to the form', async ({ page, request }) => {
-    const [store] = await api<Store[]>(request, '/store');
+    const store = firstOf(await api<Store[]>(request, '/store'), 'store');
     const customer = await newCustomer(request, store);
     const product = await putInCart(request, customer, store, 0);
     await apiSend(request, 'post', '/wishlist', { product_id: product.product_id, store_id: store.store_id, cust_id: customer.cust_id, prod_var_code: 0 });
-    const [country] = await api<Country[]>(request, '/country');
-    const [state] = await api<State[]>(request, `/state?country_id=${country.country_id}`);
+    const country = firstOf(await api<Country[]>(request, '/country'), 'country');
+    const state = firstOf(await api<State[]>(request, `/state?country_id=${country.country_id}`), 'state');
     for (const name of ['Home', 'Office']) {
       await apiSend(request, 'post', '/customershippingaddress', {
         cust_id: customer.cust_id, cust_ship_name: name, cust_ship_address1: '1 Palm Street', cust_ship_address2: '',
@@ -135,7 +135,7 @@ test.describe('store selection and login', () => {
 
   test('"Change Store" empties the stored cart until the new store\'s cart arrives', async ({ page, request }) => {
     const stores = await api<Store[]>(request, '/store');
-    const [first, second] = stores;
+    const [first, second] = [nth(stores, 0, 'first store'), nth(stores, 1, 'second store')];
     const customer = await newCustomer(request, first);
     await putInCart(request, customer, first, 0);
     await putInCart(request, customer, second, 1);
@@ -178,7 +178,7 @@ test.describe('store selection and login', () => {
   });
 
   test('the back press on the login screen opens home as a new screen', async ({ page, request }) => {
-    const [store] = await api<Store[]>(request, '/store');
+    const store = firstOf(await api<Store[]>(request, '/store'), 'store');
     await startWith(page, { default_store: store });
     await expectPath(page, '/home');
     await (await openDrawer(page, 'ns-home')).getByText('Log In').click();
@@ -214,7 +214,7 @@ test.describe('store selection and login', () => {
   }
 
   test('"Forgot Password" refuses an unknown address', async ({ page, request }) => {
-    const [store] = await api<Store[]>(request, '/store');
+    const store = firstOf(await api<Store[]>(request, '/store'), 'store');
     await startWith(page, { default_store: store });
     await (await openDrawer(page, 'ns-home')).getByText('Log In').click();
     await expectPath(page, '/account');
@@ -222,7 +222,7 @@ test.describe('store selection and login', () => {
   });
 
   test('"Forgot Password" mails a new password to a known address; the old one no longer logs in', async ({ page, request }) => {
-    const [store] = await api<Store[]>(request, '/store');
+    const store = firstOf(await api<Store[]>(request, '/store'), 'store');
     const customer = await newCustomer(request, store);
     await startWith(page, { default_store: store });
     await (await openDrawer(page, 'ns-home')).getByText('Log In').click();

@@ -44,3 +44,22 @@ export async function openDrawer(page: Page, selector: string): Promise<Locator>
   await expect.poll(() => drawer.evaluate((menu) => (menu as HTMLElement & { isOpen(): Promise<boolean> }).isOpen())).toBe(true);
   return drawer;
 }
+
+/**
+ * The list's first item, or a failure naming the fixture row that is missing: the journeys
+ * read the seeded shop, and a changed seed should fail here rather than as an undefined read.
+ */
+export function firstOf<T>(list: readonly T[], what: string): T {
+  return nth(list, 0, what);
+}
+
+/** The list's item at the index, or a failure naming what is missing. */
+export function nth<T>(list: readonly T[], index: number, what: string): T {
+  return found(list[index], `${what} (item ${String(index)} of ${String(list.length)})`);
+}
+
+/** A value looked up in a fixture (a find, a map entry), or a failure naming what is missing. */
+export function found<T>(value: T | null | undefined, what: string): T {
+  if (value === null || value === undefined) throw new Error(`missing in the shop's data: ${what}`);
+  return value;
+}

@@ -1,14 +1,37 @@
 import { describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { shopPerTest } from './helpers.ts';
+import type { CategoryAnswer, ErrorAnswer, ProductAnswer } from './answers.ts';
+import { itemAt, must, shopPerTest } from './helpers.ts';
 
 const shop = shopPerTest();
 
-const price = (p: any) => (p.offer_price > 0 ? p.offer_price : p.product_price);
+/** The marks that put a product on the deal lists. */
+interface ProductMarks {
+  store_id: number;
+  product_featured: number;
+  offer_price: number;
+  offerdate: number;
+  iscombo: number;
+  is_shop_only: number;
+  home_section_product: number;
+}
+
+/** A product record read field by field. */
+type ProductRecord = Record<string, unknown>;
+
+/** An entry of the product index. */
+interface IndexAnswer {
+  store_id: number;
+  product_image: string;
+  product_offer_price: unknown;
+  product_price: unknown;
+}
+
+const price = (p: ProductAnswer) => (p.offer_price > 0 ? p.offer_price : p.product_price);
 
 describe('stores, categories, banners, menus', () => {
   test('three stores with complete picture URLs', async () => {
-    const { status, json } = await shop.get('/api/store');
+    const { status, json } = await shop.get<{ store_id: number; store_name: string; Medium: string }[]>('/api/store');
     assert.equal(status, 200);
     assert.equal(json.length, 3);
     for (const s of json) {
@@ -19,17 +42,18 @@ describe('stores, categories, banners, menus', () => {
   });
 
   test('categories: three levels, sub lists on second-level parents, some top tiles without a picture', async () => {
-    const { json } = await shop.get('/api/category?store_id=1');
-    const byId = new Map(json.map((c: any) => [c.category_id, c]));
-    const depth = (c: any): number => (c.parent_category_id === 0 ? 1 : 1 + depth(byId.get(c.parent_category_id)));
+    const { json } = await shop.get<CategoryAnswer[]>('/api/category?store_id=1');
+    const byId = new Map(json.map((c) => [c.category_id, c]));
+    const depth = (c: CategoryAnswer): number =>
+      c.parent_category_id === 0 ? 1 : 1 + depth(must(byId.get(c.parent_category_id), `parent of category ${String(c.category_id)}`));
     assert.equal(Math.max(...json.map(depth)), 3);
-    const top = json.filter((c: any) => c.parent_category_id === 0);
-    assert.ok(top.some((c: any) => c.Small === null));
-    assert.ok(top.some((c: any) => typeof c.Small === 'string'));
+    const top = json.filter((c) => c.parent_category_id === 0);
+    assert.ok(top.some((c) => c.Small === null));
+    assert.ok(top.some((c) => typeof c.Small === 'string'));
     for (const c of json) assert.match(c.smallimage, /^http:\/\/.+\/media\/category\/\d+\.svg$/);
-    const parent = json.find((c: any) => c.sub);
-    const kids = json.filter((c: any) => c.parent_category_id === parent.category_id).map((c: any) => c.category_name);
-    assert.deepEqual(parent.sub.map((s: any) => s.name), kids);
+    const parent = must(json.find((c) => c.sub), 'a category with a sub list');
+    const kids = json.filter((c) => c.parent_category_id === parent.category_id).map((c) => c.category_name);
+    assert.deepEqual(parent.sub?.map((s) => s.name), kids);
     assert.equal(depth(parent), 2);
     // A store that does not exist has no categories.
     assert.deepEqual((await shop.get('/api/category?store_id=0')).json, []);
@@ -37,24 +61,25 @@ describe('stores, categories, banners, menus', () => {
 
   test('banners: the first of each store links', async () => {
     for (const storeId of [1, 2, 3]) {
-      const { json } = await shop.get(`/api/mobile_banner?store_id=${storeId}`);
+      const { json } = await shop.get<{ type: string; Medium: string }[]>(`/api/mobile_banner?store_id=${storeId}`);
       assert.ok(json.length >= 2);
-      assert.equal(json[0].type, 'hasLink');
-      assert.ok(json.slice(1).every((b: any) => b.type !== 'hasLink'));
-      assert.match(json[0].Medium, /\/media\/banner\/\d+\.svg$/);
+      const first = itemAt(json, 0, 'banner');
+      assert.equal(first.type, 'hasLink');
+      assert.ok(json.slice(1).every((b) => b.type !== 'hasLink'));
+      assert.match(first.Medium, /\/media\/banner\/\d+\.svg$/);
     }
   });
 
   test('store menu nests the categories', async () => {
-    const { status, json } = await shop.get('/api/storemenu/1');
+    const { status, json } = await shop.get<{ children: unknown }[]>('/api/storemenu/1');
     assert.equal(status, 200);
-    assert.ok(json.length > 0 && json.every((m: any) => Array.isArray(m.children)));
+    assert.ok(json.length > 0 && json.every((m) => Array.isArray(m.children)));
   });
 });
 
 describe('products', () => {
   test('each deal list holds products of the store with its mark', async () => {
-    const checks: [string, (p: any) => boolean][] = [
+    const checks: [string, (p: ProductMarks) => boolean][] = [
       ['product_featured', (p) => p.product_featured === 1],
       ['offer_product', (p) => p.offer_price > 0],
       ['offerdate', (p) => p.offerdate === 1],
@@ -63,96 +88,103 @@ describe('products', () => {
       ['home_section_product', (p) => p.home_section_product === 1],
     ];
     for (const [key, mark] of checks) {
-      const { json } = await shop.get(`/api/product?${key}=1&store_id=2`);
+      const { json } = await shop.get<ProductMarks[]>(`/api/product?${key}=1&store_id=2`);
       assert.ok(json.length > 0, key);
-      assert.ok(json.every((p: any) => p.store_id === 2 && mark(p)), key);
+      assert.ok(json.every((p) => p.store_id === 2 && mark(p)), key);
     }
   });
 
   test('a product record carries the fields the app reads', async () => {
-    const { json } = await shop.get('/api/product?offer_product=1&store_id=1');
-    const p = json[0];
+    const { json } = await shop.get<ProductRecord[]>('/api/product?offer_product=1&store_id=1');
+    const p = itemAt(json, 0, 'offer product');
     for (const key of ['product_id', 'product_price', 'offer_price', 'purchase_price', 'old_product_price', 'product_qty']) {
       assert.equal(typeof p[key], 'number', key);
     }
-    assert.equal(p.quantity, 1);
-    assert.equal(p.add_to_cart, true);
-    assert.equal(p.prod_var_code, null);
-    assert.ok(Array.isArray(p.images) && Array.isArray(p.services));
-    assert.equal(p.product_categories[0].category_id, p.category_id);
-    assert.match(p.product_desc, /<p>/);
+    assert.equal(p['quantity'], 1);
+    assert.equal(p['add_to_cart'], true);
+    assert.equal(p['prod_var_code'], null);
+    assert.ok(Array.isArray(p['images']) && Array.isArray(p['services']));
+    const categories = p['product_categories'];
+    assert.ok(Array.isArray(categories));
+    assert.equal((categories[0] as { category_id?: unknown } | undefined)?.category_id, p['category_id']);
+    assert.match(String(p['product_desc']), /<p>/);
   });
 
   test('the catalogue mixes pictures, services, shop-only and sold-out items', async () => {
-    const { json } = await shop.get('/api/product?sort=0&store_id=1&page_first_result=0&result_per_page=200&price_from=0&price_to=100000&brands=');
-    assert.ok(json.some((p: any) => p.images.length === 0));
-    assert.ok(json.some((p: any) => p.images.length > 0 && /^http:\/\/.+\/small\.svg$/.test(p.images[0].Small)));
-    assert.ok(json.some((p: any) => p.services.some((s: any) => s.service_name === 'Gift wrap' && s.default_price > 0)));
-    assert.ok(json.some((p: any) => p.maintain_stock === 1 && p.product_qty === 0));
-    assert.ok(json.some((p: any) => p.is_tax_inclusive === 0));
+    const { json } = await shop.get<ProductAnswer[]>('/api/product?sort=0&store_id=1&page_first_result=0&result_per_page=200&price_from=0&price_to=100000&brands=');
+    assert.ok(json.some((p) => p.images.length === 0));
+    assert.ok(json.some((p) => p.images[0] !== undefined && /^http:\/\/.+\/small\.svg$/.test(p.images[0].Small)));
+    assert.ok(json.some((p) => p.services.some((s) => s.service_name === 'Gift wrap' && s.default_price > 0)));
+    assert.ok(json.some((p) => p.maintain_stock === 1 && p.product_qty === 0));
+    assert.ok(json.some((p) => p.is_tax_inclusive === 0));
   });
 
   test('category pages: descendants included, paging, price range, sort and brands', async () => {
-    const cats = (await shop.get('/api/category?store_id=1')).json;
-    const top = cats.find((c: any) => c.parent_category_id === 0);
+    const cats = (await shop.get<CategoryAnswer[]>('/api/category?store_id=1')).json;
+    const top = must(cats.find((c) => c.parent_category_id === 0), 'a top category');
     const q = (extra: string) =>
-      shop.get(`/api/product?sort=0&category_id=${top.category_id}&store_id=1&${extra}`).then((r) => r.json);
+      shop.get<ProductAnswer[]>(`/api/product?sort=0&category_id=${top.category_id}&store_id=1&${extra}`).then((r) => r.json);
     const all = await q('page_first_result=0&result_per_page=200&price_from=0&price_to=5000&brands=');
     const below = new Set([top.category_id]);
     for (let grew = true; grew; ) {
       grew = false;
-      for (const c of cats) if (below.has(c.parent_category_id) && !below.has(c.category_id)) below.add(c.category_id), (grew = true);
+      for (const c of cats) {
+        if (below.has(c.parent_category_id) && !below.has(c.category_id)) {
+          below.add(c.category_id);
+          grew = true;
+        }
+      }
     }
     assert.ok(all.length > 5);
-    assert.ok(all.every((p: any) => below.has(p.category_id)));
-    assert.ok(all.some((p: any) => p.category_id !== top.category_id));
+    assert.ok(all.every((p) => below.has(p.category_id)));
+    assert.ok(all.some((p) => p.category_id !== top.category_id));
 
     const page2 = await q('page_first_result=3&result_per_page=4&price_from=0&price_to=5000&brands=');
-    assert.deepEqual(page2.map((p: any) => p.product_id), all.slice(3, 7).map((p: any) => p.product_id));
+    assert.deepEqual(page2.map((p) => p.product_id), all.slice(3, 7).map((p) => p.product_id));
 
     const cheap = await q('page_first_result=0&result_per_page=200&price_from=5&price_to=10&brands=');
-    assert.ok(cheap.length > 0 && cheap.every((p: any) => price(p) >= 5 && price(p) <= 10));
+    assert.ok(cheap.length > 0 && cheap.every((p) => price(p) >= 5 && price(p) <= 10));
 
-    const desc = (await shop.get(`/api/product?sort=3&category_id=${top.category_id}&store_id=1&page_first_result=0&result_per_page=200&price_from=0&price_to=5000&brands=`)).json.map(price);
+    const desc = (await shop.get<ProductAnswer[]>(`/api/product?sort=3&category_id=${top.category_id}&store_id=1&page_first_result=0&result_per_page=200&price_from=0&price_to=5000&brands=`)).json.map(price);
     assert.deepEqual(desc, [...desc].sort((a: number, b: number) => b - a));
-    const asc = (await shop.get(`/api/product?sort=2&category_id=${top.category_id}&store_id=1&page_first_result=0&result_per_page=200&price_from=0&price_to=5000&brands=`)).json.map(price);
+    const asc = (await shop.get<ProductAnswer[]>(`/api/product?sort=2&category_id=${top.category_id}&store_id=1&page_first_result=0&result_per_page=200&price_from=0&price_to=5000&brands=`)).json.map(price);
     assert.deepEqual(asc, [...asc].sort((a: number, b: number) => a - b));
 
-    const brand = all[0].brand_id;
+    const brand = itemAt(all, 0, 'product of the category').brand_id;
     const one = await q(`page_first_result=0&result_per_page=200&price_from=0&price_to=5000&brands=${brand}`);
-    assert.ok(one.length > 0 && one.every((p: any) => p.brand_id === brand));
-    const brands = (await shop.get(`/api/brand?category_id=${top.category_id}&store_id=1`)).json;
-    assert.ok(brands.some((b: any) => b.brand_id === brand));
+    assert.ok(one.length > 0 && one.every((p) => p.brand_id === brand));
+    const brands = (await shop.get<{ brand_id: number }[]>(`/api/brand?category_id=${top.category_id}&store_id=1`)).json;
+    assert.ok(brands.some((b) => b.brand_id === brand));
   });
 
   test('one product, related products, and an unknown product', async () => {
-    const { status, json } = await shop.get('/api/product/5');
+    const { status, json } = await shop.get<ProductAnswer>('/api/product/5');
     assert.equal(status, 200);
     assert.equal(json.product_id, 5);
-    const related = (await shop.get('/api/relatedproduct/5')).json;
-    assert.ok(related.length > 0 && related.every((p: any) => p.product_id !== 5 && p.store_id === json.store_id));
-    const missing = await shop.get('/api/product/999999');
+    const related = (await shop.get<ProductAnswer[]>('/api/relatedproduct/5')).json;
+    assert.ok(related.length > 0 && related.every((p) => p.product_id !== 5 && p.store_id === json.store_id));
+    const missing = await shop.get<ErrorAnswer>('/api/product/999999');
     assert.equal(missing.status, 404);
     assert.equal(typeof missing.json.error, 'string');
   });
 
   test('the product index covers every store; products without pictures read "No Image"', async () => {
-    const { json } = await shop.get('/api/product_indices');
-    assert.deepEqual([...new Set(json.map((p: any) => p.store_id))], [1, 2, 3]);
-    assert.ok(json.some((p: any) => p.product_image === 'No Image'));
-    assert.ok(json.some((p: any) => /^http:\/\/.+\.svg$/.test(p.product_image)));
-    assert.ok(json.every((p: any) => typeof p.product_offer_price === 'number' && typeof p.product_price === 'number'));
+    const { json } = await shop.get<IndexAnswer[]>('/api/product_indices');
+    assert.deepEqual([...new Set(json.map((p) => p.store_id))], [1, 2, 3]);
+    assert.ok(json.some((p) => p.product_image === 'No Image'));
+    assert.ok(json.some((p) => /^http:\/\/.+\.svg$/.test(p.product_image)));
+    assert.ok(json.every((p) => typeof p.product_offer_price === 'number' && typeof p.product_price === 'number'));
   });
 });
 
 describe('pictures', () => {
   test('served without a token, as SVG with the name', async () => {
-    const p = (await shop.get('/api/product/2')).json;
-    const url = new URL(p.images[0].Small);
+    const p = (await shop.get<ProductAnswer>('/api/product/2')).json;
+    const url = new URL(itemAt(p.images, 0, 'picture').Small);
     const res = await shop.app.inject({ url: url.pathname });
     assert.equal(res.statusCode, 200);
     assert.match(String(res.headers['content-type']), /^image\/svg\+xml/);
-    assert.ok(res.body.includes(p.product_name.split(' ')[0]));
+    assert.ok(res.body.includes(itemAt(p.product_name.split(' '), 0, 'first word of the name')));
     for (const path of ['/media/store/1.svg', '/media/category/1.svg', '/media/banner/1.svg']) {
       assert.equal((await shop.app.inject({ url: path })).statusCode, 200, path);
     }

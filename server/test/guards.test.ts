@@ -1,7 +1,8 @@
 import { describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { connect } from 'node:net';
-import { AUTH, DEMO_CUSTOMER, TOKEN, freshApp, hasPasswordField, signUp, shopPerTest } from './helpers.ts';
+import type { ErrorAnswer, ShippingAddressAnswer } from './answers.ts';
+import { AUTH, DEMO_CUSTOMER, TOKEN, freshApp, hasPasswordField, itemAt, signUp, shopPerTest } from './helpers.ts';
 
 const shop = shopPerTest();
 
@@ -80,7 +81,7 @@ describe('bad input', () => {
   });
 
   test('an unknown /api path is a JSON 404', async () => {
-    const r = await shop.get('/api/nothing/here');
+    const r = await shop.get<ErrorAnswer>('/api/nothing/here');
     assert.equal(r.status, 404);
     assert.equal(typeof r.json.error, 'string');
   });
@@ -108,7 +109,7 @@ describe('stored data', () => {
     const evil = "x'); DELETE FROM products; --";
     const products = (shop.app.db.prepare('SELECT COUNT(*) AS n FROM products').get() as { n: number }).n;
     await shop.post('/api/customershippingaddress', { cust_id: me.cust_id, cust_ship_name: evil, cust_ship_address1: 'Villa 1', cust_ship_city: '" OR 1=1 --', country_id: 1, state_id: 2 });
-    const [a] = (await shop.get(`/api/customershippingaddress?cust_id=${me.cust_id}`)).json;
+    const a = itemAt((await shop.get<ShippingAddressAnswer[]>(`/api/customershippingaddress?cust_id=${me.cust_id}`)).json, 0, 'shipping address');
     assert.equal(a.cust_ship_name, evil);
     assert.equal(a.cust_ship_city, '" OR 1=1 --');
     assert.equal((await shop.post('/api/login', { cust_mobile: "' OR '1'='1", cust_pwd: "' OR '1'='1", store_id: 1 })).json, 0);

@@ -2,6 +2,7 @@ import { afterEach, beforeEach } from 'node:test';
 import type { InjectOptions } from 'fastify';
 import { buildApp, type AppOptions } from '../app.ts';
 import { DEMO_CUSTOMER } from '../seed.ts';
+import type { CustomerAnswer } from './answers.ts';
 
 export const TOKEN = 'test-token.abc.def';
 export const AUTH = { authorization: `Bearer  ${TOKEN}` };
@@ -10,7 +11,8 @@ export { DEMO_CUSTOMER };
 /** A fresh shop on its own in-memory database. */
 export function freshApp(extra: Partial<AppOptions> = {}) {
   const app = buildApp({ dbPath: ':memory:', token: TOKEN, ...extra });
-  const call = async (method: InjectOptions['method'], url: string, payload?: unknown) => {
+  // The answer's JSON is typed by the caller (a shape from answers.ts); unknown until then.
+  const call = async <T = unknown>(method: InjectOptions['method'], url: string, payload?: unknown) => {
     const res = await app.inject({ method, url, headers: AUTH, ...(payload === undefined ? {} : { payload: payload as never }) });
     let json: unknown;
     try {
@@ -18,14 +20,14 @@ export function freshApp(extra: Partial<AppOptions> = {}) {
     } catch {
       json = undefined;
     }
-    return { status: res.statusCode, json: json as any, res };
+    return { status: res.statusCode, json: json as T, res };
   };
   return {
     app,
-    get: (url: string) => call('GET', url),
-    post: (url: string, body: unknown) => call('POST', url, body),
-    put: (url: string, body: unknown) => call('PUT', url, body),
-    del: (url: string) => call('DELETE', url),
+    get: <T = unknown>(url: string) => call<T>('GET', url),
+    post: <T = unknown>(url: string, body: unknown) => call<T>('POST', url, body),
+    put: <T = unknown>(url: string, body: unknown) => call<T>('PUT', url, body),
+    del: <T = unknown>(url: string) => call<T>('DELETE', url),
   };
 }
 
@@ -52,10 +54,10 @@ export function shopPerTest(extra: Partial<AppOptions> | (() => Partial<AppOptio
     get app() {
       return now().app;
     },
-    get: (url) => now().get(url),
-    post: (url, body) => now().post(url, body),
-    put: (url, body) => now().put(url, body),
-    del: (url) => now().del(url),
+    get: <T = unknown>(url: string) => now().get<T>(url),
+    post: <T = unknown>(url: string, body: unknown) => now().post<T>(url, body),
+    put: <T = unknown>(url: string, body: unknown) => now().put<T>(url, body),
+    del: <T = unknown>(url: string) => now().del<T>(url),
   };
 }
 
@@ -69,7 +71,7 @@ export async function snapshot(shop: Shop): Promise<string> {
 
 /** A new customer; answers their record. */
 export async function signUp(shop: Shop, mobile: string, email: string, password = 'secret-pass') {
-  const r = await shop.post('/api/customers', {
+  const r = await shop.post<CustomerAnswer>('/api/customers', {
     cust_name: 'Test Shopper',
     cust_email: email,
     cust_pwd: password,
@@ -87,4 +89,15 @@ export function hasPasswordField(value: unknown): boolean {
     return Object.entries(value).some(([k, v]) => /pwd|password|hash/i.test(k) || hasPasswordField(v));
   }
   return false;
+}
+
+/** The value, or a failure naming what the fixture or answer lacked. */
+export function must<T>(value: T | null | undefined, what: string): T {
+  if (value === null || value === undefined) throw new Error(`missing: ${what}`);
+  return value;
+}
+
+/** The list's item at the index, or a failure naming what was missing. */
+export function itemAt<T>(list: ArrayLike<T>, index: number, what: string): T {
+  return must(list[index], `${what} (item ${String(index)} of ${String(list.length)})`);
 }

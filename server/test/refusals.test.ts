@@ -1,6 +1,7 @@
 // Requests the app never sends are refused with a 4xx and a JSON message, and change nothing.
 import { describe, test } from 'node:test';
 import assert from 'node:assert/strict';
+import type { CartLineAnswer, CustomerAnswer, OrderStatusAnswer, ShippingAddressAnswer } from './answers.ts';
 import { AUTH, DEMO_CUSTOMER, shopPerTest, signUp, snapshot, type Shop } from './helpers.ts';
 
 const shop = shopPerTest();
@@ -154,9 +155,9 @@ describe('refused requests change nothing', () => {
 
 describe('what the app sends keeps its answer', () => {
   test('store_id 0, before a store is chosen, is taken as before', async () => {
-    const customer = (await shop.post('/api/customers', { ...signup, store_id: 0 })).json;
+    const customer = (await shop.post<CustomerAnswer>('/api/customers', { ...signup, store_id: 0 })).json;
     assert.equal(customer.store_id, 0);
-    const line = await shop.post('/api/cart', { ...cart, cust_id: customer.cust_id, store_id: 0, prod_cart_qty: 3 });
+    const line = await shop.post<CartLineAnswer>('/api/cart', { ...cart, cust_id: customer.cust_id, store_id: 0, prod_cart_qty: 3 });
     assert.equal(line.status, 200);
     assert.equal(line.json.quantity, 3);
     assert.equal(line.json.store_id, 1);
@@ -164,25 +165,25 @@ describe('what the app sends keeps its answer', () => {
   });
 
   test('nulls in optional fields and optional fields left out', async () => {
-    const b = await shop.put('/api/customerbillingaddress/1', billing);
+    const b = await shop.put<CustomerAnswer>('/api/customerbillingaddress/1', billing);
     assert.equal(b.status, 200);
     assert.equal(b.json.cust_address1, 'Villa 1');
-    const s = await shop.post('/api/customershippingaddress', shipping);
+    const s = await shop.post<ShippingAddressAnswer>('/api/customershippingaddress', shipping);
     assert.equal(s.status, 200);
     assert.equal(s.json.cust_ship_pobox, null);
     assert.equal((await shop.put('/api/customers', edit({}))).status, 200);
-    assert.equal((await shop.post('/api/login', { cust_mobile: DEMO_CUSTOMER.cust_mobile, cust_pwd: DEMO_CUSTOMER.cust_pwd, store_id: null })).json.cust_id, 1);
+    assert.equal((await shop.post<CustomerAnswer>('/api/login', { cust_mobile: DEMO_CUSTOMER.cust_mobile, cust_pwd: DEMO_CUSTOMER.cust_pwd, store_id: null })).json.cust_id, 1);
   });
 
   test('a country without states takes state_id null', async () => {
     await stateless(shop);
-    assert.equal((await shop.put('/api/customerbillingaddress/1', { ...billing, country_id: 9, state_id: null })).json.country_name, 'Bahrain');
-    assert.equal((await shop.post('/api/customershippingaddress', { ...without(shipping, 'state_id'), country_id: 9 })).json.state_id, null);
-    assert.equal((await shop.put('/api/customers', edit({ country_id: 9, state_id: null }))).json.country_name, 'Bahrain');
+    assert.equal((await shop.put<CustomerAnswer>('/api/customerbillingaddress/1', { ...billing, country_id: 9, state_id: null })).json.country_name, 'Bahrain');
+    assert.equal((await shop.post<ShippingAddressAnswer>('/api/customershippingaddress', { ...without(shipping, 'state_id'), country_id: 9 })).json.state_id, null);
+    assert.equal((await shop.put<ShippingAddressAnswer>('/api/customers', edit({ country_id: 9, state_id: null }))).json.country_name, 'Bahrain');
   });
 
   test("naming the owner on an edit or a delete of one's own address", async () => {
-    assert.equal((await shop.put('/api/customers', edit({ cust_id: 1, cust_name: 'Mine' }))).json.cust_ship_name, 'Mine');
+    assert.equal((await shop.put<ShippingAddressAnswer>('/api/customers', edit({ cust_id: 1, cust_name: 'Mine' }))).json.cust_ship_name, 'Mine');
     assert.deepEqual((await shop.del('/api/customershippingaddress/1?cust_id=1')).json, { deleted: 1 });
     assert.deepEqual((await shop.del('/api/customershippingaddress/2')).json, { deleted: 1 });
   });
@@ -196,13 +197,16 @@ const withService = (s: Shop) =>
   row(s, 'SELECT ps.product_id, ps.service_id FROM product_services ps JOIN products p USING (product_id) WHERE p.store_id = 1 ORDER BY 1, 2 LIMIT 1') as
     { product_id: number; service_id: number };
 
+/** One of the answers the requests below get (or 0); each check reads the fields of its own. */
+type TakenAnswer = Partial<CustomerAnswer & CartLineAnswer & ShippingAddressAnswer & OrderStatusAnswer & { contact_id: number; prod_order_id: number }>;
+
 interface Taken {
   name: string;
   method: 'POST' | 'PUT';
   url: string;
   body: unknown | ((s: Shop) => unknown);
   /** Checks the answer and what the shop stored. */
-  check: (answer: any, s: Shop) => void;
+  check: (answer: TakenAnswer, s: Shop) => void;
 }
 
 // Ids as texts of digits (resent records, route parameters), numbers in text fields bound
@@ -242,7 +246,7 @@ const taken: Taken[] = [
       const p = withService(s);
       assert.equal(a.product_id, p.product_id);
       assert.equal(a.quantity, 3);
-      assert.deepEqual(a.service_id.map((x: any) => x.service_id), [p.service_id]);
+      assert.deepEqual(a.service_id?.map((x) => x.service_id), [p.service_id]);
       assert.deepEqual(row(s, 'SELECT quantity, store_id FROM cart_lines WHERE cust_id = 1 AND product_id = ?', p.product_id), { quantity: 3, store_id: 1 });
       assert.deepEqual(row(s, 'SELECT service_id FROM cart_line_services WHERE cust_id = 1 AND product_id = ?', p.product_id), { service_id: p.service_id });
     },
@@ -358,7 +362,7 @@ describe('what the app sends is taken', () => {
     test(t.name, async () => {
       await shop.app.ready();
       const body = typeof t.body === 'function' ? t.body(shop) : t.body;
-      const res = t.method === 'POST' ? await shop.post(t.url, body) : await shop.put(t.url, body);
+      const res = t.method === 'POST' ? await shop.post<TakenAnswer>(t.url, body) : await shop.put<TakenAnswer>(t.url, body);
       assert.equal(res.status, 200, res.res.body.slice(0, 200));
       t.check(res.json, shop);
     });

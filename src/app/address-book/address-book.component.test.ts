@@ -132,7 +132,7 @@ describe('AddressBookComponent', () => {
     answer([SHIP], [BILLING]);
     screen.editBillAddress('/edit-address', BILLING);
     screen.editShipAddress('/edit-shipaddress', SHIP);
-    const param = (u: string) => router.parseUrl(u).root.children['primary'].segments.map((s) => s.path);
+    const param = (u: string) => router.parseUrl(u).root.children['primary']?.segments.map((s) => s.path);
     expect(navigated.map(param)).toEqual([['edit-address', JSON.stringify(BILLING)], ['edit-shipaddress', JSON.stringify(SHIP)]]);
   });
 

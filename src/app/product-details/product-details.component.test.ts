@@ -8,6 +8,7 @@ import { AppService } from '../app.service';
 import { PageStack } from '../platform/page-stack';
 import type { Customer, Product, ProductService } from '../records';
 import { Fakes, FakePageStack, platformFakes, recordNavigations } from '../../testing/fakes';
+import { itemAt } from '../../testing/lists';
 
 const CUSTOMER = { cust_id: 9, cust_name: 'Sara Haddad', cust_email: 'sara@example.ae', cust_mobile: '501234567' } as Customer;
 const WRAP: ProductService = { service_id: 1, service_name: 'Gift wrap', default_price: 5 };
@@ -195,7 +196,7 @@ describe('ProductDetailsComponent', () => {
       screen.select_switch(WRAP, p);
       screen.select_switch(BOX, p);
       screen.AddtoCart(p);
-      const [body] = cartBodies();
+      const body = itemAt(cartBodies(), 0, 'cart request');
       expect((body['service'] as ProductService[]).map((s) => s.service_id)).toEqual([1, 2]);
       expect(app.Data.cartList[0]).toMatchObject({ product_id: 5, service_price: 17.5 });
       app.calculateGrandTotal(app.Data.cartList);
@@ -267,7 +268,7 @@ describe('ProductDetailsComponent', () => {
       const p = screen.product();
       screen.addToWishList(p);
       expect(screen.wishlisted()).toBe(true);
-      const [add] = wishRequests();
+      const add = itemAt(wishRequests(), 0, 'wish list request');
       expect([add.request.method, add.request.body]).toEqual(['POST', { product_id: 5, store_id: 7, cust_id: 9, prod_var_code: 0 }]);
       expect(JSON.parse(localStorage.getItem('wishList')!).map((w: Product) => w.product_id)).toEqual([5]);
       screen.addToWishList(p);

@@ -53,7 +53,7 @@ export function relatedRow(answer: Product[], cart: Product[] | null, shownId: u
     }
   }
   return list.filter(
-    (p, i) => !sameId(p.product_id, shownId) && (i === 0 || !sameId(list[i - 1].product_id, p.product_id)),
+    (p, i) => !sameId(p.product_id, shownId) && (i === 0 || !sameId(list[i - 1]?.product_id, p.product_id)),
   );
 }
 

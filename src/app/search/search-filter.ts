@@ -49,7 +49,8 @@ export function searchIndex(index: PreparedIndex, text: string, storeId: number 
   const { entries, names, stores } = index;
   for (let i = 0; i < names.length; i++) {
     if (storeId !== null && stores[i] !== storeId) continue;
-    if (names[i].includes(needle)) out.push(entries[i]);
+    const entry = entries[i];
+    if (entry !== undefined && names[i]?.includes(needle)) out.push(entry);
   }
   return out;
 }

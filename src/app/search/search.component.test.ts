@@ -10,6 +10,7 @@ import { PageStack } from '../platform/page-stack';
 import { NO_PRODUCT_IMAGE } from '../shared/format';
 import type { ProductIndex } from '../records';
 import { FakePageStack, Fakes, platformFakes, recordNavigations } from '../../testing/fakes';
+import { itemAt } from '../../testing/lists';
 
 const entry = (product_id: number, product_name: string, store_id: number | string, extra: Partial<ProductIndex> = {}): ProductIndex => ({
   product_id, product_name, store_id: store_id as number, product_image: `/img/${product_id}.png`, product_price: 10, product_offer_price: 0, ...extra,
@@ -67,7 +68,10 @@ describe('SearchComponent', () => {
     ['the search key on an empty text', [['change', 'mil'], ['submit', '']], [], false],
   ])('%s', (_name, steps, expected, empty) => {
     const screen = create();
-    for (const [kind, text] of steps) kind === 'change' ? screen.onTextChange(text) : screen.onSubmit(text);
+    for (const [kind, text] of steps) {
+      if (kind === 'change') screen.onTextChange(text);
+      else screen.onSubmit(text);
+    }
     expect(ids(screen)).toEqual(expected);
     expect(screen.isemty()).toBe(empty);
     expect(screen.searchPhrase).toBe(steps.at(-1)?.[1] ?? '');
@@ -124,7 +128,7 @@ describe('SearchComponent', () => {
   });
 
   it('rows show the picture or the placeholder for "No Image", and the price block', () => {
-    expect(resultView(INDEX[0])).toEqual({ picture: '/img/1.png', current: 'AED 10.00', old: null });
+    expect(resultView(itemAt(INDEX, 0, 'index fixture'))).toEqual({ picture: '/img/1.png', current: 'AED 10.00', old: null });
     expect(resultView(entry(6, 'Cheese', 7, { product_image: 'No Image', product_offer_price: 12.5, product_price: 1500 })))
       .toEqual({ picture: NO_PRODUCT_IMAGE, current: 'AED 12.50', old: 'AED 1,500.00' });
   });

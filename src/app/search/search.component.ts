@@ -49,7 +49,8 @@ export function resultView(e: ProductIndex): { picture: string; current: string;
         <!-- Kept while hidden: building the list anew at each switch would cost a long task. -->
         <cdk-virtual-scroll-viewport class="results" [class.hidden]="isemty()" [itemSize]="rowHeight" minBufferPx="192" maxBufferPx="384" data-testid="results">
             <div *cdkVirtualFor="let e of searchItems(); trackBy: trackEntry" class="row" data-testid="result"
-              [attr.data-product-id]="e.product_id" (click)="showProductDetails('/product-details', e.product_id)">
+              [attr.data-product-id]="e.product_id" tabindex="0" (click)="showProductDetails('/product-details', e.product_id)"
+              (keydown.enter)="showProductDetails('/product-details', e.product_id)">
               @let v = view(e);
               <img class="thumb" [src]="v.picture" alt="" loading="lazy" data-testid="result-picture" />
               <div class="info">

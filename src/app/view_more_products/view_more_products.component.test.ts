@@ -9,6 +9,7 @@ import { PageStack } from '../platform/page-stack';
 import { tilePrices } from '../home/product-tile.component';
 import type { Product } from '../records';
 import { FakePageStack, platformFakes, recordNavigations } from '../../testing/fakes';
+import { itemAt } from '../../testing/lists';
 
 const DAIRY = { category_id: 5, category_name: 'Dairy', parent_category_id: 1 };
 
@@ -147,7 +148,7 @@ describe('View_more_productsComponent', () => {
   it('shows the regular price as current and the purchase price struck through only with an offer', () => {
     const screen = create();
     answer([]);
-    const p = { ...catalogue(1)[0], product_price: 1250, purchase_price: 1400 };
+    const p = { ...itemAt(catalogue(1), 0, 'catalogue fixture'), product_price: 1250, purchase_price: 1400 };
     expect(tilePrices({ ...p, offer_price: 0 }, screen.tileOptions.prices)).toEqual({ current: 'AED 1,250.00', old: null });
     expect(tilePrices({ ...p, offer_price: 999 }, screen.tileOptions.prices)).toEqual({ current: 'AED 1,250.00', old: 'AED 1,400.00' });
   });

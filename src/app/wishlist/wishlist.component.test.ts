@@ -8,6 +8,7 @@ import { AppService } from '../app.service';
 import { PageStack } from '../platform/page-stack';
 import type { Customer, Product } from '../records';
 import { Fakes, FakePageStack, platformFakes, recordNavigations } from '../../testing/fakes';
+import { itemAt } from '../../testing/lists';
 
 const CUSTOMER = { cust_id: 9, cust_name: 'Sara Haddad', cust_email: 'sara@example.ae', cust_mobile: '501234567' } as Customer;
 
@@ -67,7 +68,7 @@ describe('WishlistComponent', () => {
     const el = fixture.nativeElement as HTMLElement;
     const texts = (id: string) => [...el.querySelectorAll(`[data-testid="${id}"]`)].map((e) => e.textContent!.trim());
     const tapIn = async (row: number, id: string) => {
-      el.querySelectorAll('app-product-tile')[row].querySelector<HTMLElement>(`[data-testid="${id}"]`)!.click();
+      itemAt(el.querySelectorAll('app-product-tile'), row, 'product tile').querySelector<HTMLElement>(`[data-testid="${id}"]`)!.click();
       await fixture.whenStable();
     };
     return { fixture, screen: fixture.componentInstance, el, texts, tapIn };
@@ -106,7 +107,7 @@ describe('WishlistComponent', () => {
     store('cart', [product(2, { quantity: 2 })]);
     const { texts, tapIn } = await create();
     await tapIn(1, 'add-to-cart');
-    const [put] = http.match((r) => r.url === '/api/cart');
+    const put = itemAt(http.match((r) => r.url === '/api/cart'), 0, 'cart request');
     expect([put.request.method, put.request.body.prod_cart_qty]).toEqual(['PUT', 3]);
     expect(JSON.parse(localStorage.getItem('cart')!)[0]).toMatchObject({ product_id: 2, quantity: 3 });
     expect(fakes.dialogs.of('toast')).toEqual(['Cart is Updated.']);

@@ -7,6 +7,7 @@ import { Add_addressComponent } from './add_address.component';
 import { AppService } from '../../app.service';
 import { PageStack } from '../../platform/page-stack';
 import { FakeDialogs, FakePageStack, platformFakes, recordNavigations } from '../../../testing/fakes';
+import { itemAt } from '../../../testing/lists';
 
 const COUNTRIES = [{ country_id: 1, country_name: 'United Arab Emirates' }, { country_id: 2, country_name: 'Oman' }];
 const UAE_STATES = [{ state_id: 11, state_name: 'Abu Dhabi' }, { state_id: 12, state_name: 'Dubai' }];
@@ -117,7 +118,8 @@ describe('Add_addressComponent', () => {
     const screen = create();
     screen.selectedCountry(0);
     screen.selectedCountry(1);
-    const [first, second] = http.match((r) => r.url.startsWith('/api/state'));
+    const states = http.match((r) => r.url.startsWith('/api/state'));
+    const [first, second] = [itemAt(states, 0, 'first states request'), itemAt(states, 1, 'second states request')];
     expect(first.cancelled).toBe(true);
     second.flush([{ state_id: 21, state_name: 'Muscat' }]);
     expect(screen.places.state().map((c) => c.display)).toEqual(['Muscat']);
