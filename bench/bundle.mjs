@@ -24,19 +24,30 @@ const size = (f) => {
   }
   return sizes.get(f);
 };
-const sum = (files) => [...files].map(size).reduce((a, s) => ({ raw: a.raw + s.raw, gzip: a.gzip + s.gzip, br: a.br + s.br }), { raw: 0, gzip: 0, br: 0 });
+const sum = (files) =>
+  [...files]
+    .map(size)
+    .reduce((a, s) => ({ raw: a.raw + s.raw, gzip: a.gzip + s.gzip, br: a.br + s.br }), {
+      raw: 0,
+      gzip: 0,
+      br: 0,
+    });
 const row = (name, s) => console.log(`${name.padEnd(48)}${kb(s.raw)}${kb(s.gzip)}${kb(s.br)}`);
 
 const main = stats.entryOf('src/main.ts');
 const initial = closure(main);
 
-console.log(`${'file (KiB)'.padEnd(48)}${'raw'.padStart(8)}${'gzip'.padStart(8)}${'brotli'.padStart(8)}`);
+console.log(
+  `${'file (KiB)'.padEnd(48)}${'raw'.padStart(8)}${'gzip'.padStart(8)}${'brotli'.padStart(8)}`,
+);
 console.log('-- initial (every start)');
 [...initial].sort().forEach((f) => row(bare(f), size(f)));
 row('= initial total', sum(initial));
 
 console.log('-- each screen on top of the initial code (its chunk and what it imports)');
-const screens = js.filter((f) => /^src\/app\/.*\.component\.ts$/.test(outputs[f].entryPoint ?? '')).sort();
+const screens = js
+  .filter((f) => /^src\/app\/.*\.component\.ts$/.test(outputs[f].entryPoint ?? ''))
+  .sort();
 for (const f of screens) {
   const extra = [...closure(f)].filter((c) => !initial.has(c));
   row(outputs[f].entryPoint.replace(/^src\/app\/(.*\/)?/, '').replace(/\.ts$/, ''), sum(extra));

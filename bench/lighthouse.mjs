@@ -26,11 +26,16 @@ if (!chrome) {
   process.exit(1);
 }
 
-const home = process.env.ORVANE_LIGHTHOUSE_HOME ?? join(homedir(), '.cache', 'orvane-bench-lighthouse');
+const home =
+  process.env.ORVANE_LIGHTHOUSE_HOME ?? join(homedir(), '.cache', 'orvane-bench-lighthouse');
 if (!existsSync(join(home, 'node_modules', 'lighthouse'))) {
   mkdirSync(home, { recursive: true });
   console.log(`installing lighthouse@12.2.3 into ${home}`);
-  execFileSync('npm', ['install', '--prefix', home, '--no-audit', '--no-fund', 'lighthouse@12.2.3'], { stdio: 'inherit' });
+  execFileSync(
+    'npm',
+    ['install', '--prefix', home, '--no-audit', '--no-fund', 'lighthouse@12.2.3'],
+    { stdio: 'inherit' },
+  );
 }
 const load = (name, file) => import(pathToFileURL(join(home, 'node_modules', name, file)).href);
 const { startFlow } = await load('lighthouse', 'core/index.js');
@@ -43,25 +48,44 @@ const port = 8190 + Math.floor(Math.random() * 5);
 const origin = `http://127.0.0.1:${port}`;
 const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
   stdio: 'ignore',
-  env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', ORVANE_DATA_DIR: mkdtempSync(join(tmpdir(), 'orvane-lh-')) },
+  env: {
+    ...process.env,
+    PORT: String(port),
+    HOST: '127.0.0.1',
+    ORVANE_DATA_DIR: mkdtempSync(join(tmpdir(), 'orvane-lh-')),
+  },
 });
 const stop = () => server.kill();
 process.on('exit', stop);
 for (let i = 0; ; i++) {
-  if (await fetch(origin + '/').then((r) => r.ok, () => false)) break;
+  if (
+    await fetch(origin + '/').then(
+      (r) => r.ok,
+      () => false,
+    )
+  )
+    break;
   if (i > 300) throw new Error('the shop server did not start');
   await new Promise((r) => setTimeout(r, 100));
 }
-const [store] = await (await fetch(origin + '/api/store', { headers: { Authorization: 'Bearer  ' + (await token()) } })).json();
+const [store] = await (
+  await fetch(origin + '/api/store', { headers: { Authorization: 'Bearer  ' + (await token()) } })
+).json();
 
 async function token() {
-  const { environment } = await import(pathToFileURL(join(process.cwd(), 'src/environments/environment.ts')).href).catch(() => ({}));
+  const { environment } = await import(
+    pathToFileURL(join(process.cwd(), 'src/environments/environment.ts')).href
+  ).catch(() => ({}));
   return process.env.ORVANE_API_TOKEN || environment?.apiToken || '';
 }
 
 /** One Lighthouse navigation with the given storage set before the page loads. */
 async function measure(path, storage) {
-  const browser = await puppeteer.launch({ executablePath: chrome, headless: 'new', args: ['--no-sandbox', '--disable-gpu', '--disable-dev-shm-usage'] });
+  const browser = await puppeteer.launch({
+    executablePath: chrome,
+    headless: 'new',
+    args: ['--no-sandbox', '--disable-gpu', '--disable-dev-shm-usage'],
+  });
   try {
     const page = await browser.newPage();
     await page.goto(origin + '/robots.txt').catch(() => undefined);
@@ -70,7 +94,10 @@ async function measure(path, storage) {
       for (const [k, v] of kv) localStorage.setItem(k, v);
     }, Object.entries(storage));
     const flow = await startFlow(page, {
-      config: { extends: 'lighthouse:default', settings: { onlyCategories: ['performance'], disableStorageReset: true } },
+      config: {
+        extends: 'lighthouse:default',
+        settings: { onlyCategories: ['performance'], disableStorageReset: true },
+      },
     });
     await flow.navigate(origin + path);
     const lhr = (await flow.createFlowResult()).steps[0].lhr;
@@ -100,7 +127,9 @@ const screens = [
   ['home (a stored store)', '/', { default_store: JSON.stringify(store) }],
 ];
 console.log(`Lighthouse 12, phone profile, median of ${runs} runs`);
-console.log('screen                            score   FCP ms   LCP ms   TBT ms     CLS  JS KiB gzip');
+console.log(
+  'screen                            score   FCP ms   LCP ms   TBT ms     CLS  JS KiB gzip',
+);
 for (const [name, path, storage] of screens) {
   const rows = [];
   for (let i = 0; i < runs; i++) rows.push(await measure(path, storage));

@@ -13,11 +13,25 @@ import { findChromium } from '../e2e/chromium.mjs';
 
 const ROWS = 1000;
 const ROOT = process.argv[2] ?? 'dist/orvane/browser';
-const TYPES = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.png': 'image/png', '.jpg': 'image/jpeg', '.woff2': 'font/woff2', '.woff': 'font/woff', '.ico': 'image/x-icon', '.json': 'application/json', '.webmanifest': 'application/manifest+json' };
+const TYPES = {
+  '.html': 'text/html',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.woff2': 'font/woff2',
+  '.woff': 'font/woff',
+  '.ico': 'image/x-icon',
+  '.json': 'application/json',
+  '.webmanifest': 'application/manifest+json',
+};
 
 async function serveStatic() {
   const server = createServer(async (req, res) => {
-    const path = normalize(decodeURIComponent(new URL(req.url, 'http://x').pathname)).replace(/^(\.\.[/\\])+/, '');
+    const path = normalize(decodeURIComponent(new URL(req.url, 'http://x').pathname)).replace(
+      /^(\.\.[/\\])+/,
+      '',
+    );
     let file = join(ROOT, path);
     try {
       if (!(await stat(file)).isFile()) throw new Error('not a file');
@@ -34,7 +48,10 @@ async function serveStatic() {
 const STORE = { store_id: 1, store_name: 'Bench Market', Medium: '' };
 const CATEGORY = { category_id: 77, category_name: 'Bench', parent_category_id: 0 };
 // A 1x1 PNG, so pictures cost decoding but no network.
-const PIXEL = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=', 'base64');
+const PIXEL = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=',
+  'base64',
+);
 
 function products(count) {
   return Array.from({ length: count }, (_, i) => ({
@@ -43,12 +60,21 @@ function products(count) {
     product_price: 10 + (i % 50),
     offer_price: i % 3 === 0 ? 8 + (i % 40) : 0,
     images: i % 7 === 0 ? [] : [{ Small: `/bench-img/${i}.png`, Medium: '' }],
-    store_id: 1, quantity: 1, add_to_cart: true, services: [], is_shop_only: i % 17 === 0 ? 1 : 0,
+    store_id: 1,
+    quantity: 1,
+    add_to_cart: true,
+    services: [],
+    is_shop_only: i % 17 === 0 ? 1 : 0,
   }));
 }
 
 async function measure(browser, base, { visibleAlways }) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, serviceWorkers: 'block' });
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+    serviceWorkers: 'block',
+  });
   const page = await context.newPage();
   await page.route('**/bench-img/**', (r) => r.fulfill({ body: PIXEL, contentType: 'image/png' }));
   await page.route('**/api/**', (route) => {
@@ -71,14 +97,20 @@ async function measure(browser, base, { visibleAlways }) {
   await page.goto(base + '/');
   // A start always opens home; the list is reached as a shopper reaches it.
   await page.locator('ns-home:not(.ion-page-hidden) [data-testid="category-tile"]').first().click();
-  const all = page.locator('ns-sub-categories:not(.ion-page-hidden) [data-testid="all-entry"] button');
+  const all = page.locator(
+    'ns-sub-categories:not(.ion-page-hidden) [data-testid="all-entry"] button',
+  );
   await all.waitFor({ timeout: 15_000 });
   const started = Date.now();
   await all.click();
   const list = page.locator('ns-products [data-testid="product-list"]');
-  await list.locator('[data-testid="tile"]').nth(ROWS - 1).waitFor({ state: 'attached', timeout: 30_000 });
+  await list
+    .locator('[data-testid="tile"]')
+    .nth(ROWS - 1)
+    .waitFor({ state: 'attached', timeout: 30_000 });
   const renderMs = Date.now() - started;
-  if (visibleAlways) await page.addStyleTag({ content: '.list-row { content-visibility: visible !important; }' });
+  if (visibleAlways)
+    await page.addStyleTag({ content: '.list-row { content-visibility: visible !important; }' });
   await page.waitForTimeout(500);
 
   const result = await page.evaluate(async () => {
@@ -101,7 +133,9 @@ async function measure(browser, base, { visibleAlways }) {
     frames.shift();
     return { frames, height: scroller.scrollHeight, nodes: document.querySelectorAll('*').length };
   });
-  const metrics = await page.evaluate(() => performance.memory ? performance.memory.usedJSHeapSize : null);
+  const metrics = await page.evaluate(() =>
+    performance.memory ? performance.memory.usedJSHeapSize : null,
+  );
   await context.close();
   return { ...result, renderMs, heap: metrics };
 }
@@ -126,10 +160,18 @@ if (!executablePath) {
 const server = await serveStatic();
 const base = `http://127.0.0.1:${server.address().port}`;
 const asRoot = typeof process.getuid === 'function' && process.getuid() === 0;
-const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--disable-dev-shm-usage', ...(asRoot ? ['--no-sandbox'] : [])] });
+const browser = await chromium.launch({
+  executablePath,
+  args: ['--disable-gpu', '--disable-dev-shm-usage', ...(asRoot ? ['--no-sandbox'] : [])],
+});
 try {
-  console.log(`Product list: scrolling ${ROWS} rows top to bottom, 60 px a frame, 390x844 (frame time = time between animation frames)`);
-  summary('as shipped (content-visibility)', await measure(browser, base, { visibleAlways: false }));
+  console.log(
+    `Product list: scrolling ${ROWS} rows top to bottom, 60 px a frame, 390x844 (frame time = time between animation frames)`,
+  );
+  summary(
+    'as shipped (content-visibility)',
+    await measure(browser, base, { visibleAlways: false }),
+  );
   summary('every row rendered (comparison)', await measure(browser, base, { visibleAlways: true }));
 } finally {
   await browser.close();

@@ -20,8 +20,42 @@ const ENTRIES = 50_000;
 const STORE = 1;
 const ROOT = process.argv[2] ?? 'dist/orvane/browser';
 
-const BRANDS = ['Sahara Gold', 'Corniche', 'Wadi Green', 'Liwa Oasis', 'Falaj Farms', 'Dhow Harbour', 'Barakah', 'Noor Home', 'Jebel Fresh', 'Zafran', 'Hatta Hills', 'Khaleej Pure'];
-const GOODS = ['Dates', 'Bananas', 'Navel Oranges', 'Plain Yoghurt', 'Fresh Laban', 'Arabic Bread', 'Basmati Rice', 'Black Tea', 'Arabic Coffee', 'Sidr Honey', 'Olive Oil', 'Saffron', 'Halloumi Cheese', 'Butter', 'Red Lentils', 'Chickpeas', 'Tahini', 'Penne Pasta', 'Mineral Water', 'Mango Juice'];
+const BRANDS = [
+  'Sahara Gold',
+  'Corniche',
+  'Wadi Green',
+  'Liwa Oasis',
+  'Falaj Farms',
+  'Dhow Harbour',
+  'Barakah',
+  'Noor Home',
+  'Jebel Fresh',
+  'Zafran',
+  'Hatta Hills',
+  'Khaleej Pure',
+];
+const GOODS = [
+  'Dates',
+  'Bananas',
+  'Navel Oranges',
+  'Plain Yoghurt',
+  'Fresh Laban',
+  'Arabic Bread',
+  'Basmati Rice',
+  'Black Tea',
+  'Arabic Coffee',
+  'Sidr Honey',
+  'Olive Oil',
+  'Saffron',
+  'Halloumi Cheese',
+  'Butter',
+  'Red Lentils',
+  'Chickpeas',
+  'Tahini',
+  'Penne Pasta',
+  'Mineral Water',
+  'Mango Juice',
+];
 const MILKY = ['Full Cream Milk', 'Milk Powder', 'Camel Milk', 'Milk Chocolate Bar'];
 const SIZES = ['250 g', '500 g', '1 kg', '1 L', '2 L', '6 pcs'];
 
@@ -47,18 +81,30 @@ function makeIndex(): ProductIndex[] {
 }
 
 /** What a filter without preparation does: every name lower-cased, every store id read, on every change. */
-function naiveSearch(entries: readonly ProductIndex[], text: string, storeId: number): ProductIndex[] {
+function naiveSearch(
+  entries: readonly ProductIndex[],
+  text: string,
+  storeId: number,
+): ProductIndex[] {
   const out: ProductIndex[] = [];
   if (text === '') return out;
   const needle = text.toLowerCase();
   for (const e of entries) {
-    if (toId(e.store_id) === storeId && String(e.product_name ?? '').toLowerCase().includes(needle)) out.push(e);
+    if (
+      toId(e.store_id) === storeId &&
+      String(e.product_name ?? '')
+        .toLowerCase()
+        .includes(needle)
+    )
+      out.push(e);
   }
   return out;
 }
 
 /** Every prefix of each phrase: what the filter sees as the phrase is typed. */
-const TYPED = ['milk powder', 'sahara gold dates', 'a', 'tea', 'zz'].flatMap((w) => Array.from(w, (_, i) => w.slice(0, i + 1)));
+const TYPED = ['milk powder', 'sahara gold dates', 'a', 'tea', 'zz'].flatMap((w) =>
+  Array.from(w, (_, i) => w.slice(0, i + 1)),
+);
 
 function timeKeystrokes(run: (text: string) => ProductIndex[], rounds: number): number[] {
   for (let r = 0; r < 3; r++) TYPED.forEach(run); // warm-up
@@ -73,7 +119,8 @@ function timeKeystrokes(run: (text: string) => ProductIndex[], rounds: number): 
   return times.sort((a, b) => a - b);
 }
 
-const pct = (sorted: number[], p: number) => sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
+const pct = (sorted: number[], p: number) =>
+  sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
 const ms = (n: number) => n.toFixed(3).padStart(7) + ' ms';
 
 function nodeBench(index: ProductIndex[]): void {
@@ -83,24 +130,45 @@ function nodeBench(index: ProductIndex[]): void {
   for (const text of TYPED) {
     const a = searchIndex(prepared, text, STORE);
     const b = naiveSearch(index, text, STORE);
-    if (a.length !== b.length || a.some((e, i) => e !== b[i])) throw new Error(`the filters disagree on "${text}"`);
+    if (a.length !== b.length || a.some((e, i) => e !== b[i]))
+      throw new Error(`the filters disagree on "${text}"`);
   }
   const ours = timeKeystrokes((t) => searchIndex(prepared, t, STORE), 20);
   const naive = timeKeystrokes((t) => naiveSearch(index, t, STORE), 20);
-  console.log(`Node: per keystroke over ${ENTRIES.toLocaleString('en-US')} entries (${TYPED.length} keystrokes x 20 rounds; target <= 2 ms)`);
-  console.log(`  ${''.padEnd(26)} ${'median'.padStart(10)} ${'p95'.padStart(10)} ${'max'.padStart(10)}`);
-  const row = (label: string, t: number[]) => console.log(`  ${label.padEnd(26)} ${ms(pct(t, 50))} ${ms(pct(t, 95))} ${ms(t[t.length - 1])}`);
+  console.log(
+    `Node: per keystroke over ${ENTRIES.toLocaleString('en-US')} entries (${TYPED.length} keystrokes x 20 rounds; target <= 2 ms)`,
+  );
+  console.log(
+    `  ${''.padEnd(26)} ${'median'.padStart(10)} ${'p95'.padStart(10)} ${'max'.padStart(10)}`,
+  );
+  const row = (label: string, t: number[]) =>
+    console.log(`  ${label.padEnd(26)} ${ms(pct(t, 50))} ${ms(pct(t, 95))} ${ms(t[t.length - 1])}`);
   row('shipped (names prepared)', ours);
   row('naive (lower-case each)', naive);
-  console.log(`  ratio naive / shipped:     ${(pct(naive, 50) / pct(ours, 50)).toFixed(1)}x median, ${(pct(naive, 95) / pct(ours, 95)).toFixed(1)}x p95`);
+  console.log(
+    `  ratio naive / shipped:     ${(pct(naive, 50) / pct(ours, 50)).toFixed(1)}x median, ${(pct(naive, 95) / pct(ours, 95)).toFixed(1)}x p95`,
+  );
   console.log(`  one-time preparation of the loaded index: ${prepareMs.toFixed(1)} ms`);
 }
 
-const TYPES: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.png': 'image/png', '.jpg': 'image/jpeg', '.woff2': 'font/woff2', '.woff': 'font/woff', '.ico': 'image/x-icon', '.json': 'application/json', '.webmanifest': 'application/manifest+json' };
+const TYPES: Record<string, string> = {
+  '.html': 'text/html',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.woff2': 'font/woff2',
+  '.woff': 'font/woff',
+  '.ico': 'image/x-icon',
+  '.json': 'application/json',
+  '.webmanifest': 'application/manifest+json',
+};
 
 async function serveStatic(): Promise<Server> {
   const server = createServer(async (req, res) => {
-    const path = normalize(decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname)).replace(/^(\.\.[/\\])+/, '');
+    const path = normalize(
+      decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname),
+    ).replace(/^(\.\.[/\\])+/, '');
     let file = join(ROOT, path);
     try {
       if (!(await stat(file)).isFile()) throw new Error('not a file');
@@ -114,10 +182,18 @@ async function serveStatic(): Promise<Server> {
   return server;
 }
 
-const PIXEL = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=', 'base64');
+const PIXEL = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=',
+  'base64',
+);
 
 async function browserBench(browser: Browser, base: string, index: ProductIndex[]): Promise<void> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, serviceWorkers: 'block' });
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+    serviceWorkers: 'block',
+  });
   // tsx keeps function names with a helper that the page does not have.
   await context.addInitScript('window.__name = (f) => f;');
   const page = await context.newPage();
@@ -125,14 +201,19 @@ async function browserBench(browser: Browser, base: string, index: ProductIndex[
   const body = JSON.stringify(index);
   await page.route('**/api/**', (route) => {
     const url = new URL(route.request().url());
-    if (url.pathname.endsWith('/store')) return route.fulfill({ json: [{ store_id: STORE, store_name: 'Bench Market' }] });
-    if (url.pathname.endsWith('/product_indices')) return route.fulfill({ body, contentType: 'application/json' });
+    if (url.pathname.endsWith('/store'))
+      return route.fulfill({ json: [{ store_id: STORE, store_name: 'Bench Market' }] });
+    if (url.pathname.endsWith('/product_indices'))
+      return route.fulfill({ body, contentType: 'application/json' });
     return route.fulfill({ json: [] });
   });
   await page.goto(base + '/');
   await page.evaluate((store) => {
     localStorage.clear();
-    localStorage.setItem('default_store', JSON.stringify({ store_id: store, store_name: 'Bench Market' }));
+    localStorage.setItem(
+      'default_store',
+      JSON.stringify({ store_id: store, store_name: 'Bench Market' }),
+    );
   }, STORE);
   const loaded = page.waitForResponse((r) => r.url().includes('/product_indices'));
   await page.goto(base + '/');
@@ -156,22 +237,37 @@ async function browserBench(browser: Browser, base: string, index: ProductIndex[
   for (let r = 0; r < 5; r++) {
     await input.fill('');
     await page.locator('ns-search [data-testid="no-products"]').waitFor();
-    paint.push(await page.evaluate(() => new Promise<number>((done) => {
-      const el = document.querySelector<HTMLInputElement>('ns-search [data-testid="search-input"]')!;
-      const t0 = performance.now();
-      el.value = 'milk';
-      el.dispatchEvent(new Event('input', { bubbles: true }));
-      const check = () => {
-        const spacer = document.querySelector<HTMLElement>('ns-search .cdk-virtual-scroll-spacer');
-        const rows = document.querySelectorAll('ns-search [data-testid="result"]').length;
-        // Painted: the frame that showed the rows has been rendered before this timer runs.
-        if (spacer && parseFloat(spacer.style.height) >= 15_000 * 60 && rows > 0) setTimeout(() => done(performance.now() - t0));
-        else requestAnimationFrame(check);
-      };
-      requestAnimationFrame(check);
-    })));
+    paint.push(
+      await page.evaluate(
+        () =>
+          new Promise<number>((done) => {
+            const el = document.querySelector<HTMLInputElement>(
+              'ns-search [data-testid="search-input"]',
+            )!;
+            const t0 = performance.now();
+            el.value = 'milk';
+            el.dispatchEvent(new Event('input', { bubbles: true }));
+            const check = () => {
+              const spacer = document.querySelector<HTMLElement>(
+                'ns-search .cdk-virtual-scroll-spacer',
+              );
+              const rows = document.querySelectorAll('ns-search [data-testid="result"]').length;
+              // Painted: the frame that showed the rows has been rendered before this timer runs.
+              if (spacer && parseFloat(spacer.style.height) >= 15_000 * 60 && rows > 0)
+                setTimeout(() => done(performance.now() - t0));
+              else requestAnimationFrame(check);
+            };
+            requestAnimationFrame(check);
+          }),
+      ),
+    );
   }
-  const results = await page.evaluate(() => parseFloat(document.querySelector<HTMLElement>('ns-search .cdk-virtual-scroll-spacer')!.style.height) / 64);
+  const results = await page.evaluate(
+    () =>
+      parseFloat(
+        document.querySelector<HTMLElement>('ns-search .cdk-virtual-scroll-spacer')!.style.height,
+      ) / 64,
+  );
   const domRows = await page.locator('ns-search [data-testid="result"]').count();
 
   // Typing key by key: every long task, and for each key the time until the frame after it.
@@ -180,11 +276,17 @@ async function browserBench(browser: Browser, base: string, index: ProductIndex[
     const w = window as unknown as { __long: number[]; __keys: number[] };
     w.__long = [];
     w.__keys = [];
-    new PerformanceObserver((list) => list.getEntries().forEach((e) => w.__long.push(e.duration))).observe({ type: 'longtask', buffered: false });
-    document.addEventListener('input', (ev) => {
-      const t0 = ev.timeStamp;
-      requestAnimationFrame(() => setTimeout(() => w.__keys.push(performance.now() - t0)));
-    }, true);
+    new PerformanceObserver((list) =>
+      list.getEntries().forEach((e) => w.__long.push(e.duration)),
+    ).observe({ type: 'longtask', buffered: false });
+    document.addEventListener(
+      'input',
+      (ev) => {
+        const t0 = ev.timeStamp;
+        requestAnimationFrame(() => setTimeout(() => w.__keys.push(performance.now() - t0)));
+      },
+      true,
+    );
   });
   await input.focus();
   for (const phrase of ['milk powder', 'a', 'sahara gold dates']) {
@@ -199,10 +301,18 @@ async function browserBench(browser: Browser, base: string, index: ProductIndex[
   });
   const sortedKeys = [...keys].sort((a, b) => a - b);
   const sortedPaint = [...paint].sort((a, b) => a - b);
-  console.log(`Browser: 390x844, 4x CPU throttling, ${ENTRIES.toLocaleString('en-US')}-entry index`);
-  console.log(`  "milk" pasted to ${results.toLocaleString('en-US')} results painted (${domRows} rows in the DOM): median ${sortedPaint[2].toFixed(0)} ms, max ${sortedPaint[4].toFixed(0)} ms (5 runs)`);
-  console.log(`  typing ${keys.length} keys: input to next frame median ${pct(sortedKeys, 50).toFixed(0)} ms, max ${sortedKeys[sortedKeys.length - 1].toFixed(0)} ms`);
-  console.log(`  long tasks (> 50 ms, target none) while typing: ${long.length}${long.length ? `, longest ${Math.max(...long).toFixed(0)} ms` : ''}`);
+  console.log(
+    `Browser: 390x844, 4x CPU throttling, ${ENTRIES.toLocaleString('en-US')}-entry index`,
+  );
+  console.log(
+    `  "milk" pasted to ${results.toLocaleString('en-US')} results painted (${domRows} rows in the DOM): median ${sortedPaint[2].toFixed(0)} ms, max ${sortedPaint[4].toFixed(0)} ms (5 runs)`,
+  );
+  console.log(
+    `  typing ${keys.length} keys: input to next frame median ${pct(sortedKeys, 50).toFixed(0)} ms, max ${sortedKeys[sortedKeys.length - 1].toFixed(0)} ms`,
+  );
+  console.log(
+    `  long tasks (> 50 ms, target none) while typing: ${long.length}${long.length ? `, longest ${Math.max(...long).toFixed(0)} ms` : ''}`,
+  );
   await context.close();
 }
 
@@ -216,7 +326,10 @@ if (!executablePath) {
   const server = await serveStatic();
   const base = `http://127.0.0.1:${(server.address() as { port: number }).port}`;
   const asRoot = typeof process.getuid === 'function' && process.getuid() === 0;
-  const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--disable-dev-shm-usage', ...(asRoot ? ['--no-sandbox'] : [])] });
+  const browser = await chromium.launch({
+    executablePath,
+    args: ['--disable-gpu', '--disable-dev-shm-usage', ...(asRoot ? ['--no-sandbox'] : [])],
+  });
   try {
     await browserBench(browser, base, index);
   } finally {

@@ -3,45 +3,88 @@ import { api, apiSend, expectPath, firstOf, openDrawer, screen, startWith } from
 
 type Store = { store_id: number; store_name: string; Medium: string };
 type Customer = { cust_id: number; cust_name: string; cust_email: string; cust_mobile: string };
-type Product = { product_id: number; store_id: number; product_qty: number; maintain_stock: number; is_shop_only: number; quantity?: number };
+type Product = {
+  product_id: number;
+  store_id: number;
+  product_qty: number;
+  maintain_stock: number;
+  is_shop_only: number;
+  quantity?: number;
+};
 type Order = { prod_order_id: number; order_status_name: string; grand_total: number };
 
 const storedValue = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
-const storedJson = async (page: Page, key: string) => JSON.parse((await storedValue(page, key)) ?? 'null');
+const storedJson = async (page: Page, key: string) =>
+  JSON.parse((await storedValue(page, key)) ?? 'null');
 
 const tag = () => `${Date.now()}${Math.floor(Math.random() * 1000)}`.slice(-8);
 
 /** A customer of this test alone, with the record the login answers. */
-async function newCustomer(request: APIRequestContext, store: Store): Promise<Customer & { password: string }> {
+async function newCustomer(
+  request: APIRequestContext,
+  store: Store,
+): Promise<Customer & { password: string }> {
   const t = tag();
   const password = 'pw-' + t;
   const mobile = '56' + t.slice(1);
   await apiSend<Customer>(request, 'post', '/customers', {
-    cust_name: 'Journey ' + t, cust_email: `acct${t}@example.ae`, cust_pwd: password, cust_mobile: mobile,
-    store_id: store.store_id, loyalty_no: '',
+    cust_name: 'Journey ' + t,
+    cust_email: `acct${t}@example.ae`,
+    cust_pwd: password,
+    cust_mobile: mobile,
+    store_id: store.store_id,
+    loyalty_no: '',
   });
-  const login = await apiSend<Customer>(request, 'post', '/login', { cust_mobile: mobile, cust_pwd: password, store_id: store.store_id });
+  const login = await apiSend<Customer>(request, 'post', '/login', {
+    cust_mobile: mobile,
+    cust_pwd: password,
+    store_id: store.store_id,
+  });
   expect(login.cust_id).toBeTruthy();
   return { ...login, password };
 }
 
 /** Places an order of two in-stock products for the customer, as the checkout would. */
-async function placeOrder(request: APIRequestContext, store: Store, customer: Customer & { password: string }): Promise<Product[]> {
-  const products = (await api<Product[]>(request, `/product?product_featured=1&store_id=${store.store_id}`))
+async function placeOrder(
+  request: APIRequestContext,
+  store: Store,
+  customer: Customer & { password: string },
+): Promise<Product[]> {
+  const products = (
+    await api<Product[]>(request, `/product?product_featured=1&store_id=${store.store_id}`)
+  )
     .filter((p) => p.is_shop_only === 0 && (p.maintain_stock === 0 || p.product_qty >= 5))
     .slice(0, 2);
   expect(products.length).toBe(2);
-  const method = firstOf(await api<{ pay_method_id: number }[]>(request, `/payment_method?store_id=${store.store_id}`), 'method');
+  const method = firstOf(
+    await api<{ pay_method_id: number }[]>(request, `/payment_method?store_id=${store.store_id}`),
+    'method',
+  );
   const placed = await apiSend<{ prod_order_id: number }>(request, 'post', '/productorder', {
-    store_id: store.store_id, cust_id: customer.cust_id, cust_pwd: customer.password, payment_method_id: method.pay_method_id,
-    billaddexist: true, custaddress: [],
+    store_id: store.store_id,
+    cust_id: customer.cust_id,
+    cust_pwd: customer.password,
+    payment_method_id: method.pay_method_id,
+    billaddexist: true,
+    custaddress: [],
     shipaddress: {
-      cust_ship_name: customer.cust_name, cust_ship_address1: 'Apartment 1203', cust_ship_address2: '', cust_ship_city: 'Dubai',
-      cust_ship_area: 'Dubai Marina', cust_ship_landmark: '', cust_ship_email: customer.cust_email, cust_ship_mobile: customer.cust_mobile,
-      country_id: 1, state_id: 2,
+      cust_ship_name: customer.cust_name,
+      cust_ship_address1: 'Apartment 1203',
+      cust_ship_address2: '',
+      cust_ship_city: 'Dubai',
+      cust_ship_area: 'Dubai Marina',
+      cust_ship_landmark: '',
+      cust_ship_email: customer.cust_email,
+      cust_ship_mobile: customer.cust_mobile,
+      country_id: 1,
+      state_id: 2,
     },
     orderitemarray: products.map((p, i) => ({
-      product_id: p.product_id, order_item_qty: i + 2, service: [], del_pref_date: '2026/12/24', del_pref_time: '10:00-12:00',
+      product_id: p.product_id,
+      order_item_qty: i + 2,
+      service: [],
+      del_pref_date: '2026/12/24',
+      del_pref_time: '10:00-12:00',
     })),
   });
   expect(placed.prod_order_id).toBeTruthy();
@@ -56,7 +99,10 @@ async function closeAlert(page: Page, button = 'OK'): Promise<void> {
 }
 
 test.describe('customer account', () => {
-  test('signup checks the form, then logs the new customer in and opens home', async ({ page, request }) => {
+  test('signup checks the form, then logs the new customer in and opens home', async ({
+    page,
+    request,
+  }) => {
     const store = firstOf(await api<Store[]>(request, '/store'), 'store');
     const t = tag();
     await startWith(page, { default_store: store });
@@ -88,7 +134,10 @@ test.describe('customer account', () => {
     expect(JSON.stringify(stored)).not.toContain('secret1');
   });
 
-  test('account details saves the information, then a password change logs out to the login screen', async ({ page, request }) => {
+  test('account details saves the information, then a password change logs out to the login screen', async ({
+    page,
+    request,
+  }) => {
     const store = firstOf(await api<Store[]>(request, '/store'), 'store');
     const customer = await newCustomer(request, store);
     const { password: _pw, ...record } = customer;
@@ -106,10 +155,20 @@ test.describe('customer account', () => {
     await expect(alert(page)).toContainText('Account Information updated Successfully.');
     await closeAlert(page);
     expect(await storedJson(page, 'user_details')).toEqual({
-      cust_name: 'Renamed Shopper', cust_email: customer.cust_email, cust_mobile: customer.cust_mobile,
-      cust_id: customer.cust_id, store_id: store.store_id, loyalty_no: 'LC-4411',
+      cust_name: 'Renamed Shopper',
+      cust_email: customer.cust_email,
+      cust_mobile: customer.cust_mobile,
+      cust_id: customer.cust_id,
+      store_id: store.store_id,
+      loyalty_no: 'LC-4411',
     });
-    const fresh = firstOf(await api<{ cust_name: string; loyalty_no: string }[]>(request, `/customerdetail?cust_id=${customer.cust_id}`), 'customer detail');
+    const fresh = firstOf(
+      await api<{ cust_name: string; loyalty_no: string }[]>(
+        request,
+        `/customerdetail?cust_id=${customer.cust_id}`,
+      ),
+      'customer detail',
+    );
     expect([fresh.cust_name, fresh.loyalty_no]).toEqual(['Renamed Shopper', 'LC-4411']);
     await expect(page.getByTestId('drawer-header')).toContainText('Renamed Shopper');
 
@@ -132,15 +191,28 @@ test.describe('customer account', () => {
     await expect(screen(page, 'ns-account').getByTestId('login-button')).toBeVisible();
     expect(await storedValue(page, 'user_details')).toBeNull();
     // The new password opens the account.
-    const login = await apiSend<Customer>(request, 'post', '/login', { cust_mobile: customer.cust_mobile, cust_pwd: 'fresh-pass', store_id: store.store_id });
+    const login = await apiSend<Customer>(request, 'post', '/login', {
+      cust_mobile: customer.cust_mobile,
+      cust_pwd: 'fresh-pass',
+      store_id: store.store_id,
+    });
     expect(login.cust_id).toBe(customer.cust_id);
   });
 
-  test('an order is cancelled from the list and shows "Cancelled" in red', async ({ page, request }) => {
+  test('an order is cancelled from the list and shows "Cancelled" in red', async ({
+    page,
+    request,
+  }) => {
     const store = firstOf(await api<Store[]>(request, '/store'), 'store');
     const customer = await newCustomer(request, store);
     await placeOrder(request, store, customer);
-    const order = firstOf(await api<Order[]>(request, `/productorder?cust_id=${customer.cust_id}&timeZone=Z&store_id=${store.store_id}`), 'order');
+    const order = firstOf(
+      await api<Order[]>(
+        request,
+        `/productorder?cust_id=${customer.cust_id}&timeZone=Z&store_id=${store.store_id}`,
+      ),
+      'order',
+    );
     const { password: _pw, ...record } = customer;
     await startWith(page, { default_store: store, user_details: record });
     await expectPath(page, '/home');
@@ -161,7 +233,13 @@ test.describe('customer account', () => {
     await expect(card.getByTestId('status')).toHaveText(': Cancelled');
     await expect(card.getByTestId('status')).toHaveCSS('color', 'rgb(255, 0, 0)');
     await expect(card.getByTestId('cancel-order')).toHaveCount(0);
-    const after = firstOf(await api<Order[]>(request, `/productorder?cust_id=${customer.cust_id}&timeZone=Z&store_id=${store.store_id}`), 'after');
+    const after = firstOf(
+      await api<Order[]>(
+        request,
+        `/productorder?cust_id=${customer.cust_id}&timeZone=Z&store_id=${store.store_id}`,
+      ),
+      'after',
+    );
     expect(after.order_status_name).toBe('Cancelled');
 
     // The back press on the list opens home.
@@ -170,16 +248,28 @@ test.describe('customer account', () => {
     await expect(screen(page, 'ns-home')).toBeVisible();
   });
 
-  test('the order view shows the order, and Reorder fills the cart and opens it', async ({ page, request }) => {
+  test('the order view shows the order, and Reorder fills the cart and opens it', async ({
+    page,
+    request,
+  }) => {
     const store = firstOf(await api<Store[]>(request, '/store'), 'store');
     const customer = await newCustomer(request, store);
     const products = await placeOrder(request, store, customer);
-    const order = firstOf(await api<Order[]>(request, `/productorder?cust_id=${customer.cust_id}&timeZone=Z&store_id=${store.store_id}`), 'order');
+    const order = firstOf(
+      await api<Order[]>(
+        request,
+        `/productorder?cust_id=${customer.cust_id}&timeZone=Z&store_id=${store.store_id}`,
+      ),
+      'order',
+    );
     const { password: _pw, ...record } = customer;
     await startWith(page, { default_store: store, user_details: record });
     await expectPath(page, '/home');
     await (await openDrawer(page, 'ns-home')).getByText('My Orders').click();
-    await screen(page, 'ns-orders').getByTestId(`order-${order.prod_order_id}`).getByTestId('order-details').click();
+    await screen(page, 'ns-orders')
+      .getByTestId(`order-${order.prod_order_id}`)
+      .getByTestId('order-details')
+      .click();
     await expectPath(page, `/order-view/${order.prod_order_id}`);
     const view = screen(page, 'ns-order-view');
     await expect(view.getByTestId('title')).toHaveText('Order Summary');
@@ -190,20 +280,39 @@ test.describe('customer account', () => {
     await view.getByTestId('reorder-button').click();
     await expectPath(page, '/cart');
     await expect
-      .poll(async () => ((await storedJson(page, 'cart')) as Product[] | null)?.map((l) => [l.product_id, l.quantity]))
+      .poll(async () =>
+        ((await storedJson(page, 'cart')) as Product[] | null)?.map((l) => [
+          l.product_id,
+          l.quantity,
+        ]),
+      )
       .toEqual(products.map((p, i) => [p.product_id, i + 2]));
     await expect
-      .poll(async () => (await api<Product[]>(request, `/cart?cust_id=${customer.cust_id}&store_id=${store.store_id}`)).length)
+      .poll(
+        async () =>
+          (
+            await api<Product[]>(
+              request,
+              `/cart?cust_id=${customer.cust_id}&store_id=${store.store_id}`,
+            )
+          ).length,
+      )
       .toBe(2);
   });
 
-  test('the privacy policy asks the server nothing and reads offline; its back press opens home', async ({ page, request, context }) => {
+  test('the privacy policy asks the server nothing and reads offline; its back press opens home', async ({
+    page,
+    request,
+    context,
+  }) => {
     const store = firstOf(await api<Store[]>(request, '/store'), 'store');
     await startWith(page, { default_store: store });
     await expectPath(page, '/home');
     // The screen's code comes with the first visit; offline it must still open and read.
     await (await openDrawer(page, 'ns-home')).getByText('Privacy Policy').click();
-    await expect(screen(page, 'ns-privacy-policy').getByTestId('policy')).toContainText('Orvane PRIVACY POLICY');
+    await expect(screen(page, 'ns-privacy-policy').getByTestId('policy')).toContainText(
+      'Orvane PRIVACY POLICY',
+    );
     await page.goBack();
     await expectPath(page, '/home');
     await expect(screen(page, 'ns-home')).toBeVisible();
@@ -224,11 +333,17 @@ test.describe('customer account', () => {
     await context.setOffline(false);
   });
 
-  test('the contact form refuses blank mandatory fields and goes back after sending', async ({ page, request }) => {
+  test('the contact form refuses blank mandatory fields and goes back after sending', async ({
+    page,
+    request,
+  }) => {
     const store = firstOf(await api<Store[]>(request, '/store'), 'store');
     await startWith(page, { default_store: store });
     await expectPath(page, '/home');
-    const banners = await api<{ type?: string }[]>(request, `/mobile_banner?store_id=${store.store_id}`);
+    const banners = await api<{ type?: string }[]>(
+      request,
+      `/mobile_banner?store_id=${store.store_id}`,
+    );
     test.skip(banners[0]?.type !== 'hasLink', 'the first banner carries no link');
     // The linked first banner leads here.
     const carousel = screen(page, 'ns-home').getByTestId('carousel');
@@ -247,10 +362,16 @@ test.describe('customer account', () => {
     await closeAlert(page, 'ok');
 
     await field('phone').fill('0501234567');
-    const sent = page.waitForRequest((r) => r.url().endsWith('/api/contacts') && r.method() === 'POST');
+    const sent = page.waitForRequest(
+      (r) => r.url().endsWith('/api/contacts') && r.method() === 'POST',
+    );
     await contact.getByTestId('contact-button').click();
     expect((await sent).postDataJSON()).toEqual({
-      contact_name: 'Sara', contact_country: 'UAE', contact_email: 'sara@example.ae', contact_phone: '0501234567', contact_note: 'No Enquiry',
+      contact_name: 'Sara',
+      contact_country: 'UAE',
+      contact_email: 'sara@example.ae',
+      contact_phone: '0501234567',
+      contact_note: 'No Enquiry',
     });
     await expectPath(page, '/home');
   });

@@ -4,25 +4,42 @@ import { api, apiSend, expectPath, firstOf, openDrawer, screen, startWith } from
 type Store = { store_id: number; store_name: string };
 type Customer = { cust_id: number; cust_name: string; cust_mobile: string; cust_email: string };
 
-const storedJson = (page: Page, key: string) => page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? 'null'), key);
+const storedJson = (page: Page, key: string) =>
+  page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? 'null'), key);
 
 /** A customer of this test alone, logged in through the API. */
 async function newCustomer(request: APIRequestContext, store: Store): Promise<Customer> {
   const tag = `${Date.now()}${Math.floor(Math.random() * 1000)}`.slice(-9);
   const password = 'pw-' + tag;
   await apiSend<Customer>(request, 'post', '/customers', {
-    cust_name: 'Addr ' + tag, cust_email: `addr${tag}@example.ae`, cust_pwd: password,
-    cust_mobile: '5' + tag.slice(1), store_id: store.store_id, loyalty_no: '',
+    cust_name: 'Addr ' + tag,
+    cust_email: `addr${tag}@example.ae`,
+    cust_pwd: password,
+    cust_mobile: '5' + tag.slice(1),
+    store_id: store.store_id,
+    loyalty_no: '',
   });
-  return apiSend<Customer>(request, 'post', '/login', { cust_mobile: '5' + tag.slice(1), cust_pwd: password, store_id: store.store_id });
+  return apiSend<Customer>(request, 'post', '/login', {
+    cust_mobile: '5' + tag.slice(1),
+    cust_pwd: password,
+    store_id: store.store_id,
+  });
 }
 
 async function type(form: Locator, member: string, text: string): Promise<void> {
-  await form.getByTestId('field-' + member).locator('input').fill(text);
+  await form
+    .getByTestId('field-' + member)
+    .locator('input')
+    .fill(text);
 }
 
 /** Picks an entry of one of the form's drop-downs. */
-async function pick(page: Page, form: Locator, which: 'country-select' | 'state-select', entry: string): Promise<void> {
+async function pick(
+  page: Page,
+  form: Locator,
+  which: 'country-select' | 'state-select',
+  entry: string,
+): Promise<void> {
   await form.getByTestId(which).click();
   const sheet = page.locator('ion-action-sheet');
   await sheet.getByRole('radio', { name: entry }).click();
@@ -30,9 +47,18 @@ async function pick(page: Page, form: Locator, which: 'country-select' | 'state-
 }
 
 /** Fills the add-address form's own address lines and place; name, mobile and e-mail come filled in. */
-async function fillNewAddress(page: Page, form: Locator, customer: Customer, city: string): Promise<void> {
-  await expect(form.getByTestId('field-cust_name').locator('input')).toHaveValue(customer.cust_name);
-  await expect(form.getByTestId('field-cust_mobile').locator('input')).toHaveValue(customer.cust_mobile);
+async function fillNewAddress(
+  page: Page,
+  form: Locator,
+  customer: Customer,
+  city: string,
+): Promise<void> {
+  await expect(form.getByTestId('field-cust_name').locator('input')).toHaveValue(
+    customer.cust_name,
+  );
+  await expect(form.getByTestId('field-cust_mobile').locator('input')).toHaveValue(
+    customer.cust_mobile,
+  );
   await type(form, 'cust_address1', 'Villa 12, Street 4');
   await type(form, 'cust_city', city);
   await type(form, 'cust_area', 'Jumeirah');
@@ -78,13 +104,18 @@ test('address book: add a shipping address, edit it, remove it', async ({ page, 
   await card.getByTestId('edit').click();
   await expect(page).toHaveURL(/\/edit-shipaddress\//);
   const edit = screen(page, 'ns-edit-shipaddress');
-  await expect(edit.getByTestId('field-cust_ship_city').locator('input')).toHaveValue('Dubai Marina');
+  await expect(edit.getByTestId('field-cust_ship_city').locator('input')).toHaveValue(
+    'Dubai Marina',
+  );
   await type(edit, 'cust_ship_city', 'Al Barsha');
   await edit.getByTestId('save').click();
   await expectPath(page, '/address-book');
   book = screen(page, 'ns-address-book');
   await expect(book.getByTestId('shipping-card')).toContainText('Al Barsha,Jumeirah');
-  expect(await storedJson(page, 'shipping_address')).toMatchObject({ cust_ship_city: 'Al Barsha', state_name: 'Dubai' });
+  expect(await storedJson(page, 'shipping_address')).toMatchObject({
+    cust_ship_city: 'Al Barsha',
+    state_name: 'Dubai',
+  });
 
   // Remove, after the confirmation.
   await book.getByTestId('shipping-card').getByTestId('remove').click();
@@ -93,12 +124,18 @@ test('address book: add a shipping address, edit it, remove it', async ({ page, 
   await confirm.getByRole('button', { name: 'Yes' }).click();
   await expect(book.getByTestId('empty-view')).toBeVisible();
   expect(await storedJson(page, 'shipping_address')).toBeNull();
-  const left = await api<unknown[]>(request, `/customershippingaddress?cust_id=${customer.cust_id}`);
+  const left = await api<unknown[]>(
+    request,
+    `/customershippingaddress?cust_id=${customer.cust_id}`,
+  );
   expect(left).toEqual([]);
   expect(errors).toEqual([]);
 });
 
-test('checkout: add an address from the address choice and deliver there', async ({ page, request }) => {
+test('checkout: add an address from the address choice and deliver there', async ({
+  page,
+  request,
+}) => {
   const store = firstOf(await api<Store[]>(request, '/store'), 'store');
   const customer = await newCustomer(request, store);
   await startWith(page, { default_store: store, user_details: customer });

@@ -12,13 +12,16 @@ function watchErrors(page: Page): string[] {
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push('uncaught: ' + e.message));
   page.on('console', (m) => {
-    if (m.type() === 'error' && !/Failed to load resource|net::ERR_/.test(m.text())) errors.push(m.text());
+    if (m.type() === 'error' && !/Failed to load resource|net::ERR_/.test(m.text()))
+      errors.push(m.text());
   });
   return errors;
 }
 
 const storedAll = (page: Page) =>
-  page.evaluate(() => Object.fromEntries(Object.keys(localStorage).map((k) => [k, localStorage.getItem(k)])));
+  page.evaluate(() =>
+    Object.fromEntries(Object.keys(localStorage).map((k) => [k, localStorage.getItem(k)])),
+  );
 
 /** What is stored broken under each key, as text exactly. */
 const BROKEN: [string, string][] = [
@@ -28,11 +31,22 @@ const BROKEN: [string, string][] = [
   ['a record without its id', '{"store_name":"Nowhere","cust_name":"Nobody"}'],
 ];
 const RECORD_KEYS = ['default_store', 'user_details', 'shipping_address'];
-const LIST_KEYS = ['cart', 'wishList', 'store_details', 'MainCategory', 'onSaleProducts', 'dealOfTheDays', 'compoProducts', 'shopDeals'];
+const LIST_KEYS = [
+  'cart',
+  'wishList',
+  'store_details',
+  'MainCategory',
+  'onSaleProducts',
+  'dealOfTheDays',
+  'compoProducts',
+  'shopDeals',
+];
 
 test.describe('a start with broken stored values', () => {
   for (const [name, text] of BROKEN) {
-    test(`every key holding ${name}: no error, the store selection works, nothing else is overwritten`, async ({ page }) => {
+    test(`every key holding ${name}: no error, the store selection works, nothing else is overwritten`, async ({
+      page,
+    }) => {
       const errors = watchErrors(page);
       const stored: Record<string, string> = {};
       for (const key of RECORD_KEYS) stored[key] = text;
@@ -43,7 +57,8 @@ test.describe('a start with broken stored values', () => {
       await expect(screen(page, 'ns-store_selection').getByTestId('store-1')).toBeVisible();
       // The app keeps what it cannot read: only what it writes itself may change.
       const after = await storedAll(page);
-      for (const key of [...RECORD_KEYS, ...LIST_KEYS]) expect([key, after[key]]).toEqual([key, stored[key]]);
+      for (const key of [...RECORD_KEYS, ...LIST_KEYS])
+        expect([key, after[key]]).toEqual([key, stored[key]]);
       // Choosing a store still works, and home opens for it.
       await screen(page, 'ns-store_selection').getByTestId('store-1').click();
       await expectPath(page, '/home');
@@ -52,11 +67,15 @@ test.describe('a start with broken stored values', () => {
     });
   }
 
-  test('a usable store with every other key broken opens home and keeps working', async ({ page, request }) => {
+  test('a usable store with every other key broken opens home and keeps working', async ({
+    page,
+    request,
+  }) => {
     const errors = watchErrors(page);
     const store = firstOf(await api<Store[]>(request, '/store'), 'store');
     const stored: Record<string, unknown> = { default_store: store };
-    for (const key of ['user_details', 'shipping_address', ...LIST_KEYS]) stored[key] = '{"broken":';
+    for (const key of ['user_details', 'shipping_address', ...LIST_KEYS])
+      stored[key] = '{"broken":';
     await startWith(page, stored);
     await expect(screen(page, 'ns-home').getByTestId('category-grid')).toBeVisible();
     // A broken customer is a guest: the cart item opens the login screen.
@@ -70,26 +89,41 @@ test.describe('a start with broken stored values', () => {
 
 type Mode = 'wrong shape' | 'error status' | 'no answer';
 const ANSWERS: Record<Exclude<Mode, 'no answer'>, (route: Route) => Promise<void>> = {
-  'wrong shape': (route) => route.fulfill({ status: 200, contentType: 'application/json', body: '{"unexpected":[1,2,3]}' }),
-  'error status': (route) => route.fulfill({ status: 500, contentType: 'application/json', body: '{"error":"down"}' }),
+  'wrong shape': (route) =>
+    route.fulfill({ status: 200, contentType: 'application/json', body: '{"unexpected":[1,2,3]}' }),
+  'error status': (route) =>
+    route.fulfill({ status: 500, contentType: 'application/json', body: '{"error":"down"}' }),
 };
 
 test.describe('a shop that answers badly', () => {
   for (const mode of ['wrong shape', 'error status', 'no answer'] as Mode[]) {
-    test(`every request answered with ${mode}: no error, every screen opens and the way back works`, async ({ page, request }) => {
+    test(`every request answered with ${mode}: no error, every screen opens and the way back works`, async ({
+      page,
+      request,
+    }) => {
       const errors = watchErrors(page);
       const store = firstOf(await api<Store[]>(request, '/store'), 'store');
-      const customer = await apiSend<Customer>(request, 'post', '/login', { cust_mobile: '501234567', cust_pwd: 'orvane123', store_id: store.store_id });
+      const customer = await apiSend<Customer>(request, 'post', '/login', {
+        cust_mobile: '501234567',
+        cust_pwd: 'orvane123',
+        store_id: store.store_id,
+      });
       const before = { default_store: store, user_details: customer, cart: [], wishList: [] };
-      await page.route('**/api/**', (route) => (mode === 'no answer' ? undefined : ANSWERS[mode](route)));
+      await page.route('**/api/**', (route) =>
+        mode === 'no answer' ? undefined : ANSWERS[mode](route),
+      );
       await startWith(page, before);
       await expectPath(page, '/home');
       await expect(screen(page, 'ns-home').getByTestId('title')).toHaveText(store.store_name);
 
       // The drawer's screens each open with their title, and none writes garbage.
       const visits: [string, string][] = [
-        ['My Cart', 'ns-cart'], ['My WishList', 'ns-wishlist'], ['My Orders', 'ns-orders'],
-        ['My Addresses', 'ns-address-book'], ['Account Settings', 'ns-account-details'], ['Privacy Policy', 'ns-privacy-policy'],
+        ['My Cart', 'ns-cart'],
+        ['My WishList', 'ns-wishlist'],
+        ['My Orders', 'ns-orders'],
+        ['My Addresses', 'ns-address-book'],
+        ['Account Settings', 'ns-account-details'],
+        ['Privacy Policy', 'ns-privacy-policy'],
       ];
       for (const [item, selector] of visits) {
         const drawer = await openDrawer(page, 'ns-home');

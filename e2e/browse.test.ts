@@ -4,25 +4,41 @@ import { api, apiSend, expectPath, firstOf, nth, screen, startWith } from './sup
 type Store = { store_id: number; store_name: string };
 type Category = { category_id: number; category_name: string; parent_category_id: number };
 type Customer = { cust_id: number; cust_name: string; cust_mobile: string };
-type Product = { product_id: number; product_name: string; quantity: number; is_shop_only?: number };
+type Product = {
+  product_id: number;
+  product_name: string;
+  quantity: number;
+  is_shop_only?: number;
+};
 
 /** The visible screen with this title: while a page comes in, the one it covers is still shown. */
 function titled(page: Page, selector: string, title: string) {
   const exact = new RegExp('^\\s*' + title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&') + '\\s*$');
-  return screen(page, selector).filter({ has: page.getByTestId('title').filter({ hasText: exact }) });
+  return screen(page, selector).filter({
+    has: page.getByTestId('title').filter({ hasText: exact }),
+  });
 }
 
-const storedJson = (page: Page, key: string) => page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? 'null'), key);
+const storedJson = (page: Page, key: string) =>
+  page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? 'null'), key);
 
 /** A customer of this test alone, logged in through the API. */
 async function newCustomer(request: APIRequestContext, store: Store): Promise<Customer> {
   const tag = `${Date.now()}${Math.floor(Math.random() * 1000)}`.slice(-9);
   const password = 'pw-' + tag;
   await apiSend<Customer>(request, 'post', '/customers', {
-    cust_name: 'Browser ' + tag, cust_email: `browse${tag}@example.ae`, cust_pwd: password,
-    cust_mobile: '5' + tag.slice(1), store_id: store.store_id, loyalty_no: '',
+    cust_name: 'Browser ' + tag,
+    cust_email: `browse${tag}@example.ae`,
+    cust_pwd: password,
+    cust_mobile: '5' + tag.slice(1),
+    store_id: store.store_id,
+    loyalty_no: '',
   });
-  return apiSend<Customer>(request, 'post', '/login', { cust_mobile: '5' + tag.slice(1), cust_pwd: password, store_id: store.store_id });
+  return apiSend<Customer>(request, 'post', '/login', {
+    cust_mobile: '5' + tag.slice(1),
+    cust_pwd: password,
+    store_id: store.store_id,
+  });
 }
 
 const productsOf = (request: APIRequestContext, store: Store, id: number) =>
@@ -40,13 +56,23 @@ async function threeLevels(request: APIRequestContext, store: Store) {
       const leaf = firstOf(children(middle), 'leaf');
       if (!leaf) continue;
       const products = await productsOf(request, store, middle.category_id);
-      if (products.length > 25) return { top, middle, leaf, products, leafProducts: await productsOf(request, store, leaf.category_id) };
+      if (products.length > 25)
+        return {
+          top,
+          middle,
+          leaf,
+          products,
+          leafProducts: await productsOf(request, store, leaf.category_id),
+        };
     }
   }
   throw new Error('the demo catalogue has no three-level category with more than 25 products');
 }
 
-test('browse three category levels to a product list, load more and change the cart from a row', async ({ page, request }) => {
+test('browse three category levels to a product list, load more and change the cart from a row', async ({
+  page,
+  request,
+}) => {
   const store = firstOf(await api<Store[]>(request, '/store'), 'store');
   const { top, middle, leaf, products, leafProducts } = await threeLevels(request, store);
   const customer = await newCustomer(request, store);
@@ -54,7 +80,10 @@ test('browse three category levels to a product list, load more and change the c
   await expectPath(page, '/home');
 
   // Home: the category tile opens its sub-categories.
-  await screen(page, 'ns-home').getByTestId('category-tile').filter({ hasText: top.category_name }).click();
+  await screen(page, 'ns-home')
+    .getByTestId('category-tile')
+    .filter({ hasText: top.category_name })
+    .click();
   let subs = titled(page, 'ns-sub-categories', top.category_name);
   await expect(subs.getByTestId('all-entry')).toHaveText(top.category_name + '-All');
   const middleEntry = subs.getByTestId('sub-entry').filter({ hasText: middle.category_name });
@@ -63,7 +92,12 @@ test('browse three category levels to a product list, load more and change the c
   // One level deeper through the chevron; the third level's entry opens its product list.
   await middleEntry.getByTestId('chevron').click();
   subs = titled(page, 'ns-sub-categories', middle.category_name);
-  await subs.getByTestId('sub-entry').filter({ hasText: leaf.category_name }).getByRole('button').first().click();
+  await subs
+    .getByTestId('sub-entry')
+    .filter({ hasText: leaf.category_name })
+    .getByRole('button')
+    .first()
+    .click();
   await expectPath(page, `/products/${leaf.category_id}`);
   const leafList = titled(page, 'ns-products', leaf.category_name);
   await expect(leafList.getByTestId('tile')).toHaveCount(Math.min(25, leafProducts.length));
@@ -88,10 +122,13 @@ test('browse three category levels to a product list, load more and change the c
   const row = list.getByTestId('tile').nth(index);
   await expect(row.getByTestId('tile-name')).toHaveText(product.product_name);
   await row.getByTestId('add-to-cart').click();
-  await expect(page.locator('ion-toast').filter({ hasText: 'Successfully added to your Cartlist.' })).toHaveCount(1);
+  await expect(
+    page.locator('ion-toast').filter({ hasText: 'Successfully added to your Cartlist.' }),
+  ).toHaveCount(1);
   await expect(row.getByTestId('qty')).toHaveText(String(product.quantity));
   await expect(list.getByTestId('cart-badge')).toHaveText('1');
-  const line = async () => ((await storedJson(page, 'cart')) as Product[]).map((l) => [l.product_id, l.quantity]);
+  const line = async () =>
+    ((await storedJson(page, 'cart')) as Product[]).map((l) => [l.product_id, l.quantity]);
   expect(await line()).toEqual([[product.product_id, product.quantity]]);
 
   await row.getByTestId('plus').click();
@@ -102,8 +139,11 @@ test('browse three category levels to a product list, load more and change the c
   expect(await line()).toEqual([[product.product_id, product.quantity]]);
 
   // The server got the absolute quantity.
-  const serverCart = () => api<Product[]>(request, `/cart?cust_id=${customer.cust_id}&store_id=${store.store_id}`);
-  await expect.poll(async () => (await serverCart()).map((l) => [l.product_id, Number(l.quantity)])).toEqual([[product.product_id, product.quantity]]);
+  const serverCart = () =>
+    api<Product[]>(request, `/cart?cust_id=${customer.cust_id}&store_id=${store.store_id}`);
+  await expect
+    .poll(async () => (await serverCart()).map((l) => [l.product_id, Number(l.quantity)]))
+    .toEqual([[product.product_id, product.quantity]]);
 
   // Down to nothing: the row turns back into "Add to Cart" and the badge goes.
   for (let q = product.quantity; q > 1; q--) await row.getByTestId('minus').click();
@@ -111,7 +151,9 @@ test('browse three category levels to a product list, load more and change the c
   await expect(row.getByTestId('add-to-cart')).toBeVisible();
   await expect(list.getByTestId('cart-badge')).toHaveCount(0);
   expect(await line()).toEqual([]);
-  await expect(page.locator('ion-toast').filter({ hasText: 'Removed from Cartlist.' })).toHaveCount(1);
+  await expect(page.locator('ion-toast').filter({ hasText: 'Removed from Cartlist.' })).toHaveCount(
+    1,
+  );
   await expect.poll(async () => (await serverCart()).length).toBe(0);
 });
 
@@ -119,7 +161,10 @@ for (const [path, selector] of [
   ['/subcategories/not-json', 'ns-sub-categories'],
   ['/products/dairy', 'ns-products'],
 ] as const) {
-  test(`the address ${path}, which holds no category, shows an empty screen with its back button`, async ({ page, request }) => {
+  test(`the address ${path}, which holds no category, shows an empty screen with its back button`, async ({
+    page,
+    request,
+  }) => {
     const store = firstOf(await api<Store[]>(request, '/store'), 'store');
     await startWith(page, { default_store: store });
     await expectPath(page, '/home');
@@ -137,7 +182,8 @@ for (const [path, selector] of [
     await expect(shown.getByTestId('back-button')).toBeVisible();
     await expect(shown.getByTestId('tile')).toHaveCount(0);
     await expect(shown.getByTestId('busy')).toHaveCount(0);
-    if (selector === 'ns-products') await expect(shown.getByTestId('empty-text')).toHaveText('No Products Available In Category');
+    if (selector === 'ns-products')
+      await expect(shown.getByTestId('empty-text')).toHaveText('No Products Available In Category');
     expect(errors).toEqual([]);
   });
 }

@@ -4,13 +4,25 @@ import { api, apiSend, expectPath, firstOf, nth, openDrawer, screen, startWith }
 type Store = { store_id: number; store_name: string };
 type Customer = { cust_id: number; cust_name: string; cust_mobile: string; cust_email: string };
 type Product = {
-  product_id: number; product_name: string; quantity: number; is_shop_only?: number; maintain_stock: number;
-  product_qty: number; offer_price: number; product_price: number; services?: unknown[];
+  product_id: number;
+  product_name: string;
+  quantity: number;
+  is_shop_only?: number;
+  maintain_stock: number;
+  product_qty: number;
+  offer_price: number;
+  product_price: number;
+  services?: unknown[];
 };
 type Country = { country_id: number };
 type State = { state_id: number };
 type Address = Record<string, unknown> & { cust_ship_name: string };
-type Order = { prod_order_id: number; grand_total: number; del_pref_date: string; del_pref_time: string };
+type Order = {
+  prod_order_id: number;
+  grand_total: number;
+  del_pref_date: string;
+  del_pref_time: string;
+};
 
 /** A customer of this test alone, with one shipping address, made through the API. */
 async function newCustomer(request: APIRequestContext, store: Store, name: string) {
@@ -18,17 +30,37 @@ async function newCustomer(request: APIRequestContext, store: Store, name: strin
   const password = 'pw-' + tag;
   const mobile = '5' + tag.slice(1);
   await apiSend(request, 'post', '/customers', {
-    cust_name: name + ' ' + tag, cust_email: `checkout${tag}@example.ae`, cust_pwd: password,
-    cust_mobile: mobile, store_id: store.store_id, loyalty_no: '',
+    cust_name: name + ' ' + tag,
+    cust_email: `checkout${tag}@example.ae`,
+    cust_pwd: password,
+    cust_mobile: mobile,
+    store_id: store.store_id,
+    loyalty_no: '',
   });
-  const customer = await apiSend<Customer>(request, 'post', '/login', { cust_mobile: mobile, cust_pwd: password, store_id: store.store_id });
+  const customer = await apiSend<Customer>(request, 'post', '/login', {
+    cust_mobile: mobile,
+    cust_pwd: password,
+    store_id: store.store_id,
+  });
   const country = firstOf(await api<Country[]>(request, '/country'), 'country');
-  const state = firstOf(await api<State[]>(request, `/state?country_id=${country.country_id}`), 'state');
+  const state = firstOf(
+    await api<State[]>(request, `/state?country_id=${country.country_id}`),
+    'state',
+  );
   const address = await apiSend<Address>(request, 'post', '/customershippingaddress', {
-    cust_id: customer.cust_id, cust_ship_name: name + ' Home', cust_ship_address1: '1 Palm Street', cust_ship_address2: '',
-    cust_ship_city: 'Dubai', cust_ship_landmark: 'Marina Mall', cust_ship_area: 'Marina', cust_ship_pobox: '',
-    cust_ship_email: customer.cust_email, cust_ship_mobile: mobile, cust_ship_phone: '',
-    country_id: country.country_id, state_id: state.state_id,
+    cust_id: customer.cust_id,
+    cust_ship_name: name + ' Home',
+    cust_ship_address1: '1 Palm Street',
+    cust_ship_address2: '',
+    cust_ship_city: 'Dubai',
+    cust_ship_landmark: 'Marina Mall',
+    cust_ship_area: 'Marina',
+    cust_ship_pobox: '',
+    cust_ship_email: customer.cust_email,
+    cust_ship_mobile: mobile,
+    cust_ship_phone: '',
+    country_id: country.country_id,
+    state_id: state.state_id,
   });
   return { customer, password, mobile, address };
 }
@@ -38,8 +70,13 @@ async function newCustomer(request: APIRequestContext, store: Store, name: strin
  * counted (no journey can run out of them) and those whose stock is (one journey takes it all).
  */
 async function featured(request: APIRequestContext, store: Store) {
-  const list = (await api<Product[]>(request, `/product?product_featured=1&store_id=${store.store_id}`)).filter((p) => p.is_shop_only !== 1);
-  return { untracked: list.filter((p) => p.maintain_stock === 0), tracked: list.filter((p) => p.maintain_stock !== 0) };
+  const list = (
+    await api<Product[]>(request, `/product?product_featured=1&store_id=${store.store_id}`)
+  ).filter((p) => p.is_shop_only !== 1);
+  return {
+    untracked: list.filter((p) => p.maintain_stock === 0),
+    tracked: list.filter((p) => p.maintain_stock !== 0),
+  };
 }
 
 /** Logs in through the drawer and the login form, so that the password is kept for the order. */
@@ -65,15 +102,24 @@ async function trackedProduct(request: APIRequestContext, store: Store): Promise
   let skip = test.info().repeatEachIndex;
   for (const entry of index.filter((e) => e.store_id === store.store_id).reverse()) {
     const p = await api<Product>(request, `/product/${entry.product_id}`);
-    if (p.maintain_stock !== 0 && p.is_shop_only !== 1 && p.product_qty > 0 && skip-- === 0) return p;
+    if (p.maintain_stock !== 0 && p.is_shop_only !== 1 && p.product_qty > 0 && skip-- === 0)
+      return p;
   }
   throw new Error('the demo store has no product whose stock is counted');
 }
 
-async function addFromHome(page: Page, products: Product[], lines = products.length): Promise<void> {
+async function addFromHome(
+  page: Page,
+  products: Product[],
+  lines = products.length,
+): Promise<void> {
   const home = screen(page, 'ns-home');
   for (const p of products) {
-    await home.locator(`[data-testid="tile"][data-product-id="${p.product_id}"]`).first().getByTestId('add-to-cart').click();
+    await home
+      .locator(`[data-testid="tile"][data-product-id="${p.product_id}"]`)
+      .first()
+      .getByTestId('add-to-cart')
+      .click();
   }
   await expect(home.getByTestId('cart-badge')).toHaveText(String(lines));
 }
@@ -85,7 +131,8 @@ async function pickTomorrow(page: Page, delivery: Locator): Promise<string> {
   await delivery.getByTestId('date-cell').click();
   const picker = page.locator('ion-modal ion-datetime');
   await expect(picker.getByText('Select Your Order Date')).toBeVisible();
-  if (tomorrow.getMonth() !== now.getMonth()) await picker.locator('.calendar-next-prev ion-button').last().click();
+  if (tomorrow.getMonth() !== now.getMonth())
+    await picker.locator('.calendar-next-prev ion-button').last().click();
   const day = picker.locator(
     `.calendar-month-grid button.calendar-day[data-day="${tomorrow.getDate()}"][data-month="${tomorrow.getMonth() + 1}"][data-year="${tomorrow.getFullYear()}"]:not(.calendar-day-adjacent-day)`,
   );
@@ -93,7 +140,9 @@ async function pickTomorrow(page: Page, delivery: Locator): Promise<string> {
   await picker.getByRole('button', { name: 'Done' }).click();
   await expect(picker).toBeHidden();
   await expect(delivery.getByTestId('date-cell')).toHaveText(
-    new RegExp(`Date : ${tomorrow.getDate()}/ ${tomorrow.getMonth() + 1}/${tomorrow.getFullYear()}`),
+    new RegExp(
+      `Date : ${tomorrow.getDate()}/ ${tomorrow.getMonth() + 1}/${tomorrow.getFullYear()}`,
+    ),
   );
   const pad = (n: number) => String(n).padStart(2, '0');
   return `${tomorrow.getFullYear()}/${pad(tomorrow.getMonth() + 1)}/${pad(tomorrow.getDate())}`;
@@ -102,11 +151,17 @@ async function pickTomorrow(page: Page, delivery: Locator): Promise<string> {
 const unit = (p: Product) => (p.offer_price > 0 ? p.offer_price : p.product_price);
 
 test.describe('checkout', () => {
-  test('cart, checkout with address, day, slot and payment, a placed order and an empty cart', async ({ page, request }) => {
+  test('cart, checkout with address, day, slot and payment, a placed order and an empty cart', async ({
+    page,
+    request,
+  }) => {
     const store = firstOf(await api<Store[]>(request, '/store'), 'store');
     const { customer, password, mobile, address } = await newCustomer(request, store, 'Checkout');
     const { untracked } = await featured(request, store);
-    const [a, b] = [nth(untracked, 0, 'untracked featured product'), nth(untracked, 1, 'untracked featured product')];
+    const [a, b] = [
+      nth(untracked, 0, 'untracked featured product'),
+      nth(untracked, 1, 'untracked featured product'),
+    ];
     await logIn(page, store, mobile, password);
     await addFromHome(page, [a, b]);
 
@@ -118,7 +173,8 @@ test.describe('checkout', () => {
     await first.getByTestId('plus').click();
     await expect(first.getByTestId('qty')).toHaveText(String(a.quantity + 1));
     const total = Math.round((unit(a) * (a.quantity + 1) + unit(b) * b.quantity) * 100) / 100;
-    const money = (n: number) => n.toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
+    const money = (n: number) =>
+      n.toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
     await expect(cart.getByTestId('total-bar')).toHaveText(`Total: AED ${money(total)}`);
     await cart.getByTestId('checkout').click();
 
@@ -146,24 +202,49 @@ test.describe('checkout', () => {
     const slot = (await slots.locator('option').nth(1).textContent())!.trim();
     await slots.selectOption({ index: 1 });
     await delivery.getByRole('checkbox', { name: 'Cash on Delivery' }).click();
-    await expect(delivery.getByRole('checkbox', { name: 'Cash on Delivery' })).toHaveAttribute('aria-checked', 'true');
+    await expect(delivery.getByRole('checkbox', { name: 'Cash on Delivery' })).toHaveAttribute(
+      'aria-checked',
+      'true',
+    );
 
     await delivery.getByTestId('place-order').click();
-    const success = page.locator('ion-alert').filter({ hasText: 'Congratulation! Your order has been processed.' });
+    const success = page
+      .locator('ion-alert')
+      .filter({ hasText: 'Congratulation! Your order has been processed.' });
     await expect(success).toBeVisible();
     await expect(success).toContainText('Success!');
     await success.getByRole('button', { name: 'OK' }).click();
     await expectPath(page, '/orders');
 
-    const orders = await api<Order[]>(request, `/productorder?cust_id=${customer.cust_id}&timeZone=Z&store_id=${store.store_id}`);
+    const orders = await api<Order[]>(
+      request,
+      `/productorder?cust_id=${customer.cust_id}&timeZone=Z&store_id=${store.store_id}`,
+    );
     expect(orders.length).toBe(1);
     const order = firstOf(orders, 'placed order');
-    expect([order.grand_total, order.del_pref_date, order.del_pref_time]).toEqual([total, day, slot]);
-    await expect.poll(async () => (await api<Product[]>(request, `/cart?cust_id=${customer.cust_id}&store_id=${store.store_id}`)).length).toBe(0);
+    expect([order.grand_total, order.del_pref_date, order.del_pref_time]).toEqual([
+      total,
+      day,
+      slot,
+    ]);
+    await expect
+      .poll(
+        async () =>
+          (
+            await api<Product[]>(
+              request,
+              `/cart?cust_id=${customer.cust_id}&store_id=${store.store_id}`,
+            )
+          ).length,
+      )
+      .toBe(0);
     expect(await page.evaluate(() => localStorage.getItem('cart'))).toBeNull();
   });
 
-  test('a line whose stock went while the shopper checked out shows "OUT OF STOCK"; the rest keep their steppers', async ({ page, request }) => {
+  test('a line whose stock went while the shopper checked out shows "OUT OF STOCK"; the rest keep their steppers', async ({
+    page,
+    request,
+  }) => {
     const store = firstOf(await api<Store[]>(request, '/store'), 'store');
     const shopper = await newCustomer(request, store, 'Shopper');
     const other = await newCustomer(request, store, 'Other');
@@ -171,8 +252,16 @@ test.describe('checkout', () => {
     const scarce = await trackedProduct(request, store);
     // Already in the shopper's cart on the server: the login brings it to the device.
     await apiSend(request, 'post', '/cart', {
-      product_id: scarce.product_id, service: [], has_service: 0, is_free: 0, store_id: store.store_id,
-      cust_id: shopper.customer.cust_id, prod_var_code: 0, prod_cart_qty: 1, created_by: 1, updated_by: 1,
+      product_id: scarce.product_id,
+      service: [],
+      has_service: 0,
+      is_free: 0,
+      store_id: store.store_id,
+      cust_id: shopper.customer.cust_id,
+      prod_var_code: 0,
+      prod_cart_qty: 1,
+      created_by: 1,
+      updated_by: 1,
     });
     await logIn(page, store, shopper.mobile, shopper.password);
     await expect(screen(page, 'ns-home').getByTestId('cart-badge')).toHaveText('1');
@@ -184,36 +273,61 @@ test.describe('checkout', () => {
     await expect(delivery.getByTestId('delivery-line')).toHaveCount(2);
 
     // Someone else buys what is left of it meanwhile.
-    const method = firstOf(await api<{ pay_method_id: number }[]>(request, `/payment_method?store_id=${store.store_id}`), 'method');
+    const method = firstOf(
+      await api<{ pay_method_id: number }[]>(request, `/payment_method?store_id=${store.store_id}`),
+      'method',
+    );
     const stock = await api<Product>(request, `/product/${scarce.product_id}`);
     const taken = await apiSend<unknown>(request, 'post', '/productorder', {
-      store_id: store.store_id, cust_id: other.customer.cust_id, cust_pwd: other.password, payment_method_id: method.pay_method_id,
-      orderitemarray: [{ product_id: scarce.product_id, order_item_qty: stock.product_qty }], shipaddress: other.address,
-      custaddress: [], billaddexist: false, stock: [],
+      store_id: store.store_id,
+      cust_id: other.customer.cust_id,
+      cust_pwd: other.password,
+      payment_method_id: method.pay_method_id,
+      orderitemarray: [{ product_id: scarce.product_id, order_item_qty: stock.product_qty }],
+      shipaddress: other.address,
+      custaddress: [],
+      billaddexist: false,
+      stock: [],
     });
     try {
       expect((await api<Product>(request, `/product/${scarce.product_id}`)).product_qty).toBe(0);
       await pickTomorrow(page, delivery);
       await delivery.getByRole('checkbox', { name: 'Card on Delivery' }).click();
       await delivery.getByTestId('place-order').click();
-      const warning = page.locator('ion-alert').filter({ hasText: 'Out of Stock product is Found !' });
+      const warning = page
+        .locator('ion-alert')
+        .filter({ hasText: 'Out of Stock product is Found !' });
       await expect(warning).toBeVisible();
       await warning.getByRole('button', { name: 'OK' }).click();
 
-      const scarceLine = delivery.locator(`[data-testid="delivery-line"][data-product-id="${scarce.product_id}"]`);
-      const plentyLine = delivery.locator(`[data-testid="delivery-line"][data-product-id="${plenty.product_id}"]`);
+      const scarceLine = delivery.locator(
+        `[data-testid="delivery-line"][data-product-id="${scarce.product_id}"]`,
+      );
+      const plentyLine = delivery.locator(
+        `[data-testid="delivery-line"][data-product-id="${plenty.product_id}"]`,
+      );
       await expect(scarceLine.getByTestId('out-of-stock')).toHaveText('OUT OF STOCK');
       await expect(scarceLine.getByTestId('plus')).toHaveCount(0);
       await expect(plentyLine.getByTestId('plus')).toBeVisible();
       await expect(delivery.getByTestId('place-order')).toBeVisible();
       await expectPath(page, '/delivery');
-      expect(await api<Order[]>(request, `/productorder?cust_id=${shopper.customer.cust_id}&timeZone=Z&store_id=${store.store_id}`)).toEqual([]);
+      expect(
+        await api<Order[]>(
+          request,
+          `/productorder?cust_id=${shopper.customer.cust_id}&timeZone=Z&store_id=${store.store_id}`,
+        ),
+      ).toEqual([]);
     } finally {
       // The stock comes back, for whoever shops for it next.
       const placed = taken as { prod_order_id?: number };
       if (placed.prod_order_id) {
-        const cancelled = await api<{ order_status_id: number }>(request, `/orderstatus?store_id=${store.store_id}&order_status_name=Cancelled`);
-        await apiSend(request, 'put', `/cancelorder/${placed.prod_order_id}`, { order_status_code: cancelled.order_status_id });
+        const cancelled = await api<{ order_status_id: number }>(
+          request,
+          `/orderstatus?store_id=${store.store_id}&order_status_name=Cancelled`,
+        );
+        await apiSend(request, 'put', `/cancelorder/${placed.prod_order_id}`, {
+          order_status_code: cancelled.order_status_id,
+        });
       }
     }
   });

@@ -7,7 +7,12 @@ export function findChromium() {
   if (set) return existsSync(set) ? set : null;
   for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
     try {
-      const p = execSync(`command -v ${name}`, { stdio: ['ignore', 'pipe', 'ignore'], shell: '/bin/sh' }).toString().trim();
+      const p = execSync(`command -v ${name}`, {
+        stdio: ['ignore', 'pipe', 'ignore'],
+        shell: '/bin/sh',
+      })
+        .toString()
+        .trim();
       if (p) return p;
     } catch {
       // not on PATH

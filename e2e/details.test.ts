@@ -5,27 +5,52 @@ type Store = { store_id: number; store_name: string };
 type Customer = { cust_id: number; cust_name: string; cust_mobile: string };
 type Service = { service_id: number; service_name: string; default_price: number };
 type Product = {
-  product_id: number; product_name: string; product_price: number; offer_price: number;
-  services: Service[]; images: unknown[]; maintain_stock: number; product_qty: number;
+  product_id: number;
+  product_name: string;
+  product_price: number;
+  offer_price: number;
+  services: Service[];
+  images: unknown[];
+  maintain_stock: number;
+  product_qty: number;
 };
-type CartLine = { product_id: number; quantity: number; service_price: number; service_id: Service[] };
+type CartLine = {
+  product_id: number;
+  quantity: number;
+  service_price: number;
+  service_id: Service[];
+};
 
 /** A customer of this test alone, logged in through the API. */
 async function newCustomer(request: APIRequestContext, store: Store): Promise<Customer> {
   const tag = `${Date.now()}${Math.floor(Math.random() * 1000)}`.slice(-9);
   const password = 'pw-' + tag;
   await apiSend<Customer>(request, 'post', '/customers', {
-    cust_name: 'Details ' + tag, cust_email: `details${tag}@example.ae`, cust_pwd: password,
-    cust_mobile: '5' + tag.slice(1), store_id: store.store_id, loyalty_no: '',
+    cust_name: 'Details ' + tag,
+    cust_email: `details${tag}@example.ae`,
+    cust_pwd: password,
+    cust_mobile: '5' + tag.slice(1),
+    store_id: store.store_id,
+    loyalty_no: '',
   });
-  return apiSend<Customer>(request, 'post', '/login', { cust_mobile: '5' + tag.slice(1), cust_pwd: password, store_id: store.store_id });
+  return apiSend<Customer>(request, 'post', '/login', {
+    cust_mobile: '5' + tag.slice(1),
+    cust_pwd: password,
+    store_id: store.store_id,
+  });
 }
 
-const capitalised = (text: string) => text.replace(/(^|\s)(\S)/g, (_m, sp: string, c: string) => sp + c.toUpperCase());
+const capitalised = (text: string) =>
+  text.replace(/(^|\s)(\S)/g, (_m, sp: string, c: string) => sp + c.toUpperCase());
 const inStock = (p: Product) => p.maintain_stock === 0 || p.product_qty > 1;
 
 /** Swipes across the element from one x offset to another. */
-async function swipe(page: Page, box: { x: number; y: number; height: number }, from: number, to: number) {
+async function swipe(
+  page: Page,
+  box: { x: number; y: number; height: number },
+  from: number,
+  to: number,
+) {
   const y = box.y + box.height / 2;
   await page.mouse.move(box.x + from, y);
   await page.mouse.down();
@@ -34,22 +59,37 @@ async function swipe(page: Page, box: { x: number; y: number; height: number }, 
   await page.mouse.up();
 }
 
-test('a featured tile opens the details; a service switched on reaches the cart line with its price', async ({ page, request }) => {
+test('a featured tile opens the details; a service switched on reaches the cart line with its price', async ({
+  page,
+  request,
+}) => {
   const store = firstOf(await api<Store[]>(request, '/store'), 'store');
-  const featured = await api<Product[]>(request, `/product?product_featured=1&store_id=${store.store_id}`);
-  const chosen = featured.find((p) => p.services.length > 0 && p.images.length > 1 && inStock(p)) ?? featured.find((p) => p.services.length > 0 && inStock(p));
+  const featured = await api<Product[]>(
+    request,
+    `/product?product_featured=1&store_id=${store.store_id}`,
+  );
+  const chosen =
+    featured.find((p) => p.services.length > 0 && p.images.length > 1 && inStock(p)) ??
+    featured.find((p) => p.services.length > 0 && inStock(p));
   expect(chosen, 'a featured product with services').toBeTruthy();
   const product = chosen!;
   const customer = await newCustomer(request, store);
   await startWith(page, { default_store: store, user_details: customer });
   await expectPath(page, '/home');
 
-  await screen(page, 'ns-home').getByTestId('featured-row').getByTestId('tile').filter({ hasText: capitalised(product.product_name) }).getByTestId('tile-name').click();
+  await screen(page, 'ns-home')
+    .getByTestId('featured-row')
+    .getByTestId('tile')
+    .filter({ hasText: capitalised(product.product_name) })
+    .getByTestId('tile-name')
+    .click();
   await expectPath(page, `/product-details/${product.product_id}`);
   const details = screen(page, 'ns-product-details');
   await expect(details.getByTestId('product-name')).toHaveText(capitalised(product.product_name));
   if (product.offer_price > 0) {
-    const percent = Math.round(((product.product_price - product.offer_price) / product.product_price) * 100);
+    const percent = Math.round(
+      ((product.product_price - product.offer_price) / product.product_price) * 100,
+    );
     await expect(details.getByTestId('discount')).toHaveText(`${percent} %`);
   } else {
     await expect(details.getByTestId('discount')).toHaveCount(0);
@@ -57,19 +97,27 @@ test('a featured tile opens the details; a service switched on reaches the cart 
   // The related row: the server's order, a run of one id once, the product itself left out.
   const related = await api<Product[]>(request, `/relatedproduct/${product.product_id}`);
   const expected = related
-    .filter((r, i) => r.product_id !== product.product_id && (i === 0 || related[i - 1]?.product_id !== r.product_id))
+    .filter(
+      (r, i) =>
+        r.product_id !== product.product_id &&
+        (i === 0 || related[i - 1]?.product_id !== r.product_id),
+    )
     .map((r) => String(r.product_id));
   const relatedTiles = details.getByTestId('related').getByTestId('tile');
   if (expected.length > 0) {
     await expect(relatedTiles).toHaveCount(expected.length);
-    expect(await relatedTiles.evaluateAll((els) => els.map((e) => e.getAttribute('data-product-id')))).toEqual(expected);
+    expect(
+      await relatedTiles.evaluateAll((els) => els.map((e) => e.getAttribute('data-product-id'))),
+    ).toEqual(expected);
     await expect(details.getByTestId('related').getByTestId('heart')).toHaveCount(expected.length);
   }
 
   const service = firstOf(product.services, 'service');
   const toggles = details.getByTestId('service');
   await expect(toggles).toHaveCount(product.services.length);
-  await expect(toggles.first()).toHaveText(`${service.service_name}  (AED ${service.default_price})`);
+  await expect(toggles.first()).toHaveText(
+    `${service.service_name}  (AED ${service.default_price})`,
+  );
 
   // The slider steps with swipes and wraps round.
   if (product.images.length > 1) {
@@ -94,16 +142,29 @@ test('a featured tile opens the details; a service switched on reaches the cart 
 
   await expect
     .poll(async () => {
-      const lines = await api<CartLine[]>(request, `/cart?cust_id=${customer.cust_id}&store_id=${store.store_id}`);
+      const lines = await api<CartLine[]>(
+        request,
+        `/cart?cust_id=${customer.cust_id}&store_id=${store.store_id}`,
+      );
       const line = lines.find((l) => l.product_id === product.product_id);
-      return line && { quantity: line.quantity, service_price: line.service_price, services: line.service_id.map((s) => s.service_id) };
+      return (
+        line && {
+          quantity: line.quantity,
+          service_price: line.service_price,
+          services: line.service_id.map((s) => s.service_id),
+        }
+      );
     })
     .toEqual({ quantity: 1, service_price: service.default_price, services: [service.service_id] });
 });
 
-test('home → Deals shows the deal sections; a heart puts a card on the wishlist, where "Remove" takes it off', async ({ page, request }) => {
+test('home → Deals shows the deal sections; a heart puts a card on the wishlist, where "Remove" takes it off', async ({
+  page,
+  request,
+}) => {
   const store = firstOf(await api<Store[]>(request, '/store'), 'store');
-  const list = (flag: string) => api<Product[]>(request, `/product?${flag}=1&store_id=${store.store_id}`);
+  const list = (flag: string) =>
+    api<Product[]>(request, `/product?${flag}=1&store_id=${store.store_id}`);
   const sections: [string, Product[]][] = [
     ['On Sale', await list('offer_product')],
     ['Deal of the day', await list('offerdate')],
@@ -121,7 +182,9 @@ test('home → Deals shows the deal sections; a heart puts a card on the wishlis
   const deals = screen(page, 'ns-deals');
   await expect(deals.getByTestId('section-title')).toHaveText(shown.map(([t]) => t));
   for (const [title, products] of shown) {
-    await expect(deals.locator(`[data-testid="deal-section"][data-title="${title}"]`).getByTestId('tile')).toHaveCount(products.length);
+    await expect(
+      deals.locator(`[data-testid="deal-section"][data-title="${title}"]`).getByTestId('tile'),
+    ).toHaveCount(products.length);
   }
   await expect(deals.getByTestId('empty-text')).toHaveCount(0);
 
@@ -134,7 +197,14 @@ test('home → Deals shows the deal sections; a heart puts a card on the wishlis
   await heart.click();
   await expect(heart).toHaveClass(/on/);
   await expect
-    .poll(async () => (await api<Product[]>(request, `/wishlist?cust_id=${customer.cust_id}&store_id=${store.store_id}`)).map((p) => p.product_id))
+    .poll(async () =>
+      (
+        await api<Product[]>(
+          request,
+          `/wishlist?cust_id=${customer.cust_id}&store_id=${store.store_id}`,
+        )
+      ).map((p) => p.product_id),
+    )
     .toEqual([target.product_id]);
 
   // The wishlist from the drawer shows it; "Remove" takes it off at once and on the server.
@@ -147,7 +217,17 @@ test('home → Deals shows the deal sections; a heart puts a card on the wishlis
   await expect(wishlist.getByTestId('tile-name')).toHaveText([capitalised(target.product_name)]);
   await wishlist.getByTestId('remove').click();
   await expect(wishlist.getByTestId('empty-text')).toHaveText('Your WishList is Empty');
-  await expect.poll(async () => (await api<Product[]>(request, `/wishlist?cust_id=${customer.cust_id}&store_id=${store.store_id}`)).length).toBe(0);
+  await expect
+    .poll(
+      async () =>
+        (
+          await api<Product[]>(
+            request,
+            `/wishlist?cust_id=${customer.cust_id}&store_id=${store.store_id}`,
+          )
+        ).length,
+    )
+    .toBe(0);
 
   // The back press on the wishlist opens home.
   await page.goBack();
@@ -155,7 +235,10 @@ test('home → Deals shows the deal sections; a heart puts a card on the wishlis
   await expect(screen(page, 'ns-home').getByTestId('deals-tile')).toBeVisible();
 });
 
-test('a guest\'s heart on a deal card opens the login screen and adds nothing', async ({ page, request }) => {
+test("a guest's heart on a deal card opens the login screen and adds nothing", async ({
+  page,
+  request,
+}) => {
   const store = firstOf(await api<Store[]>(request, '/store'), 'store');
   await startWith(page, { default_store: store });
   await expectPath(page, '/home');

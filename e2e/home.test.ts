@@ -2,7 +2,12 @@ import { Page, expect, test } from '@playwright/test';
 import { api, expectPath, firstOf, nth, screen, startWith } from './support';
 
 type Store = { store_id: number; store_name: string };
-type Category = { category_id: number; category_name: string; parent_category_id: number; Small: string | null };
+type Category = {
+  category_id: number;
+  category_name: string;
+  parent_category_id: number;
+  Small: string | null;
+};
 type Banner = { Medium: string; type?: string };
 type Product = { product_id: number; product_name: string };
 
@@ -24,12 +29,18 @@ async function slideInView(page: Page): Promise<number> {
 }
 
 test.describe('home', () => {
-  test('shows the store name, its banners, the deals tile and the categories three to a row, and the featured row', async ({ page, request }) => {
+  test('shows the store name, its banners, the deals tile and the categories three to a row, and the featured row', async ({
+    page,
+    request,
+  }) => {
     const store = firstOf(await api<Store[]>(request, '/store'), 'store');
     const categories = await api<Category[]>(request, `/category?store_id=${store.store_id}`);
     const top = categories.filter((c) => c.parent_category_id === 0);
     const banners = await api<Banner[]>(request, `/mobile_banner?store_id=${store.store_id}`);
-    const featured = await api<Product[]>(request, `/product?product_featured=1&store_id=${store.store_id}`);
+    const featured = await api<Product[]>(
+      request,
+      `/product?product_featured=1&store_id=${store.store_id}`,
+    );
     expect(top.length).toBeGreaterThan(2);
     expect(banners.length).toBeGreaterThan(1);
     expect(featured.length).toBeGreaterThan(0);
@@ -38,17 +49,30 @@ test.describe('home', () => {
     await expectPath(page, '/home');
     await expect(home(page).getByTestId('title')).toHaveText(store.store_name);
     await expect(home(page).getByTestId('slide')).toHaveCount(banners.length);
-    await expect(home(page).getByTestId('slide').first().locator('img')).toHaveAttribute('src', firstOf(banners, 'banner').Medium);
+    await expect(home(page).getByTestId('slide').first().locator('img')).toHaveAttribute(
+      'src',
+      firstOf(banners, 'banner').Medium,
+    );
 
     const grid = home(page).getByTestId('category-grid');
     const tiles = grid.locator('> button');
     await expect(tiles).toHaveText(['Deals', ...top.map((c) => c.category_name)]);
     // A category without a picture of its own shows the no-product picture.
-    const pictures = await tiles.locator('img').evaluateAll((imgs) => imgs.map((i) => i.getAttribute('src')));
-    expect(pictures).toEqual(['images/hot_deals.png', ...top.map((c) => c.Small || 'images/no_product_image.png')]);
+    const pictures = await tiles
+      .locator('img')
+      .evaluateAll((imgs) => imgs.map((i) => i.getAttribute('src')));
+    expect(pictures).toEqual([
+      'images/hot_deals.png',
+      ...top.map((c) => c.Small || 'images/no_product_image.png'),
+    ]);
 
     // Three to a row: the fourth tile starts the second row under the first.
-    const boxes = await tiles.evaluateAll((els) => els.slice(0, 4).map((e) => e.getBoundingClientRect()).map((r) => ({ x: r.x, y: r.y, w: r.width })));
+    const boxes = await tiles.evaluateAll((els) =>
+      els
+        .slice(0, 4)
+        .map((e) => e.getBoundingClientRect())
+        .map((r) => ({ x: r.x, y: r.y, w: r.width })),
+    );
     const box = (i: number) => nth(boxes, i, 'category tile');
     expect(box(1).y).toBeCloseTo(box(0).y, 0);
     expect(box(2).y).toBeCloseTo(box(0).y, 0);
@@ -56,13 +80,18 @@ test.describe('home', () => {
     expect(box(3).x).toBeCloseTo(box(0).x, 0);
     expect(box(0).w).toBeCloseTo(0.322 * 390, 0);
 
-    await expect(home(page).getByTestId('middle-banner')).toHaveAttribute('src', 'images/middle_banner_2_720X180.png');
+    await expect(home(page).getByTestId('middle-banner')).toHaveAttribute(
+      'src',
+      'images/middle_banner_2_720X180.png',
+    );
     const row = home(page).getByTestId('featured-row');
     await expect(home(page).getByTestId('featured')).toContainText('Featured');
     await expect(row.getByTestId('tile')).toHaveCount(featured.length);
     // The cards stand on one line; the row scrolls sideways when they are wider than it, the page never does.
     const layout = await row.evaluate((r) => {
-      const cards = [...r.querySelectorAll('[data-testid="tile"]')].map((t) => t.getBoundingClientRect());
+      const cards = [...r.querySelectorAll('[data-testid="tile"]')].map((t) =>
+        t.getBoundingClientRect(),
+      );
       return {
         lines: new Set(cards.map((c) => Math.round(c.top))).size,
         wider: cards.reduce((sum, c) => sum + c.width, 0) > r.clientWidth,
@@ -95,14 +124,20 @@ test.describe('home', () => {
     await page.mouse.up();
     await expect(carousel).toHaveAttribute('data-current', '0');
     // The slide drawn in the box is the current one, whichever that is by now.
-    await expect.poll(async () => (await slideInView(page)) === Number(await current(page))).toBe(true);
+    await expect
+      .poll(async () => (await slideInView(page)) === Number(await current(page)))
+      .toBe(true);
     await expectPath(page, '/home');
   });
 
   test('a tap on the linked first banner opens the contact form', async ({ page, request }) => {
     let linked: Store | undefined;
     for (const store of await api<Store[]>(request, '/store')) {
-      const first = nth(await api<Banner[]>(request, `/mobile_banner?store_id=${store.store_id}`), 0, 'banner');
+      const first = nth(
+        await api<Banner[]>(request, `/mobile_banner?store_id=${store.store_id}`),
+        0,
+        'banner',
+      );
       if (first?.type === 'hasLink') {
         linked = store;
         break;
@@ -120,7 +155,7 @@ test.describe('home', () => {
     }).toPass({ timeout: 20_000 });
   });
 
-  test('the tiles open the deals and a category\'s sub-categories', async ({ page, request }) => {
+  test("the tiles open the deals and a category's sub-categories", async ({ page, request }) => {
     const store = firstOf(await api<Store[]>(request, '/store'), 'store');
     const categories = await api<Category[]>(request, `/category?store_id=${store.store_id}`);
     const first = categories.find((c) => c.parent_category_id === 0)!;
@@ -155,7 +190,10 @@ test.describe('home', () => {
     await expect(home(page).getByTestId('category-grid')).toBeVisible();
   });
 
-  test('a guest\'s cart item opens the login; after a login the same home opens the cart', async ({ page, request }) => {
+  test("a guest's cart item opens the login; after a login the same home opens the cart", async ({
+    page,
+    request,
+  }) => {
     const store = firstOf(await api<Store[]>(request, '/store'), 'store');
     await startWith(page, { default_store: store });
     await expectPath(page, '/home');

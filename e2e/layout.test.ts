@@ -3,16 +3,31 @@ import { api, apiSend, expectPath, firstOf, openDrawer, screen, startWith } from
 
 type Store = { store_id: number; store_name: string };
 type Category = { category_id: number; category_name: string; parent_category_id: number };
-type Product = { product_id: number; product_name: string; offer_price: number; product_price: number };
+type Product = {
+  product_id: number;
+  product_name: string;
+  offer_price: number;
+  product_price: number;
+};
 type Customer = { cust_id: number };
 
-type Box = { left: number; top: number; right: number; bottom: number; width: number; height: number };
+type Box = {
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+  width: number;
+  height: number;
+};
 
 /** The featured products of the store whose list has the largest amounts, so that prices fill a card. */
 async function storeWithLargestPrices(request: APIRequestContext) {
   let best: { store: Store; featured: Product[]; largest: number } | undefined;
   for (const store of await api<Store[]>(request, '/store')) {
-    const featured = await api<Product[]>(request, `/product?product_featured=1&store_id=${store.store_id}`);
+    const featured = await api<Product[]>(
+      request,
+      `/product?product_featured=1&store_id=${store.store_id}`,
+    );
     const largest = Math.max(0, ...featured.map((p) => Number(p.product_price)));
     if (!best || largest > best.largest) best = { store, featured, largest };
   }
@@ -22,20 +37,37 @@ async function storeWithLargestPrices(request: APIRequestContext) {
 async function loggedInWithACartLine(request: APIRequestContext, store: Store, product: Product) {
   const tag = `${Date.now()}${Math.floor(Math.random() * 1000)}`.slice(-9);
   await apiSend(request, 'post', '/customers', {
-    cust_name: 'Layout ' + tag, cust_email: `layout${tag}@example.ae`, cust_pwd: 'pw-' + tag,
-    cust_mobile: '5' + tag.slice(1), store_id: store.store_id, loyalty_no: '',
+    cust_name: 'Layout ' + tag,
+    cust_email: `layout${tag}@example.ae`,
+    cust_pwd: 'pw-' + tag,
+    cust_mobile: '5' + tag.slice(1),
+    store_id: store.store_id,
+    loyalty_no: '',
   });
-  const customer = await apiSend<Customer>(request, 'post', '/login', { cust_mobile: '5' + tag.slice(1), cust_pwd: 'pw-' + tag, store_id: store.store_id });
+  const customer = await apiSend<Customer>(request, 'post', '/login', {
+    cust_mobile: '5' + tag.slice(1),
+    cust_pwd: 'pw-' + tag,
+    store_id: store.store_id,
+  });
   await apiSend(request, 'post', '/cart', {
-    product_id: product.product_id, service: [], has_service: 0, is_free: 0, store_id: store.store_id,
-    cust_id: customer.cust_id, prod_var_code: 0, prod_cart_qty: 1, created_by: 1, updated_by: 1,
+    product_id: product.product_id,
+    service: [],
+    has_service: 0,
+    is_free: 0,
+    store_id: store.store_id,
+    cust_id: customer.cust_id,
+    prod_var_code: 0,
+    prod_cart_qty: 1,
+    created_by: 1,
+    updated_by: 1,
   });
   return customer;
 }
 
 const box = (l: Locator): Promise<Box> => l.evaluate((e) => e.getBoundingClientRect().toJSON());
 const overlap = (a: Box, b: Box) =>
-  Math.max(0, Math.min(a.right, b.right) - Math.max(a.left, b.left)) * Math.max(0, Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top));
+  Math.max(0, Math.min(a.right, b.right) - Math.max(a.left, b.left)) *
+  Math.max(0, Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top));
 
 /** The lines a text element's text takes, and how many of them show inside the element's box. */
 function lines(l: Locator) {
@@ -51,12 +83,22 @@ function lines(l: Locator) {
 
 /** What a tap at this point lands on: the element's own test id, or that of the nearest ancestor with one. */
 const hitAt = (page: Page, x: number, y: number) =>
-  page.evaluate(({ px, py }) => document.elementFromPoint(px, py)?.closest('[data-testid]')?.getAttribute('data-testid') ?? null, { px: x, py: y });
+  page.evaluate(
+    ({ px, py }) =>
+      document.elementFromPoint(px, py)?.closest('[data-testid]')?.getAttribute('data-testid') ??
+      null,
+    { px: x, py: y },
+  );
 
 test.describe('layout at phone size', () => {
-  test('product cards show three lines of the name and unbroken amounts; the cart badge leaves the glyph in sight', async ({ page, request }) => {
+  test('product cards show three lines of the name and unbroken amounts; the cart badge leaves the glyph in sight', async ({
+    page,
+    request,
+  }) => {
     const { store, featured } = await storeWithLargestPrices(request);
-    await loggedInWithACartLine(request, store, firstOf(featured, 'featured product')).then((customer) => startWith(page, { default_store: store, user_details: customer }));
+    await loggedInWithACartLine(request, store, firstOf(featured, 'featured product')).then(
+      (customer) => startWith(page, { default_store: store, user_details: customer }),
+    );
     await expectPath(page, '/home');
     const home = screen(page, 'ns-home');
     const cards = home.getByTestId('featured-row').getByTestId('tile');
@@ -73,10 +115,15 @@ test.describe('layout at phone size', () => {
       // Each amount on one line, within the card, above the button row.
       const cardBox = await box(card);
       const buttons = await box(card.locator('.buttons'));
-      for (const price of await card.locator('[data-testid="price"], [data-testid="old-price"]').all()) {
+      for (const price of await card
+        .locator('[data-testid="price"], [data-testid="old-price"]')
+        .all()) {
         expect((await lines(price)).needed, `${text}: ${await price.textContent()}`).toBe(1);
         const p = await box(price);
-        expect(p.right <= cardBox.right && p.bottom <= buttons.top + 1, `${text}: ${await price.textContent()} inside the card`).toBe(true);
+        expect(
+          p.right <= cardBox.right && p.bottom <= buttons.top + 1,
+          `${text}: ${await price.textContent()} inside the card`,
+        ).toBe(true);
       }
       expect(buttons.bottom).toBeLessThanOrEqual(cardBox.bottom + 0.5);
     }
@@ -87,7 +134,10 @@ test.describe('layout at phone size', () => {
     const a = await box(add);
     expect(a.height).toBeLessThan(30);
     const x = a.left + a.width / 2;
-    expect([await hitAt(page, x, a.top - 6), await hitAt(page, x, a.bottom + 6)]).toEqual(['add-to-cart', 'add-to-cart']);
+    expect([await hitAt(page, x, a.top - 6), await hitAt(page, x, a.bottom + 6)]).toEqual([
+      'add-to-cart',
+      'add-to-cart',
+    ]);
 
     // The badge sits over the glyph's top-right corner and covers little of it.
     const badge = home.getByTestId('cart-badge');
@@ -99,23 +149,35 @@ test.describe('layout at phone size', () => {
     expect(b.top + b.height / 2).toBeLessThan(glyph.top + 4);
   });
 
-  test('sub-categories: an odd last entry stays in its column, "-All" stays with its word, rows show whole names', async ({ page, request }) => {
+  test('sub-categories: an odd last entry stays in its column, "-All" stays with its word, rows show whole names', async ({
+    page,
+    request,
+  }) => {
     const store = firstOf(await api<Store[]>(request, '/store'), 'store');
     const all = await api<Category[]>(request, `/category?store_id=${store.store_id}`);
     const top = all.filter((c) => c.parent_category_id === 0);
-    const entries = (c: Category) => 1 + all.filter((x) => x.parent_category_id === c.category_id).length;
+    const entries = (c: Category) =>
+      1 + all.filter((x) => x.parent_category_id === c.category_id).length;
     const odd = top.find((c) => entries(c) % 2 === 1 && entries(c) > 1);
     expect(odd, 'a top-level category with an even number of sub-categories').toBeDefined();
     // The longest name is the likeliest to fill its line up to the hyphen.
-    const longest = firstOf([...top].sort((p, q) => q.category_name.length - p.category_name.length), 'top-level category');
+    const longest = firstOf(
+      [...top].sort((p, q) => q.category_name.length - p.category_name.length),
+      'top-level category',
+    );
     await startWith(page, { default_store: store });
 
     const open = async (category: Category) => {
       await expectPath(page, '/home');
-      await screen(page, 'ns-home').getByTestId('category-tile').filter({ hasText: category.category_name }).click();
+      await screen(page, 'ns-home')
+        .getByTestId('category-tile')
+        .filter({ hasText: category.category_name })
+        .click();
       const subs = screen(page, 'ns-sub-categories');
       await expect(subs.getByTestId('title')).toHaveText(category.category_name);
-      await expect(subs.locator('[data-testid="all-entry"], [data-testid="sub-entry"]')).toHaveCount(entries(category));
+      await expect(
+        subs.locator('[data-testid="all-entry"], [data-testid="sub-entry"]'),
+      ).toHaveCount(entries(category));
       return subs;
     };
     const back = async () => {
@@ -138,7 +200,10 @@ test.describe('layout at phone size', () => {
       range.setStart(text, text.length - 1);
       range.setEnd(text, text.length);
       const all = button.querySelector('.all')!;
-      return all.getClientRects().length === 1 && Math.abs(all.getBoundingClientRect().top - range.getBoundingClientRect().top) < 2;
+      return (
+        all.getClientRects().length === 1 &&
+        Math.abs(all.getBoundingClientRect().top - range.getBoundingClientRect().top) < 2
+      );
     });
     expect(sameLine).toBe(true);
     // Rows are never cut: every name shows all the lines it needs.
@@ -150,7 +215,7 @@ test.describe('layout at phone size', () => {
     }
   });
 
-  test('the login fields\' white fill follows their rounded border', async ({ page, request }) => {
+  test("the login fields' white fill follows their rounded border", async ({ page, request }) => {
     const store = firstOf(await api<Store[]>(request, '/store'), 'store');
     await startWith(page, { default_store: store });
     await (await openDrawer(page, 'ns-home')).getByText('Log In').click();

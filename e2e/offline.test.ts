@@ -9,7 +9,8 @@ const OFFLINE = 'Oops..! No internet connection..!';
 /** The mark the app sets once every screen's code has been fetched. */
 const PRELOADED = 'screens-preloaded';
 
-const preloaded = (page: Page) => page.evaluate((name) => performance.getEntriesByName(name).length, PRELOADED);
+const preloaded = (page: Page) =>
+  page.evaluate((name) => performance.getEntriesByName(name).length, PRELOADED);
 
 /** A top-level category with at least one product, and its products as the sub-categories screen asks for them. */
 async function categoryWithProducts(request: APIRequestContext, store: Store) {
@@ -25,18 +26,26 @@ async function categoryWithProducts(request: APIRequestContext, store: Store) {
 }
 
 test.describe('without a connection', () => {
-  test('once the screens\' code is fetched, the "-All" entry, a product picture and the deals tile open offline', async ({ page, context, request }) => {
+  test('once the screens\' code is fetched, the "-All" entry, a product picture and the deals tile open offline', async ({
+    page,
+    context,
+    request,
+  }) => {
     const store = firstOf(await api<Store[]>(request, '/store'), 'store');
     const { top, products } = await categoryWithProducts(request, store);
     const failedImports: string[] = [];
     page.on('console', (m) => {
-      if (/dynamically imported module|Importing a module script failed/i.test(m.text())) failedImports.push(m.text());
+      if (/dynamically imported module|Importing a module script failed/i.test(m.text()))
+        failedImports.push(m.text());
     });
     page.on('pageerror', (e) => failedImports.push(e.message));
 
     await startWith(page, { default_store: store });
     await expectPath(page, '/home');
-    await screen(page, 'ns-home').getByTestId('category-tile').filter({ hasText: top.category_name }).click();
+    await screen(page, 'ns-home')
+      .getByTestId('category-tile')
+      .filter({ hasText: top.category_name })
+      .click();
     const subs = screen(page, 'ns-sub-categories');
     await expect(subs.getByTestId('tile')).toHaveCount(Math.min(40, products.length));
     // No screen but home and the sub-categories has been opened: the rest comes from the idle fetch.
@@ -52,8 +61,13 @@ test.describe('without a connection', () => {
     await expect(screen(page, 'ns-products')).toHaveCount(0);
 
     await screen(page, 'ns-sub-categories').getByTestId('tile-picture').first().click();
-    await expectPath(page, `/product-details/${firstOf(products, 'product of the category').product_id}`);
-    await expect(screen(page, 'ns-product-details').getByTestId('title')).toHaveText('Product-Details');
+    await expectPath(
+      page,
+      `/product-details/${firstOf(products, 'product of the category').product_id}`,
+    );
+    await expect(screen(page, 'ns-product-details').getByTestId('title')).toHaveText(
+      'Product-Details',
+    );
     await page.goBack();
     await expect(screen(page, 'ns-product-details')).toHaveCount(0);
     await page.goBack();
@@ -65,7 +79,10 @@ test.describe('without a connection', () => {
     expect(failedImports).toEqual([]);
   });
 
-  test('a screen whose code cannot be fetched shows the offline snackbar and opens only once its code arrives', async ({ page, request }) => {
+  test('a screen whose code cannot be fetched shows the offline snackbar and opens only once its code arrives', async ({
+    page,
+    request,
+  }) => {
     const store = firstOf(await api<Store[]>(request, '/store'), 'store');
     // The browser never reports an idle moment: nothing is fetched ahead of need.
     await page.addInitScript(() => {

@@ -16,7 +16,13 @@ async function installed(page: Page): Promise<void> {
   await page.reload();
   await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true);
   await expect
-    .poll(() => page.evaluate(async () => (await caches.keys()).some((k) => k.includes('assets:app:cache'))), { timeout: 15_000 })
+    .poll(
+      () =>
+        page.evaluate(async () =>
+          (await caches.keys()).some((k) => k.includes('assets:app:cache')),
+        ),
+      { timeout: 15_000 },
+    )
     .toBe(true);
 }
 
@@ -25,14 +31,26 @@ test.describe('installable, opens offline', () => {
     await page.goto('/');
     const href = await page.locator('link[rel="manifest"]').getAttribute('href');
     const manifest = await (await request.get('/' + href)).json();
-    expect(manifest).toMatchObject({ name: 'Orvane', short_name: 'Orvane', display: 'standalone', orientation: 'portrait', start_url: '/' });
-    const sizes = manifest.icons.map((i: { sizes: string; purpose: string }) => `${i.sizes} ${i.purpose}`);
+    expect(manifest).toMatchObject({
+      name: 'Orvane',
+      short_name: 'Orvane',
+      display: 'standalone',
+      orientation: 'portrait',
+      start_url: '/',
+    });
+    const sizes = manifest.icons.map(
+      (i: { sizes: string; purpose: string }) => `${i.sizes} ${i.purpose}`,
+    );
     expect(sizes).toEqual(['192x192 any', '512x512 any', '512x512 maskable']);
     for (const icon of manifest.icons) expect((await request.get('/' + icon.src)).ok()).toBe(true);
     await installed(page);
   });
 
-  test('after one visit the app opens with no network, from what is stored, and says it is offline', async ({ page, context, request }) => {
+  test('after one visit the app opens with no network, from what is stored, and says it is offline', async ({
+    page,
+    context,
+    request,
+  }) => {
     const store = firstOf(await api<Store[]>(request, '/store'), 'store');
     await startWith(page, { default_store: store });
     await expect(screen(page, 'ns-home').getByTestId('title')).toHaveText(store.store_name);
@@ -40,7 +58,12 @@ test.describe('installable, opens offline', () => {
     await context.setOffline(true);
     await page.reload();
     await expect(screen(page, 'ns-home').getByTestId('title')).toHaveText(store.store_name);
-    await expect(page.locator('ion-toast.app-snackbar').filter({ hasText: 'Oops..! No internet connection..!' }).first()).toBeVisible();
+    await expect(
+      page
+        .locator('ion-toast.app-snackbar')
+        .filter({ hasText: 'Oops..! No internet connection..!' })
+        .first(),
+    ).toBeVisible();
     // The shop's answers are never served from the cache.
     const cachedApi = await page.evaluate(async () => {
       for (const name of await caches.keys()) {
@@ -65,9 +88,19 @@ test.describe('a new version', () => {
     cpSync('dist/orvane/browser', join(dir, 'web'), { recursive: true });
     server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
       stdio: 'ignore',
-      env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', ORVANE_DATA_DIR: join(dir, 'data'), ORVANE_STATIC_DIR: join(dir, 'web') },
+      env: {
+        ...process.env,
+        PORT: String(port),
+        HOST: '127.0.0.1',
+        ORVANE_DATA_DIR: join(dir, 'data'),
+        ORVANE_STATIC_DIR: join(dir, 'web'),
+      },
     });
-    await expect.poll(async () => (await fetch(origin + '/').catch(() => null))?.ok ?? false, { timeout: 30_000 }).toBe(true);
+    await expect
+      .poll(async () => (await fetch(origin + '/').catch(() => null))?.ok ?? false, {
+        timeout: 30_000,
+      })
+      .toBe(true);
   });
 
   test.afterAll(() => {
@@ -92,7 +125,9 @@ test.describe('a new version', () => {
     await installed(page);
     publishNewBuild();
     await page.reload();
-    const prompt = page.locator('ion-toast.app-snackbar').filter({ hasText: 'A new version of Orvane is ready.' });
+    const prompt = page
+      .locator('ion-toast.app-snackbar')
+      .filter({ hasText: 'A new version of Orvane is ready.' });
     await expect(prompt).toBeVisible({ timeout: 20_000 });
     await prompt.locator('button', { hasText: 'Reload' }).click();
     await expect(page.getByTestId('store-1')).toBeVisible();

@@ -2,11 +2,23 @@ import { Page, expect, test } from '@playwright/test';
 import { api, expectPath, firstOf, nth, screen, startWith } from './support';
 
 type Store = { store_id: number; store_name: string };
-type IndexEntry = { product_id: number; product_name: string; product_image: string; store_id: number };
+type IndexEntry = {
+  product_id: number;
+  product_name: string;
+  product_image: string;
+  store_id: number;
+};
 type Category = { category_id: number; category_name: string; parent_category_id: number };
-type Product = { product_id: number; product_name: string; product_price: number; offer_price: number; purchase_price: number };
+type Product = {
+  product_id: number;
+  product_name: string;
+  product_price: number;
+  offer_price: number;
+  purchase_price: number;
+};
 
-const money = (n: number) => 'AED ' + n.toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
+const money = (n: number) =>
+  'AED ' + n.toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
 
 /**
  * Opens a route inside the running app, as a link from another screen would: a start
@@ -25,10 +37,15 @@ async function fromSubcategories(page: Page): Promise<void> {
   await expect(screen(page, 'ns-sub-categories').getByTestId('all-entry')).toBeVisible();
 }
 
-test('search mil lists the store\'s matches and a result opens its details', async ({ page, request }) => {
+test("search mil lists the store's matches and a result opens its details", async ({
+  page,
+  request,
+}) => {
   const store = firstOf(await api<Store[]>(request, '/store'), 'store');
   const index = await api<IndexEntry[]>(request, '/product_indices');
-  const matches = index.filter((e) => e.store_id === store.store_id && e.product_name.toLowerCase().includes('mil'));
+  const matches = index.filter(
+    (e) => e.store_id === store.store_id && e.product_name.toLowerCase().includes('mil'),
+  );
   expect(matches.length).toBeGreaterThan(1);
   await startWith(page, { default_store: store });
   await expectPath(page, '/home');
@@ -45,10 +62,16 @@ test('search mil lists the store\'s matches and a result opens its details', asy
   await expect(async () => {
     await input.fill('');
     await input.fill('mil');
-    await expect(first.getByTestId('result-name')).toHaveText(nth(matches, 0, 'match').product_name, { timeout: 500 });
+    await expect(first.getByTestId('result-name')).toHaveText(
+      nth(matches, 0, 'match').product_name,
+      { timeout: 500 },
+    );
   }).toPass();
-  await expect(search.getByTestId('result').nth(1).getByTestId('result-name')).toHaveText(nth(matches, 1, 'match').product_name);
-  for (const name of await search.getByTestId('result-name').allTextContents()) expect(name.toLowerCase()).toContain('mil');
+  await expect(search.getByTestId('result').nth(1).getByTestId('result-name')).toHaveText(
+    nth(matches, 1, 'match').product_name,
+  );
+  for (const name of await search.getByTestId('result-name').allTextContents())
+    expect(name.toLowerCase()).toContain('mil');
 
   await input.fill('');
   await expect(search.getByTestId('no-products')).toHaveText('No Products Found');
@@ -57,7 +80,10 @@ test('search mil lists the store\'s matches and a result opens its details', asy
   await expectPath(page, `/product-details/${nth(matches, 0, 'match').product_id}`);
 });
 
-test('the back arrow and the browser back both leave search for home', async ({ page, request }) => {
+test('the back arrow and the browser back both leave search for home', async ({
+  page,
+  request,
+}) => {
   const store = firstOf(await api<Store[]>(request, '/store'), 'store');
   await startWith(page, { default_store: store });
   await expectPath(page, '/home');
@@ -72,7 +98,10 @@ test('the back arrow and the browser back both leave search for home', async ({ 
   }
 });
 
-test('view-more opened with a category\'s JSON shows its products with regular and purchase prices', async ({ page, request }) => {
+test("view-more opened with a category's JSON shows its products with regular and purchase prices", async ({
+  page,
+  request,
+}) => {
   const store = firstOf(await api<Store[]>(request, '/store'), 'store');
   const categories = await api<Category[]>(request, `/category?store_id=${store.store_id}`);
   let found: { category: Category; products: Product[] } | null = null;
@@ -101,12 +130,17 @@ test('view-more opened with a category\'s JSON shows its products with regular a
   const offer = products.findIndex((p) => p.offer_price > 0);
   const offered = nth(products, offer, 'a product on offer');
   const row = list.getByTestId('tile').nth(offer);
-  await expect(row.getByTestId('tile-name')).toContainText(firstOf(offered.product_name.split(' '), 'first word of the name'));
+  await expect(row.getByTestId('tile-name')).toContainText(
+    firstOf(offered.product_name.split(' '), 'first word of the name'),
+  );
   await expect(row.getByTestId('price')).toHaveText(money(offered.product_price));
   await expect(row.getByTestId('old-price')).toHaveText(money(offered.purchase_price));
 });
 
-test('view-more with a section that is not a category shows an empty list', async ({ page, request }) => {
+test('view-more with a section that is not a category shows an empty list', async ({
+  page,
+  request,
+}) => {
   const store = firstOf(await api<Store[]>(request, '/store'), 'store');
   await startWith(page, { default_store: store });
   await expectPath(page, '/home');

@@ -4,7 +4,9 @@ import { api, apiSend, expectPath, nth, openDrawer, screen, startWith } from './
 type Store = { store_id: number; store_name: string };
 
 test.describe('start-up and shell', () => {
-  test('a fresh start opens the store selection, whatever the address, and the launch screen goes', async ({ page }) => {
+  test('a fresh start opens the store selection, whatever the address, and the launch screen goes', async ({
+    page,
+  }) => {
     await page.goto('/products/12');
     await page.evaluate(() => localStorage.clear());
     await page.goto('/cart');
@@ -20,28 +22,61 @@ test.describe('start-up and shell', () => {
     await expect(screen(page, 'ns-home').getByTestId('title')).toHaveText(first.store_name);
   });
 
-  test('the drawer shows the guest items, then the customer items after a login is stored', async ({ page, request }) => {
+  test('the drawer shows the guest items, then the customer items after a login is stored', async ({
+    page,
+    request,
+  }) => {
     const first = nth(await api<Store[]>(request, '/store'), 0, 'store');
     await startWith(page, { default_store: first });
     let drawer = await openDrawer(page, 'ns-home');
-    await expect(drawer.locator('.label')).toHaveText(['Home', 'Change Store', 'Log In', 'Privacy Policy']);
+    await expect(drawer.locator('.label')).toHaveText([
+      'Home',
+      'Change Store',
+      'Log In',
+      'Privacy Policy',
+    ]);
     await expect(drawer.getByTestId('drawer-header')).toBeEmpty();
 
-    const customer = await apiSend<{ cust_id: number; cust_name: string; cust_email: string }>(request, 'post', '/login', {
-      cust_mobile: '501234567', cust_pwd: 'orvane123', store_id: first.store_id,
-    });
+    const customer = await apiSend<{ cust_id: number; cust_name: string; cust_email: string }>(
+      request,
+      'post',
+      '/login',
+      {
+        cust_mobile: '501234567',
+        cust_pwd: 'orvane123',
+        store_id: first.store_id,
+      },
+    );
     await startWith(page, { default_store: first, user_details: customer });
     drawer = await openDrawer(page, 'ns-home');
     await expect(drawer.locator('.label')).toHaveText([
-      'Home', 'Change Store', 'My Cart', 'My WishList', 'My Orders', 'My Addresses', 'Account Settings', 'Log Out', 'Privacy Policy',
+      'Home',
+      'Change Store',
+      'My Cart',
+      'My WishList',
+      'My Orders',
+      'My Addresses',
+      'Account Settings',
+      'Log Out',
+      'Privacy Policy',
     ]);
     await expect(drawer.getByTestId('drawer-header')).toContainText(customer.cust_name);
     await expect(drawer.getByTestId('drawer-header')).toContainText(customer.cust_email);
 
     await drawer.getByText('Log Out').click();
     await expectPath(page, '/account');
-    expect(await page.evaluate(() => [localStorage.getItem('user_details'), localStorage.getItem('cart')])).toEqual([null, null]);
-    await expect(drawer.locator('.label')).toHaveText(['Home', 'Change Store', 'Log In', 'Privacy Policy']);
+    expect(
+      await page.evaluate(() => [
+        localStorage.getItem('user_details'),
+        localStorage.getItem('cart'),
+      ]),
+    ).toEqual([null, null]);
+    await expect(drawer.locator('.label')).toHaveText([
+      'Home',
+      'Change Store',
+      'Log In',
+      'Privacy Policy',
+    ]);
   });
 
   test('losing the connection shows the offline snackbar', async ({ page, context, request }) => {
@@ -49,11 +84,16 @@ test.describe('start-up and shell', () => {
     await startWith(page, { default_store: first });
     await expectPath(page, '/home');
     await context.setOffline(true);
-    await expect(page.locator('ion-toast.app-snackbar')).toContainText('Oops..! No internet connection..!');
+    await expect(page.locator('ion-toast.app-snackbar')).toContainText(
+      'Oops..! No internet connection..!',
+    );
     await context.setOffline(false);
   });
 
-  test('the back press on a screen with its own handler runs it instead of going back', async ({ page, request }) => {
+  test('the back press on a screen with its own handler runs it instead of going back', async ({
+    page,
+    request,
+  }) => {
     const first = nth(await api<Store[]>(request, '/store'), 0, 'store');
     await startWith(page, { default_store: first });
     await expectPath(page, '/home');
@@ -74,12 +114,24 @@ test.describe('start-up and shell', () => {
     await expect.poll(() => page.evaluate(() => history.length)).toBe(entries + 1);
   });
 
-  test('a push message about orders opens the orders list after "open "', async ({ page, request }) => {
+  test('a push message about orders opens the orders list after "open "', async ({
+    page,
+    request,
+  }) => {
     const first = nth(await api<Store[]>(request, '/store'), 0, 'store');
     await startWith(page, { default_store: first });
     await expectPath(page, '/home');
     await page.evaluate(() =>
-      window.dispatchEvent(new CustomEvent('orvane-push', { detail: { foreground: true, title: 'Your order', body: 'It is packed', data: { contentId: '3', contentType: 'orders' } } })),
+      window.dispatchEvent(
+        new CustomEvent('orvane-push', {
+          detail: {
+            foreground: true,
+            title: 'Your order',
+            body: 'It is packed',
+            data: { contentId: '3', contentType: 'orders' },
+          },
+        }),
+      ),
     );
     const alert = page.locator('ion-alert');
     await expect(alert).toContainText('Your order');

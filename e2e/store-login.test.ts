@@ -1,5 +1,15 @@
 import { APIRequestContext, Page, expect, test } from '@playwright/test';
-import { api, apiSend, expectPath, firstOf, found, nth, openDrawer, screen, startWith } from './support';
+import {
+  api,
+  apiSend,
+  expectPath,
+  firstOf,
+  found,
+  nth,
+  openDrawer,
+  screen,
+  startWith,
+} from './support';
 
 type Store = { store_id: number; store_name: string; Medium: string };
 type Customer = { cust_id: number; cust_name: string; cust_email: string; cust_mobile: string };
@@ -8,29 +18,53 @@ type Country = { country_id: number };
 type State = { state_id: number };
 
 /** A customer of this test alone, so that its cart and wishlist are nobody else's. */
-async function newCustomer(request: APIRequestContext, store: Store): Promise<Customer & { password: string }> {
+async function newCustomer(
+  request: APIRequestContext,
+  store: Store,
+): Promise<Customer & { password: string }> {
   const tag = `${Date.now()}${Math.floor(Math.random() * 1000)}`.slice(-9);
   const password = 'pw-' + tag;
   const customer = await apiSend<Customer>(request, 'post', '/customers', {
-    cust_name: 'Journey ' + tag, cust_email: `journey${tag}@example.ae`, cust_pwd: password,
-    cust_mobile: '5' + tag.slice(1), store_id: store.store_id, loyalty_no: '',
+    cust_name: 'Journey ' + tag,
+    cust_email: `journey${tag}@example.ae`,
+    cust_pwd: password,
+    cust_mobile: '5' + tag.slice(1),
+    store_id: store.store_id,
+    loyalty_no: '',
   });
   expect(customer.cust_id).toBeTruthy();
   return { ...customer, password };
 }
 
-async function putInCart(request: APIRequestContext, customer: Customer, store: Store, nth: number): Promise<Product> {
-  const products = await api<Product[]>(request, `/product?product_featured=1&store_id=${store.store_id}`);
+async function putInCart(
+  request: APIRequestContext,
+  customer: Customer,
+  store: Store,
+  nth: number,
+): Promise<Product> {
+  const products = await api<Product[]>(
+    request,
+    `/product?product_featured=1&store_id=${store.store_id}`,
+  );
   const p = found(products[nth], `featured product ${String(nth)}`);
   await apiSend(request, 'post', '/cart', {
-    product_id: p.product_id, service: [], has_service: 0, is_free: 0, store_id: store.store_id,
-    cust_id: customer.cust_id, prod_var_code: 0, prod_cart_qty: 2, created_by: 1, updated_by: 1,
+    product_id: p.product_id,
+    service: [],
+    has_service: 0,
+    is_free: 0,
+    store_id: store.store_id,
+    cust_id: customer.cust_id,
+    prod_var_code: 0,
+    prod_cart_qty: 2,
+    created_by: 1,
+    updated_by: 1,
   });
   return p;
 }
 
 const storedValue = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
-const storedJson = async (page: Page, key: string) => JSON.parse((await storedValue(page, key)) ?? 'null');
+const storedJson = async (page: Page, key: string) =>
+  JSON.parse((await storedValue(page, key)) ?? 'null');
 
 async function logIn(page: Page, mobile: string, password: string): Promise<void> {
   const login = screen(page, 'ns-account');
@@ -40,7 +74,10 @@ async function logIn(page: Page, mobile: string, password: string): Promise<void
 }
 
 test.describe('store selection and login', () => {
-  test('a fresh install shows the store pictures; a tap opens that store', async ({ page, request }) => {
+  test('a fresh install shows the store pictures; a tap opens that store', async ({
+    page,
+    request,
+  }) => {
     const stores = await api<Store[]>(request, '/store');
     await page.goto('/');
     await expectPath(page, '/store_selection');
@@ -49,9 +86,14 @@ test.describe('store selection and login', () => {
     await expect(selection.getByTestId('title')).toHaveCount(0);
     await expect(page.getByTestId('drawer-header')).toHaveCount(0);
     await expect(selection.locator('button.store')).toHaveCount(stores.length);
-    for (const s of stores) await expect(selection.getByTestId(`store-${s.store_id}`)).toHaveAccessibleName(s.store_name);
+    for (const s of stores)
+      await expect(selection.getByTestId(`store-${s.store_id}`)).toHaveAccessibleName(s.store_name);
     await expect
-      .poll(() => selection.locator('button.store img').evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).naturalWidth > 0)))
+      .poll(() =>
+        selection
+          .locator('button.store img')
+          .evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).naturalWidth > 0)),
+      )
       .toBe(true);
 
     const chosen = nth(stores, 1, 'second store');
@@ -61,24 +103,47 @@ test.describe('store selection and login', () => {
     expect((await storedJson(page, 'default_store')).store_id).toBe(chosen.store_id);
   });
 
-  test('login from the drawer loads the customer\'s cart, wishlist and first address; logout returns to the form', async ({ page, request }) => {
+  test("login from the drawer loads the customer's cart, wishlist and first address; logout returns to the form", async ({
+    page,
+    request,
+  }) => {
     const store = firstOf(await api<Store[]>(request, '/store'), 'store');
     const customer = await newCustomer(request, store);
     const product = await putInCart(request, customer, store, 0);
-    await apiSend(request, 'post', '/wishlist', { product_id: product.product_id, store_id: store.store_id, cust_id: customer.cust_id, prod_var_code: 0 });
+    await apiSend(request, 'post', '/wishlist', {
+      product_id: product.product_id,
+      store_id: store.store_id,
+      cust_id: customer.cust_id,
+      prod_var_code: 0,
+    });
     const country = firstOf(await api<Country[]>(request, '/country'), 'country');
-    const state = firstOf(await api<State[]>(request, `/state?country_id=${country.country_id}`), 'state');
+    const state = firstOf(
+      await api<State[]>(request, `/state?country_id=${country.country_id}`),
+      'state',
+    );
     for (const name of ['Home', 'Office']) {
       await apiSend(request, 'post', '/customershippingaddress', {
-        cust_id: customer.cust_id, cust_ship_name: name, cust_ship_address1: '1 Palm Street', cust_ship_address2: '',
-        cust_ship_city: 'Dubai', cust_ship_landmark: '', cust_ship_area: 'Marina', cust_ship_pobox: '',
-        cust_ship_email: customer.cust_email, cust_ship_mobile: customer.cust_mobile, cust_ship_phone: '',
-        country_id: country.country_id, state_id: state.state_id,
+        cust_id: customer.cust_id,
+        cust_ship_name: name,
+        cust_ship_address1: '1 Palm Street',
+        cust_ship_address2: '',
+        cust_ship_city: 'Dubai',
+        cust_ship_landmark: '',
+        cust_ship_area: 'Marina',
+        cust_ship_pobox: '',
+        cust_ship_email: customer.cust_email,
+        cust_ship_mobile: customer.cust_mobile,
+        cust_ship_phone: '',
+        country_id: country.country_id,
+        state_id: state.state_id,
       });
     }
 
     // A line left on the device from before must not survive the login.
-    await startWith(page, { default_store: store, cart: [{ product_id: 999999, store_id: store.store_id, quantity: 1 }] });
+    await startWith(page, {
+      default_store: store,
+      cart: [{ product_id: 999999, store_id: store.store_id, quantity: 1 }],
+    });
     await expectPath(page, '/home');
     const drawer = await openDrawer(page, 'ns-home');
     await drawer.getByText('Log In').click();
@@ -128,19 +193,28 @@ test.describe('store selection and login', () => {
     await expect(screen(page, 'ns-account').getByTestId('login-button')).toBeVisible();
     await expect(screen(page, 'ns-account').getByTestId('title')).toHaveText('Login');
     // The login form starts empty again.
-    await expect(screen(page, 'ns-account').getByTestId('password').locator('input')).toHaveValue('');
+    await expect(screen(page, 'ns-account').getByTestId('password').locator('input')).toHaveValue(
+      '',
+    );
     expect(await storedValue(page, 'user_details')).toBeNull();
     expect(await storedValue(page, 'cart')).toBeNull();
   });
 
-  test('"Change Store" empties the stored cart until the new store\'s cart arrives', async ({ page, request }) => {
+  test('"Change Store" empties the stored cart until the new store\'s cart arrives', async ({
+    page,
+    request,
+  }) => {
     const stores = await api<Store[]>(request, '/store');
     const [first, second] = [nth(stores, 0, 'first store'), nth(stores, 1, 'second store')];
     const customer = await newCustomer(request, first);
     await putInCart(request, customer, first, 0);
     await putInCart(request, customer, second, 1);
     await putInCart(request, customer, second, 2);
-    const login = await apiSend<Customer>(request, 'post', '/login', { cust_mobile: customer.cust_mobile, cust_pwd: customer.password, store_id: first.store_id });
+    const login = await apiSend<Customer>(request, 'post', '/login', {
+      cust_mobile: customer.cust_mobile,
+      cust_pwd: customer.password,
+      store_id: first.store_id,
+    });
 
     await startWith(page, { default_store: first, user_details: login });
     await expectPath(page, '/home');
@@ -149,7 +223,8 @@ test.describe('store selection and login', () => {
     // Hold the new store's cart answer, to see the device between the tap and the answer.
     let release: () => void = () => undefined;
     const held = new Promise<void>((r) => (release = r));
-    const secondCart = (u: URL) => u.pathname === '/api/cart' && u.searchParams.get('store_id') === String(second.store_id);
+    const secondCart = (u: URL) =>
+      u.pathname === '/api/cart' && u.searchParams.get('store_id') === String(second.store_id);
     await page.route(secondCart, async (route) => {
       await held;
       await route.continue();
@@ -169,7 +244,10 @@ test.describe('store selection and login', () => {
     await expect(screen(page, 'ns-home').getByTestId('cart-badge')).toHaveCount(0);
 
     release();
-    const serverCart = await api<Product[]>(request, `/cart?cust_id=${customer.cust_id}&store_id=${second.store_id}`);
+    const serverCart = await api<Product[]>(
+      request,
+      `/cart?cust_id=${customer.cust_id}&store_id=${second.store_id}`,
+    );
     expect(serverCart.length).toBe(2);
     await expect.poll(() => storedJson(page, 'cart')).toEqual(serverCart);
     await expect(screen(page, 'ns-home').getByTestId('cart-badge')).toHaveText('2');
@@ -177,7 +255,10 @@ test.describe('store selection and login', () => {
     expect((await storedJson(page, 'user_details')).cust_id).toBe(customer.cust_id);
   });
 
-  test('the back press on the login screen opens home as a new screen', async ({ page, request }) => {
+  test('the back press on the login screen opens home as a new screen', async ({
+    page,
+    request,
+  }) => {
     const store = firstOf(await api<Store[]>(request, '/store'), 'store');
     await startWith(page, { default_store: store });
     await expectPath(page, '/home');
@@ -200,7 +281,12 @@ test.describe('store selection and login', () => {
   });
 
   /** Asks for a new password for this address and checks the alert that answers. */
-  async function forgotPassword(page: Page, email: string, title: string, text: string): Promise<void> {
+  async function forgotPassword(
+    page: Page,
+    email: string,
+    title: string,
+    text: string,
+  ): Promise<void> {
     // A closing alert may still be in the page while the next one opens.
     const alert = page.locator('ion-alert').last();
     await screen(page, 'ns-account').getByTestId('forgot-password').click();
@@ -221,15 +307,25 @@ test.describe('store selection and login', () => {
     await forgotPassword(page, 'nobody@example.ae', 'Error!', 'Wrong Email is entered');
   });
 
-  test('"Forgot Password" mails a new password to a known address; the old one no longer logs in', async ({ page, request }) => {
+  test('"Forgot Password" mails a new password to a known address; the old one no longer logs in', async ({
+    page,
+    request,
+  }) => {
     const store = firstOf(await api<Store[]>(request, '/store'), 'store');
     const customer = await newCustomer(request, store);
     await startWith(page, { default_store: store });
     await (await openDrawer(page, 'ns-home')).getByText('Log In').click();
     await expectPath(page, '/account');
-    await forgotPassword(page, customer.cust_email, 'Password reset', 'Password is sent to entered mail');
+    await forgotPassword(
+      page,
+      customer.cust_email,
+      'Password reset',
+      'Password is sent to entered mail',
+    );
     await logIn(page, customer.cust_mobile, customer.password);
-    await expect(page.locator('ion-alert').last()).toContainText('Password or Mobile Number is incorrect');
+    await expect(page.locator('ion-alert').last()).toContainText(
+      'Password or Mobile Number is incorrect',
+    );
     expect(await storedValue(page, 'user_details')).toBeNull();
   });
 });

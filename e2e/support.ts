@@ -10,7 +10,12 @@ export async function api<T>(request: APIRequestContext, path: string): Promise<
   return (await r.json()) as T;
 }
 
-export async function apiSend<T>(request: APIRequestContext, method: 'post' | 'put', path: string, data: unknown): Promise<T> {
+export async function apiSend<T>(
+  request: APIRequestContext,
+  method: 'post' | 'put',
+  path: string,
+  data: unknown,
+): Promise<T> {
   const r = await request[method]('/api' + path, { headers: auth, data });
   expect(r.ok(), `${method} ${path}`).toBeTruthy();
   return (await r.json()) as T;
@@ -21,7 +26,8 @@ export async function startWith(page: Page, stored: Record<string, unknown>): Pr
   await page.goto('/');
   await page.evaluate((s) => {
     localStorage.clear();
-    for (const [k, v] of Object.entries(s)) localStorage.setItem(k, typeof v === 'string' ? v : JSON.stringify(v));
+    for (const [k, v] of Object.entries(s))
+      localStorage.setItem(k, typeof v === 'string' ? v : JSON.stringify(v));
   }, stored);
   await page.goto('/');
 }
@@ -41,7 +47,11 @@ export async function openDrawer(page: Page, selector: string): Promise<Locator>
   const drawer = page.getByTestId('drawer');
   await expect(drawer).toHaveClass(/show-menu/);
   // The menu counts as open only once it has finished sliding in.
-  await expect.poll(() => drawer.evaluate((menu) => (menu as HTMLElement & { isOpen(): Promise<boolean> }).isOpen())).toBe(true);
+  await expect
+    .poll(() =>
+      drawer.evaluate((menu) => (menu as HTMLElement & { isOpen(): Promise<boolean> }).isOpen()),
+    )
+    .toBe(true);
   return drawer;
 }
 

@@ -21,7 +21,8 @@ export function readBuildStats(dist) {
     closure(file, seen = new Set()) {
       if (seen.has(file)) return seen;
       seen.add(file);
-      for (const i of outputs[file]?.imports ?? []) if (i.kind === 'import-statement') this.closure(i.path, seen);
+      for (const i of outputs[file]?.imports ?? [])
+        if (i.kind === 'import-statement') this.closure(i.path, seen);
       return seen;
     },
   };

@@ -7,11 +7,18 @@ import { chromium } from '@playwright/test';
 import { findChromium } from '../e2e/chromium.mjs';
 
 const RES = 'android/app/src/main/res';
-const LOGO = 'data:image/jpeg;base64,' + readFileSync('src/assets/images/log.jpg').toString('base64');
+const LOGO =
+  'data:image/jpeg;base64,' + readFileSync('src/assets/images/log.jpg').toString('base64');
 const BACKGROUND = '#fbf5e6';
 
 const DENSITIES = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 };
-const SPLASH = { mdpi: [320, 480], hdpi: [480, 800], xhdpi: [720, 1280], xxhdpi: [960, 1600], xxxhdpi: [1280, 1920] };
+const SPLASH = {
+  mdpi: [320, 480],
+  hdpi: [480, 800],
+  xhdpi: [720, 1280],
+  xxhdpi: [960, 1600],
+  xxxhdpi: [1280, 1920],
+};
 
 /** A square or a rectangle with the logo centred at the given share of the width. */
 function page(width, height, share, round) {
@@ -21,13 +28,22 @@ function page(width, height, share, round) {
     </div></body></html>`;
 }
 
-const browser = await chromium.launch({ executablePath: findChromium() ?? undefined, args: ['--no-sandbox', '--disable-gpu'] });
+const browser = await chromium.launch({
+  executablePath: findChromium() ?? undefined,
+  args: ['--no-sandbox', '--disable-gpu'],
+});
 const tab = await browser.newPage();
 
 async function draw(file, width, height, share, { round = false, transparent = false } = {}) {
   await tab.setViewportSize({ width, height });
   await tab.setContent(page(width, height, share, round));
-  writeFileSync(file, await tab.screenshot({ omitBackground: transparent || round, clip: { x: 0, y: 0, width, height } }));
+  writeFileSync(
+    file,
+    await tab.screenshot({
+      omitBackground: transparent || round,
+      clip: { x: 0, y: 0, width, height },
+    }),
+  );
 }
 
 for (const [name, scale] of Object.entries(DENSITIES)) {

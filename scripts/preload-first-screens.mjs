@@ -22,7 +22,9 @@ let html = readFileSync(indexPath, 'utf8');
 
 const main = entryOf('src/main.ts');
 const initial = closure(main);
-const listed = new Set([...html.matchAll(/<link rel="modulepreload" href="([^"]+)">/g)].map((m) => m[1]));
+const listed = new Set(
+  [...html.matchAll(/<link rel="modulepreload" href="([^"]+)">/g)].map((m) => m[1]),
+);
 const missing = [...initial].map(bare).filter((f) => f !== bare(main) && !listed.has(f));
 
 const perScreen = {};
@@ -39,7 +41,10 @@ const links = missing.map((f) => `<link rel="modulepreload" href="${f}">`).join(
 
 html = html.replace(/<script data-first-screens>[\s\S]*?<\/script>/, '');
 if (!html.includes('</head>')) throw new Error('index.html has no </head>');
-html = html.replace('</head>', `${links}${script.replace('<script>', '<script data-first-screens>')}</head>`);
+html = html.replace(
+  '</head>',
+  `${links}${script.replace('<script>', '<script data-first-screens>')}</head>`,
+);
 writeFileSync(indexPath, html);
 
 // The service worker checks every file against the hash it was built with: index.html has
@@ -50,4 +55,6 @@ if (existsSync(ngswPath)) {
   ngsw.hashTable['/index.html'] = createHash('sha1').update(html).digest('hex');
   writeFileSync(ngswPath, JSON.stringify(ngsw, null, 2));
 }
-console.log(`first screens: ${missing.length} more start-up files, home ${perScreen.home.length}, store selection ${perScreen.stores.length}`);
+console.log(
+  `first screens: ${missing.length} more start-up files, home ${perScreen.home.length}, store selection ${perScreen.stores.length}`,
+);

@@ -100,18 +100,24 @@ export function buildApp(opts: AppOptions): FastifyInstance {
 
   // Every refusal is answered as { error: text }: route helpers throw httpError(status, text),
   // and Fastify's own errors (validation, body parsing) carry their status.
-  app.setErrorHandler(async (err: Error & { statusCode?: number; validation?: unknown; code?: string }, req, reply) => {
-    if (err.validation) return reply.code(400).send({ error: err.message });
-    if (err.code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
-      if (!(await discardRest(req.raw))) return reply.hijack();
-      // The body is read to its end, so the connection can serve the client's next request.
-      reply.removeHeader('connection');
-    }
-    const status = err.statusCode ?? 500;
-    if (status >= 400 && status < 500) return reply.code(status).send({ error: err.message });
-    req.log.error(err);
-    return reply.code(500).send({ error: 'Something went wrong on the server' });
-  });
+  app.setErrorHandler(
+    async (
+      err: Error & { statusCode?: number; validation?: unknown; code?: string },
+      req,
+      reply,
+    ) => {
+      if (err.validation) return reply.code(400).send({ error: err.message });
+      if (err.code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
+        if (!(await discardRest(req.raw))) return reply.hijack();
+        // The body is read to its end, so the connection can serve the client's next request.
+        reply.removeHeader('connection');
+      }
+      const status = err.statusCode ?? 500;
+      if (status >= 400 && status < 500) return reply.code(status).send({ error: err.message });
+      req.log.error(err);
+      return reply.code(500).send({ error: 'Something went wrong on the server' });
+    },
+  );
 
   const staticDir = opts.staticDir ? resolve(opts.staticDir) : null;
   const serveApp = staticDir !== null && existsSync(staticDir) && statSync(staticDir).isDirectory();
@@ -130,7 +136,8 @@ export function buildApp(opts: AppOptions): FastifyInstance {
   app.register(
     async (api) => {
       api.addHook('onRequest', async (req) => {
-        if (!bearerMatches(req.headers.authorization, opts.token)) throw httpError(401, 'Missing or wrong bearer token');
+        if (!bearerMatches(req.headers.authorization, opts.token))
+          throw httpError(401, 'Missing or wrong bearer token');
       });
       api.register(catalogueRoutes);
       api.register(customerRoutes);

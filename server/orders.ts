@@ -11,7 +11,8 @@ export type PlaceResult =
   | { kind: 'failed'; reason: string };
 
 const round2 = (n: number) => Math.round((n + Number.EPSILON) * 100) / 100;
-const textOf = (v: unknown): string | null => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : null);
+const textOf = (v: unknown): string | null =>
+  typeof v === 'string' ? v : typeof v === 'number' ? String(v) : null;
 const idOf = (v: unknown): number | null => {
   const n = typeof v === 'string' && /^\d{1,9}$/.test(v) ? Number(v) : v;
   return typeof n === 'number' && Number.isInteger(n) && n >= 0 ? n : null;
@@ -27,27 +28,39 @@ export function placeOrder(repos: Repositories, body: OrderBody, now = Date.now(
   if (body.orderitemarray.length === 0) return failed('no items');
   const ship = body.shipaddress;
   if (!ship || typeof ship !== 'object') return failed('no shipping address');
-  const payment = body.payment_method_id == null ? undefined : orders.paymentMethod(body.payment_method_id, body.store_id);
+  const payment =
+    body.payment_method_id == null
+      ? undefined
+      : orders.paymentMethod(body.payment_method_id, body.store_id);
   if (!payment) return failed('unknown payment method');
 
   return orders.transaction((): PlaceResult => {
-    const products = new Map(catalogue.productsByIds(body.orderitemarray.map((i) => i.product_id)).map((p) => [p.product_id, p]));
+    const products = new Map(
+      catalogue
+        .productsByIds(body.orderitemarray.map((i) => i.product_id))
+        .map((p) => [p.product_id, p]),
+    );
     const wanted = new Map<number, number>();
     for (const item of body.orderitemarray) {
       const product = products.get(item.product_id);
-      if (!product || product.store_id !== body.store_id) return failed(`product ${item.product_id} is not sold by this store`);
+      if (!product || product.store_id !== body.store_id)
+        return failed(`product ${item.product_id} is not sold by this store`);
       wanted.set(item.product_id, (wanted.get(item.product_id) ?? 0) + item.order_item_qty);
     }
     const short = [...wanted].filter(([pid, qty]) => {
       const p = products.get(pid)!;
       return p.maintain_stock !== 0 && qty > p.product_qty;
     });
-    if (short.length > 0) return { kind: 'outOfStock', products: short.map(([pid]) => products.get(pid)!) };
+    if (short.length > 0)
+      return { kind: 'outOfStock', products: short.map(([pid]) => products.get(pid)!) };
 
     // Amounts from the shop's own prices: goods plus services make the total; the tax is
     // the rate applied to the goods of tax-inclusive lines and is not added on top.
     const taxSlab = orders.tax(body.store_id)[0]?.tax_slab ?? 0;
-    const offered = new Map<number, Map<number, { service_id: number; service_name: string; default_price: number }>>();
+    const offered = new Map<
+      number,
+      Map<number, { service_id: number; service_name: string; default_price: number }>
+    >();
     for (const s of catalogue.servicesOf([...products.keys()])) {
       if (!offered.has(s.product_id)) offered.set(s.product_id, new Map());
       offered.get(s.product_id)!.set(s.service_id, s);
@@ -59,7 +72,9 @@ export function placeOrder(repos: Repositories, body: OrderBody, now = Date.now(
       const p = products.get(item.product_id)!;
       const price = p.offer_price > 0 ? p.offer_price : p.product_price;
       const chosenIds = new Set((item.service ?? []).map((s) => s.service_id));
-      const services = [...(offered.get(p.product_id)?.values() ?? [])].filter((s) => chosenIds.has(s.service_id));
+      const services = [...(offered.get(p.product_id)?.values() ?? [])].filter((s) =>
+        chosenIds.has(s.service_id),
+      );
       const servicePrice = round2(services.reduce((sum, s) => sum + s.default_price, 0));
       grandTotal += (price + servicePrice) * item.order_item_qty;
       if (p.is_tax_inclusive === 1) taxableGoods += price * item.order_item_qty;
@@ -149,7 +164,8 @@ export function placeOrder(repos: Repositories, body: OrderBody, now = Date.now(
     });
     for (const [pid, qty] of wanted) {
       const p = products.get(pid)!;
-      if (p.maintain_stock !== 0 && !orders.takeStock(pid, qty)) throw new Error(`stock of ${pid} changed during the order`);
+      if (p.maintain_stock !== 0 && !orders.takeStock(pid, qty))
+        throw new Error(`stock of ${pid} changed during the order`);
     }
     return { kind: 'placed', prod_order_id: orderId };
   });

@@ -1,6 +1,12 @@
 // Turns database rows into the JSON records the app reads. Picture fields are complete URLs.
 import type { Repositories } from './repositories/index.ts';
-import type { BannerRow, CategoryRow, ProductRow, ServiceRow, StoreRow } from './repositories/catalogue.ts';
+import type {
+  BannerRow,
+  CategoryRow,
+  ProductRow,
+  ServiceRow,
+  StoreRow,
+} from './repositories/catalogue.ts';
 import type { CartLineRow, WishRow } from './repositories/cart.ts';
 import type { BillingRow, CustomerRow, ShippingRow } from './repositories/customers.ts';
 import type { OrderItemRow, OrderItemServiceRow, OrderRow } from './repositories/orders.ts';
@@ -17,7 +23,8 @@ export function storeRecord(s: StoreRow, base: string): Json {
 
 export function categoryRecords(rows: CategoryRow[], base: string): Json[] {
   const children = new Map<number, CategoryRow[]>();
-  for (const c of rows) children.set(c.parent_category_id, [...(children.get(c.parent_category_id) ?? []), c]);
+  for (const c of rows)
+    children.set(c.parent_category_id, [...(children.get(c.parent_category_id) ?? []), c]);
   return rows.map((c) => {
     const record = categoryRecord(c, base);
     const below = children.get(c.category_id) ?? [];
@@ -45,13 +52,25 @@ export function menuRecords(rows: CategoryRow[]): Json[] {
   const build = (parent: number): Json[] =>
     rows
       .filter((c) => c.parent_category_id === parent)
-      .map((c) => ({ menu_id: c.category_id, menu_name: c.category_name, category_id: c.category_id, children: build(c.category_id) }));
+      .map((c) => ({
+        menu_id: c.category_id,
+        menu_name: c.category_name,
+        category_id: c.category_id,
+        children: build(c.category_id),
+      }));
   return build(0);
 }
 
 export function bannerRecord(b: BannerRow, base: string): Json {
   const picture = `${base}/media/banner/${b.banner_id}.svg`;
-  return { banner_id: b.banner_id, store_id: b.store_id, banner_title: b.banner_title, type: b.type, Medium: picture, Small: picture };
+  return {
+    banner_id: b.banner_id,
+    store_id: b.store_id,
+    banner_title: b.banner_title,
+    type: b.type,
+    Medium: picture,
+    Small: picture,
+  };
 }
 
 export function productImages(productId: number, count: number, base: string): Json[] {
@@ -73,7 +92,9 @@ export function productRecords(repos: Repositories, rows: ProductRow[], base: st
     services.set(s.product_id, [...(services.get(s.product_id) ?? []), serviceRecord(s)]);
   }
   const categories = new Map(
-    repos.catalogue.categoriesByIds([...new Set(rows.map((r) => r.category_id))]).map((c) => [c.category_id, c]),
+    repos.catalogue
+      .categoriesByIds([...new Set(rows.map((r) => r.category_id))])
+      .map((c) => [c.category_id, c]),
   );
   return rows.map((p) => {
     const category = categories.get(p.category_id);
@@ -116,23 +137,32 @@ export function cartLineRecords(
   custId: number,
   lines: Pick<CartLineRow, 'product_id' | 'quantity'>[],
   base: string,
-  chosen: Map<number, number[]> = repos.cart.lineServices(custId, lines.map((l) => l.product_id)),
+  chosen: Map<number, number[]> = repos.cart.lineServices(
+    custId,
+    lines.map((l) => l.product_id),
+  ),
 ): Json[] {
   const products = new Map(
-    productRecords(repos, repos.catalogue.productsByIds(lines.map((l) => l.product_id)), base).map((p) => [p['product_id'] as number, p]),
+    productRecords(repos, repos.catalogue.productsByIds(lines.map((l) => l.product_id)), base).map(
+      (p) => [p['product_id'] as number, p],
+    ),
   );
   return lines.flatMap((line) => {
     const product = products.get(line.product_id);
     if (!product) return [];
     const offered = product['services'] as Json[];
     const wanted = new Set(chosen.get(line.product_id) ?? []);
-    const serviceId: Json[] = offered.filter((s) => wanted.has(s['service_id'] as number)).map((s) => ({ ...s, is_free: 0 }));
+    const serviceId: Json[] = offered
+      .filter((s) => wanted.has(s['service_id'] as number))
+      .map((s) => ({ ...s, is_free: 0 }));
     return [
       {
         ...product,
         quantity: line.quantity,
         service_id: serviceId,
-        service_price: round2(serviceId.reduce((sum, s) => sum + (s['default_price'] as number), 0)),
+        service_price: round2(
+          serviceId.reduce((sum, s) => sum + (s['default_price'] as number), 0),
+        ),
         has_service: offered.length > 0 ? 1 : 0,
         is_free: 0,
         add_to_cart: false,
@@ -144,7 +174,9 @@ export function cartLineRecords(
 
 export function wishlistRecords(repos: Repositories, rows: WishRow[], base: string): Json[] {
   const products = new Map(
-    productRecords(repos, repos.catalogue.productsByIds(rows.map((r) => r.product_id)), base).map((p) => [p['product_id'] as number, p]),
+    productRecords(repos, repos.catalogue.productsByIds(rows.map((r) => r.product_id)), base).map(
+      (p) => [p['product_id'] as number, p],
+    ),
   );
   return rows.flatMap((r) => {
     const p = products.get(r.product_id);
@@ -243,7 +275,9 @@ export function orderItemRecords(
   services: OrderItemServiceRow[],
   base: string,
 ): Json[] {
-  const products = new Map(repos.catalogue.productsByIds(items.map((i) => i.product_id)).map((p) => [p.product_id, p]));
+  const products = new Map(
+    repos.catalogue.productsByIds(items.map((i) => i.product_id)).map((p) => [p.product_id, p]),
+  );
   return items.map((i) => ({
     order_item_id: i.order_item_id,
     prod_order_id: i.prod_order_id,
@@ -256,7 +290,11 @@ export function orderItemRecords(
     service_price: i.service_price,
     service: services
       .filter((s) => s.order_item_id === i.order_item_id)
-      .map((s) => ({ service_id: s.service_id, service_name: s.service_name, default_price: s.default_price })),
+      .map((s) => ({
+        service_id: s.service_id,
+        service_name: s.service_name,
+        default_price: s.default_price,
+      })),
     order_tax_percentage: i.order_tax_percentage,
     is_taxable: i.is_taxable,
     is_tax_inclusive: i.is_tax_inclusive,

@@ -42,7 +42,14 @@ const round2 = (n: number) => Math.round(n * 100) / 100;
 const shopPrice = (n: number) => Math.max(0.95, Math.round(n * 4) / 4 - (n > 20 ? 0.05 : 0));
 
 // A leaf: [name, nouns, sizes, price range, service keys]
-type Leaf = { name: string; nouns: string[]; sizes: string[]; price: [number, number]; services?: string[]; fresh?: boolean };
+type Leaf = {
+  name: string;
+  nouns: string[];
+  sizes: string[];
+  price: [number, number];
+  services?: string[];
+  fresh?: boolean;
+};
 type Second = Leaf & { children?: Leaf[] };
 type Top = { name: string; picture: boolean; children: Second[] };
 
@@ -62,44 +69,121 @@ const GROCERY: Top[] = [
       {
         ...leaf('Fresh Fruits', [], [], [0, 0]),
         children: [
-          leaf('Citrus', ['Navel Oranges', 'Mandarins', 'Lemons', 'Pink Grapefruit', 'Limes'], ['500 g', '1 kg', '2 kg'], [4, 18], { fresh: true, services: ['basket'] }),
-          leaf('Berries', ['Strawberries', 'Blueberries', 'Raspberries', 'Blackberries'], ['125 g', '250 g', '500 g'], [9, 32], { fresh: true }),
-          leaf('Tropical Fruits', ['Alphonso Mangoes', 'Pineapple', 'Papaya', 'Dragon Fruit', 'Bananas'], ['1 pc', '1 kg', '2 kg'], [5, 28], { fresh: true, services: ['basket'] }),
+          leaf(
+            'Citrus',
+            ['Navel Oranges', 'Mandarins', 'Lemons', 'Pink Grapefruit', 'Limes'],
+            ['500 g', '1 kg', '2 kg'],
+            [4, 18],
+            { fresh: true, services: ['basket'] },
+          ),
+          leaf(
+            'Berries',
+            ['Strawberries', 'Blueberries', 'Raspberries', 'Blackberries'],
+            ['125 g', '250 g', '500 g'],
+            [9, 32],
+            { fresh: true },
+          ),
+          leaf(
+            'Tropical Fruits',
+            ['Alphonso Mangoes', 'Pineapple', 'Papaya', 'Dragon Fruit', 'Bananas'],
+            ['1 pc', '1 kg', '2 kg'],
+            [5, 28],
+            { fresh: true, services: ['basket'] },
+          ),
         ],
       },
       {
         ...leaf('Fresh Vegetables', [], [], [0, 0]),
         children: [
-          leaf('Leafy Greens', ['Baby Spinach', 'Romaine Lettuce', 'Rocca Leaves', 'Kale'], ['150 g', '250 g', '1 bunch'], [3, 12], { fresh: true }),
-          leaf('Root Vegetables', ['Carrots', 'Potatoes', 'Sweet Potatoes', 'Beetroot', 'Red Onions'], ['500 g', '1 kg', '3 kg'], [2.5, 14], { fresh: true }),
+          leaf(
+            'Leafy Greens',
+            ['Baby Spinach', 'Romaine Lettuce', 'Rocca Leaves', 'Kale'],
+            ['150 g', '250 g', '1 bunch'],
+            [3, 12],
+            { fresh: true },
+          ),
+          leaf(
+            'Root Vegetables',
+            ['Carrots', 'Potatoes', 'Sweet Potatoes', 'Beetroot', 'Red Onions'],
+            ['500 g', '1 kg', '3 kg'],
+            [2.5, 14],
+            { fresh: true },
+          ),
         ],
       },
-      leaf('Herbs', ['Mint', 'Coriander', 'Parsley', 'Basil', 'Dill'], ['1 bunch', '50 g'], [1.5, 6], { fresh: true }),
+      leaf(
+        'Herbs',
+        ['Mint', 'Coriander', 'Parsley', 'Basil', 'Dill'],
+        ['1 bunch', '50 g'],
+        [1.5, 6],
+        { fresh: true },
+      ),
     ],
   },
   {
     name: 'Dairy & Eggs',
     picture: true,
     children: [
-      leaf('Milk & Laban', ['Full Cream Milk', 'Low Fat Milk', 'Fresh Laban', 'Camel Milk', 'Goat Milk'], ['500 ml', '1 L', '2 L'], [3, 16]),
+      leaf(
+        'Milk & Laban',
+        ['Full Cream Milk', 'Low Fat Milk', 'Fresh Laban', 'Camel Milk', 'Goat Milk'],
+        ['500 ml', '1 L', '2 L'],
+        [3, 16],
+      ),
       {
         ...leaf('Cheese', [], [], [0, 0]),
         children: [
-          leaf('Hard Cheese', ['Mature Cheddar', 'Parmesan Wedge', 'Gouda Slices', 'Emmental'], ['200 g', '400 g'], [12, 45]),
-          leaf('Soft Cheese', ['Labneh', 'Halloumi', 'Feta', 'Cream Cheese', 'Akkawi'], ['200 g', '250 g', '500 g'], [8, 30]),
+          leaf(
+            'Hard Cheese',
+            ['Mature Cheddar', 'Parmesan Wedge', 'Gouda Slices', 'Emmental'],
+            ['200 g', '400 g'],
+            [12, 45],
+          ),
+          leaf(
+            'Soft Cheese',
+            ['Labneh', 'Halloumi', 'Feta', 'Cream Cheese', 'Akkawi'],
+            ['200 g', '250 g', '500 g'],
+            [8, 30],
+          ),
         ],
       },
-      leaf('Eggs', ['Free Range Eggs', 'Organic Brown Eggs', 'White Eggs'], ['6 pcs', '12 pcs', '30 pcs'], [7, 32]),
-      leaf('Yoghurt', ['Greek Yoghurt', 'Plain Yoghurt', 'Strawberry Yoghurt', 'Mango Yoghurt'], ['150 g', '500 g', '1 kg'], [3, 18]),
+      leaf(
+        'Eggs',
+        ['Free Range Eggs', 'Organic Brown Eggs', 'White Eggs'],
+        ['6 pcs', '12 pcs', '30 pcs'],
+        [7, 32],
+      ),
+      leaf(
+        'Yoghurt',
+        ['Greek Yoghurt', 'Plain Yoghurt', 'Strawberry Yoghurt', 'Mango Yoghurt'],
+        ['150 g', '500 g', '1 kg'],
+        [3, 18],
+      ),
     ],
   },
   {
     name: 'Bakery',
     picture: true,
     children: [
-      leaf('Bread', ['Sourdough Loaf', 'Multigrain Bread', 'Brown Toast Bread', 'Brioche Buns'], ['400 g', '600 g'], [5, 16]),
-      leaf('Arabic Bread', ['Khubz', 'Saj Bread', 'Thyme Manakish', 'Samoon'], ['5 pcs', '10 pcs'], [2, 9]),
-      leaf('Cakes & Pastries', ['Date Cake', 'Butter Croissants', 'Pistachio Baklava', 'Kunafa Tray', 'Chocolate Muffins'], ['4 pcs', '500 g', '1 kg'], [9, 65], { services: ['wrap', 'premium'] }),
+      leaf(
+        'Bread',
+        ['Sourdough Loaf', 'Multigrain Bread', 'Brown Toast Bread', 'Brioche Buns'],
+        ['400 g', '600 g'],
+        [5, 16],
+      ),
+      leaf(
+        'Arabic Bread',
+        ['Khubz', 'Saj Bread', 'Thyme Manakish', 'Samoon'],
+        ['5 pcs', '10 pcs'],
+        [2, 9],
+      ),
+      leaf(
+        'Cakes & Pastries',
+        ['Date Cake', 'Butter Croissants', 'Pistachio Baklava', 'Kunafa Tray', 'Chocolate Muffins'],
+        ['4 pcs', '500 g', '1 kg'],
+        [9, 65],
+        { services: ['wrap', 'premium'] },
+      ),
     ],
   },
   {
@@ -109,16 +193,43 @@ const GROCERY: Top[] = [
       {
         ...leaf('Juices', [], [], [0, 0]),
         children: [
-          leaf('Fresh Juices', ['Orange Juice', 'Pomegranate Juice', 'Carrot Juice', 'Lemon Mint'], ['330 ml', '1 L'], [6, 22]),
-          leaf('Long Life Juices', ['Apple Nectar', 'Mango Nectar', 'Guava Nectar', 'Mixed Fruit'], ['1 L', '6 x 250 ml'], [4, 15]),
+          leaf(
+            'Fresh Juices',
+            ['Orange Juice', 'Pomegranate Juice', 'Carrot Juice', 'Lemon Mint'],
+            ['330 ml', '1 L'],
+            [6, 22],
+          ),
+          leaf(
+            'Long Life Juices',
+            ['Apple Nectar', 'Mango Nectar', 'Guava Nectar', 'Mixed Fruit'],
+            ['1 L', '6 x 250 ml'],
+            [4, 15],
+          ),
         ],
       },
-      leaf('Water', ['Mineral Water', 'Sparkling Water', 'Alkaline Water'], ['500 ml x 12', '1.5 L x 6', '5 gal'], [6, 24]),
+      leaf(
+        'Water',
+        ['Mineral Water', 'Sparkling Water', 'Alkaline Water'],
+        ['500 ml x 12', '1.5 L x 6', '5 gal'],
+        [6, 24],
+      ),
       {
         ...leaf('Tea & Coffee', [], [], [0, 0]),
         children: [
-          leaf('Tea', ['Karak Tea Mix', 'Green Tea', 'Cardamom Tea', 'Chamomile Tea'], ['25 bags', '100 bags', '250 g'], [6, 28], { services: ['wrap'] }),
-          leaf('Coffee', ['Arabic Coffee', 'Espresso Beans', 'Ground Coffee', 'Instant Coffee'], ['250 g', '500 g', '1 kg'], [14, 80], { services: ['wrap', 'premium'] }),
+          leaf(
+            'Tea',
+            ['Karak Tea Mix', 'Green Tea', 'Cardamom Tea', 'Chamomile Tea'],
+            ['25 bags', '100 bags', '250 g'],
+            [6, 28],
+            { services: ['wrap'] },
+          ),
+          leaf(
+            'Coffee',
+            ['Arabic Coffee', 'Espresso Beans', 'Ground Coffee', 'Instant Coffee'],
+            ['250 g', '500 g', '1 kg'],
+            [14, 80],
+            { services: ['wrap', 'premium'] },
+          ),
         ],
       },
     ],
@@ -127,13 +238,37 @@ const GROCERY: Top[] = [
     name: 'Meat & Seafood',
     picture: true,
     children: [
-      leaf('Poultry', ['Whole Chicken', 'Chicken Breast', 'Chicken Thighs', 'Chicken Wings'], ['500 g', '1 kg'], [12, 38], { fresh: true, services: ['cut'] }),
-      leaf('Red Meat', ['Lamb Chops', 'Beef Mince', 'Lamb Leg', 'Beef Steak'], ['500 g', '1 kg'], [25, 90], { fresh: true, services: ['cut'] }),
+      leaf(
+        'Poultry',
+        ['Whole Chicken', 'Chicken Breast', 'Chicken Thighs', 'Chicken Wings'],
+        ['500 g', '1 kg'],
+        [12, 38],
+        { fresh: true, services: ['cut'] },
+      ),
+      leaf(
+        'Red Meat',
+        ['Lamb Chops', 'Beef Mince', 'Lamb Leg', 'Beef Steak'],
+        ['500 g', '1 kg'],
+        [25, 90],
+        { fresh: true, services: ['cut'] },
+      ),
       {
         ...leaf('Fish', [], [], [0, 0]),
         children: [
-          leaf('Fresh Fish', ['Hammour Fillet', 'Sheri Fish', 'Kingfish Steaks', 'Salmon Fillet'], ['500 g', '1 kg'], [22, 85], { fresh: true, services: ['cut'] }),
-          leaf('Shellfish', ['Jumbo Prawns', 'Squid Rings', 'Blue Crab'], ['500 g', '1 kg'], [30, 110], { fresh: true, services: ['cut'] }),
+          leaf(
+            'Fresh Fish',
+            ['Hammour Fillet', 'Sheri Fish', 'Kingfish Steaks', 'Salmon Fillet'],
+            ['500 g', '1 kg'],
+            [22, 85],
+            { fresh: true, services: ['cut'] },
+          ),
+          leaf(
+            'Shellfish',
+            ['Jumbo Prawns', 'Squid Rings', 'Blue Crab'],
+            ['500 g', '1 kg'],
+            [30, 110],
+            { fresh: true, services: ['cut'] },
+          ),
         ],
       },
     ],
@@ -145,21 +280,59 @@ const GROCERY: Top[] = [
       {
         ...leaf('Dates', [], [], [0, 0]),
         children: [
-          leaf('Premium Dates', ['Medjool Dates', 'Khalas Dates', 'Sukkari Dates', 'Ajwa Dates'], ['500 g', '1 kg', '3 kg'], [18, 120], { services: ['wrap', 'premium'] }),
-          leaf('Stuffed Dates', ['Almond Stuffed Dates', 'Chocolate Dates', 'Pistachio Dates'], ['250 g', '500 g'], [25, 95], { services: ['wrap', 'premium'] }),
+          leaf(
+            'Premium Dates',
+            ['Medjool Dates', 'Khalas Dates', 'Sukkari Dates', 'Ajwa Dates'],
+            ['500 g', '1 kg', '3 kg'],
+            [18, 120],
+            { services: ['wrap', 'premium'] },
+          ),
+          leaf(
+            'Stuffed Dates',
+            ['Almond Stuffed Dates', 'Chocolate Dates', 'Pistachio Dates'],
+            ['250 g', '500 g'],
+            [25, 95],
+            { services: ['wrap', 'premium'] },
+          ),
         ],
       },
-      leaf('Chocolates', ['Milk Chocolate Bar', 'Dark Chocolate 70%', 'Hazelnut Pralines', 'Camel Milk Chocolate'], ['100 g', '250 g', '500 g'], [6, 75], { services: ['wrap', 'premium'] }),
-      leaf('Chips & Nuts', ['Salted Pistachios', 'Roasted Cashews', 'Potato Chips', 'Mixed Nuts'], ['150 g', '400 g', '1 kg'], [5, 60]),
+      leaf(
+        'Chocolates',
+        ['Milk Chocolate Bar', 'Dark Chocolate 70%', 'Hazelnut Pralines', 'Camel Milk Chocolate'],
+        ['100 g', '250 g', '500 g'],
+        [6, 75],
+        { services: ['wrap', 'premium'] },
+      ),
+      leaf(
+        'Chips & Nuts',
+        ['Salted Pistachios', 'Roasted Cashews', 'Potato Chips', 'Mixed Nuts'],
+        ['150 g', '400 g', '1 kg'],
+        [5, 60],
+      ),
     ],
   },
   {
     name: 'Household',
     picture: true,
     children: [
-      leaf('Cleaning', ['Floor Cleaner', 'Glass Cleaner', 'Bathroom Spray', 'Dishwashing Liquid'], ['500 ml', '1 L', '3 L'], [5, 28]),
-      leaf('Laundry', ['Laundry Detergent', 'Fabric Softener', 'Stain Remover'], ['1 kg', '3 L', '5 kg'], [12, 65]),
-      leaf('Kitchen Supplies', ['Aluminium Foil', 'Cling Film', 'Kitchen Towels', 'Bin Bags'], ['1 roll', '4 rolls', '30 pcs'], [4, 25]),
+      leaf(
+        'Cleaning',
+        ['Floor Cleaner', 'Glass Cleaner', 'Bathroom Spray', 'Dishwashing Liquid'],
+        ['500 ml', '1 L', '3 L'],
+        [5, 28],
+      ),
+      leaf(
+        'Laundry',
+        ['Laundry Detergent', 'Fabric Softener', 'Stain Remover'],
+        ['1 kg', '3 L', '5 kg'],
+        [12, 65],
+      ),
+      leaf(
+        'Kitchen Supplies',
+        ['Aluminium Foil', 'Cling Film', 'Kitchen Towels', 'Bin Bags'],
+        ['1 roll', '4 rolls', '30 pcs'],
+        [4, 25],
+      ),
     ],
   },
 ];
@@ -169,9 +342,23 @@ const RETAIL: Top[] = [
     name: 'Home Décor',
     picture: true,
     children: [
-      leaf('Candles', ['Oud Scented Candle', 'Rose Pillar Candle', 'Tea Light Set', 'Amber Jar Candle'], ['small', 'large', 'set of 3'], [15, 120], { services: ['wrap', 'premium'] }),
-      leaf('Cushions', ['Velvet Cushion', 'Embroidered Cushion', 'Linen Cushion Cover'], ['40 x 40 cm', '50 x 50 cm'], [35, 140], { services: ['wrap'] }),
-      leaf('Vases', ['Glass Vase', 'Ceramic Vase', 'Brass Vase'], ['20 cm', '35 cm'], [45, 220], { services: ['wrap', 'premium'] }),
+      leaf(
+        'Candles',
+        ['Oud Scented Candle', 'Rose Pillar Candle', 'Tea Light Set', 'Amber Jar Candle'],
+        ['small', 'large', 'set of 3'],
+        [15, 120],
+        { services: ['wrap', 'premium'] },
+      ),
+      leaf(
+        'Cushions',
+        ['Velvet Cushion', 'Embroidered Cushion', 'Linen Cushion Cover'],
+        ['40 x 40 cm', '50 x 50 cm'],
+        [35, 140],
+        { services: ['wrap'] },
+      ),
+      leaf('Vases', ['Glass Vase', 'Ceramic Vase', 'Brass Vase'], ['20 cm', '35 cm'], [45, 220], {
+        services: ['wrap', 'premium'],
+      }),
     ],
   },
   {
@@ -181,32 +368,83 @@ const RETAIL: Top[] = [
       {
         ...leaf('Cookware', [], [], [0, 0]),
         children: [
-          leaf('Pots', ['Stainless Stock Pot', 'Clay Tagine', 'Cast Iron Casserole'], ['3 L', '5 L', '8 L'], [60, 420], { services: ['assembly'] }),
-          leaf('Pans', ['Non-stick Frying Pan', 'Wok', 'Grill Pan', 'Crepe Pan'], ['24 cm', '28 cm', '32 cm'], [45, 260]),
+          leaf(
+            'Pots',
+            ['Stainless Stock Pot', 'Clay Tagine', 'Cast Iron Casserole'],
+            ['3 L', '5 L', '8 L'],
+            [60, 420],
+            { services: ['assembly'] },
+          ),
+          leaf(
+            'Pans',
+            ['Non-stick Frying Pan', 'Wok', 'Grill Pan', 'Crepe Pan'],
+            ['24 cm', '28 cm', '32 cm'],
+            [45, 260],
+          ),
         ],
       },
-      leaf('Serveware', ['Dallah Coffee Pot', 'Finjan Cup Set', 'Serving Platter', 'Date Bowl'], ['single', 'set of 6'], [25, 240], { services: ['wrap', 'premium'] }),
-      leaf('Storage', ['Glass Jar Set', 'Spice Rack', 'Bread Box', 'Lunch Box'], ['small', 'large', 'set of 4'], [18, 120]),
+      leaf(
+        'Serveware',
+        ['Dallah Coffee Pot', 'Finjan Cup Set', 'Serving Platter', 'Date Bowl'],
+        ['single', 'set of 6'],
+        [25, 240],
+        { services: ['wrap', 'premium'] },
+      ),
+      leaf(
+        'Storage',
+        ['Glass Jar Set', 'Spice Rack', 'Bread Box', 'Lunch Box'],
+        ['small', 'large', 'set of 4'],
+        [18, 120],
+      ),
     ],
   },
   {
     name: 'Gifts',
     picture: false,
     children: [
-      leaf('Gift Sets', ['Bakhoor Gift Set', 'Coffee Lover Set', 'Tea Time Set', 'Chocolate Box'], ['standard', 'deluxe'], [60, 380], { services: ['wrap', 'premium'] }),
-      leaf('Hampers', ['Ramadan Hamper', 'Eid Hamper', 'Fruit Hamper', 'Date Hamper'], ['medium', 'large'], [120, 650], { services: ['wrap', 'premium', 'basket'] }),
+      leaf(
+        'Gift Sets',
+        ['Bakhoor Gift Set', 'Coffee Lover Set', 'Tea Time Set', 'Chocolate Box'],
+        ['standard', 'deluxe'],
+        [60, 380],
+        { services: ['wrap', 'premium'] },
+      ),
+      leaf(
+        'Hampers',
+        ['Ramadan Hamper', 'Eid Hamper', 'Fruit Hamper', 'Date Hamper'],
+        ['medium', 'large'],
+        [120, 650],
+        { services: ['wrap', 'premium', 'basket'] },
+      ),
     ],
   },
   {
     name: 'Personal Care',
     picture: true,
     children: [
-      leaf('Skin Care', ['Argan Oil', 'Shea Body Butter', 'Rose Water Toner', 'Aloe Gel'], ['50 ml', '100 ml', '250 ml'], [18, 140]),
+      leaf(
+        'Skin Care',
+        ['Argan Oil', 'Shea Body Butter', 'Rose Water Toner', 'Aloe Gel'],
+        ['50 ml', '100 ml', '250 ml'],
+        [18, 140],
+      ),
       {
         ...leaf('Fragrances', [], [], [0, 0]),
         children: [
-          leaf('Oud', ['Cambodian Oud Oil', 'Oud Perfume Spray', 'Oud Wood Chips'], ['3 ml', '12 ml', '50 ml'], [80, 950], { services: ['wrap', 'premium'] }),
-          leaf('Bakhoor', ['Bakhoor Bricks', 'Musk Bakhoor', 'Incense Burner'], ['40 g', '100 g', '1 pc'], [25, 220], { services: ['wrap', 'premium'] }),
+          leaf(
+            'Oud',
+            ['Cambodian Oud Oil', 'Oud Perfume Spray', 'Oud Wood Chips'],
+            ['3 ml', '12 ml', '50 ml'],
+            [80, 950],
+            { services: ['wrap', 'premium'] },
+          ),
+          leaf(
+            'Bakhoor',
+            ['Bakhoor Bricks', 'Musk Bakhoor', 'Incense Burner'],
+            ['40 g', '100 g', '1 pc'],
+            [25, 220],
+            { services: ['wrap', 'premium'] },
+          ),
         ],
       },
     ],
@@ -215,16 +453,40 @@ const RETAIL: Top[] = [
     name: 'Stationery',
     picture: true,
     children: [
-      leaf('Notebooks', ['Leather Journal', 'Spiral Notebook', 'Sketchbook', 'Planner 2027'], ['A5', 'A4'], [12, 95], { services: ['wrap'] }),
-      leaf('Pens', ['Fountain Pen', 'Gel Pen Set', 'Calligraphy Set', 'Marker Set'], ['single', 'set of 12'], [8, 180], { services: ['wrap'] }),
+      leaf(
+        'Notebooks',
+        ['Leather Journal', 'Spiral Notebook', 'Sketchbook', 'Planner 2027'],
+        ['A5', 'A4'],
+        [12, 95],
+        { services: ['wrap'] },
+      ),
+      leaf(
+        'Pens',
+        ['Fountain Pen', 'Gel Pen Set', 'Calligraphy Set', 'Marker Set'],
+        ['single', 'set of 12'],
+        [8, 180],
+        { services: ['wrap'] },
+      ),
     ],
   },
   {
     name: 'Toys & Games',
     picture: true,
     children: [
-      leaf('Board Games', ['Chess Set', 'Backgammon Board', 'Carrom Board', 'Puzzle 1000 pcs'], ['standard', 'travel'], [30, 260], { services: ['wrap', 'premium'] }),
-      leaf('Outdoor Toys', ['Kite', 'Football', 'Sand Toy Set', 'Water Blaster'], ['small', 'large'], [10, 90], { services: ['wrap', 'assembly'] }),
+      leaf(
+        'Board Games',
+        ['Chess Set', 'Backgammon Board', 'Carrom Board', 'Puzzle 1000 pcs'],
+        ['standard', 'travel'],
+        [30, 260],
+        { services: ['wrap', 'premium'] },
+      ),
+      leaf(
+        'Outdoor Toys',
+        ['Kite', 'Football', 'Sand Toy Set', 'Water Blaster'],
+        ['small', 'large'],
+        [10, 90],
+        { services: ['wrap', 'assembly'] },
+      ),
     ],
   },
 ];
@@ -232,15 +494,36 @@ const RETAIL: Top[] = [
 const STORES = [
   { store_id: 1, store_name: 'Qasr Fresh Market', colour: '#2e7d32', tree: GROCERY, products: 260 },
   { store_id: 2, store_name: 'Sahil Hypermart', colour: '#1565c0', tree: GROCERY, products: 240 },
-  { store_id: 3, store_name: 'Najma Home & Living', colour: '#ad1457', tree: RETAIL, products: 220 },
+  {
+    store_id: 3,
+    store_name: 'Najma Home & Living',
+    colour: '#ad1457',
+    tree: RETAIL,
+    products: 220,
+  },
 ];
 
 const BRANDS = [
-  'Wadi Green', 'Sahara Gold', 'Jebel Fresh', 'Corniche', 'Khaleej Pure', 'Noor Home', 'Rimal',
-  'Barakah', 'Falaj Farms', 'Liwa Oasis', 'Dhow Harbour', 'Marina Bakers', 'Zafran', 'Hatta Hills',
+  'Wadi Green',
+  'Sahara Gold',
+  'Jebel Fresh',
+  'Corniche',
+  'Khaleej Pure',
+  'Noor Home',
+  'Rimal',
+  'Barakah',
+  'Falaj Farms',
+  'Liwa Oasis',
+  'Dhow Harbour',
+  'Marina Bakers',
+  'Zafran',
+  'Hatta Hills',
 ];
 
-const SERVICES: Record<string, { service_id: number; service_name: string; default_price: number }> = {
+const SERVICES: Record<
+  string,
+  { service_id: number; service_name: string; default_price: number }
+> = {
   wrap: { service_id: 1, service_name: 'Gift wrap', default_price: 5 },
   premium: { service_id: 2, service_name: 'Premium gift box', default_price: 12.5 },
   basket: { service_id: 3, service_name: 'Basket arrangement', default_price: 15 },
@@ -249,12 +532,42 @@ const SERVICES: Record<string, { service_id: number; service_name: string; defau
 };
 
 const COUNTRIES = [
-  { country_id: 1, country_name: 'United Arab Emirates', country_isd: '+971', states: ['Abu Dhabi', 'Dubai', 'Sharjah', 'Ajman', 'Umm Al Quwain', 'Ras Al Khaimah', 'Fujairah'] },
-  { country_id: 2, country_name: 'Oman', country_isd: '+968', states: ['Muscat', 'Dhofar', 'Musandam', 'Al Batinah North'] },
-  { country_id: 3, country_name: 'Saudi Arabia', country_isd: '+966', states: ['Riyadh', 'Makkah', 'Eastern Province'] },
+  {
+    country_id: 1,
+    country_name: 'United Arab Emirates',
+    country_isd: '+971',
+    states: [
+      'Abu Dhabi',
+      'Dubai',
+      'Sharjah',
+      'Ajman',
+      'Umm Al Quwain',
+      'Ras Al Khaimah',
+      'Fujairah',
+    ],
+  },
+  {
+    country_id: 2,
+    country_name: 'Oman',
+    country_isd: '+968',
+    states: ['Muscat', 'Dhofar', 'Musandam', 'Al Batinah North'],
+  },
+  {
+    country_id: 3,
+    country_name: 'Saudi Arabia',
+    country_isd: '+966',
+    states: ['Riyadh', 'Makkah', 'Eastern Province'],
+  },
 ];
 
-export const ORDER_STATUSES = ['Processing', 'Packed', 'Shipped', 'Delivered', 'Cancelled', 'Invoice Generated'];
+export const ORDER_STATUSES = [
+  'Processing',
+  'Packed',
+  'Shipped',
+  'Delivered',
+  'Cancelled',
+  'Invoice Generated',
+];
 
 const WEEKDAYS = ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday', 'Sunday'];
 
@@ -280,28 +593,41 @@ function describe(name: string, brand: string, size: string, category: string, r
 export function seed(db: Database.Database): void {
   const rng = generator(20261220);
   const insert = {
-    country: db.prepare('INSERT INTO countries (country_id, country_name, country_isd) VALUES (?, ?, ?)'),
+    country: db.prepare(
+      'INSERT INTO countries (country_id, country_name, country_isd) VALUES (?, ?, ?)',
+    ),
     state: db.prepare('INSERT INTO states (country_id, state_name) VALUES (?, ?)'),
-    store: db.prepare('INSERT INTO stores (store_id, store_name, country_id, colour) VALUES (?, ?, 1, ?)'),
+    store: db.prepare(
+      'INSERT INTO stores (store_id, store_name, country_id, colour) VALUES (?, ?, 1, ?)',
+    ),
     category: db.prepare(
       'INSERT INTO categories (store_id, parent_category_id, category_name, has_picture, position) VALUES (?, ?, ?, ?, ?)',
     ),
     brand: db.prepare('INSERT INTO brands (brand_id, brand_name) VALUES (?, ?)'),
-    service: db.prepare('INSERT INTO services (service_id, service_name, default_price) VALUES (?, ?, ?)'),
-    product: db.prepare(`INSERT INTO products (store_id, category_id, brand_id, product_name, product_desc,
+    service: db.prepare(
+      'INSERT INTO services (service_id, service_name, default_price) VALUES (?, ?, ?)',
+    ),
+    product:
+      db.prepare(`INSERT INTO products (store_id, category_id, brand_id, product_name, product_desc,
         product_price, offer_price, purchase_price, old_product_price, is_shop_only, maintain_stock, product_qty,
         is_taxable, is_tax_inclusive, image_count, product_featured, offerdate, iscombo, home_section_product)
       VALUES (@store_id, @category_id, @brand_id, @product_name, @product_desc, @product_price, @offer_price,
         @purchase_price, @old_product_price, @is_shop_only, @maintain_stock, @product_qty, @is_taxable,
         @is_tax_inclusive, @image_count, @product_featured, @offerdate, @iscombo, @home_section_product)`),
-    productService: db.prepare('INSERT INTO product_services (product_id, service_id) VALUES (?, ?)'),
-    banner: db.prepare('INSERT INTO banners (store_id, banner_title, type, position) VALUES (?, ?, ?, ?)'),
+    productService: db.prepare(
+      'INSERT INTO product_services (product_id, service_id) VALUES (?, ?)',
+    ),
+    banner: db.prepare(
+      'INSERT INTO banners (store_id, banner_title, type, position) VALUES (?, ?, ?, ?)',
+    ),
     slot: db.prepare(
       'INSERT INTO delivery_slots (store_id, working_day, del_slot_from, del_slot_to) VALUES (?, ?, ?, ?)',
     ),
     payment: db.prepare('INSERT INTO payment_methods (store_id, pay_method_name) VALUES (?, ?)'),
     tax: db.prepare("INSERT INTO taxes (store_id, tax_name, tax_slab) VALUES (?, 'VAT', 5)"),
-    status: db.prepare('INSERT INTO order_statuses (order_status_id, order_status_name) VALUES (?, ?)'),
+    status: db.prepare(
+      'INSERT INTO order_statuses (order_status_id, order_status_name) VALUES (?, ?)',
+    ),
   };
 
   const run = db.transaction(() => {
@@ -310,7 +636,8 @@ export function seed(db: Database.Database): void {
       for (const s of c.states) insert.state.run(c.country_id, s);
     }
     BRANDS.forEach((b, i) => insert.brand.run(i + 1, b));
-    for (const s of Object.values(SERVICES)) insert.service.run(s.service_id, s.service_name, s.default_price);
+    for (const s of Object.values(SERVICES))
+      insert.service.run(s.service_id, s.service_name, s.default_price);
     ORDER_STATUSES.forEach((name, i) => insert.status.run(i + 1, name));
 
     for (const store of STORES) {
@@ -327,18 +654,28 @@ export function seed(db: Database.Database): void {
         'Free delivery over AED 100',
         'Weekend offers',
       ];
-      bannerTitles.forEach((title, i) => insert.banner.run(store.store_id, title, i === 0 ? 'hasLink' : 'noLink', i));
+      bannerTitles.forEach((title, i) =>
+        insert.banner.run(store.store_id, title, i === 0 ? 'hasLink' : 'noLink', i),
+      );
 
       // Categories, depth first; products go to the categories without children.
       const leaves: { id: number; leaf: Leaf }[] = [];
       let position = 0;
       for (const top of store.tree) {
-        const topId = Number(insert.category.run(store.store_id, 0, top.name, top.picture ? 1 : 0, position++).lastInsertRowid);
+        const topId = Number(
+          insert.category.run(store.store_id, 0, top.name, top.picture ? 1 : 0, position++)
+            .lastInsertRowid,
+        );
         for (const second of top.children) {
-          const secondId = Number(insert.category.run(store.store_id, topId, second.name, 1, position++).lastInsertRowid);
+          const secondId = Number(
+            insert.category.run(store.store_id, topId, second.name, 1, position++).lastInsertRowid,
+          );
           if (second.children?.length) {
             for (const third of second.children) {
-              const thirdId = Number(insert.category.run(store.store_id, secondId, third.name, 1, position++).lastInsertRowid);
+              const thirdId = Number(
+                insert.category.run(store.store_id, secondId, third.name, 1, position++)
+                  .lastInsertRowid,
+              );
               leaves.push({ id: thirdId, leaf: third });
             }
           } else {
@@ -350,7 +687,8 @@ export function seed(db: Database.Database): void {
       // Every noun and size in turn, round-robin over the leaves, until the store is full.
       const combos: { id: number; leaf: Leaf; noun: string; size: string }[] = [];
       for (const { id, leaf } of leaves) {
-        for (const noun of leaf.nouns) for (const size of leaf.sizes) combos.push({ id, leaf, noun, size });
+        for (const noun of leaf.nouns)
+          for (const size of leaf.sizes) combos.push({ id, leaf, noun, size });
       }
       // A fixed shuffle, so each listing mixes categories.
       for (let i = combos.length - 1; i > 0; i--) {
@@ -362,7 +700,8 @@ export function seed(db: Database.Database): void {
         const round = Math.floor(made / combos.length);
         const brandId = rng.int(1, BRANDS.length);
         const brand = BRANDS[brandId - 1]!;
-        const productName = round === 0 ? `${brand} ${noun} ${size}` : `${brand} ${noun} ${size} (value pack)`;
+        const productName =
+          round === 0 ? `${brand} ${noun} ${size}` : `${brand} ${noun} ${size} (value pack)`;
         const price = shopPrice(leaf.price[0] + rng.next() * (leaf.price[1] - leaf.price[0]));
         const onOffer = rng.chance(0.25);
         const offer = onOffer ? shopPrice(price * (0.7 + rng.next() * 0.2)) : 0;
@@ -396,7 +735,13 @@ export function seed(db: Database.Database): void {
       }
 
       // Combo deals: bundles filed under one of the store's categories.
-      const comboNames = ['Breakfast Combo', 'Family Weekend Combo', 'Iftar Combo', 'Movie Night Combo', 'Office Pantry Combo'];
+      const comboNames = [
+        'Breakfast Combo',
+        'Family Weekend Combo',
+        'Iftar Combo',
+        'Movie Night Combo',
+        'Office Pantry Combo',
+      ];
       for (const name of comboNames) {
         const { id } = leaves[rng.int(0, leaves.length - 1)]!;
         const price = shopPrice(40 + rng.next() * 120);
@@ -436,8 +781,13 @@ function seedDemoCustomer(db: Database.Database): void {
         `INSERT INTO customers (account_id, store_id, cust_name, cust_email, cust_mobile, pwd_hash, loyalty_no, created_at)
          VALUES (1001, 1, ?, ?, ?, ?, 'QFM-204881', ?)`,
       )
-      .run(DEMO_CUSTOMER.cust_name, DEMO_CUSTOMER.cust_email, DEMO_CUSTOMER.cust_mobile, hashPassword(DEMO_CUSTOMER.cust_pwd), Date.UTC(2026, 10, 2, 9, 0))
-      .lastInsertRowid,
+      .run(
+        DEMO_CUSTOMER.cust_name,
+        DEMO_CUSTOMER.cust_email,
+        DEMO_CUSTOMER.cust_mobile,
+        hashPassword(DEMO_CUSTOMER.cust_pwd),
+        Date.UTC(2026, 10, 2, 9, 0),
+      ).lastInsertRowid,
   );
   db.prepare(
     `INSERT INTO billing_addresses (cust_id, cust_name, cust_email, cust_phone, cust_address1, cust_address2,
@@ -449,8 +799,36 @@ function seedDemoCustomer(db: Database.Database): void {
        cust_ship_area, cust_ship_landmark, cust_ship_pobox, cust_ship_email, cust_ship_mobile, cust_ship_phone, country_id, state_id)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
-  ship.run(custId, 'Sara Rahman', 'Apartment 1203, Marina Heights Tower', 'Floor 12', 'Dubai', 'Dubai Marina', 'Opposite Marina Mall', '32117', DEMO_CUSTOMER.cust_email, DEMO_CUSTOMER.cust_mobile, '044221100', 1, 2);
-  ship.run(custId, 'Omar Rahman', 'Office 7, Al Majaz Business Centre', null, 'Sharjah', 'Al Majaz 3', null, null, 'omar.rahman@orvane.ae', '552345678', null, 1, 3);
+  ship.run(
+    custId,
+    'Sara Rahman',
+    'Apartment 1203, Marina Heights Tower',
+    'Floor 12',
+    'Dubai',
+    'Dubai Marina',
+    'Opposite Marina Mall',
+    '32117',
+    DEMO_CUSTOMER.cust_email,
+    DEMO_CUSTOMER.cust_mobile,
+    '044221100',
+    1,
+    2,
+  );
+  ship.run(
+    custId,
+    'Omar Rahman',
+    'Office 7, Al Majaz Business Centre',
+    null,
+    'Sharjah',
+    'Al Majaz 3',
+    null,
+    null,
+    'omar.rahman@orvane.ae',
+    '552345678',
+    null,
+    1,
+    3,
+  );
 
   // The demo lines use the first products of store 1 that can be bought online.
   const buyable = db
@@ -458,9 +836,21 @@ function seedDemoCustomer(db: Database.Database): void {
       `SELECT product_id, product_name, product_price, offer_price, is_taxable, is_tax_inclusive, maintain_stock
          FROM products WHERE store_id = 1 AND is_shop_only = 0 AND product_qty > 0 ORDER BY product_id LIMIT 6`,
     )
-    .all() as { product_id: number; product_name: string; product_price: number; offer_price: number; is_taxable: number; is_tax_inclusive: number; maintain_stock: number }[];
-  db.prepare('INSERT INTO cart_lines (cust_id, product_id, store_id, quantity, prod_var_code, seq) VALUES (?, ?, 1, 2, 0, 1)').run(custId, buyable[0]!.product_id);
-  db.prepare('INSERT INTO wishlist (cust_id, product_id, store_id, prod_var_code, seq) VALUES (?, ?, 1, 0, 1)').run(custId, buyable[1]!.product_id);
+    .all() as {
+    product_id: number;
+    product_name: string;
+    product_price: number;
+    offer_price: number;
+    is_taxable: number;
+    is_tax_inclusive: number;
+    maintain_stock: number;
+  }[];
+  db.prepare(
+    'INSERT INTO cart_lines (cust_id, product_id, store_id, quantity, prod_var_code, seq) VALUES (?, ?, 1, 2, 0, 1)',
+  ).run(custId, buyable[0]!.product_id);
+  db.prepare(
+    'INSERT INTO wishlist (cust_id, product_id, store_id, prod_var_code, seq) VALUES (?, ?, 1, 0, 1)',
+  ).run(custId, buyable[1]!.product_id);
 
   const order = db.prepare(
     `INSERT INTO orders (cust_id, store_id, account_id, ordered_at, order_status_id, pay_method_id, net_amount, grand_total,
@@ -480,11 +870,38 @@ function seedDemoCustomer(db: Database.Database): void {
   );
   // [placed at (UTC), status, delivery day, slot, [product index, qty]...]
   const history: [number, string, string, string, [number, number][]][] = [
-    [Date.UTC(2026, 10, 8, 7, 45), 'Delivered', '2026/11/08', '16:00-18:00', [[2, 1], [3, 2]]],
+    [
+      Date.UTC(2026, 10, 8, 7, 45),
+      'Delivered',
+      '2026/11/08',
+      '16:00-18:00',
+      [
+        [2, 1],
+        [3, 2],
+      ],
+    ],
     [Date.UTC(2026, 10, 21, 16, 10), 'Cancelled', '2026/11/22', '10:00-12:00', [[4, 3]]],
-    [Date.UTC(2026, 11, 5, 9, 30), 'Invoice Generated', '2026/12/05', '18:00-20:00', [[1, 1], [5, 1]]],
+    [
+      Date.UTC(2026, 11, 5, 9, 30),
+      'Invoice Generated',
+      '2026/12/05',
+      '18:00-20:00',
+      [
+        [1, 1],
+        [5, 1],
+      ],
+    ],
     [Date.UTC(2026, 11, 14, 11, 5), 'Shipped', '2026/12/14', '14:00-16:00', [[0, 2]]],
-    [Date.UTC(2026, 11, 19, 10, 5), 'Processing', '2026/12/21', '08:00-10:00', [[3, 1], [2, 2]]],
+    [
+      Date.UTC(2026, 11, 19, 10, 5),
+      'Processing',
+      '2026/12/21',
+      '08:00-10:00',
+      [
+        [3, 1],
+        [2, 2],
+      ],
+    ],
   ];
   for (const [at, status, date, time, lines] of history) {
     let total = 0;
@@ -511,7 +928,18 @@ function seedDemoCustomer(db: Database.Database): void {
       }).lastInsertRowid,
     );
     rows.forEach(({ p, qty, price }, position) =>
-      item.run(orderId, p.product_id, p.product_name, qty, price, round2(price * qty), p.is_taxable, p.is_tax_inclusive, p.maintain_stock, position),
+      item.run(
+        orderId,
+        p.product_id,
+        p.product_name,
+        qty,
+        price,
+        round2(price * qty),
+        p.is_taxable,
+        p.is_tax_inclusive,
+        p.maintain_stock,
+        position,
+      ),
     );
   }
 }

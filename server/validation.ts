@@ -9,21 +9,30 @@ import Ajv, { type ErrorObject, type ValidateFunction } from 'ajv';
 import type { FastifySchema, FastifySchemaCompiler } from 'fastify';
 
 // Fastify's own defaults, apart from the coercion.
-const common = { useDefaults: true, removeAdditional: true, addUsedSchema: false, allErrors: false } as const;
+const common = {
+  useDefaults: true,
+  removeAdditional: true,
+  addUsedSchema: false,
+  allErrors: false,
+} as const;
 const bodyAjv = new Ajv({ ...common, coerceTypes: false });
 const textAjv = new Ajv({ ...common, coerceTypes: 'array' });
 
 /** Marks an integer schema as an id, which a body may give as a text of digits. */
 const DIGIT_TEXT = 'digitText';
-for (const ajv of [bodyAjv, textAjv]) ajv.addKeyword({ keyword: DIGIT_TEXT, schemaType: 'boolean' });
+for (const ajv of [bodyAjv, textAjv])
+  ajv.addKeyword({ keyword: DIGIT_TEXT, schemaType: 'boolean' });
 
 const DIGITS = /^\d+$/;
 
 /** The properties of an object schema that take integers. */
 function integerKeys(schema: unknown): string[] {
-  const properties = (schema as { properties?: Record<string, { type?: unknown }> } | null)?.properties ?? {};
+  const properties =
+    (schema as { properties?: Record<string, { type?: unknown }> } | null)?.properties ?? {};
   return Object.entries(properties)
-    .filter(([, p]) => p?.type === 'integer' || (Array.isArray(p?.type) && p.type.includes('integer')))
+    .filter(
+      ([, p]) => p?.type === 'integer' || (Array.isArray(p?.type) && p.type.includes('integer')),
+    )
     .map(([key]) => key);
 }
 
@@ -76,7 +85,8 @@ function decimalText(n: number): string {
 }
 
 const types = (s: SchemaLike): unknown[] => (Array.isArray(s.type) ? s.type : [s.type]);
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+const isRecord = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
 
 type Loosen = (value: unknown) => unknown;
 
@@ -88,7 +98,8 @@ type Loosen = (value: unknown) => unknown;
  */
 function loosener(schema: SchemaLike | undefined): Loosen | null {
   if (!schema || typeof schema !== 'object') return null;
-  if (schema[DIGIT_TEXT] === true) return (v) => (typeof v === 'string' && DIGITS.test(v) ? Number(v) : v);
+  if (schema[DIGIT_TEXT] === true)
+    return (v) => (typeof v === 'string' && DIGITS.test(v) ? Number(v) : v);
   const t = types(schema);
   if (t.includes('string') && !t.includes('number') && !t.includes('integer')) {
     return (v) => (typeof v === 'number' && Number.isFinite(v) ? decimalText(v) : v);
@@ -99,7 +110,8 @@ function loosener(schema: SchemaLike | undefined): Loosen | null {
       .filter((part): part is readonly [string, Loosen] => part[1] !== null);
     if (parts.length === 0) return null;
     return (v) => {
-      if (isRecord(v)) for (const [key, loosen] of parts) if (Object.hasOwn(v, key)) v[key] = loosen(v[key]);
+      if (isRecord(v))
+        for (const [key, loosen] of parts) if (Object.hasOwn(v, key)) v[key] = loosen(v[key]);
       return v;
     };
   }

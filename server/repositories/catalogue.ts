@@ -64,7 +64,13 @@ export interface ProductIndexRow {
 }
 
 /** The flag columns that the deal lists filter on. */
-export type ProductList = 'product_featured' | 'offer_product' | 'offerdate' | 'iscombo' | 'isshoponly' | 'home_section_product';
+export type ProductList =
+  | 'product_featured'
+  | 'offer_product'
+  | 'offerdate'
+  | 'iscombo'
+  | 'isshoponly'
+  | 'home_section_product';
 
 export interface PageQuery {
   store_id: number;
@@ -115,7 +121,9 @@ export function catalogueRepository(db: Database.Database) {
     store: db.prepare('SELECT * FROM stores WHERE store_id = ?'),
     categories: db.prepare('SELECT * FROM categories WHERE store_id = ? ORDER BY position'),
     category: db.prepare('SELECT * FROM categories WHERE category_id = ?'),
-    categoriesByIds: db.prepare('SELECT * FROM categories WHERE category_id IN (SELECT value FROM json_each(?))'),
+    categoriesByIds: db.prepare(
+      'SELECT * FROM categories WHERE category_id IN (SELECT value FROM json_each(?))',
+    ),
     product: db.prepare(`SELECT ${PRODUCT_COLUMNS} FROM ${PRODUCT_FROM} WHERE p.product_id = ?`),
     productsByIds: db.prepare(
       `SELECT ${PRODUCT_COLUMNS} FROM ${PRODUCT_FROM} WHERE p.product_id IN (SELECT value FROM json_each(?))`,
@@ -125,11 +133,15 @@ export function catalogueRepository(db: Database.Database) {
          FROM product_services ps JOIN services s ON s.service_id = ps.service_id
         WHERE ps.product_id IN (SELECT value FROM json_each(?)) ORDER BY s.service_id`,
     ),
-    servicesByIds: db.prepare('SELECT * FROM services WHERE service_id IN (SELECT value FROM json_each(?)) ORDER BY service_id'),
+    servicesByIds: db.prepare(
+      'SELECT * FROM services WHERE service_id IN (SELECT value FROM json_each(?)) ORDER BY service_id',
+    ),
     lists: Object.fromEntries(
       Object.entries(LIST_CONDITIONS).map(([name, condition]) => [
         name,
-        db.prepare(`SELECT ${PRODUCT_COLUMNS} FROM ${PRODUCT_FROM} WHERE p.store_id = ? AND ${condition} ORDER BY p.product_id`),
+        db.prepare(
+          `SELECT ${PRODUCT_COLUMNS} FROM ${PRODUCT_FROM} WHERE p.store_id = ? AND ${condition} ORDER BY p.product_id`,
+        ),
       ]),
     ) as Record<ProductList, Database.Statement>,
     pages: Object.fromEntries(
@@ -183,7 +195,8 @@ export function catalogueRepository(db: Database.Database) {
     store: (id: number) => stmt.store.get(id) as StoreRow | undefined,
     categories: (storeId: number) => stmt.categories.all(storeId) as CategoryRow[],
     category: (id: number) => stmt.category.get(id) as CategoryRow | undefined,
-    categoriesByIds: (ids: number[]) => stmt.categoriesByIds.all(JSON.stringify(ids)) as CategoryRow[],
+    categoriesByIds: (ids: number[]) =>
+      stmt.categoriesByIds.all(JSON.stringify(ids)) as CategoryRow[],
     product: (id: number) => stmt.product.get(id) as ProductRow | undefined,
     productsByIds: (ids: number[]) => stmt.productsByIds.all(JSON.stringify(ids)) as ProductRow[],
     servicesOf: (productIds: number[]) =>
@@ -201,16 +214,29 @@ export function catalogueRepository(db: Database.Database) {
         limit: q.limit,
         offset: q.offset,
       };
-      return (q.category_id === null ? pages.all.all(params) : pages.inCategory.all(params)) as ProductRow[];
+      return (
+        q.category_id === null ? pages.all.all(params) : pages.inCategory.all(params)
+      ) as ProductRow[];
     },
     related: (product: ProductRow, parentId: number, limit: number) => {
-      const params = { store_id: product.store_id, product_id: product.product_id, category_id: product.category_id, parent_id: parentId, limit };
+      const params = {
+        store_id: product.store_id,
+        product_id: product.product_id,
+        category_id: product.category_id,
+        parent_id: parentId,
+        limit,
+      };
       const same = stmt.related.all(params) as ProductRow[];
       if (same.length >= limit) return same;
-      return same.concat(stmt.relatedNearby.all({ ...params, limit: limit - same.length }) as ProductRow[]);
+      return same.concat(
+        stmt.relatedNearby.all({ ...params, limit: limit - same.length }) as ProductRow[],
+      );
     },
     brands: (storeId: number, categoryId: number) =>
-      stmt.brands.all({ store_id: storeId, category_id: categoryId }) as { brand_id: number; brand_name: string }[],
+      stmt.brands.all({ store_id: storeId, category_id: categoryId }) as {
+        brand_id: number;
+        brand_name: string;
+      }[],
     productIndex: () => stmt.productIndex.all() as ProductIndexRow[],
     banners: (storeId: number) => stmt.banners.all(storeId) as BannerRow[],
     banner: (id: number) => stmt.banner.get(id) as BannerRow | undefined,

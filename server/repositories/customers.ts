@@ -13,8 +13,17 @@ export interface CustomerRow {
 }
 
 export const BILLING_FIELDS = [
-  'cust_name', 'cust_email', 'cust_phone', 'cust_address1', 'cust_address2', 'cust_city', 'cust_area',
-  'cust_landmark', 'cust_pobox', 'country_id', 'state_id',
+  'cust_name',
+  'cust_email',
+  'cust_phone',
+  'cust_address1',
+  'cust_address2',
+  'cust_city',
+  'cust_area',
+  'cust_landmark',
+  'cust_pobox',
+  'country_id',
+  'state_id',
 ] as const;
 export type BillingFields = { [K in (typeof BILLING_FIELDS)[number]]: string | number | null };
 
@@ -25,9 +34,18 @@ export interface BillingRow extends BillingFields {
 }
 
 export const SHIPPING_FIELDS = [
-  'cust_ship_name', 'cust_ship_address1', 'cust_ship_address2', 'cust_ship_city', 'cust_ship_area',
-  'cust_ship_landmark', 'cust_ship_pobox', 'cust_ship_email', 'cust_ship_mobile', 'cust_ship_phone',
-  'country_id', 'state_id',
+  'cust_ship_name',
+  'cust_ship_address1',
+  'cust_ship_address2',
+  'cust_ship_city',
+  'cust_ship_area',
+  'cust_ship_landmark',
+  'cust_ship_pobox',
+  'cust_ship_email',
+  'cust_ship_mobile',
+  'cust_ship_phone',
+  'country_id',
+  'state_id',
 ] as const;
 export type ShippingFields = { [K in (typeof SHIPPING_FIELDS)[number]]: string | number | null };
 
@@ -62,7 +80,9 @@ export function customerRepository(db: Database.Database) {
       `INSERT INTO customers (account_id, store_id, cust_name, cust_email, cust_mobile, pwd_hash, loyalty_no, created_at)
        VALUES (@account_id, @store_id, @cust_name, @cust_email, @cust_mobile, @pwd_hash, @loyalty_no, @created_at)`,
     ),
-    update: db.prepare('UPDATE customers SET cust_name = ?, cust_email = ?, loyalty_no = ? WHERE cust_id = ?'),
+    update: db.prepare(
+      'UPDATE customers SET cust_name = ?, cust_email = ?, loyalty_no = ? WHERE cust_id = ?',
+    ),
     setPassword: db.prepare('UPDATE customers SET pwd_hash = ? WHERE cust_id = ?'),
     billing: db.prepare(`${BILLING_SELECT} WHERE ba.cust_id = ?`),
     upsertBilling: db.prepare(
@@ -70,7 +90,9 @@ export function customerRepository(db: Database.Database) {
        VALUES (@cust_id, ${BILLING_FIELDS.map((f) => '@' + f).join(', ')})
        ON CONFLICT (cust_id) DO UPDATE SET ${BILLING_FIELDS.map((f) => `${f} = excluded.${f}`).join(', ')}`,
     ),
-    shipping: db.prepare(`${SHIPPING_SELECT} WHERE sa.cust_id = ? ORDER BY sa.cust_ship_address_id`),
+    shipping: db.prepare(
+      `${SHIPPING_SELECT} WHERE sa.cust_id = ? ORDER BY sa.cust_ship_address_id`,
+    ),
     shippingById: db.prepare(`${SHIPPING_SELECT} WHERE sa.cust_ship_address_id = ?`),
     insertShipping: db.prepare(
       `INSERT INTO shipping_addresses (cust_id, ${SHIPPING_FIELDS.join(', ')})
@@ -85,8 +107,12 @@ export function customerRepository(db: Database.Database) {
       `INSERT INTO devices (cust_id, device_fcm_token, registered_at) VALUES (?, ?, ?)
        ON CONFLICT (cust_id, device_fcm_token) DO UPDATE SET registered_at = excluded.registered_at`,
     ),
-    devices: db.prepare('SELECT device_fcm_token FROM devices WHERE cust_id = ? ORDER BY device_id'),
-    queueMail: db.prepare('INSERT INTO outbox (mail_to, subject, body, created_at) VALUES (?, ?, ?, ?)'),
+    devices: db.prepare(
+      'SELECT device_fcm_token FROM devices WHERE cust_id = ? ORDER BY device_id',
+    ),
+    queueMail: db.prepare(
+      'INSERT INTO outbox (mail_to, subject, body, created_at) VALUES (?, ?, ?, ?)',
+    ),
     outbox: db.prepare('SELECT * FROM outbox ORDER BY mail_id'),
     insertContact: db.prepare(
       `INSERT INTO contacts (contact_name, contact_country, contact_email, contact_phone, contact_note, created_at)
@@ -102,12 +128,14 @@ export function customerRepository(db: Database.Database) {
     return Number(stmt.insert.run({ ...c, account_id: id, created_at: now }).lastInsertRowid);
   });
 
-  const update = db.transaction((custId: number, name: string, email: string, loyalty: string | null): boolean => {
-    const other = stmt.byEmail.get(email) as CustomerRow | undefined;
-    if (other && other.cust_id !== custId) return false;
-    stmt.update.run(name, email, loyalty, custId);
-    return true;
-  });
+  const update = db.transaction(
+    (custId: number, name: string, email: string, loyalty: string | null): boolean => {
+      const other = stmt.byEmail.get(email) as CustomerRow | undefined;
+      if (other && other.cust_id !== custId) return false;
+      stmt.update.run(name, email, loyalty, custId);
+      return true;
+    },
+  );
 
   return {
     byId: (id: number) => stmt.byId.get(id) as CustomerRow | undefined,
@@ -116,10 +144,12 @@ export function customerRepository(db: Database.Database) {
     /** The new cust_id, or null when the mobile or the e-mail is taken. */
     register: (c: NewCustomer, now = Date.now()) => register(c, now),
     /** false when the e-mail belongs to another customer. */
-    update: (custId: number, name: string, email: string, loyalty: string | null) => update(custId, name, email, loyalty),
+    update: (custId: number, name: string, email: string, loyalty: string | null) =>
+      update(custId, name, email, loyalty),
     setPassword: (custId: number, hash: string) => stmt.setPassword.run(hash, custId),
     billing: (custId: number) => stmt.billing.get(custId) as BillingRow | undefined,
-    saveBilling: (custId: number, fields: BillingFields) => stmt.upsertBilling.run({ ...fields, cust_id: custId }),
+    saveBilling: (custId: number, fields: BillingFields) =>
+      stmt.upsertBilling.run({ ...fields, cust_id: custId }),
     shipping: (custId: number) => stmt.shipping.all(custId) as ShippingRow[],
     shippingById: (id: number) => stmt.shippingById.get(id) as ShippingRow | undefined,
     addShipping: (custId: number, fields: ShippingFields) =>
@@ -127,12 +157,21 @@ export function customerRepository(db: Database.Database) {
     updateShipping: (id: number, fields: ShippingFields) =>
       stmt.updateShipping.run({ ...fields, cust_ship_address_id: id }).changes,
     deleteShipping: (id: number) => stmt.deleteShipping.run(id).changes,
-    registerDevice: (custId: number, token: string, now = Date.now()) => stmt.registerDevice.run(custId, token, now),
-    devices: (custId: number) => (stmt.devices.all(custId) as { device_fcm_token: string }[]).map((d) => d.device_fcm_token),
-    queueMail: (to: string, subject: string, body: string, now = Date.now()) => stmt.queueMail.run(to, subject, body, now),
-    outbox: () => stmt.outbox.all() as { mail_id: number; mail_to: string; subject: string; body: string }[],
-    addContact: (c: Record<'contact_name' | 'contact_country' | 'contact_email' | 'contact_phone' | 'contact_note', string | null>, now = Date.now()) =>
-      Number(stmt.insertContact.run({ ...c, created_at: now }).lastInsertRowid),
+    registerDevice: (custId: number, token: string, now = Date.now()) =>
+      stmt.registerDevice.run(custId, token, now),
+    devices: (custId: number) =>
+      (stmt.devices.all(custId) as { device_fcm_token: string }[]).map((d) => d.device_fcm_token),
+    queueMail: (to: string, subject: string, body: string, now = Date.now()) =>
+      stmt.queueMail.run(to, subject, body, now),
+    outbox: () =>
+      stmt.outbox.all() as { mail_id: number; mail_to: string; subject: string; body: string }[],
+    addContact: (
+      c: Record<
+        'contact_name' | 'contact_country' | 'contact_email' | 'contact_phone' | 'contact_note',
+        string | null
+      >,
+      now = Date.now(),
+    ) => Number(stmt.insertContact.run({ ...c, created_at: now }).lastInsertRowid),
     contact: (id: number) => stmt.contact.get(id) as Record<string, unknown> | undefined,
     /** Runs fn in one transaction. */
     transaction: <T>(fn: () => T): T => db.transaction(fn)(),

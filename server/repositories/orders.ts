@@ -77,12 +77,46 @@ export interface OrderItemServiceRow {
 }
 
 const ORDER_COLUMNS = [
-  'cust_id', 'store_id', 'account_id', 'ordered_at', 'order_status_id', 'pay_method_id', 'net_amount', 'grand_total',
-  'tax_amount', 'non_taxable_amt', 'order_tax_percentage', 'shipping_charge', 'loyalty_no', 'del_pref_date',
-  'del_pref_time', 'is_app', 'ship_cust_name', 'ship_address1', 'ship_address2', 'ship_city', 'ship_area',
-  'ship_landmark', 'ship_pobox', 'ship_email', 'ship_mobile', 'ship_phone', 'ship_country_id', 'ship_state_id',
-  'bill_cust_name', 'bill_address1', 'bill_address2', 'bill_city', 'bill_area', 'bill_landmark', 'bill_pobox',
-  'bill_email', 'bill_mobile', 'bill_phone', 'bill_country_id', 'bill_state_id',
+  'cust_id',
+  'store_id',
+  'account_id',
+  'ordered_at',
+  'order_status_id',
+  'pay_method_id',
+  'net_amount',
+  'grand_total',
+  'tax_amount',
+  'non_taxable_amt',
+  'order_tax_percentage',
+  'shipping_charge',
+  'loyalty_no',
+  'del_pref_date',
+  'del_pref_time',
+  'is_app',
+  'ship_cust_name',
+  'ship_address1',
+  'ship_address2',
+  'ship_city',
+  'ship_area',
+  'ship_landmark',
+  'ship_pobox',
+  'ship_email',
+  'ship_mobile',
+  'ship_phone',
+  'ship_country_id',
+  'ship_state_id',
+  'bill_cust_name',
+  'bill_address1',
+  'bill_address2',
+  'bill_city',
+  'bill_area',
+  'bill_landmark',
+  'bill_pobox',
+  'bill_email',
+  'bill_mobile',
+  'bill_phone',
+  'bill_country_id',
+  'bill_state_id',
 ] as const;
 
 const ORDER_SELECT = `SELECT o.*, os.order_status_name, pm.pay_method_name, co.country_name, st.state_name
@@ -94,16 +128,22 @@ const ORDER_SELECT = `SELECT o.*, os.order_status_name, pm.pay_method_name, co.c
 
 export function orderRepository(db: Database.Database) {
   const stmt = {
-    tax: db.prepare('SELECT tax_id, tax_name, tax_slab, store_id FROM taxes WHERE store_id = ? ORDER BY tax_id'),
+    tax: db.prepare(
+      'SELECT tax_id, tax_name, tax_slab, store_id FROM taxes WHERE store_id = ? ORDER BY tax_id',
+    ),
     paymentMethods: db.prepare(
       'SELECT pay_method_id, pay_method_name, store_id FROM payment_methods WHERE store_id = ? ORDER BY pay_method_id',
     ),
-    paymentMethod: db.prepare('SELECT * FROM payment_methods WHERE pay_method_id = ? AND store_id = ?'),
+    paymentMethod: db.prepare(
+      'SELECT * FROM payment_methods WHERE pay_method_id = ? AND store_id = ?',
+    ),
     slots: db.prepare(
       `SELECT store_del_slot_id, store_id, working_day, del_slot_from, del_slot_to FROM delivery_slots
         WHERE store_id = ? AND working_day = ? COLLATE NOCASE ORDER BY del_slot_from`,
     ),
-    statusByName: db.prepare('SELECT * FROM order_statuses WHERE order_status_name = ? COLLATE NOCASE'),
+    statusByName: db.prepare(
+      'SELECT * FROM order_statuses WHERE order_status_name = ? COLLATE NOCASE',
+    ),
     statusById: db.prepare('SELECT * FROM order_statuses WHERE order_status_id = ?'),
     insert: db.prepare(
       `INSERT INTO orders (${ORDER_COLUMNS.join(', ')}) VALUES (${ORDER_COLUMNS.map((c) => '@' + c).join(', ')})`,
@@ -121,8 +161,12 @@ export function orderRepository(db: Database.Database) {
     takeStock: db.prepare(
       'UPDATE products SET product_qty = product_qty - @qty WHERE product_id = @product_id AND product_qty >= @qty',
     ),
-    returnStock: db.prepare('UPDATE products SET product_qty = product_qty + @qty WHERE product_id = @product_id'),
-    list: db.prepare(`${ORDER_SELECT} WHERE o.cust_id = ? AND o.store_id = ? ORDER BY o.ordered_at DESC, o.prod_order_id DESC`),
+    returnStock: db.prepare(
+      'UPDATE products SET product_qty = product_qty + @qty WHERE product_id = @product_id',
+    ),
+    list: db.prepare(
+      `${ORDER_SELECT} WHERE o.cust_id = ? AND o.store_id = ? ORDER BY o.ordered_at DESC, o.prod_order_id DESC`,
+    ),
     order: db.prepare(`${ORDER_SELECT} WHERE o.prod_order_id = ?`),
     items: db.prepare('SELECT * FROM order_items WHERE prod_order_id = ? ORDER BY position'),
     itemServices: db.prepare(
@@ -133,21 +177,40 @@ export function orderRepository(db: Database.Database) {
   };
 
   return {
-    tax: (storeId: number) => stmt.tax.all(storeId) as { tax_id: number; tax_name: string; tax_slab: number; store_id: number }[],
+    tax: (storeId: number) =>
+      stmt.tax.all(storeId) as {
+        tax_id: number;
+        tax_name: string;
+        tax_slab: number;
+        store_id: number;
+      }[],
     paymentMethods: (storeId: number) =>
-      stmt.paymentMethods.all(storeId) as { pay_method_id: number; pay_method_name: string; store_id: number }[],
+      stmt.paymentMethods.all(storeId) as {
+        pay_method_id: number;
+        pay_method_name: string;
+        store_id: number;
+      }[],
     paymentMethod: (id: number, storeId: number) =>
-      stmt.paymentMethod.get(id, storeId) as { pay_method_id: number; pay_method_name: string } | undefined,
+      stmt.paymentMethod.get(id, storeId) as
+        { pay_method_id: number; pay_method_name: string } | undefined,
     slots: (storeId: number, day: string) => stmt.slots.all(storeId, day),
-    statusByName: (name: string) => stmt.statusByName.get(name) as { order_status_id: number; order_status_name: string } | undefined,
-    statusById: (id: number) => stmt.statusById.get(id) as { order_status_id: number; order_status_name: string } | undefined,
+    statusByName: (name: string) =>
+      stmt.statusByName.get(name) as
+        { order_status_id: number; order_status_name: string } | undefined,
+    statusById: (id: number) =>
+      stmt.statusById.get(id) as { order_status_id: number; order_status_name: string } | undefined,
     insert: (order: NewOrder) => Number(stmt.insert.run(order).lastInsertRowid),
-    insertItem: (item: Omit<OrderItemRow, 'order_item_id'>) => Number(stmt.insertItem.run(item).lastInsertRowid),
-    insertItemService: (itemId: number, s: { service_id: number; service_name: string; default_price: number }) =>
-      stmt.insertItemService.run(itemId, s.service_id, s.service_name, s.default_price),
+    insertItem: (item: Omit<OrderItemRow, 'order_item_id'>) =>
+      Number(stmt.insertItem.run(item).lastInsertRowid),
+    insertItemService: (
+      itemId: number,
+      s: { service_id: number; service_name: string; default_price: number },
+    ) => stmt.insertItemService.run(itemId, s.service_id, s.service_name, s.default_price),
     /** false when the stock is too low; nothing changes then. */
-    takeStock: (productId: number, qty: number) => stmt.takeStock.run({ product_id: productId, qty }).changes === 1,
-    returnStock: (productId: number, qty: number) => stmt.returnStock.run({ product_id: productId, qty }),
+    takeStock: (productId: number, qty: number) =>
+      stmt.takeStock.run({ product_id: productId, qty }).changes === 1,
+    returnStock: (productId: number, qty: number) =>
+      stmt.returnStock.run({ product_id: productId, qty }),
     list: (custId: number, storeId: number) => stmt.list.all(custId, storeId) as OrderRow[],
     order: (id: number) => stmt.order.get(id) as OrderRow | undefined,
     items: (orderId: number) => stmt.items.all(orderId) as OrderItemRow[],

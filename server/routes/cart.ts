@@ -3,7 +3,15 @@ import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-js
 import { cartLineRecords, wishlistRecords } from '../records.ts';
 import { baseUrl } from '../base-url.ts';
 import { httpError } from '../http-error.ts';
-import { flag, id, idQuery, nullableId, quantity, serviceEntry, type FromSchema } from './schemas.ts';
+import {
+  flag,
+  id,
+  idQuery,
+  nullableId,
+  quantity,
+  serviceEntry,
+  type FromSchema,
+} from './schemas.ts';
 
 const cartBody = {
   type: 'object',
@@ -39,7 +47,8 @@ const cartRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
   /** The product of a write, after checking its customer and store; throws a 404 otherwise. */
   function lookUp(custId: number, productId: number, storeId: number | undefined) {
     if (!customers.byId(custId)) throw httpError(404, `Customer ${custId} does not exist`);
-    if (storeId !== undefined && storeId !== 0 && !catalogue.store(storeId)) throw httpError(404, `Store ${storeId} does not exist`);
+    if (storeId !== undefined && storeId !== 0 && !catalogue.store(storeId))
+      throw httpError(404, `Store ${storeId} does not exist`);
     const product = catalogue.product(productId);
     if (!product) throw httpError(404, `Product ${productId} does not exist`);
     return product;
@@ -51,7 +60,8 @@ const cartRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
   app.get('/cart', { schema: { querystring: lineQuery } }, async (req) => {
     const { cust_id, store_id, product_id } = req.query;
     if (product_id !== undefined) return { deleted: cart.deleteLine(cust_id, product_id) };
-    if (store_id === undefined) throw httpError(400, 'querystring must have store_id or product_id');
+    if (store_id === undefined)
+      throw httpError(400, 'querystring must have store_id or product_id');
     return cartLineRecords(app.repos, cust_id, cart.lines(cust_id, store_id), baseUrl(req));
   });
 
@@ -62,7 +72,8 @@ const cartRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
     const offered = new Set(catalogue.servicesOf([product.product_id]).map((s) => s.service_id));
     const chosen = [...new Set((body.service ?? []).map((s) => s.service_id))];
     const unknown = chosen.find((s) => !offered.has(s));
-    if (unknown !== undefined) throw httpError(400, `Service ${unknown} is not offered with product ${product.product_id}`);
+    if (unknown !== undefined)
+      throw httpError(400, `Service ${unknown} is not offered with product ${product.product_id}`);
     cart.setLine(
       {
         cust_id: body.cust_id,
@@ -82,14 +93,22 @@ const cartRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
   app.get('/wishlist', { schema: { querystring: lineQuery } }, async (req) => {
     const { cust_id, store_id, product_id } = req.query;
     if (product_id !== undefined) return { deleted: cart.deleteWish(cust_id, product_id) };
-    if (store_id === undefined) throw httpError(400, 'querystring must have store_id or product_id');
+    if (store_id === undefined)
+      throw httpError(400, 'querystring must have store_id or product_id');
     return wishlistRecords(app.repos, cart.wishlist(cust_id, store_id), baseUrl(req));
   });
 
   app.post('/wishlist', { schema: { body: wishlistBody } }, async (req) => {
     const body = req.body;
     const product = lookUp(body.cust_id, body.product_id, body.store_id);
-    return { added: cart.addWish(body.cust_id, product.product_id, product.store_id, body.prod_var_code ?? 0) };
+    return {
+      added: cart.addWish(
+        body.cust_id,
+        product.product_id,
+        product.store_id,
+        body.prod_var_code ?? 0,
+      ),
+    };
   });
 };
 

@@ -1,11 +1,25 @@
 import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 import type { ProductList } from '../repositories/catalogue.ts';
-import { bannerRecord, categoryRecords, menuRecords, productImages, productRecords, storeRecord } from '../records.ts';
+import {
+  bannerRecord,
+  categoryRecords,
+  menuRecords,
+  productImages,
+  productRecords,
+  storeRecord,
+} from '../records.ts';
 import { baseUrl } from '../base-url.ts';
 import { httpError } from '../http-error.ts';
 import { id, idParams, idQuery, sameSchema } from './schemas.ts';
 
-const LISTS = ['product_featured', 'offer_product', 'offerdate', 'iscombo', 'isshoponly', 'home_section_product'] as const satisfies readonly ProductList[];
+const LISTS = [
+  'product_featured',
+  'offer_product',
+  'offerdate',
+  'iscombo',
+  'isshoponly',
+  'home_section_product',
+] as const satisfies readonly ProductList[];
 
 const productQuery = {
   type: 'object',
@@ -42,7 +56,8 @@ const catalogueRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
     return catalogue.productIndex().map((p) => ({
       product_id: p.product_id,
       product_name: p.product_name,
-      product_image: p.image_count > 0 ? productImages(p.product_id, 1, base)[0]!['Small'] : 'No Image',
+      product_image:
+        p.image_count > 0 ? productImages(p.product_id, 1, base)[0]!['Small'] : 'No Image',
       product_price: p.product_price,
       product_offer_price: p.offer_price,
       store_id: p.store_id,
@@ -89,10 +104,14 @@ const catalogueRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
     return productRecords(app.repos, catalogue.related(row, parent, 10), baseUrl(req));
   });
 
-  app.get('/brand', { schema: { querystring: idQuery(['category_id', 'store_id']) } }, async (req) => {
-    const { category_id, store_id } = req.query;
-    return catalogue.brands(store_id, category_id);
-  });
+  app.get(
+    '/brand',
+    { schema: { querystring: idQuery(['category_id', 'store_id']) } },
+    async (req) => {
+      const { category_id, store_id } = req.query;
+      return catalogue.brands(store_id, category_id);
+    },
+  );
 };
 
 export default catalogueRoutes;

@@ -2,8 +2,23 @@ import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-js
 import { hashPassword, newRandomPassword, verifyPassword } from '../passwords.ts';
 import { billingRecord, customerRecord, shippingRecord } from '../records.ts';
 import { httpError } from '../http-error.ts';
-import { BILLING_FIELDS, SHIPPING_FIELDS, type BillingFields, type ShippingFields } from '../repositories/customers.ts';
-import { fieldSchemas, filledText, id, idParams, idQuery, nullableId, nullableText, sameSchema, text } from './schemas.ts';
+import {
+  BILLING_FIELDS,
+  SHIPPING_FIELDS,
+  type BillingFields,
+  type ShippingFields,
+} from '../repositories/customers.ts';
+import {
+  fieldSchemas,
+  filledText,
+  id,
+  idParams,
+  idQuery,
+  nullableId,
+  nullableText,
+  sameSchema,
+  text,
+} from './schemas.ts';
 
 // A mobile number as typed: text (a number from a numeric input becomes its text), or null.
 const mobileText = { type: ['string', 'null'], maxLength: 2000 } as const;
@@ -84,7 +99,10 @@ const shippingEditBody = {
 const contactBody = {
   type: 'object',
   properties: {
-    ...sameSchema(['contact_name', 'contact_country', 'contact_email', 'contact_phone'] as const, nullableText),
+    ...sameSchema(
+      ['contact_name', 'contact_country', 'contact_email', 'contact_phone'] as const,
+      nullableText,
+    ),
     contact_note: { ...text, type: ['string', 'null'], maxLength: 10000 },
   },
 } as const;
@@ -112,11 +130,13 @@ const customerRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
     if (!geo.country(countryId)) throw httpError(400, `Country ${countryId} does not exist`);
     const states = geo.states(countryId);
     if (states.length === 0) {
-      if (stateId !== null) throw httpError(400, `Country ${countryId} has no states; state_id must be null`);
+      if (stateId !== null)
+        throw httpError(400, `Country ${countryId} has no states; state_id must be null`);
       return;
     }
     if (stateId === null) throw httpError(400, `Country ${countryId} needs a state_id`);
-    if (!states.some((s) => s.state_id === stateId)) throw httpError(400, `State ${stateId} is not in country ${countryId}`);
+    if (!states.some((s) => s.state_id === stateId))
+      throw httpError(400, `State ${stateId} is not in country ${countryId}`);
   }
 
   const idOrNull = (v: string | number | null) => (typeof v === 'number' ? v : null);
@@ -147,7 +167,15 @@ const customerRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
 
   app.post(
     '/forgot_pwd',
-    { schema: { body: { type: 'object', required: ['cust_email'], properties: { cust_email: nullableText } } } },
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['cust_email'],
+          properties: { cust_email: nullableText },
+        },
+      },
+    },
     async (req) => {
       const { cust_email } = req.body;
       if (blank(cust_email)) return 0;
@@ -168,7 +196,11 @@ const customerRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
 
   app.post(
     '/verify_customer',
-    { schema: { body: { type: 'object', properties: { cust_mobile: mobileText, cust_email: nullableText } } } },
+    {
+      schema: {
+        body: { type: 'object', properties: { cust_mobile: mobileText, cust_email: nullableText } },
+      },
+    },
     async (req) => {
       // Whether a mobile number and e-mail are still free to sign up with: 1 free, 0 taken.
       const { cust_mobile, cust_email } = req.body;
@@ -185,7 +217,10 @@ const customerRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
         querystring: {
           type: 'object',
           required: ['device_fcm_token', 'customer_id'],
-          properties: { device_fcm_token: { type: 'string', minLength: 1, maxLength: 4096 }, customer_id: id },
+          properties: {
+            device_fcm_token: { type: 'string', minLength: 1, maxLength: 4096 },
+            customer_id: id,
+          },
         },
       },
     },
@@ -197,15 +232,19 @@ const customerRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
     },
   );
 
-  app.get('/customers', { schema: { querystring: idQuery(['cust_id'], ['store_id']) } }, async (req) => {
-    const { cust_id, store_id } = req.query;
-    const customer = customers.byId(cust_id);
-    if (!customer) return [];
-    const billing = customers.billing(cust_id);
-    if (store_id === undefined) return [customerRecord(customer, billing)];
-    // With a store: the billing record, or nothing while the customer has none.
-    return billing ? [{ ...billingRecord(customer, billing), store_id }] : [];
-  });
+  app.get(
+    '/customers',
+    { schema: { querystring: idQuery(['cust_id'], ['store_id']) } },
+    async (req) => {
+      const { cust_id, store_id } = req.query;
+      const customer = customers.byId(cust_id);
+      if (!customer) return [];
+      const billing = customers.billing(cust_id);
+      if (store_id === undefined) return [customerRecord(customer, billing)];
+      // With a store: the billing record, or nothing while the customer has none.
+      return billing ? [{ ...billingRecord(customer, billing), store_id }] : [];
+    },
+  );
 
   app.get('/customerdetail', { schema: { querystring: idQuery(['cust_id']) } }, async (req) => {
     const { cust_id } = req.query;
@@ -221,7 +260,11 @@ const customerRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
         body: {
           type: 'object',
           required: ['cust_name', 'cust_email'],
-          properties: { cust_name: nullableText, cust_email: nullableText, loyalty_no: nullableText },
+          properties: {
+            cust_name: nullableText,
+            cust_email: nullableText,
+            loyalty_no: nullableText,
+          },
         },
       },
     },
@@ -245,7 +288,10 @@ const customerRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
         body: {
           type: 'object',
           required: ['current_password', 'new_password', 'confirm_password'],
-          properties: sameSchema(['current_password', 'new_password', 'confirm_password'] as const, nullableText),
+          properties: sameSchema(
+            ['current_password', 'new_password', 'confirm_password'] as const,
+            nullableText,
+          ),
         },
       },
     },
@@ -260,32 +306,45 @@ const customerRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
     },
   );
 
-  app.put('/customerbillingaddress/:id', { schema: { params: idParams, body: billingBody } }, async (req) => {
-    const custId = req.params.id;
-    const body = req.body;
-    const customer = customerOr404(custId);
-    // The body names the customer too; it must be the one of the path.
-    if (typeof body.cust_id === 'number' && body.cust_id !== custId) {
-      throw httpError(404, `The billing address of customer ${custId} does not belong to customer ${body.cust_id}`);
-    }
-    const current = customers.billing(custId);
-    // Fields left out of the body keep their value; null clears one.
-    const fields = Object.fromEntries(
-      BILLING_FIELDS.map((f) => [f, body[f] !== undefined ? body[f] : (current?.[f] ?? null)]),
-    ) as BillingFields;
-    checkPlace(idOrNull(fields.country_id), idOrNull(fields.state_id));
-    customers.saveBilling(custId, fields);
-    return billingRecord(customer, customers.billing(custId)!);
-  });
+  app.put(
+    '/customerbillingaddress/:id',
+    { schema: { params: idParams, body: billingBody } },
+    async (req) => {
+      const custId = req.params.id;
+      const body = req.body;
+      const customer = customerOr404(custId);
+      // The body names the customer too; it must be the one of the path.
+      if (typeof body.cust_id === 'number' && body.cust_id !== custId) {
+        throw httpError(
+          404,
+          `The billing address of customer ${custId} does not belong to customer ${body.cust_id}`,
+        );
+      }
+      const current = customers.billing(custId);
+      // Fields left out of the body keep their value; null clears one.
+      const fields = Object.fromEntries(
+        BILLING_FIELDS.map((f) => [f, body[f] !== undefined ? body[f] : (current?.[f] ?? null)]),
+      ) as BillingFields;
+      checkPlace(idOrNull(fields.country_id), idOrNull(fields.state_id));
+      customers.saveBilling(custId, fields);
+      return billingRecord(customer, customers.billing(custId)!);
+    },
+  );
 
-  app.get('/customershippingaddress', { schema: { querystring: idQuery(['cust_id']) } }, async (req) => {
-    return customers.shipping(req.query.cust_id).map(shippingRecord);
-  });
+  app.get(
+    '/customershippingaddress',
+    { schema: { querystring: idQuery(['cust_id']) } },
+    async (req) => {
+      return customers.shipping(req.query.cust_id).map(shippingRecord);
+    },
+  );
 
   app.post('/customershippingaddress', { schema: { body: newShippingBody } }, async (req) => {
     const body = req.body;
     customerOr404(body.cust_id);
-    const fields = Object.fromEntries(SHIPPING_FIELDS.map((f) => [f, body[f] ?? null])) as ShippingFields;
+    const fields = Object.fromEntries(
+      SHIPPING_FIELDS.map((f) => [f, body[f] ?? null]),
+    ) as ShippingFields;
     checkPlace(idOrNull(fields.country_id), idOrNull(fields.state_id));
     const addressId = customers.addShipping(body.cust_id, fields);
     return shippingRecord(customers.shippingById(addressId)!);
@@ -295,9 +354,12 @@ const customerRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
   function shippingOf(addressId: number, custId: number | undefined) {
     const address = customers.shippingById(addressId);
     if (!address || (custId !== undefined && address.cust_id !== custId)) {
-      throw httpError(404, custId === undefined
-        ? `Shipping address ${addressId} does not exist`
-        : `Customer ${custId} has no shipping address ${addressId}`);
+      throw httpError(
+        404,
+        custId === undefined
+          ? `Shipping address ${addressId} does not exist`
+          : `Customer ${custId} has no shipping address ${addressId}`,
+      );
     }
     return address;
   }
@@ -305,7 +367,9 @@ const customerRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
   app.put('/customers', { schema: { body: shippingEditBody } }, async (req) => {
     const edit = req.body.custaddress;
     const current = shippingOf(edit.cust_ship_address_id, edit.cust_id);
-    const fields = Object.fromEntries(SHIPPING_FIELDS.map((f) => [f, current[f]])) as ShippingFields;
+    const fields = Object.fromEntries(
+      SHIPPING_FIELDS.map((f) => [f, current[f]]),
+    ) as ShippingFields;
     for (const from of EDIT_FIELDS) {
       const value = edit[from];
       if (value !== undefined) fields[EDIT_NAMES[from]] = value;
@@ -331,13 +395,19 @@ const customerRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
   app.get('/country', async () => geo.countries());
 
   app.get('/state', { schema: { querystring: idQuery(['country_id']) } }, async (req) => {
-    return geo.states(req.query.country_id).map(({ state_id, state_name }) => ({ state_id, state_name }));
+    return geo
+      .states(req.query.country_id)
+      .map(({ state_id, state_name }) => ({ state_id, state_name }));
   });
 
-  app.get('/getcountrycode', { schema: { querystring: idQuery([], ['store_id']) } }, async (req) => {
-    const isd = geo.countryIsd(req.query.store_id ?? 0);
-    return isd ? [{ country_isd: isd }] : [];
-  });
+  app.get(
+    '/getcountrycode',
+    { schema: { querystring: idQuery([], ['store_id']) } },
+    async (req) => {
+      const isd = geo.countryIsd(req.query.store_id ?? 0);
+      return isd ? [{ country_isd: isd }] : [];
+    },
+  );
 
   app.post('/contacts', { schema: { body: contactBody } }, async (req) => {
     const b = req.body;

@@ -7,7 +7,10 @@ const SIZES = { small: [240, 240], medium: [720, 720] } as const;
 const BANNER = [720, 300] as const;
 
 const escapeXml = (s: string) =>
-  s.replace(/[<>&"']/g, (c) => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;', '"': '&quot;', "'": '&apos;' })[c]!);
+  s.replace(
+    /[<>&"']/g,
+    (c) => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;', '"': '&quot;', "'": '&apos;' })[c]!,
+  );
 
 /** A stable colour per name. */
 function colourOf(key: string, base?: string): string {
@@ -22,18 +25,28 @@ function lines(name: string, width: number): string[] {
   const out: string[] = [];
   for (const word of name.split(/\s+/)) {
     const last = out[out.length - 1];
-    if (last !== undefined && (last + ' ' + word).length <= width) out[out.length - 1] = last + ' ' + word;
+    if (last !== undefined && (last + ' ' + word).length <= width)
+      out[out.length - 1] = last + ' ' + word;
     else out.push(word);
   }
   return out.slice(0, 4);
 }
 
-export function svgCard(name: string, w: number, h: number, colour: string, caption?: string): string {
+export function svgCard(
+  name: string,
+  w: number,
+  h: number,
+  colour: string,
+  caption?: string,
+): string {
   const fontSize = Math.round(Math.min(w, h) / 10);
   const text = lines(name, Math.max(8, Math.floor(w / (fontSize * 0.6))));
   const startY = h / 2 - ((text.length - 1) * fontSize * 1.2) / 2;
   const tspans = text
-    .map((t, i) => `<tspan x="${w / 2}" y="${Math.round(startY + i * fontSize * 1.2)}">${escapeXml(t)}</tspan>`)
+    .map(
+      (t, i) =>
+        `<tspan x="${w / 2}" y="${Math.round(startY + i * fontSize * 1.2)}">${escapeXml(t)}</tspan>`,
+    )
     .join('');
   const sub = caption
     ? `<text x="${w / 2}" y="${h - fontSize}" font-size="${Math.round(fontSize * 0.6)}" fill="#ffffffcc" text-anchor="middle">${escapeXml(caption)}</text>`
@@ -54,7 +67,9 @@ const textParams = <const K extends readonly string[]>(...keys: K) =>
   ({
     type: 'object',
     required: keys,
-    properties: Object.fromEntries(keys.map((k) => [k, { type: 'string' }])) as { [P in K[number]]: { type: 'string' } },
+    properties: Object.fromEntries(keys.map((k) => [k, { type: 'string' }])) as {
+      [P in K[number]]: { type: 'string' };
+    },
   }) as const;
 
 const mediaRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
@@ -77,18 +92,36 @@ const mediaRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
     if (!size) throw missing(`Picture ${file}`);
     const p = catalogue.product(Number(idText));
     const view = Number(viewText);
-    if (!p || view < 1 || view > p.image_count) throw missing(`Picture ${view} of product ${idText}`);
-    return send(reply, svgCard(p.product_name, size[0], size[1], colourOf(`${p.category_id}:${view}`), view > 1 ? `view ${view}` : undefined));
+    if (!p || view < 1 || view > p.image_count)
+      throw missing(`Picture ${view} of product ${idText}`);
+    return send(
+      reply,
+      svgCard(
+        p.product_name,
+        size[0],
+        size[1],
+        colourOf(`${p.category_id}:${view}`),
+        view > 1 ? `view ${view}` : undefined,
+      ),
+    );
   };
 
-  app.get('/media/product/:id/:file', { schema: { params: textParams('id', 'file') } }, async (req, reply) => {
-    const { id, file } = req.params;
-    return product(reply, id, '1', file);
-  });
-  app.get('/media/product/:id/:view/:file', { schema: { params: textParams('id', 'view', 'file') } }, async (req, reply) => {
-    const { id, view, file } = req.params;
-    return product(reply, id, view, file);
-  });
+  app.get(
+    '/media/product/:id/:file',
+    { schema: { params: textParams('id', 'file') } },
+    async (req, reply) => {
+      const { id, file } = req.params;
+      return product(reply, id, '1', file);
+    },
+  );
+  app.get(
+    '/media/product/:id/:view/:file',
+    { schema: { params: textParams('id', 'view', 'file') } },
+    async (req, reply) => {
+      const { id, view, file } = req.params;
+      return product(reply, id, view, file);
+    },
+  );
 
   app.get('/media/store/:file', { schema: { params: textParams('file') } }, async (req, reply) => {
     const id = svgId(req.params.file);
@@ -98,13 +131,20 @@ const mediaRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
     return send(reply, svgCard(s.store_name, SIZES.medium[0], 400, s.colour));
   });
 
-  app.get('/media/category/:file', { schema: { params: textParams('file') } }, async (req, reply) => {
-    const id = svgId(req.params.file);
-    if (id === null) throw bad('The category id');
-    const c = catalogue.category(id);
-    if (!c) throw missing(`Category ${id}`);
-    return send(reply, svgCard(c.category_name, SIZES.small[0], SIZES.small[1], colourOf(c.category_name)));
-  });
+  app.get(
+    '/media/category/:file',
+    { schema: { params: textParams('file') } },
+    async (req, reply) => {
+      const id = svgId(req.params.file);
+      if (id === null) throw bad('The category id');
+      const c = catalogue.category(id);
+      if (!c) throw missing(`Category ${id}`);
+      return send(
+        reply,
+        svgCard(c.category_name, SIZES.small[0], SIZES.small[1], colourOf(c.category_name)),
+      );
+    },
+  );
 
   app.get('/media/banner/:file', { schema: { params: textParams('file') } }, async (req, reply) => {
     const id = svgId(req.params.file);
@@ -112,7 +152,16 @@ const mediaRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
     const b = catalogue.banner(id);
     if (!b) throw missing(`Banner ${id}`);
     const store = catalogue.store(b.store_id);
-    return send(reply, svgCard(b.banner_title, BANNER[0], BANNER[1], colourOf(b.banner_title, b.position === 0 ? store?.colour : undefined), store?.store_name));
+    return send(
+      reply,
+      svgCard(
+        b.banner_title,
+        BANNER[0],
+        BANNER[1],
+        colourOf(b.banner_title, b.position === 0 ? store?.colour : undefined),
+        store?.store_name,
+      ),
+    );
   });
 };
 

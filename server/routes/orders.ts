@@ -5,7 +5,17 @@ import { baseUrl } from '../base-url.ts';
 import { httpError } from '../http-error.ts';
 import { parseOffset } from '../timezone.ts';
 import {
-  amount, id, idParams, idQuery, nullableId, nullableText, quantity, sameSchema, serviceEntry, timeZone, type FromSchema,
+  amount,
+  id,
+  idParams,
+  idQuery,
+  nullableId,
+  nullableText,
+  quantity,
+  sameSchema,
+  serviceEntry,
+  timeZone,
+  type FromSchema,
 } from './schemas.ts';
 
 const orderItem = {
@@ -42,7 +52,19 @@ const orderBody = {
     net_amount: amount,
     tax_amount: amount,
     ...sameSchema(
-      ['bill_cust_name', 'bill_address1', 'bill_address2', 'bill_city', 'bill_landmark', 'bill_area', 'bill_pobox', 'bill_email', 'bill_mobile', 'bill_phone', 'cust_mobile'] as const,
+      [
+        'bill_cust_name',
+        'bill_address1',
+        'bill_address2',
+        'bill_city',
+        'bill_landmark',
+        'bill_area',
+        'bill_pobox',
+        'bill_email',
+        'bill_mobile',
+        'bill_phone',
+        'cust_mobile',
+      ] as const,
       nullableText,
     ),
     bill_state_id: nullableId,
@@ -61,7 +83,11 @@ const zoneQuery = <const R extends readonly string[]>(required: R) =>
     properties: { ...idQuery(required, ['store_id']).properties, timeZone },
   }) as const;
 
-const cancelBody = { type: 'object', required: ['order_status_code'], properties: { order_status_code: id } } as const;
+const cancelBody = {
+  type: 'object',
+  required: ['order_status_code'],
+  properties: { order_status_code: id },
+} as const;
 
 const orderRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
   const { orders, catalogue } = app.repos;
@@ -79,11 +105,18 @@ const orderRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
     if (!order) throw httpError(404, `Order ${orderId} does not exist`);
     return {
       ...orderRecord(order, offset),
-      product_order_item: orderItemRecords(app.repos, orders.items(orderId), orders.itemServices(orderId), base),
+      product_order_item: orderItemRecords(
+        app.repos,
+        orders.items(orderId),
+        orders.itemServices(orderId),
+        base,
+      ),
     };
   }
 
-  app.get('/tax', { schema: { querystring: idQuery(['store_id']) } }, async (req) => orders.tax(req.query.store_id));
+  app.get('/tax', { schema: { querystring: idQuery(['store_id']) } }, async (req) =>
+    orders.tax(req.query.store_id),
+  );
 
   app.get('/payment_method', { schema: { querystring: idQuery(['store_id']) } }, async (req) =>
     orders.paymentMethods(req.query.store_id),
@@ -109,7 +142,8 @@ const orderRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
 
   app.post('/productorder', { schema: { body: orderBody } }, async (req) => {
     const result = placeOrder(app.repos, req.body);
-    if (result.kind === 'outOfStock') return productRecords(app.repos, result.products, baseUrl(req));
+    if (result.kind === 'outOfStock')
+      return productRecords(app.repos, result.products, baseUrl(req));
     if (result.kind === 'failed') {
       req.log.info({ reason: result.reason }, 'order refused');
       return 3;
@@ -117,18 +151,28 @@ const orderRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
     return { prod_order_id: result.prod_order_id };
   });
 
-  app.get('/productorder', { schema: { querystring: zoneQuery(['cust_id', 'store_id']) } }, async (req) => {
-    const { cust_id, store_id, timeZone: zone } = req.query;
-    const offset = offsetOf(zone);
-    return orders.list(cust_id, store_id).map((o) => orderRecord(o, offset));
-  });
+  app.get(
+    '/productorder',
+    { schema: { querystring: zoneQuery(['cust_id', 'store_id']) } },
+    async (req) => {
+      const { cust_id, store_id, timeZone: zone } = req.query;
+      const offset = offsetOf(zone);
+      return orders.list(cust_id, store_id).map((o) => orderRecord(o, offset));
+    },
+  );
 
-  app.get('/productorderitem', { schema: { querystring: zoneQuery(['prod_order_id']) } }, async (req) => {
-    const { prod_order_id, timeZone: zone } = req.query;
-    return summary(prod_order_id, offsetOf(zone), baseUrl(req));
-  });
+  app.get(
+    '/productorderitem',
+    { schema: { querystring: zoneQuery(['prod_order_id']) } },
+    async (req) => {
+      const { prod_order_id, timeZone: zone } = req.query;
+      return summary(prod_order_id, offsetOf(zone), baseUrl(req));
+    },
+  );
 
-  app.get('/productorderitem/:id', { schema: { params: idParams } }, async (req) => summary(req.params.id, 0, baseUrl(req)));
+  app.get('/productorderitem/:id', { schema: { params: idParams } }, async (req) =>
+    summary(req.params.id, 0, baseUrl(req)),
+  );
 
   // The order's lines in the cart's shape, for putting them into the cart again.
   app.get('/orderitems/:id', { schema: { params: idParams } }, async (req) => {
@@ -139,7 +183,10 @@ const orderRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
     const services = orders.itemServices(orderId);
     const chosen = new Map<number, number[]>();
     for (const item of items) {
-      chosen.set(item.product_id, services.filter((s) => s.order_item_id === item.order_item_id).map((s) => s.service_id));
+      chosen.set(
+        item.product_id,
+        services.filter((s) => s.order_item_id === item.order_item_id).map((s) => s.service_id),
+      );
     }
     const lines = items.map((i) => ({ product_id: i.product_id, quantity: i.order_item_qty }));
     return cartLineRecords(app.repos, order.cust_id, lines, baseUrl(req), chosen);
@@ -159,7 +206,8 @@ const orderRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
     async (req) => {
       const { order_status_name } = req.query;
       const status = orders.statusByName(order_status_name);
-      if (!status) throw httpError(404, `No order status is named ${JSON.stringify(order_status_name)}`);
+      if (!status)
+        throw httpError(404, `No order status is named ${JSON.stringify(order_status_name)}`);
       return status;
     },
   );
@@ -170,30 +218,41 @@ const orderRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
     const code = req.body.order_status_code;
     const cancelled = orders.statusByName('Cancelled')!;
     if (code !== cancelled.order_status_id) {
-      throw httpError(400, `order_status_code must be ${cancelled.order_status_id} (Cancelled), not ${code}`);
+      throw httpError(
+        400,
+        `order_status_code must be ${cancelled.order_status_id} (Cancelled), not ${code}`,
+      );
     }
     const result = cancelOrder(app.repos, orderId);
     if (result.kind === 'missing') throw httpError(404, `Order ${orderId} does not exist`);
     if (result.kind === 'notCancellable') {
-      throw httpError(409, `Order ${orderId} is ${result.order_status_name} and can no longer be cancelled`);
+      throw httpError(
+        409,
+        `Order ${orderId} is ${result.order_status_name} and can no longer be cancelled`,
+      );
     }
     return { prod_order_id: orderId, order_status_name: result.order_status_name };
   });
 
-  app.get('/actualinvoice', { schema: { querystring: idQuery(['prod_order_id']) } }, async (req) => {
-    const { prod_order_id } = req.query;
-    const order = summary(prod_order_id, 0, baseUrl(req));
-    // Only invoiced or delivered orders have an invoice.
-    if (!['Invoice Generated', 'Delivered'].includes(order['order_status_name'] as string)) return [];
-    const store = catalogue.store(order['store_id'] as number);
-    return [
-      {
-        invoice_no: `INV-${order['store_id']}-${String(prod_order_id).padStart(6, '0')}`,
-        store_name: store?.store_name ?? null,
-        ...order,
-      },
-    ];
-  });
+  app.get(
+    '/actualinvoice',
+    { schema: { querystring: idQuery(['prod_order_id']) } },
+    async (req) => {
+      const { prod_order_id } = req.query;
+      const order = summary(prod_order_id, 0, baseUrl(req));
+      // Only invoiced or delivered orders have an invoice.
+      if (!['Invoice Generated', 'Delivered'].includes(order['order_status_name'] as string))
+        return [];
+      const store = catalogue.store(order['store_id'] as number);
+      return [
+        {
+          invoice_no: `INV-${order['store_id']}-${String(prod_order_id).padStart(6, '0')}`,
+          store_name: store?.store_name ?? null,
+          ...order,
+        },
+      ];
+    },
+  );
 };
 
 export default orderRoutes;

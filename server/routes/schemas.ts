@@ -9,7 +9,12 @@ import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-
 export type FromSchema<S> = (JsonSchemaToTsProvider & { schema: S })['validator'];
 
 export const id = { type: 'integer', minimum: 0, maximum: 2147483647, digitText: true } as const;
-export const nullableId = { type: ['integer', 'null'], minimum: 0, maximum: 2147483647, digitText: true } as const;
+export const nullableId = {
+  type: ['integer', 'null'],
+  minimum: 0,
+  maximum: 2147483647,
+  digitText: true,
+} as const;
 export const text = { type: 'string', maxLength: 2000 } as const;
 export const nullableText = { type: ['string', 'null'], maxLength: 2000 } as const;
 /** Text with at least one character that is not white space. */
@@ -21,7 +26,9 @@ export const amount = { type: ['number', 'null'], minimum: -1e9, maximum: 1e9 } 
 
 /** The schema of each named field: a nullable id for "…_id", nullable text otherwise. */
 export function fieldSchemas<const K extends readonly string[]>(keys: K) {
-  return Object.fromEntries(keys.map((k) => [k, k.endsWith('_id') ? nullableId : nullableText])) as {
+  return Object.fromEntries(
+    keys.map((k) => [k, k.endsWith('_id') ? nullableId : nullableText]),
+  ) as {
     [P in K[number]]: P extends `${string}_id` ? typeof nullableId : typeof nullableText;
   };
 }
@@ -32,14 +39,17 @@ export function sameSchema<const K extends readonly string[], const S>(keys: K, 
 }
 
 /** A query of the named ids, all required unless listed in optional. */
-export function idQuery<const R extends readonly string[], const O extends readonly string[] = readonly []>(
-  required: R,
-  optional?: O,
-) {
+export function idQuery<
+  const R extends readonly string[],
+  const O extends readonly string[] = readonly [],
+>(required: R, optional?: O) {
   return {
     type: 'object',
     required,
-    properties: sameSchema([...required, ...(optional ?? [])] as readonly (R[number] | O[number])[], id),
+    properties: sameSchema(
+      [...required, ...(optional ?? [])] as readonly (R[number] | O[number])[],
+      id,
+    ),
   } as const;
 }
 

@@ -31,7 +31,8 @@ const price = (p: ProductAnswer) => (p.offer_price > 0 ? p.offer_price : p.produ
 
 describe('stores, categories, banners, menus', () => {
   test('three stores with complete picture URLs', async () => {
-    const { status, json } = await shop.get<{ store_id: number; store_name: string; Medium: string }[]>('/api/store');
+    const { status, json } =
+      await shop.get<{ store_id: number; store_name: string; Medium: string }[]>('/api/store');
     assert.equal(status, 200);
     assert.equal(json.length, 3);
     for (const s of json) {
@@ -45,15 +46,28 @@ describe('stores, categories, banners, menus', () => {
     const { json } = await shop.get<CategoryAnswer[]>('/api/category?store_id=1');
     const byId = new Map(json.map((c) => [c.category_id, c]));
     const depth = (c: CategoryAnswer): number =>
-      c.parent_category_id === 0 ? 1 : 1 + depth(must(byId.get(c.parent_category_id), `parent of category ${String(c.category_id)}`));
+      c.parent_category_id === 0
+        ? 1
+        : 1 +
+          depth(
+            must(byId.get(c.parent_category_id), `parent of category ${String(c.category_id)}`),
+          );
     assert.equal(Math.max(...json.map(depth)), 3);
     const top = json.filter((c) => c.parent_category_id === 0);
     assert.ok(top.some((c) => c.Small === null));
     assert.ok(top.some((c) => typeof c.Small === 'string'));
     for (const c of json) assert.match(c.smallimage, /^http:\/\/.+\/media\/category\/\d+\.svg$/);
-    const parent = must(json.find((c) => c.sub), 'a category with a sub list');
-    const kids = json.filter((c) => c.parent_category_id === parent.category_id).map((c) => c.category_name);
-    assert.deepEqual(parent.sub?.map((s) => s.name), kids);
+    const parent = must(
+      json.find((c) => c.sub),
+      'a category with a sub list',
+    );
+    const kids = json
+      .filter((c) => c.parent_category_id === parent.category_id)
+      .map((c) => c.category_name);
+    assert.deepEqual(
+      parent.sub?.map((s) => s.name),
+      kids,
+    );
     assert.equal(depth(parent), 2);
     // A store that does not exist has no categories.
     assert.deepEqual((await shop.get('/api/category?store_id=0')).json, []);
@@ -61,7 +75,9 @@ describe('stores, categories, banners, menus', () => {
 
   test('banners: the first of each store links', async () => {
     for (const storeId of [1, 2, 3]) {
-      const { json } = await shop.get<{ type: string; Medium: string }[]>(`/api/mobile_banner?store_id=${storeId}`);
+      const { json } = await shop.get<{ type: string; Medium: string }[]>(
+        `/api/mobile_banner?store_id=${storeId}`,
+      );
       assert.ok(json.length >= 2);
       const first = itemAt(json, 0, 'banner');
       assert.equal(first.type, 'hasLink');
@@ -90,14 +106,24 @@ describe('products', () => {
     for (const [key, mark] of checks) {
       const { json } = await shop.get<ProductMarks[]>(`/api/product?${key}=1&store_id=2`);
       assert.ok(json.length > 0, key);
-      assert.ok(json.every((p) => p.store_id === 2 && mark(p)), key);
+      assert.ok(
+        json.every((p) => p.store_id === 2 && mark(p)),
+        key,
+      );
     }
   });
 
   test('a product record carries the fields the app reads', async () => {
     const { json } = await shop.get<ProductRecord[]>('/api/product?offer_product=1&store_id=1');
     const p = itemAt(json, 0, 'offer product');
-    for (const key of ['product_id', 'product_price', 'offer_price', 'purchase_price', 'old_product_price', 'product_qty']) {
+    for (const key of [
+      'product_id',
+      'product_price',
+      'offer_price',
+      'purchase_price',
+      'old_product_price',
+      'product_qty',
+    ]) {
       assert.equal(typeof p[key], 'number', key);
     }
     assert.equal(p['quantity'], 1);
@@ -106,27 +132,49 @@ describe('products', () => {
     assert.ok(Array.isArray(p['images']) && Array.isArray(p['services']));
     const categories = p['product_categories'];
     assert.ok(Array.isArray(categories));
-    assert.equal((categories[0] as { category_id?: unknown } | undefined)?.category_id, p['category_id']);
+    assert.equal(
+      (categories[0] as { category_id?: unknown } | undefined)?.category_id,
+      p['category_id'],
+    );
     assert.match(String(p['product_desc']), /<p>/);
   });
 
   test('the catalogue mixes pictures, services, shop-only and sold-out items', async () => {
-    const { json } = await shop.get<ProductAnswer[]>('/api/product?sort=0&store_id=1&page_first_result=0&result_per_page=200&price_from=0&price_to=100000&brands=');
+    const { json } = await shop.get<ProductAnswer[]>(
+      '/api/product?sort=0&store_id=1&page_first_result=0&result_per_page=200&price_from=0&price_to=100000&brands=',
+    );
     assert.ok(json.some((p) => p.images.length === 0));
-    assert.ok(json.some((p) => p.images[0] !== undefined && /^http:\/\/.+\/small\.svg$/.test(p.images[0].Small)));
-    assert.ok(json.some((p) => p.services.some((s) => s.service_name === 'Gift wrap' && s.default_price > 0)));
+    assert.ok(
+      json.some(
+        (p) => p.images[0] !== undefined && /^http:\/\/.+\/small\.svg$/.test(p.images[0].Small),
+      ),
+    );
+    assert.ok(
+      json.some((p) =>
+        p.services.some((s) => s.service_name === 'Gift wrap' && s.default_price > 0),
+      ),
+    );
     assert.ok(json.some((p) => p.maintain_stock === 1 && p.product_qty === 0));
     assert.ok(json.some((p) => p.is_tax_inclusive === 0));
   });
 
   test('category pages: descendants included, paging, price range, sort and brands', async () => {
     const cats = (await shop.get<CategoryAnswer[]>('/api/category?store_id=1')).json;
-    const top = must(cats.find((c) => c.parent_category_id === 0), 'a top category');
+    const top = must(
+      cats.find((c) => c.parent_category_id === 0),
+      'a top category',
+    );
     const q = (extra: string) =>
-      shop.get<ProductAnswer[]>(`/api/product?sort=0&category_id=${top.category_id}&store_id=1&${extra}`).then((r) => r.json);
-    const all = await q('page_first_result=0&result_per_page=200&price_from=0&price_to=5000&brands=');
+      shop
+        .get<ProductAnswer[]>(
+          `/api/product?sort=0&category_id=${top.category_id}&store_id=1&${extra}`,
+        )
+        .then((r) => r.json);
+    const all = await q(
+      'page_first_result=0&result_per_page=200&price_from=0&price_to=5000&brands=',
+    );
     const below = new Set([top.category_id]);
-    for (let grew = true; grew; ) {
+    for (let grew = true; grew;) {
       grew = false;
       for (const c of cats) {
         if (below.has(c.parent_category_id) && !below.has(c.category_id)) {
@@ -139,21 +187,46 @@ describe('products', () => {
     assert.ok(all.every((p) => below.has(p.category_id)));
     assert.ok(all.some((p) => p.category_id !== top.category_id));
 
-    const page2 = await q('page_first_result=3&result_per_page=4&price_from=0&price_to=5000&brands=');
-    assert.deepEqual(page2.map((p) => p.product_id), all.slice(3, 7).map((p) => p.product_id));
+    const page2 = await q(
+      'page_first_result=3&result_per_page=4&price_from=0&price_to=5000&brands=',
+    );
+    assert.deepEqual(
+      page2.map((p) => p.product_id),
+      all.slice(3, 7).map((p) => p.product_id),
+    );
 
-    const cheap = await q('page_first_result=0&result_per_page=200&price_from=5&price_to=10&brands=');
+    const cheap = await q(
+      'page_first_result=0&result_per_page=200&price_from=5&price_to=10&brands=',
+    );
     assert.ok(cheap.length > 0 && cheap.every((p) => price(p) >= 5 && price(p) <= 10));
 
-    const desc = (await shop.get<ProductAnswer[]>(`/api/product?sort=3&category_id=${top.category_id}&store_id=1&page_first_result=0&result_per_page=200&price_from=0&price_to=5000&brands=`)).json.map(price);
-    assert.deepEqual(desc, [...desc].sort((a: number, b: number) => b - a));
-    const asc = (await shop.get<ProductAnswer[]>(`/api/product?sort=2&category_id=${top.category_id}&store_id=1&page_first_result=0&result_per_page=200&price_from=0&price_to=5000&brands=`)).json.map(price);
-    assert.deepEqual(asc, [...asc].sort((a: number, b: number) => a - b));
+    const desc = (
+      await shop.get<ProductAnswer[]>(
+        `/api/product?sort=3&category_id=${top.category_id}&store_id=1&page_first_result=0&result_per_page=200&price_from=0&price_to=5000&brands=`,
+      )
+    ).json.map(price);
+    assert.deepEqual(
+      desc,
+      [...desc].sort((a: number, b: number) => b - a),
+    );
+    const asc = (
+      await shop.get<ProductAnswer[]>(
+        `/api/product?sort=2&category_id=${top.category_id}&store_id=1&page_first_result=0&result_per_page=200&price_from=0&price_to=5000&brands=`,
+      )
+    ).json.map(price);
+    assert.deepEqual(
+      asc,
+      [...asc].sort((a: number, b: number) => a - b),
+    );
 
     const brand = itemAt(all, 0, 'product of the category').brand_id;
-    const one = await q(`page_first_result=0&result_per_page=200&price_from=0&price_to=5000&brands=${brand}`);
+    const one = await q(
+      `page_first_result=0&result_per_page=200&price_from=0&price_to=5000&brands=${brand}`,
+    );
     assert.ok(one.length > 0 && one.every((p) => p.brand_id === brand));
-    const brands = (await shop.get<{ brand_id: number }[]>(`/api/brand?category_id=${top.category_id}&store_id=1`)).json;
+    const brands = (
+      await shop.get<{ brand_id: number }[]>(`/api/brand?category_id=${top.category_id}&store_id=1`)
+    ).json;
     assert.ok(brands.some((b) => b.brand_id === brand));
   });
 
@@ -162,7 +235,10 @@ describe('products', () => {
     assert.equal(status, 200);
     assert.equal(json.product_id, 5);
     const related = (await shop.get<ProductAnswer[]>('/api/relatedproduct/5')).json;
-    assert.ok(related.length > 0 && related.every((p) => p.product_id !== 5 && p.store_id === json.store_id));
+    assert.ok(
+      related.length > 0 &&
+        related.every((p) => p.product_id !== 5 && p.store_id === json.store_id),
+    );
     const missing = await shop.get<ErrorAnswer>('/api/product/999999');
     assert.equal(missing.status, 404);
     assert.equal(typeof missing.json.error, 'string');
@@ -173,7 +249,11 @@ describe('products', () => {
     assert.deepEqual([...new Set(json.map((p) => p.store_id))], [1, 2, 3]);
     assert.ok(json.some((p) => p.product_image === 'No Image'));
     assert.ok(json.some((p) => /^http:\/\/.+\.svg$/.test(p.product_image)));
-    assert.ok(json.every((p) => typeof p.product_offer_price === 'number' && typeof p.product_price === 'number'));
+    assert.ok(
+      json.every(
+        (p) => typeof p.product_offer_price === 'number' && typeof p.product_price === 'number',
+      ),
+    );
   });
 });
 

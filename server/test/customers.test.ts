@@ -5,7 +5,8 @@ import { DEMO_CUSTOMER, hasPasswordField, itemAt, must, signUp, shopPerTest } fr
 
 const shop = shopPerTest();
 
-const login = (cust_mobile: string, cust_pwd: string) => shop.post<CustomerAnswer>('/api/login', { cust_mobile, cust_pwd, store_id: 1 });
+const login = (cust_mobile: string, cust_pwd: string) =>
+  shop.post<CustomerAnswer>('/api/login', { cust_mobile, cust_pwd, store_id: 1 });
 
 describe('login, signup and forgotten password', () => {
   test('the demo customer logs in; mismatches and empty mobiles answer 0', async () => {
@@ -55,7 +56,9 @@ describe('login, signup and forgotten password', () => {
   });
 
   test('a device token is recorded for the customer', async () => {
-    const r = await shop.get('/api/register_notification_device?device_fcm_token=fcm:abc-123&customer_id=1');
+    const r = await shop.get(
+      '/api/register_notification_device?device_fcm_token=fcm:abc-123&customer_id=1',
+    );
     assert.equal(r.status, 200);
     assert.deepEqual(shop.app.repos.customers.devices(1), ['fcm:abc-123']);
   });
@@ -63,27 +66,65 @@ describe('login, signup and forgotten password', () => {
 
 describe('account and addresses', () => {
   test('customer lists: the account with account_id; the billing list, empty without a billing address', async () => {
-    const demo = itemAt((await shop.get<CustomerAnswer[]>('/api/customers?cust_id=1')).json, 0, 'demo customer');
+    const demo = itemAt(
+      (await shop.get<CustomerAnswer[]>('/api/customers?cust_id=1')).json,
+      0,
+      'demo customer',
+    );
     assert.equal(demo.account_id, 1001);
     const billing = (await shop.get<CustomerAnswer[]>('/api/customers?cust_id=1&store_id=1')).json;
     assert.equal(billing.length, 1);
     assert.equal(itemAt(billing, 0, 'billing').cust_city, 'Dubai');
     assert.equal(itemAt(billing, 0, 'billing').state_name, 'Dubai');
     const fresh = await signUp(shop, '509990020', 'nobill@orvane.ae');
-    assert.deepEqual((await shop.get(`/api/customers?cust_id=${fresh.cust_id}&store_id=1`)).json, []);
-    assert.equal(itemAt((await shop.get<CustomerAnswer[]>('/api/customerdetail?cust_id=1')).json, 0, 'customer detail').loyalty_no, 'QFM-204881');
+    assert.deepEqual(
+      (await shop.get(`/api/customers?cust_id=${fresh.cust_id}&store_id=1`)).json,
+      [],
+    );
+    assert.equal(
+      itemAt(
+        (await shop.get<CustomerAnswer[]>('/api/customerdetail?cust_id=1')).json,
+        0,
+        'customer detail',
+      ).loyalty_no,
+      'QFM-204881',
+    );
   });
 
   test('update: 0 when the e-mail belongs to another customer, else saved', async () => {
     const me = await signUp(shop, '509990030', 'me@orvane.ae');
     const url = `/api/updatecustomer/${me.cust_id}`;
-    assert.equal((await shop.put(url, { cust_name: 'Me', cust_email: DEMO_CUSTOMER.cust_email, loyalty_no: '' })).json, 0);
-    const ok = await shop.put(url, { cust_name: 'Me Again', cust_email: 'me2@orvane.ae', loyalty_no: 'L-1' });
+    assert.equal(
+      (
+        await shop.put(url, {
+          cust_name: 'Me',
+          cust_email: DEMO_CUSTOMER.cust_email,
+          loyalty_no: '',
+        })
+      ).json,
+      0,
+    );
+    const ok = await shop.put(url, {
+      cust_name: 'Me Again',
+      cust_email: 'me2@orvane.ae',
+      loyalty_no: 'L-1',
+    });
     assert.notEqual(ok.json, 0);
-    const saved = itemAt((await shop.get<CustomerAnswer[]>(`/api/customerdetail?cust_id=${me.cust_id}`)).json, 0, 'customer detail');
-    assert.deepEqual([saved.cust_name, saved.cust_email, saved.loyalty_no], ['Me Again', 'me2@orvane.ae', 'L-1']);
+    const saved = itemAt(
+      (await shop.get<CustomerAnswer[]>(`/api/customerdetail?cust_id=${me.cust_id}`)).json,
+      0,
+      'customer detail',
+    );
+    assert.deepEqual(
+      [saved.cust_name, saved.cust_email, saved.loyalty_no],
+      ['Me Again', 'me2@orvane.ae', 'L-1'],
+    );
     // Keeping one's own e-mail is no conflict.
-    assert.notEqual((await shop.put(url, { cust_name: 'Me', cust_email: 'me2@orvane.ae', loyalty_no: 'L-1' })).json, 0);
+    assert.notEqual(
+      (await shop.put(url, { cust_name: 'Me', cust_email: 'me2@orvane.ae', loyalty_no: 'L-1' }))
+        .json,
+      0,
+    );
   });
 
   test('password change: 0 for a wrong current password or a mismatched confirmation', async () => {
@@ -102,58 +143,150 @@ describe('account and addresses', () => {
     const me = await signUp(shop, '509990050', 'bill@orvane.ae');
     const url = `/api/customerbillingaddress/${me.cust_id}`;
     await shop.put(url, {
-      cust_id: me.cust_id, cust_name: 'Bill Name', cust_phone: null, cust_email: 'bill@orvane.ae', country_id: 1,
-      cust_address1: 'Street 1', cust_address2: null, cust_city: 'Ajman', cust_landmark: null, cust_area: 'Al Nuaimiya',
-      state_id: 4, cust_pobox: null,
+      cust_id: me.cust_id,
+      cust_name: 'Bill Name',
+      cust_phone: null,
+      cust_email: 'bill@orvane.ae',
+      country_id: 1,
+      cust_address1: 'Street 1',
+      cust_address2: null,
+      cust_city: 'Ajman',
+      cust_landmark: null,
+      cust_area: 'Al Nuaimiya',
+      state_id: 4,
+      cust_pobox: null,
     });
     // Fields left out keep their value.
-    await shop.put(url, { cust_id: me.cust_id, cust_address1: 'Street 2', country_id: 1, cust_city: 'Sharjah', state_id: 3 });
-    const b = itemAt((await shop.get<CustomerAnswer[]>(`/api/customers?cust_id=${me.cust_id}&store_id=1`)).json, 0, 'billing');
-    assert.deepEqual([b.cust_name, b.cust_address1, b.cust_city, b.cust_area, b.state_name, b.country_name], ['Bill Name', 'Street 2', 'Sharjah', 'Al Nuaimiya', 'Sharjah', 'United Arab Emirates']);
+    await shop.put(url, {
+      cust_id: me.cust_id,
+      cust_address1: 'Street 2',
+      country_id: 1,
+      cust_city: 'Sharjah',
+      state_id: 3,
+    });
+    const b = itemAt(
+      (await shop.get<CustomerAnswer[]>(`/api/customers?cust_id=${me.cust_id}&store_id=1`)).json,
+      0,
+      'billing',
+    );
+    assert.deepEqual(
+      [b.cust_name, b.cust_address1, b.cust_city, b.cust_area, b.state_name, b.country_name],
+      ['Bill Name', 'Street 2', 'Sharjah', 'Al Nuaimiya', 'Sharjah', 'United Arab Emirates'],
+    );
   });
 
   test('shipping addresses: list, add without optional fields, edit under customer names, delete', async () => {
     const me = await signUp(shop, '509990060', 'ship@orvane.ae');
     const added = await shop.post<ShippingAddressAnswer>('/api/customershippingaddress', {
-      cust_id: me.cust_id, cust_ship_name: 'Home', cust_ship_address1: 'Villa 3', cust_ship_city: 'Dubai',
-      cust_ship_area: 'Jumeirah 1', cust_ship_email: 'ship@orvane.ae', cust_ship_mobile: '509990060', country_id: 1, state_id: 2,
+      cust_id: me.cust_id,
+      cust_ship_name: 'Home',
+      cust_ship_address1: 'Villa 3',
+      cust_ship_city: 'Dubai',
+      cust_ship_area: 'Jumeirah 1',
+      cust_ship_email: 'ship@orvane.ae',
+      cust_ship_mobile: '509990060',
+      country_id: 1,
+      state_id: 2,
     });
     assert.equal(added.status, 200);
-    const listed = itemAt((await shop.get<ShippingAddressAnswer[]>(`/api/customershippingaddress?cust_id=${me.cust_id}`)).json, 0, 'shipping address');
+    const listed = itemAt(
+      (
+        await shop.get<ShippingAddressAnswer[]>(
+          `/api/customershippingaddress?cust_id=${me.cust_id}`,
+        )
+      ).json,
+      0,
+      'shipping address',
+    );
     assert.equal(listed.cust_ship_address_id, added.json.cust_ship_address_id);
     assert.equal(listed.cust_ship_address2, null);
     assert.equal(listed.country_name, 'United Arab Emirates');
 
     await shop.put('/api/customers', {
       custaddress: {
-        cust_name: 'Work', cust_email: 'ship@orvane.ae', cust_mobile: '501112222', cust_address1: 'Tower 9',
-        cust_address2: 'Floor 4', cust_city: 'Dubai', cust_landmark: null, cust_area: 'DIFC', cust_pobox: null,
-        cust_phone: '501112222', country_id: 1, state_id: 2, cust_ship_address_id: listed.cust_ship_address_id,
+        cust_name: 'Work',
+        cust_email: 'ship@orvane.ae',
+        cust_mobile: '501112222',
+        cust_address1: 'Tower 9',
+        cust_address2: 'Floor 4',
+        cust_city: 'Dubai',
+        cust_landmark: null,
+        cust_area: 'DIFC',
+        cust_pobox: null,
+        cust_phone: '501112222',
+        country_id: 1,
+        state_id: 2,
+        cust_ship_address_id: listed.cust_ship_address_id,
       },
     });
-    const edited = itemAt((await shop.get<ShippingAddressAnswer[]>(`/api/customershippingaddress?cust_id=${me.cust_id}`)).json, 0, 'shipping address');
-    assert.deepEqual([edited.cust_ship_name, edited.cust_ship_address2, edited.cust_ship_area, edited.cust_ship_mobile], ['Work', 'Floor 4', 'DIFC', '501112222']);
+    const edited = itemAt(
+      (
+        await shop.get<ShippingAddressAnswer[]>(
+          `/api/customershippingaddress?cust_id=${me.cust_id}`,
+        )
+      ).json,
+      0,
+      'shipping address',
+    );
+    assert.deepEqual(
+      [
+        edited.cust_ship_name,
+        edited.cust_ship_address2,
+        edited.cust_ship_area,
+        edited.cust_ship_mobile,
+      ],
+      ['Work', 'Floor 4', 'DIFC', '501112222'],
+    );
 
     await shop.del(`/api/customershippingaddress/${listed.cust_ship_address_id}`);
-    assert.deepEqual((await shop.get(`/api/customershippingaddress?cust_id=${me.cust_id}`)).json, []);
+    assert.deepEqual(
+      (await shop.get(`/api/customershippingaddress?cust_id=${me.cust_id}`)).json,
+      [],
+    );
     // The demo customer keeps her two.
-    assert.equal((await shop.get<unknown[]>('/api/customershippingaddress?cust_id=1')).json.length, 2);
+    assert.equal(
+      (await shop.get<unknown[]>('/api/customershippingaddress?cust_id=1')).json.length,
+      2,
+    );
   });
 
   test('countries, the seven emirates, and the dialling code', async () => {
-    const countries = (await shop.get<{ country_id: number; country_name: string }[]>('/api/country')).json;
-    const uae = must(countries.find((c) => c.country_name === 'United Arab Emirates'), 'the UAE');
+    const countries = (
+      await shop.get<{ country_id: number; country_name: string }[]>('/api/country')
+    ).json;
+    const uae = must(
+      countries.find((c) => c.country_name === 'United Arab Emirates'),
+      'the UAE',
+    );
     assert.ok(countries.length >= 3);
-    const states = (await shop.get<{ state_name: string }[]>(`/api/state?country_id=${uae.country_id}`)).json.map((s) => s.state_name);
-    assert.deepEqual([...states].sort(), ['Abu Dhabi', 'Ajman', 'Dubai', 'Fujairah', 'Ras Al Khaimah', 'Sharjah', 'Umm Al Quwain']);
-    assert.deepEqual((await shop.get('/api/getcountrycode?store_id=1')).json, [{ country_isd: '+971' }]);
-    assert.deepEqual((await shop.get('/api/getcountrycode?store_id=0')).json, [{ country_isd: '+971' }]);
+    const states = (
+      await shop.get<{ state_name: string }[]>(`/api/state?country_id=${uae.country_id}`)
+    ).json.map((s) => s.state_name);
+    assert.deepEqual([...states].sort(), [
+      'Abu Dhabi',
+      'Ajman',
+      'Dubai',
+      'Fujairah',
+      'Ras Al Khaimah',
+      'Sharjah',
+      'Umm Al Quwain',
+    ]);
+    assert.deepEqual((await shop.get('/api/getcountrycode?store_id=1')).json, [
+      { country_isd: '+971' },
+    ]);
+    assert.deepEqual((await shop.get('/api/getcountrycode?store_id=0')).json, [
+      { country_isd: '+971' },
+    ]);
   });
 
   test('contact enquiries are stored as sent, SQL-looking text included', async () => {
-    const note = "Robert'); DROP TABLE customers;-- \"quoted\" 100%";
+    const note = 'Robert\'); DROP TABLE customers;-- "quoted" 100%';
     const r = await shop.post<{ contact_id: number }>('/api/contacts', {
-      contact_name: "O'Brien", contact_country: 'UAE', contact_email: 'x@y.ae', contact_phone: '0501', contact_note: note,
+      contact_name: "O'Brien",
+      contact_country: 'UAE',
+      contact_email: 'x@y.ae',
+      contact_phone: '0501',
+      contact_note: note,
     });
     assert.equal(r.status, 200);
     const saved = shop.app.repos.customers.contact(r.json.contact_id)!;

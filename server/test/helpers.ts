@@ -12,8 +12,17 @@ export { DEMO_CUSTOMER };
 export function freshApp(extra: Partial<AppOptions> = {}) {
   const app = buildApp({ dbPath: ':memory:', token: TOKEN, ...extra });
   // The answer's JSON is typed by the caller (a shape from answers.ts); unknown until then.
-  const call = async <T = unknown>(method: InjectOptions['method'], url: string, payload?: unknown) => {
-    const res = await app.inject({ method, url, headers: AUTH, ...(payload === undefined ? {} : { payload: payload as never }) });
+  const call = async <T = unknown>(
+    method: InjectOptions['method'],
+    url: string,
+    payload?: unknown,
+  ) => {
+    const res = await app.inject({
+      method,
+      url,
+      headers: AUTH,
+      ...(payload === undefined ? {} : { payload: payload as never }),
+    });
     let json: unknown;
     try {
       json = res.json();
@@ -65,8 +74,14 @@ export function shopPerTest(extra: Partial<AppOptions> | (() => Partial<AppOptio
 export async function snapshot(shop: Shop): Promise<string> {
   await shop.app.ready();
   const db = shop.app.db;
-  const tables = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name").all() as { name: string }[];
-  return JSON.stringify(tables.map(({ name }) => [name, db.prepare(`SELECT * FROM "${name}" ORDER BY rowid`).all()]));
+  const tables = db
+    .prepare(
+      "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name",
+    )
+    .all() as { name: string }[];
+  return JSON.stringify(
+    tables.map(({ name }) => [name, db.prepare(`SELECT * FROM "${name}" ORDER BY rowid`).all()]),
+  );
 }
 
 /** A new customer; answers their record. */
@@ -86,7 +101,9 @@ export async function signUp(shop: Shop, mobile: string, email: string, password
 export function hasPasswordField(value: unknown): boolean {
   if (Array.isArray(value)) return value.some(hasPasswordField);
   if (value && typeof value === 'object') {
-    return Object.entries(value).some(([k, v]) => /pwd|password|hash/i.test(k) || hasPasswordField(v));
+    return Object.entries(value).some(
+      ([k, v]) => /pwd|password|hash/i.test(k) || hasPasswordField(v),
+    );
   }
   return false;
 }

@@ -11,7 +11,10 @@ const script = `console.log(${JSON.stringify('orvane '.repeat(400))});\n`;
 
 before(() => {
   dir = mkdtempSync(join(tmpdir(), 'orvane-static-'));
-  writeFileSync(join(dir, 'index.html'), '<!doctype html><title>Orvane</title><app-root></app-root>');
+  writeFileSync(
+    join(dir, 'index.html'),
+    '<!doctype html><title>Orvane</title><app-root></app-root>',
+  );
   writeFileSync(join(dir, 'chunk-ABCDEFGH.js'), script);
   writeFileSync(join(dir, 'styles-5INURTSO.css'), 'body{margin:0}');
   writeFileSync(join(dir, 'manifest.webmanifest'), '{}');
@@ -21,7 +24,8 @@ before(() => {
 after(() => rmSync(dir, { recursive: true, force: true }));
 const shop = shopPerTest(() => ({ staticDir: dir }));
 
-const get = (url: string, headers: Record<string, string> = {}) => shop.app.inject({ url, headers });
+const get = (url: string, headers: Record<string, string> = {}) =>
+  shop.app.inject({ url, headers });
 
 describe('serving the app', () => {
   test('index.html at "/" and for app routes, never cached', async () => {
@@ -39,13 +43,19 @@ describe('serving the app', () => {
     assert.equal(chunk.statusCode, 200);
     assert.match(String(chunk.headers['content-type']), /javascript/);
     assert.equal(chunk.headers['cache-control'], 'public, max-age=31536000, immutable');
-    assert.equal((await get('/styles-5INURTSO.css')).headers['cache-control'], 'public, max-age=31536000, immutable');
+    assert.equal(
+      (await get('/styles-5INURTSO.css')).headers['cache-control'],
+      'public, max-age=31536000, immutable',
+    );
     assert.equal((await get('/assets/logo.svg')).headers['cache-control'], 'no-cache');
     assert.equal((await get('/manifest.webmanifest')).headers['cache-control'], 'no-cache');
   });
 
   test('compressed for clients that accept it', async () => {
-    const br = await shop.app.inject({ url: '/chunk-ABCDEFGH.js', headers: { 'accept-encoding': 'br' } });
+    const br = await shop.app.inject({
+      url: '/chunk-ABCDEFGH.js',
+      headers: { 'accept-encoding': 'br' },
+    });
     assert.equal(br.headers['content-encoding'], 'br');
     assert.equal(brotliDecompressSync(br.rawPayload).toString(), script);
     const gz = await get('/chunk-ABCDEFGH.js', { 'accept-encoding': 'gzip' });
@@ -57,7 +67,11 @@ describe('serving the app', () => {
     assert.equal(api.statusCode, 404);
     assert.equal(typeof api.json().error, 'string');
     assert.equal((await get('/media/store/99.svg')).statusCode, 404);
-    for (const url of ['/..%2F..%2F..%2Fetc%2Fpasswd', '/%2e%2e/%2e%2e/etc/passwd', '/assets/..%2F..%2Fpackage.json']) {
+    for (const url of [
+      '/..%2F..%2F..%2Fetc%2Fpasswd',
+      '/%2e%2e/%2e%2e/etc/passwd',
+      '/assets/..%2F..%2Fpackage.json',
+    ]) {
       const res = await get(url);
       assert.ok(res.statusCode < 500, url);
       assert.doesNotMatch(res.body, /root:|"dependencies"/, url);

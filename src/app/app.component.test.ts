@@ -31,7 +31,13 @@ describe('AppComponent', () => {
     fakes = platformFakes();
     menu = { open: vi.fn(async () => true), close: vi.fn(async () => true) };
     TestBed.configureTestingModule({
-      providers: [provideRouter([]), provideHttpClient(), provideHttpClientTesting(), ...fakes.providers, { provide: MenuController, useValue: menu }],
+      providers: [
+        provideRouter([]),
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        ...fakes.providers,
+        { provide: MenuController, useValue: menu },
+      ],
     });
     TestBed.overrideComponent(AppComponent, { set: { template: '', imports: [] } });
   });
@@ -44,13 +50,16 @@ describe('AppComponent', () => {
       expect(load).not.toHaveBeenCalled();
     });
 
-    it.each(['undefined', 'null', '{broken', '[]', '"abc"', '5', '{"store_name":"no id"}'])('treats a stored store of %s as none', (text) => {
-      localStorage.setItem('default_store', text);
-      localStorage.setItem('featuredProducts', '[]');
-      create();
-      expect(navigated).toEqual(['/store_selection']);
-      expect(localStorage.getItem('featuredProducts')).toBe('[]');
-    });
+    it.each(['undefined', 'null', '{broken', '[]', '"abc"', '5', '{"store_name":"no id"}'])(
+      'treats a stored store of %s as none',
+      (text) => {
+        localStorage.setItem('default_store', text);
+        localStorage.setItem('featuredProducts', '[]');
+        create();
+        expect(navigated).toEqual(['/store_selection']);
+        expect(localStorage.getItem('featuredProducts')).toBe('[]');
+      },
+    );
 
     it('with a stored store drops the banner and featured caches before the burst, then opens home', () => {
       localStorage.setItem('default_store', JSON.stringify(STORE));
@@ -75,29 +84,64 @@ describe('AppComponent', () => {
       expect(pushTarget('')).toBe('');
     });
 
-    const fg = (data: PushMessage['data']): PushMessage => ({ foreground: true, title: 'Order 12', body: 'Packed', data });
-    it.each([
-      ['foreground orders, "open "', fg({ contentId: '12', contentType: 'orders' }), [true], ['/orders']],
-      ['foreground orders, "cancel"', fg({ contentId: '12', contentType: 'orders' }), [undefined], []],
-      ['foreground other type, "open "', fg({ contentId: '12', contentType: 'offer' }), [true], ['/']],
-      ['foreground without contentId, "open "', fg({ contentType: 'orders' }), [true], []],
-      ['opened from the notification', { foreground: false, contentId: '7', contentType: 'orders' }, [], ['/orders']],
-      ['opened, without contentType', { foreground: false, contentId: '7' }, [], []],
-    ] as [string, PushMessage, (boolean | undefined)[], string[]][])('%s', async (_name, message, answers, expected) => {
-      const app = create();
-      navigated = [];
-      fakes.dialogs.confirmAnswers = answers;
-      fakes.push.deliver(message);
-      await settle();
-      expect(navigated).toEqual(expected);
-      const confirms = fakes.dialogs.of('confirm');
-      if (message.foreground) {
-        expect(confirms).toEqual([{ title: 'Order 12', message: 'Packed', okButtonText: 'open ', neutralButtonText: 'cancel' }]);
-      } else {
-        expect(confirms).toEqual([]);
-      }
-      expect(app).toBeTruthy();
+    const fg = (data: PushMessage['data']): PushMessage => ({
+      foreground: true,
+      title: 'Order 12',
+      body: 'Packed',
+      data,
     });
+    it.each([
+      [
+        'foreground orders, "open "',
+        fg({ contentId: '12', contentType: 'orders' }),
+        [true],
+        ['/orders'],
+      ],
+      [
+        'foreground orders, "cancel"',
+        fg({ contentId: '12', contentType: 'orders' }),
+        [undefined],
+        [],
+      ],
+      [
+        'foreground other type, "open "',
+        fg({ contentId: '12', contentType: 'offer' }),
+        [true],
+        ['/'],
+      ],
+      ['foreground without contentId, "open "', fg({ contentType: 'orders' }), [true], []],
+      [
+        'opened from the notification',
+        { foreground: false, contentId: '7', contentType: 'orders' },
+        [],
+        ['/orders'],
+      ],
+      ['opened, without contentType', { foreground: false, contentId: '7' }, [], []],
+    ] as [string, PushMessage, (boolean | undefined)[], string[]][])(
+      '%s',
+      async (_name, message, answers, expected) => {
+        const app = create();
+        navigated = [];
+        fakes.dialogs.confirmAnswers = answers;
+        fakes.push.deliver(message);
+        await settle();
+        expect(navigated).toEqual(expected);
+        const confirms = fakes.dialogs.of('confirm');
+        if (message.foreground) {
+          expect(confirms).toEqual([
+            {
+              title: 'Order 12',
+              message: 'Packed',
+              okButtonText: 'open ',
+              neutralButtonText: 'cancel',
+            },
+          ]);
+        } else {
+          expect(confirms).toEqual([]);
+        }
+        expect(app).toBeTruthy();
+      },
+    );
 
     it('ignores a message that is not a record', async () => {
       create();
@@ -146,7 +190,8 @@ describe('AppComponent', () => {
     vi.spyOn(TestBed.inject(AppService), 'loadDefaultStore').mockImplementation(() => undefined);
     const app = create();
     const service = TestBed.inject(AppService);
-    for (const k of ['user_details', 'cart', 'wishList', 'shipping_address']) localStorage.setItem(k, JSON.stringify(k === 'user_details' ? CUSTOMER : []));
+    for (const k of ['user_details', 'cart', 'wishList', 'shipping_address'])
+      localStorage.setItem(k, JSON.stringify(k === 'user_details' ? CUSTOMER : []));
     service.customer = CUSTOMER as never;
     service.Data.cartList = [{ product_id: 1 } as never];
     service.Data.wishList = [{ product_id: 2 } as never];
@@ -154,7 +199,11 @@ describe('AppComponent', () => {
 
     app.logout();
 
-    expect(['user_details', 'cart', 'wishList'].map((k) => localStorage.getItem(k))).toEqual([null, null, null]);
+    expect(['user_details', 'cart', 'wishList'].map((k) => localStorage.getItem(k))).toEqual([
+      null,
+      null,
+      null,
+    ]);
     expect(localStorage.getItem('shipping_address')).toBe('[]');
     expect(localStorage.getItem('default_store')).not.toBeNull();
     expect(service.customer).toBeNull();

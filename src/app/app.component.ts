@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, Component, Injector, OnInit, ViewChild, afterNextRender, inject } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  Injector,
+  OnInit,
+  ViewChild,
+  afterNextRender,
+  inject,
+} from '@angular/core';
 import { NavigationCancel, NavigationEnd, NavigationError, Router } from '@angular/router';
 import { first } from 'rxjs';
 import { IonApp } from '@ionic/angular/ion-app';
@@ -81,11 +89,22 @@ export class AppComponent implements OnInit {
       // A start without a connection counts as a loss of it: otherwise the app would
       // take itself for online, send every tap to a network that is not there and never
       // say why nothing happens. Any other first reading changes nothing.
-      .then((t) => (connectionToString(t) === NO_CONNECTION ? this.onConnectionChange(t) : (this.connectionType = connectionToString(t))))
+      .then((t) =>
+        connectionToString(t) === NO_CONNECTION
+          ? this.onConnectionChange(t)
+          : (this.connectionType = connectionToString(t)),
+      )
       .catch(() => undefined);
     this.connectivity.startMonitoring((t) => this.onConnectionChange(t));
     this.router.events
-      .pipe(first((e) => e instanceof NavigationEnd || e instanceof NavigationCancel || e instanceof NavigationError))
+      .pipe(
+        first(
+          (e) =>
+            e instanceof NavigationEnd ||
+            e instanceof NavigationCancel ||
+            e instanceof NavigationError,
+        ),
+      )
       .subscribe(() => {
         // The first screen is drawn with the next render: the launch screen can go.
         afterNextRender(() => this.device.hideLaunchScreen(), { injector: this.injector });
@@ -103,10 +122,16 @@ export class AppComponent implements OnInit {
     if (!message || typeof message !== 'object') return;
     if (message.foreground) {
       void this.dialogs
-        .confirm({ title: String(message.title ?? ''), message: String(message.body ?? ''), okButtonText: 'open ', neutralButtonText: 'cancel' })
+        .confirm({
+          title: String(message.title ?? ''),
+          message: String(message.body ?? ''),
+          okButtonText: 'open ',
+          neutralButtonText: 'cancel',
+        })
         .then((ok) => {
           const d = message.data;
-          if (ok && d && filled(d.contentId) && filled(d.contentType)) void this.router.navigateByUrl('/' + pushTarget(String(d.contentType)));
+          if (ok && d && filled(d.contentId) && filled(d.contentType))
+            void this.router.navigateByUrl('/' + pushTarget(String(d.contentType)));
         });
     } else if (filled(message.contentId) && filled(message.contentType)) {
       void this.router.navigateByUrl('/' + pushTarget(String(message.contentType)));

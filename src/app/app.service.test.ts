@@ -8,9 +8,19 @@ import type { Product } from './records';
 
 type Answer = Parameters<ReturnType<HttpTestingController['expectOne']>['flush']>[0];
 
-const STORE_7 = { store_id: 7, store_name: 'Marina', Medium: 'https://img/7.png', opening: '08:00' };
+const STORE_7 = {
+  store_id: 7,
+  store_name: 'Marina',
+  Medium: 'https://img/7.png',
+  opening: '08:00',
+};
 const STORE_8 = { store_id: 8, store_name: 'Deira', Medium: 'https://img/8.png' };
-const CUSTOMER = { cust_id: 9, cust_name: 'Sara Haddad', cust_email: 'sara@example.ae', cust_mobile: '501234567' };
+const CUSTOMER = {
+  cust_id: 9,
+  cust_name: 'Sara Haddad',
+  cust_email: 'sara@example.ae',
+  cust_mobile: '501234567',
+};
 
 function product(id: number, fields: Partial<Product> = {}): Product {
   return {
@@ -36,7 +46,14 @@ describe('AppService', () => {
   beforeEach(() => {
     localStorage.clear();
     navigated = [];
-    TestBed.configureTestingModule({ providers: [provideRouter([]), provideHttpClient(), provideHttpClientTesting(), ...platformFakes().providers] });
+    TestBed.configureTestingModule({
+      providers: [
+        provideRouter([]),
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        ...platformFakes().providers,
+      ],
+    });
     recordNavigations(TestBed.inject(Router), (u) => navigated.push(u));
     http = TestBed.inject(HttpTestingController);
   });
@@ -71,8 +88,17 @@ describe('AppService', () => {
     expect(app.Data.defaultStore).toBeNull();
     expect(app.Data.isInternet).toBe(true);
     expect(app.Data.is_free).toBe(0);
-    for (const list of [app.Data.categories, app.Data.mainCategory, app.Data.categoryMenu, app.Data.mobileBanner,
-      app.Data.store_details, app.Data.cartList, app.Data.wishList, app.Data.shippingAddress, app.Data.product_indices]) {
+    for (const list of [
+      app.Data.categories,
+      app.Data.mainCategory,
+      app.Data.categoryMenu,
+      app.Data.mobileBanner,
+      app.Data.store_details,
+      app.Data.cartList,
+      app.Data.wishList,
+      app.Data.shippingAddress,
+      app.Data.product_indices,
+    ]) {
       expect(list).toEqual([]);
     }
     expect(app.ecomUrl).toBe('/api');
@@ -92,12 +118,26 @@ describe('AppService', () => {
     };
 
     it.each([
-      ['an offer line with services and a plain line', [
-        product(1, { offer_price: 10, product_price: 20, service_price: 2.5, quantity: 3 }),
-        product(2, { product_price: 4, service_price: 0, quantity: 1 }),
-      ], 41.5],
+      [
+        'an offer line with services and a plain line',
+        [
+          product(1, { offer_price: 10, product_price: 20, service_price: 2.5, quantity: 3 }),
+          product(2, { product_price: 4, service_price: 0, quantity: 1 }),
+        ],
+        41.5,
+      ],
       ['no lines', [], 0],
-      ['amounts that arrive as texts', [product(3, { product_price: '4.5' as never, offer_price: '0' as never, quantity: '2' as never })], 9],
+      [
+        'amounts that arrive as texts',
+        [
+          product(3, {
+            product_price: '4.5' as never,
+            offer_price: '0' as never,
+            quantity: '2' as never,
+          }),
+        ],
+        9,
+      ],
       ['a line without service_price', [product(4, { product_price: 3, quantity: 2 })], 6],
     ])('totals %s', (_case, lines, total) => {
       app.calculateGrandTotal(lines);
@@ -144,9 +184,12 @@ describe('AppService', () => {
 
     it.each([
       ['true adds one to the stored quantity', true, 2, 1, 3],
-      ['false sends the record\'s own quantity', false, 4, 1, 1],
+      ["false sends the record's own quantity", false, 4, 1, 1],
     ])('the flag: %s', (_case, flag, storedQty, recordQty, expected) => {
-      localStorage.setItem('cart', JSON.stringify([product(5, { quantity: storedQty }), product(6)]));
+      localStorage.setItem(
+        'cart',
+        JSON.stringify([product(5, { quantity: storedQty }), product(6)]),
+      );
       const record = product(5, { quantity: recordQty });
       app.addToCart(record, flag);
       expect(record.quantity).toBe(expected);
@@ -170,7 +213,10 @@ describe('AppService', () => {
       app.Data.cartList = [product(5, { quantity: 3 }), product(6)];
       localStorage.setItem('cart', '{broken');
       app.addToCart(product(5, { quantity: 1 }), true);
-      expect(stored('cart').map((l: Product) => [l.product_id, l.quantity])).toEqual([[6, 1], [5, 1]]);
+      expect(stored('cart').map((l: Product) => [l.product_id, l.quantity])).toEqual([
+        [6, 1],
+        [5, 1],
+      ]);
       expect(sentCart().method).toBe('POST');
     });
 
@@ -202,10 +248,18 @@ describe('AppService', () => {
 
     it('is sent to the login screen by addToCart, with only the first three fields touched', () => {
       localStorage.setItem('cart', JSON.stringify([product(5, { quantity: 2 })]));
-      const record = product(5, { quantity: 1, services: [{ service_id: 1, service_name: 'W', default_price: 5 }] });
+      const record = product(5, {
+        quantity: 1,
+        services: [{ service_id: 1, service_name: 'W', default_price: 5 }],
+      });
       app.addToCart(record, true);
       expect(navigated).toEqual(['/account']);
-      expect(record).toEqual({ ...product(5, { quantity: 1, services: record.services }), service_id: [], has_service: 1, prod_var_code: null });
+      expect(record).toEqual({
+        ...product(5, { quantity: 1, services: record.services }),
+        service_id: [],
+        has_service: 1,
+        prod_var_code: null,
+      });
       expect(stored('cart')[0].quantity).toBe(2);
       expect(app.Data.cartList).toEqual([]);
       expect(app.customer).toBeNull();
@@ -229,7 +283,12 @@ describe('AppService', () => {
       app.addToWishList(product(5, { prod_var_code: null }));
       const req = http.expectOne('/api/wishlist');
       expect(req.request.method).toBe('POST');
-      expect(req.request.body).toEqual({ product_id: 5, store_id: 7, cust_id: 9, prod_var_code: 0 });
+      expect(req.request.body).toEqual({
+        product_id: 5,
+        store_id: 7,
+        cust_id: 9,
+        prod_var_code: 0,
+      });
       req.flush({});
 
       app.addToWishList(product('5' as never));
@@ -237,7 +296,7 @@ describe('AppService', () => {
       expect(stored('wishList').map((p: Product) => p.product_id)).toEqual([5]);
     });
 
-    it('sends a product\'s own variant code', () => {
+    it("sends a product's own variant code", () => {
       app.addToWishList(product(5, { prod_var_code: 3 }));
       const req = http.expectOne('/api/wishlist');
       expect(req.request.body.prod_var_code).toBe(3);
@@ -254,8 +313,14 @@ describe('AppService', () => {
   });
 
   describe('session changes', () => {
-    it('endSession removes the customer\'s keys, empties the lists and opens the login screen; address and store stay', async () => {
-      for (const [k, v] of Object.entries({ user_details: CUSTOMER, cart: [product(1)], wishList: [product(2)], shipping_address: { cust_ship_address_id: 3 }, default_store: STORE_7 })) {
+    it("endSession removes the customer's keys, empties the lists and opens the login screen; address and store stay", async () => {
+      for (const [k, v] of Object.entries({
+        user_details: CUSTOMER,
+        cart: [product(1)],
+        wishList: [product(2)],
+        shipping_address: { cust_ship_address_id: 3 },
+        default_store: STORE_7,
+      })) {
         localStorage.setItem(k, JSON.stringify(v));
       }
       start();
@@ -263,20 +328,41 @@ describe('AppService', () => {
       app.Data.cartList = [product(1)];
       app.Data.wishList = [product(2)];
       await app.endSession();
-      expect(['user_details', 'cart', 'wishList'].map((k) => localStorage.getItem(k))).toEqual([null, null, null]);
+      expect(['user_details', 'cart', 'wishList'].map((k) => localStorage.getItem(k))).toEqual([
+        null,
+        null,
+        null,
+      ]);
       expect(stored('shipping_address')).toEqual({ cust_ship_address_id: 3 });
       expect(stored('default_store')).toEqual(STORE_7);
       expect([app.customer, app.Data.cartList, app.Data.wishList]).toEqual([null, [], []]);
       expect(navigated).toEqual(['/account']);
     });
 
-    it('chooseStore stores the store, drops the former store\'s cart and caches and starts its burst', () => {
-      for (const k of ['cart', 'featuredProducts', 'onSaleProducts', 'dealOfTheDays', 'compoProducts', 'shopDeals', 'MainCategory']) {
+    it("chooseStore stores the store, drops the former store's cart and caches and starts its burst", () => {
+      for (const k of [
+        'cart',
+        'featuredProducts',
+        'onSaleProducts',
+        'dealOfTheDays',
+        'compoProducts',
+        'shopDeals',
+        'MainCategory',
+      ]) {
         localStorage.setItem(k, '[]');
       }
       start().chooseStore(STORE_8 as never);
       expect(stored('default_store')).toEqual(STORE_8);
-      expect(['cart', 'featuredProducts', 'onSaleProducts', 'dealOfTheDays', 'compoProducts', 'shopDeals'].map((k) => localStorage.getItem(k))).toEqual([null, null, null, null, null, null]);
+      expect(
+        [
+          'cart',
+          'featuredProducts',
+          'onSaleProducts',
+          'dealOfTheDays',
+          'compoProducts',
+          'shopDeals',
+        ].map((k) => localStorage.getItem(k)),
+      ).toEqual([null, null, null, null, null, null]);
       expect(app.store_id).toBe(8);
       expect(http.match(() => true).length).toBe(10);
     });
@@ -295,7 +381,11 @@ describe('AppService', () => {
       '/api/mobile_banner?store_id=7',
       '/api/store',
     ];
-    const CUSTOMER_PART = ['/api/wishlist?cust_id=9&store_id=7', '/api/cart?cust_id=9&store_id=7', '/api/customershippingaddress?cust_id=9'] as const;
+    const CUSTOMER_PART = [
+      '/api/wishlist?cust_id=9&store_id=7',
+      '/api/cart?cust_id=9&store_id=7',
+      '/api/customershippingaddress?cust_id=9',
+    ] as const;
     const CATEGORIES = [
       { category_id: 1, category_name: 'Fruit', parent_category_id: 0 },
       { category_id: 2, category_name: 'Citrus', parent_category_id: 5 },
@@ -304,10 +394,12 @@ describe('AppService', () => {
 
     /** Answers every open request with an empty list; gives their URLs in the order they went out. */
     function open(): string[] {
-      return http.match(() => true).map((r) => {
-        r.flush([]);
-        return r.request.urlWithParams;
-      });
+      return http
+        .match(() => true)
+        .map((r) => {
+          r.flush([]);
+          return r.request.urlWithParams;
+        });
     }
 
     beforeEach(() => {
@@ -330,12 +422,31 @@ describe('AppService', () => {
       expect(requests.map((r) => r.request.urlWithParams)).toEqual(GUEST_BURST);
       const fresh7 = { ...STORE_7, store_name: 'Marina Mall' };
       const answers: Answer[] = [
-        [{ menu: 'm' }], CATEGORIES, [product(1)], [product(2)], [product(3)], [product(4)], [product(5)],
-        [{ product_id: 1, product_name: 'P1', product_image: 'No Image', product_price: 1, product_offer_price: 0, store_id: 7 }],
-        [{ Medium: 'b.png', type: 'hasLink' }], [STORE_8, fresh7],
+        [{ menu: 'm' }],
+        CATEGORIES,
+        [product(1)],
+        [product(2)],
+        [product(3)],
+        [product(4)],
+        [product(5)],
+        [
+          {
+            product_id: 1,
+            product_name: 'P1',
+            product_image: 'No Image',
+            product_price: 1,
+            product_offer_price: 0,
+            store_id: 7,
+          },
+        ],
+        [{ Medium: 'b.png', type: 'hasLink' }],
+        [STORE_8, fresh7],
       ];
       // Answers come back in any order.
-      requests.map((r, i) => [r, answers[i]!] as const).reverse().forEach(([r, a]) => r.flush(a));
+      requests
+        .map((r, i) => [r, answers[i]!] as const)
+        .reverse()
+        .forEach(([r, a]) => r.flush(a));
 
       expect(stored('MainCategory')).toEqual([{ menu: 'm' }]);
       expect(app.Data.categoryMenu).toEqual([{ menu: 'm' }]);
@@ -359,7 +470,7 @@ describe('AppService', () => {
       expect(app.customer).toBeNull();
     });
 
-    it('for a customer sends thirteen, and the server\'s cart, wishlist and first address win', () => {
+    it("for a customer sends thirteen, and the server's cart, wishlist and first address win", () => {
       localStorage.setItem('user_details', JSON.stringify(CUSTOMER));
       localStorage.setItem('cart', JSON.stringify([product(50)]));
       app.loadDefaultStore();
@@ -374,7 +485,10 @@ describe('AppService', () => {
       const serverCart = [product(1, { quantity: 2, service_id: [], service_price: 0 })];
       answer(CUSTOMER_PART[1], serverCart);
       answer(CUSTOMER_PART[0], [product(3)]);
-      answer(CUSTOMER_PART[2], [{ cust_ship_address_id: 4, cust_id: 9 }, { cust_ship_address_id: 5, cust_id: 9 }]);
+      answer(CUSTOMER_PART[2], [
+        { cust_ship_address_id: 4, cust_id: 9 },
+        { cust_ship_address_id: 5, cust_id: 9 },
+      ]);
       expect(stored('cart')).toEqual(serverCart);
       expect(app.Data.cartList).toEqual(serverCart);
       expect(stored('wishList').map((p: Product) => p.product_id)).toEqual([3]);
@@ -392,7 +506,7 @@ describe('AppService', () => {
       open();
     });
 
-    it('drops the answers of a former store\'s burst, before and after the new ones arrive', () => {
+    it("drops the answers of a former store's burst, before and after the new ones arrive", () => {
       app.loadDefaultStore();
       const former = http.match(() => true);
       localStorage.setItem('default_store', JSON.stringify(STORE_8));
@@ -418,7 +532,7 @@ describe('AppService', () => {
       open();
     });
 
-    it('a customer change drops the former customer\'s lists', () => {
+    it("a customer change drops the former customer's lists", () => {
       localStorage.setItem('user_details', JSON.stringify(CUSTOMER));
       app.loadDefaultStore();
       app.customer = null;

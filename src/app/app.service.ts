@@ -38,46 +38,94 @@ export class AppData {
   private readonly _isInternet = signal(true);
 
   /** Every category of the chosen store. */
-  get categories(): Category[] { return this._categories(); }
-  set categories(v: Category[]) { this._categories.set(v); }
+  get categories(): Category[] {
+    return this._categories();
+  }
+  set categories(v: Category[]) {
+    this._categories.set(v);
+  }
 
   /** The top-level categories (parent 0), in server order. */
-  get mainCategory(): Category[] { return this._mainCategory(); }
-  set mainCategory(v: Category[]) { this._mainCategory.set(v); }
+  get mainCategory(): Category[] {
+    return this._mainCategory();
+  }
+  set mainCategory(v: Category[]) {
+    this._mainCategory.set(v);
+  }
 
-  get categoryMenu(): MenuEntry[] { return this._categoryMenu(); }
-  set categoryMenu(v: MenuEntry[]) { this._categoryMenu.set(v); }
+  get categoryMenu(): MenuEntry[] {
+    return this._categoryMenu();
+  }
+  set categoryMenu(v: MenuEntry[]) {
+    this._categoryMenu.set(v);
+  }
 
-  get mobileBanner(): Banner[] { return this._mobileBanner(); }
-  set mobileBanner(v: Banner[]) { this._mobileBanner.set(v); }
+  get mobileBanner(): Banner[] {
+    return this._mobileBanner();
+  }
+  set mobileBanner(v: Banner[]) {
+    this._mobileBanner.set(v);
+  }
 
   /** Every store. */
-  get store_details(): Store[] { return this._store_details(); }
-  set store_details(v: Store[]) { this._store_details.set(v); }
+  get store_details(): Store[] {
+    return this._store_details();
+  }
+  set store_details(v: Store[]) {
+    this._store_details.set(v);
+  }
 
   /** The chosen store; null until one is chosen. */
-  get defaultStore(): Store | null { return this._defaultStore(); }
-  set defaultStore(v: Store | null) { this._defaultStore.set(v); }
+  get defaultStore(): Store | null {
+    return this._defaultStore();
+  }
+  set defaultStore(v: Store | null) {
+    this._defaultStore.set(v);
+  }
 
-  get cartList(): Product[] { return this._cartList(); }
-  set cartList(v: Product[]) { this._cartList.set(v); }
+  get cartList(): Product[] {
+    return this._cartList();
+  }
+  set cartList(v: Product[]) {
+    this._cartList.set(v);
+  }
 
-  get wishList(): Product[] { return this._wishList(); }
-  set wishList(v: Product[]) { this._wishList.set(v); }
+  get wishList(): Product[] {
+    return this._wishList();
+  }
+  set wishList(v: Product[]) {
+    this._wishList.set(v);
+  }
 
-  get shippingAddress(): ShippingAddress[] { return this._shippingAddress(); }
-  set shippingAddress(v: ShippingAddress[]) { this._shippingAddress.set(v); }
+  get shippingAddress(): ShippingAddress[] {
+    return this._shippingAddress();
+  }
+  set shippingAddress(v: ShippingAddress[]) {
+    this._shippingAddress.set(v);
+  }
 
   /** The product index that search runs over. */
-  get product_indices(): ProductIndex[] { return this._product_indices(); }
-  set product_indices(v: ProductIndex[]) { this._product_indices.set(v); }
+  get product_indices(): ProductIndex[] {
+    return this._product_indices();
+  }
+  set product_indices(v: ProductIndex[]) {
+    this._product_indices.set(v);
+  }
 
-  get is_free(): number { return this._is_free(); }
-  set is_free(v: number) { this._is_free.set(v); }
+  get is_free(): number {
+    return this._is_free();
+  }
+  set is_free(v: number) {
+    this._is_free.set(v);
+  }
 
   /** False while the device has no connection. */
-  get isInternet(): boolean { return this._isInternet(); }
-  set isInternet(v: boolean) { this._isInternet.set(v); }
+  get isInternet(): boolean {
+    return this._isInternet();
+  }
+  set isInternet(v: boolean) {
+    this._isInternet.set(v);
+  }
 }
 
 /**
@@ -100,16 +148,28 @@ export class AppService {
   private readonly _sub_total = signal(0);
 
   /** The chosen store's id; 0 until `loadDefaultStore` has run. */
-  get store_id(): number { return this.context.store_id(); }
-  set store_id(v: number) { this.context.store_id.set(v); }
+  get store_id(): number {
+    return this.context.store_id();
+  }
+  set store_id(v: number) {
+    this.context.store_id.set(v);
+  }
 
   /** The logged-in customer; null for a guest. */
-  get customer(): Customer | null { return this.context.customer(); }
-  set customer(v: Customer | null) { this.context.customer.set(v); }
+  get customer(): Customer | null {
+    return this.context.customer();
+  }
+  set customer(v: Customer | null) {
+    this.context.customer.set(v);
+  }
 
   /** The cart total of the last `calculateGrandTotal`. */
-  get sub_total(): number { return this._sub_total(); }
-  set sub_total(v: number) { this._sub_total.set(v); }
+  get sub_total(): number {
+    return this._sub_total();
+  }
+  set sub_total(v: number) {
+    this._sub_total.set(v);
+  }
 
   onNavItemTap(path: string): Promise<boolean> {
     return this.router.navigateByUrl(path);
@@ -168,18 +228,20 @@ export class AppService {
         await this.router.navigateByUrl('/home').catch(() => false);
         resolve();
       };
-      void this.push.register(environment.pushSenderId, () => undefined).then(
-        (token) => {
-          if (typeof token !== 'string' || token === '') return finish();
-          // Finishes on the answer, whatever it is, and on a failed request (no answer).
-          this.api.registerMobileDeviceForNotification(token, customer.cust_id).subscribe({
-            next: () => void finish(),
-            complete: () => void finish(),
-          });
-          return undefined;
-        },
-        () => finish(),
-      );
+      void this.push
+        .register(environment.pushSenderId, () => undefined)
+        .then(
+          (token) => {
+            if (typeof token !== 'string' || token === '') return finish();
+            // Finishes on the answer, whatever it is, and on a failed request (no answer).
+            this.api.registerMobileDeviceForNotification(token, customer.cust_id).subscribe({
+              next: () => void finish(),
+              complete: () => void finish(),
+            });
+            return undefined;
+          },
+          () => finish(),
+        );
     });
   }
 
@@ -298,7 +360,10 @@ export class AppService {
   createCart(product: Product): void {
     this.priceServices(product);
     // One line per product, even when the device list was not reloaded from storage.
-    const list = [...this.Data.cartList.filter((l) => !sameId(l?.product_id, product.product_id)), product];
+    const list = [
+      ...this.Data.cartList.filter((l) => !sameId(l?.product_id, product.product_id)),
+      product,
+    ];
     this.Data.cartList = list;
     this.store.set('cart', list);
     this.calculateGrandTotal(list);
@@ -308,7 +373,10 @@ export class AppService {
   updateCart(product: Product): void {
     this.priceServices(product);
     // The changed line moves to the end.
-    const list = [...this.Data.cartList.filter((l) => !sameId(l?.product_id, product.product_id)), product];
+    const list = [
+      ...this.Data.cartList.filter((l) => !sameId(l?.product_id, product.product_id)),
+      product,
+    ];
     this.Data.cartList = list;
     this.store.set('cart', list);
     this.calculateGrandTotal(list);
@@ -323,7 +391,9 @@ export class AppService {
   deleteCart(cust_id: number | undefined, product_id: number): Observable<unknown> {
     // From the stored cart, the authoritative copy: the list in memory is empty until the
     // burst's cart arrives, and filtering it then would store a cart without the other lines.
-    const list = (this.store.getList('cart') ?? this.Data.cartList).filter((l) => !sameId(l?.product_id, product_id));
+    const list = (this.store.getList('cart') ?? this.Data.cartList).filter(
+      (l) => !sameId(l?.product_id, product_id),
+    );
     this.Data.cartList = list;
     this.store.set('cart', list);
     return this.api.deleteCart(cust_id, product_id);
@@ -416,27 +486,40 @@ export class AppService {
   }
 
   getFeaturedProducts(): void {
-    this.load<Product>(this.api.getFeaturedProductByStoreId(), (list) => this.store.set('featuredProducts', list));
+    this.load<Product>(this.api.getFeaturedProductByStoreId(), (list) =>
+      this.store.set('featuredProducts', list),
+    );
   }
 
   getcompoProducts(): void {
-    this.load<Product>(this.api.getComboDealsByStoreId(), (list) => this.store.set('compoProducts', list));
+    this.load<Product>(this.api.getComboDealsByStoreId(), (list) =>
+      this.store.set('compoProducts', list),
+    );
   }
 
   getonSaleProducts(): void {
-    this.load<Product>(this.api.getOfferProductByStoreId(), (list) => this.store.set('onSaleProducts', list));
+    this.load<Product>(this.api.getOfferProductByStoreId(), (list) =>
+      this.store.set('onSaleProducts', list),
+    );
   }
 
   getshopDeals(): void {
-    this.load<Product>(this.api.getShopOnlyDealsByStoreId(), (list) => this.store.set('shopDeals', list));
+    this.load<Product>(this.api.getShopOnlyDealsByStoreId(), (list) =>
+      this.store.set('shopDeals', list),
+    );
   }
 
   getdealOfTheDays(): void {
-    this.load<Product>(this.api.getTodaysDealByStoreId(), (list) => this.store.set('dealOfTheDays', list));
+    this.load<Product>(this.api.getTodaysDealByStoreId(), (list) =>
+      this.store.set('dealOfTheDays', list),
+    );
   }
 
   getProductIndices(): void {
-    this.load<ProductIndex>(this.api.getProductIndices(), (list) => (this.Data.product_indices = list));
+    this.load<ProductIndex>(
+      this.api.getProductIndices(),
+      (list) => (this.Data.product_indices = list),
+    );
   }
 
   getCustomerFromSession(): void {
@@ -449,38 +532,29 @@ export class AppService {
   getWishListToSession(): void {
     const customer = this.customer;
     if (!customer) return;
-    this.load<Product>(
-      this.api.getWish(customer.cust_id),
-      (list) => {
-        this.Data.wishList = list;
-        this.store.set('wishList', list);
-      },
-    );
+    this.load<Product>(this.api.getWish(customer.cust_id), (list) => {
+      this.Data.wishList = list;
+      this.store.set('wishList', list);
+    });
   }
 
   getCartToSession(): void {
     const customer = this.customer;
     if (!customer) return;
-    this.load<Product>(
-      this.api.getCart(customer.cust_id),
-      (list) => {
-        this.Data.cartList = list;
-        this.store.set('cart', list);
-      },
-    );
+    this.load<Product>(this.api.getCart(customer.cust_id), (list) => {
+      this.Data.cartList = list;
+      this.store.set('cart', list);
+    });
   }
 
   getShippingSession(): void {
     const customer = this.customer;
     if (!customer) return;
-    this.load<ShippingAddress>(
-      this.api.getshippingaddres(customer.cust_id),
-      (list) => {
-        this.Data.shippingAddress = list;
-        // No address stores the text "undefined".
-        this.store.set('shipping_address', list[0]);
-      },
-    );
+    this.load<ShippingAddress>(this.api.getshippingaddres(customer.cust_id), (list) => {
+      this.Data.shippingAddress = list;
+      // No address stores the text "undefined".
+      this.store.set('shipping_address', list[0]);
+    });
   }
 
   getBannerSession(): void {

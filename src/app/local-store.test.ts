@@ -11,7 +11,9 @@ import {
 
 function storeOver(storage: Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>): LocalStore {
   TestBed.resetTestingModule();
-  TestBed.configureTestingModule({ providers: [{ provide: KEY_VALUE_STORAGE, useValue: storage }] });
+  TestBed.configureTestingModule({
+    providers: [{ provide: KEY_VALUE_STORAGE, useValue: storage }],
+  });
   return TestBed.inject(LocalStore);
 }
 
@@ -92,7 +94,9 @@ class MapVault implements Vault {
 describe('CredentialStore', () => {
   it('is injectable and falls back to memory where IndexedDB is missing (as in this test browser)', async () => {
     const credentials = TestBed.inject(CredentialStore);
-    expect(typeof indexedDB === 'undefined' ? credentials instanceof MemoryCredentialStore : true).toBe(true);
+    expect(
+      typeof indexedDB === 'undefined' ? credentials instanceof MemoryCredentialStore : true,
+    ).toBe(true);
     expect(await credentials.getPassword()).toBeNull();
     await credentials.setPassword('s3cret "pw"');
     expect(await credentials.getPassword()).toBe('s3cret "pw"');

@@ -1,12 +1,5 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
-import type {
-  Banner,
-  Customer,
-  MenuEntry,
-  Product,
-  ShippingAddress,
-  Store,
-} from './records';
+import type { Banner, Customer, MenuEntry, Product, ShippingAddress, Store } from './records';
 import { isRecord, isRecordList, toId } from './records';
 import type { SecureStoragePlugin } from '@aparajita/capacitor-secure-storage';
 import { NATIVE, PluginRef, SECURE_STORAGE_PLUGIN } from './platform/plugins';
@@ -64,7 +57,14 @@ export interface StoredValues {
 export type StorageKey = keyof StoredValues;
 
 /** What belongs to the chosen store and goes when another store is chosen. */
-export const STORE_CACHES = ['cart', 'featuredProducts', 'onSaleProducts', 'dealOfTheDays', 'compoProducts', 'shopDeals'] as const;
+export const STORE_CACHES = [
+  'cart',
+  'featuredProducts',
+  'onSaleProducts',
+  'dealOfTheDays',
+  'compoProducts',
+  'shopDeals',
+] as const;
 
 /** The text a writer stores when it has no value; readers take it as nothing stored. */
 export const NO_VALUE = 'undefined';
@@ -100,19 +100,25 @@ export class LocalStore {
   }
 
   /** The stored list, or null when nothing or something other than a list is stored. */
-  getList<K extends StorageKey>(key: K): (StoredValues[K] extends unknown[] ? StoredValues[K] : never) | null {
+  getList<K extends StorageKey>(
+    key: K,
+  ): (StoredValues[K] extends unknown[] ? StoredValues[K] : never) | null {
     const value: unknown = this.get(key);
     return Array.isArray(value) ? (value as never) : null;
   }
 
   /** The stored list when every entry is a record (a cached server list), else null. */
-  getRecords<K extends StorageKey>(key: K): (StoredValues[K] extends unknown[] ? StoredValues[K] : never) | null {
+  getRecords<K extends StorageKey>(
+    key: K,
+  ): (StoredValues[K] extends unknown[] ? StoredValues[K] : never) | null {
     const value: unknown = this.get(key);
     return isRecordList(value) ? (value as never) : null;
   }
 
   /** The stored record, or null when nothing or something other than one JSON object is stored. */
-  getRecord<K extends StorageKey>(key: K): (StoredValues[K] extends unknown[] ? never : StoredValues[K]) | null {
+  getRecord<K extends StorageKey>(
+    key: K,
+  ): (StoredValues[K] extends unknown[] ? never : StoredValues[K]) | null {
     const value: unknown = this.get(key);
     return isRecord(value) ? (value as never) : null;
   }
@@ -160,7 +166,10 @@ function decodeEntry(text: string | null): string | null {
  */
 @Injectable({
   providedIn: 'root',
-  useFactory: () => (inject(NATIVE) ? new NativeCredentialStore(inject(SECURE_STORAGE_PLUGIN)) : defaultCredentialStore()),
+  useFactory: () =>
+    inject(NATIVE)
+      ? new NativeCredentialStore(inject(SECURE_STORAGE_PLUGIN))
+      : defaultCredentialStore(),
 })
 export abstract class CredentialStore {
   /** Keeps the password; a failed write is not reported. */
@@ -236,7 +245,10 @@ export class IndexedDbVault implements Vault {
     return this.opened;
   }
 
-  private async run<T>(mode: IDBTransactionMode, act: (store: IDBObjectStore) => IDBRequest<T>): Promise<T> {
+  private async run<T>(
+    mode: IDBTransactionMode,
+    act: (store: IDBObjectStore) => IDBRequest<T>,
+  ): Promise<T> {
     const db = await this.db();
     return new Promise<T>((resolve, reject) => {
       const tx = db.transaction(IndexedDbVault.STORE, mode);
@@ -265,7 +277,10 @@ function isSealed(value: unknown): value is SealedEntry {
   if (!isRecord(value)) return false;
   const data = value['data'];
   // Tag checks rather than instanceof: buffers may come from another realm.
-  return ArrayBuffer.isView(value['iv']) && (Object.prototype.toString.call(data) === '[object ArrayBuffer]' || ArrayBuffer.isView(data));
+  return (
+    ArrayBuffer.isView(value['iv']) &&
+    (Object.prototype.toString.call(data) === '[object ArrayBuffer]' || ArrayBuffer.isView(data))
+  );
 }
 
 function isCryptoKey(value: unknown): value is CryptoKey {
@@ -330,7 +345,11 @@ export class BrowserCredentialStore extends CredentialStore {
         if (!isSealed(entry)) return null;
         const key = await this.key(false);
         if (!key) return null;
-        const plain = await this.cryptoApi.subtle.decrypt({ name: 'AES-GCM', iv: entry.iv }, key, entry.data);
+        const plain = await this.cryptoApi.subtle.decrypt(
+          { name: 'AES-GCM', iv: entry.iv },
+          key,
+          entry.data,
+        );
         return decodeEntry(new TextDecoder().decode(plain));
       } catch {
         return null;

@@ -44,7 +44,11 @@ export class StoreContext {
   current<T>(): MonoTypeOperatorFunction<T> {
     const storeId = this.store_id();
     const custId = this.customer()?.cust_id ?? null;
-    return filter(() => this.store_id() === storeId && (custId === null || sameId(this.customer()?.cust_id, custId)));
+    return filter(
+      () =>
+        this.store_id() === storeId &&
+        (custId === null || sameId(this.customer()?.cust_id, custId)),
+    );
   }
 }
 
@@ -96,7 +100,9 @@ export function encodeValue(value: QueryValue | readonly QueryValue[]): string {
 /** "?k=v&k2=v2" in the given order, or "" for no pairs. */
 export function buildQuery(query: Query): string {
   if (query.length === 0) return '';
-  return '?' + query.map(([key, value]) => encodeURIComponent(key) + '=' + encodeValue(value)).join('&');
+  return (
+    '?' + query.map(([key, value]) => encodeURIComponent(key) + '=' + encodeValue(value)).join('&')
+  );
 }
 
 /**
@@ -246,31 +252,90 @@ export interface WishlistBody extends Open {
 export type OrderRequest = Open;
 
 const LOGIN_FIELDS = ['cust_mobile', 'cust_pwd', 'store_id'];
-const SIGNUP_FIELDS = ['cust_name', 'cust_email', 'cust_pwd', 'cust_mobile', 'store_id', 'loyalty_no'];
+const SIGNUP_FIELDS = [
+  'cust_name',
+  'cust_email',
+  'cust_pwd',
+  'cust_mobile',
+  'store_id',
+  'loyalty_no',
+];
 const CUSTOMER_UPDATE_FIELDS = ['cust_name', 'cust_email', 'loyalty_no'];
 const PASSWORD_CHANGE_FIELDS = ['current_password', 'new_password', 'confirm_password'];
 const BILLING_FIELDS = [
-  'cust_id', 'cust_name', 'cust_phone', 'cust_email', 'country_id', 'cust_address1',
-  'cust_address2', 'cust_city', 'cust_landmark', 'cust_area', 'state_id', 'cust_pobox',
+  'cust_id',
+  'cust_name',
+  'cust_phone',
+  'cust_email',
+  'country_id',
+  'cust_address1',
+  'cust_address2',
+  'cust_city',
+  'cust_landmark',
+  'cust_area',
+  'state_id',
+  'cust_pobox',
 ];
 const NEW_SHIPPING_FIELDS = [
-  'cust_id', 'cust_ship_name', 'cust_ship_address1', 'cust_ship_address2', 'cust_ship_city',
-  'cust_ship_landmark', 'cust_ship_area', 'cust_ship_pobox', 'cust_ship_email', 'cust_ship_mobile',
-  'cust_ship_phone', 'country_id', 'state_id',
+  'cust_id',
+  'cust_ship_name',
+  'cust_ship_address1',
+  'cust_ship_address2',
+  'cust_ship_city',
+  'cust_ship_landmark',
+  'cust_ship_area',
+  'cust_ship_pobox',
+  'cust_ship_email',
+  'cust_ship_mobile',
+  'cust_ship_phone',
+  'country_id',
+  'state_id',
 ];
 const SHIPPING_EDIT_FIELDS = [
-  'cust_name', 'cust_email', 'cust_mobile', 'cust_address1', 'cust_address2', 'cust_city',
-  'cust_landmark', 'cust_area', 'cust_pobox', 'cust_phone', 'country_id', 'state_id',
+  'cust_name',
+  'cust_email',
+  'cust_mobile',
+  'cust_address1',
+  'cust_address2',
+  'cust_city',
+  'cust_landmark',
+  'cust_area',
+  'cust_pobox',
+  'cust_phone',
+  'country_id',
+  'state_id',
   'cust_ship_address_id',
 ];
-const CONTACT_FIELDS = ['contact_name', 'contact_country', 'contact_email', 'contact_phone', 'contact_note'];
+const CONTACT_FIELDS = [
+  'contact_name',
+  'contact_country',
+  'contact_email',
+  'contact_phone',
+  'contact_note',
+];
 export const CREATE_CART_FIELDS = [
-  'product_id', 'service', 'has_service', 'is_free', 'store_id', 'cust_id', 'prod_var_code',
-  'prod_cart_qty', 'created_by', 'updated_by',
+  'product_id',
+  'service',
+  'has_service',
+  'is_free',
+  'store_id',
+  'cust_id',
+  'prod_var_code',
+  'prod_cart_qty',
+  'created_by',
+  'updated_by',
 ];
 export const UPDATE_CART_FIELDS = [
-  'product_id', 'prod_cart_qty', 'cust_id', 'service', 'has_service', 'is_free', 'store_id',
-  'prod_var_code', 'created_by', 'updated_by',
+  'product_id',
+  'prod_cart_qty',
+  'cust_id',
+  'service',
+  'has_service',
+  'is_free',
+  'store_id',
+  'prod_var_code',
+  'created_by',
+  'updated_by',
 ];
 const WISHLIST_FIELDS = ['product_id', 'store_id', 'cust_id', 'prod_var_code'];
 
@@ -297,26 +362,49 @@ export class ShopApi {
   }
 
   /** The raw answer; a failed request emits nothing. */
-  private send(method: Method, path: string | null, query: Query = [], body?: unknown): Observable<unknown> {
+  private send(
+    method: Method,
+    path: string | null,
+    query: Query = [],
+    body?: unknown,
+  ): Observable<unknown> {
     if (path === null) return EMPTY;
     const url = this.ecomUrl + path + buildQuery(query);
     return this.http
       .request<unknown>(method, url, { body, headers: this.headers, responseType: 'json' })
-      .pipe(this.context.current(), catchError(() => EMPTY));
+      .pipe(
+        this.context.current(),
+        catchError(() => EMPTY),
+      );
   }
 
   /** A list of records, or nothing. */
-  private list<T>(method: Method, path: string | null, query: Query = [], body?: unknown): Observable<T[]> {
+  private list<T>(
+    method: Method,
+    path: string | null,
+    query: Query = [],
+    body?: unknown,
+  ): Observable<T[]> {
     return this.send(method, path, query, body).pipe(filter((a): a is T[] => isRecordList(a)));
   }
 
   /** One record, or nothing. */
-  private one<T>(method: Method, path: string | null, query: Query = [], body?: unknown): Observable<T> {
+  private one<T>(
+    method: Method,
+    path: string | null,
+    query: Query = [],
+    body?: unknown,
+  ): Observable<T> {
     return this.send(method, path, query, body).pipe(filter((a): a is T => isRecord(a)));
   }
 
   /** 0 for a refusal ("0" too), the record otherwise; any other answer is nothing. */
-  private refusable<T>(method: Method, path: string | null, body: unknown, isAnswer: (a: unknown) => a is T): Observable<Refusable<T>> {
+  private refusable<T>(
+    method: Method,
+    path: string | null,
+    body: unknown,
+    isAnswer: (a: unknown) => a is T,
+  ): Observable<Refusable<T>> {
     return this.send(method, path, [], body).pipe(
       filter((a) => isRefusal(a) || isAnswer(a)),
       map((a) => (isRefusal(a) ? 0 : (a as T))),
@@ -357,23 +445,38 @@ export class ShopApi {
   }
 
   getFeaturedProductByStoreId(): Observable<Product[]> {
-    return this.list('GET', '/product', [['product_featured', 1], ['store_id', this.store_id]]);
+    return this.list('GET', '/product', [
+      ['product_featured', 1],
+      ['store_id', this.store_id],
+    ]);
   }
 
   getOfferProductByStoreId(): Observable<Product[]> {
-    return this.list('GET', '/product', [['offer_product', 1], ['store_id', this.store_id]]);
+    return this.list('GET', '/product', [
+      ['offer_product', 1],
+      ['store_id', this.store_id],
+    ]);
   }
 
   getTodaysDealByStoreId(): Observable<Product[]> {
-    return this.list('GET', '/product', [['offerdate', 1], ['store_id', this.store_id]]);
+    return this.list('GET', '/product', [
+      ['offerdate', 1],
+      ['store_id', this.store_id],
+    ]);
   }
 
   getComboDealsByStoreId(): Observable<Product[]> {
-    return this.list('GET', '/product', [['iscombo', 1], ['store_id', this.store_id]]);
+    return this.list('GET', '/product', [
+      ['iscombo', 1],
+      ['store_id', this.store_id],
+    ]);
   }
 
   getShopOnlyDealsByStoreId(): Observable<Product[]> {
-    return this.list('GET', '/product', [['isshoponly', 1], ['store_id', this.store_id]]);
+    return this.list('GET', '/product', [
+      ['isshoponly', 1],
+      ['store_id', this.store_id],
+    ]);
   }
 
   getProductByCategoryID(
@@ -422,7 +525,10 @@ export class ShopApi {
     return this.outcome('POST', '/forgot_pwd', orderedBody(body, ['cust_email']));
   }
 
-  registerMobileDeviceForNotification(device_fcm_token: Text, customer_id: Num): Observable<unknown> {
+  registerMobileDeviceForNotification(
+    device_fcm_token: Text,
+    customer_id: Num,
+  ): Observable<unknown> {
     return this.send('GET', '/register_notification_device', [
       ['device_fcm_token', device_fcm_token],
       ['customer_id', customer_id],
@@ -434,7 +540,10 @@ export class ShopApi {
   }
 
   getbillingaddres(cust_id: Num, store_id: Num): Observable<Customer[]> {
-    return this.list('GET', '/customers', [['cust_id', cust_id], ['store_id', store_id]]);
+    return this.list('GET', '/customers', [
+      ['cust_id', cust_id],
+      ['store_id', store_id],
+    ]);
   }
 
   getCustomerDetail(cust_id: Num): Observable<Customer[]> {
@@ -443,16 +552,29 @@ export class ShopApi {
 
   /** 0 when the e-mail belongs to another customer; anything else is success. */
   updatecustomer(cust_id: Num, body: CustomerUpdateBody): Observable<0 | true> {
-    return this.outcome('PUT', this.at('/updatecustomer', cust_id), orderedBody(body, CUSTOMER_UPDATE_FIELDS));
+    return this.outcome(
+      'PUT',
+      this.at('/updatecustomer', cust_id),
+      orderedBody(body, CUSTOMER_UPDATE_FIELDS),
+    );
   }
 
   /** 0 when the current password is wrong; anything else is success. */
   changepassword(cust_id: Num, body: PasswordChangeBody): Observable<0 | true> {
-    return this.outcome('PUT', this.at('/changepassword', cust_id), orderedBody(body, PASSWORD_CHANGE_FIELDS));
+    return this.outcome(
+      'PUT',
+      this.at('/changepassword', cust_id),
+      orderedBody(body, PASSWORD_CHANGE_FIELDS),
+    );
   }
 
   onbillingFormSubmit(cust_id: Num, body: BillingAddressBody): Observable<unknown> {
-    return this.send('PUT', this.at('/customerbillingaddress', cust_id), [], orderedBody(body, BILLING_FIELDS));
+    return this.send(
+      'PUT',
+      this.at('/customerbillingaddress', cust_id),
+      [],
+      orderedBody(body, BILLING_FIELDS),
+    );
   }
 
   getshippingaddres(cust_id: Num): Observable<ShippingAddress[]> {
@@ -460,12 +582,18 @@ export class ShopApi {
   }
 
   post_shipping_address(body: NewShippingAddressBody): Observable<unknown> {
-    return this.send('POST', '/customershippingaddress', [], orderedBody(body, NEW_SHIPPING_FIELDS));
+    return this.send(
+      'POST',
+      '/customershippingaddress',
+      [],
+      orderedBody(body, NEW_SHIPPING_FIELDS),
+    );
   }
 
   customerEdit(body: ShippingAddressEditBody): Observable<unknown> {
     const outer = orderedBody(body, ['custaddress']);
-    if (isRecord(outer['custaddress'])) outer['custaddress'] = orderedBody(outer['custaddress'], SHIPPING_EDIT_FIELDS);
+    if (isRecord(outer['custaddress']))
+      outer['custaddress'] = orderedBody(outer['custaddress'], SHIPPING_EDIT_FIELDS);
     return this.send('PUT', '/customers', [], outer);
   }
 
@@ -492,7 +620,10 @@ export class ShopApi {
   // Cart and wishlist
 
   getCart(cust_id: Num): Observable<Product[]> {
-    return this.list('GET', '/cart', [['cust_id', cust_id], ['store_id', this.store_id]]);
+    return this.list('GET', '/cart', [
+      ['cust_id', cust_id],
+      ['store_id', this.store_id],
+    ]);
   }
 
   /** POST "/cart" with a new line. */
@@ -506,16 +637,25 @@ export class ShopApi {
   }
 
   deleteCart(cust_id: Num | undefined, product_id: Num): Observable<unknown> {
-    return this.send('GET', '/cart', [['cust_id', cust_id], ['product_id', product_id]]);
+    return this.send('GET', '/cart', [
+      ['cust_id', cust_id],
+      ['product_id', product_id],
+    ]);
   }
 
   /** The same deletion as `deleteCart`, used where the device copy is already emptied. */
   deleteCartItem(cust_id: Num | undefined, product_id: Num): Observable<unknown> {
-    return this.send('GET', '/cart', [['cust_id', cust_id], ['product_id', product_id]]);
+    return this.send('GET', '/cart', [
+      ['cust_id', cust_id],
+      ['product_id', product_id],
+    ]);
   }
 
   getWish(cust_id: Num): Observable<Product[]> {
-    return this.list('GET', '/wishlist', [['cust_id', cust_id], ['store_id', this.store_id]]);
+    return this.list('GET', '/wishlist', [
+      ['cust_id', cust_id],
+      ['store_id', this.store_id],
+    ]);
   }
 
   addToWishList(body: WishlistBody): Observable<unknown> {
@@ -523,7 +663,10 @@ export class ShopApi {
   }
 
   deleteWishlist(product_id: Num, cust_id: Num | undefined): Observable<unknown> {
-    return this.send('GET', '/wishlist', [['product_id', product_id], ['cust_id', cust_id]]);
+    return this.send('GET', '/wishlist', [
+      ['product_id', product_id],
+      ['cust_id', cust_id],
+    ]);
   }
 
   // Orders and checkout
@@ -551,7 +694,11 @@ export class ShopApi {
    */
   orderFormSubmit(body: OrderRequest): Observable<OrderOutcome> {
     return this.http
-      .request<unknown>('POST', this.ecomUrl + '/productorder', { body, headers: this.headers, responseType: 'json' })
+      .request<unknown>('POST', this.ecomUrl + '/productorder', {
+        body,
+        headers: this.headers,
+        responseType: 'json',
+      })
       .pipe(
         this.context.current(),
         map((answer): OrderOutcome => {
@@ -592,7 +739,12 @@ export class ShopApi {
   }
 
   cancelOrderById(prod_order_id: Num, body: CancelOrderBody): Observable<unknown> {
-    return this.send('PUT', this.at('/cancelorder', prod_order_id), [], orderedBody(body, ['order_status_code']));
+    return this.send(
+      'PUT',
+      this.at('/cancelorder', prod_order_id),
+      [],
+      orderedBody(body, ['order_status_code']),
+    );
   }
 
   // Kept available; no screen calls them.
@@ -602,11 +754,17 @@ export class ShopApi {
   }
 
   getBrandByCateGoryID(category_id: Num): Observable<unknown> {
-    return this.send('GET', '/brand', [['category_id', category_id], ['store_id', this.store_id]]);
+    return this.send('GET', '/brand', [
+      ['category_id', category_id],
+      ['store_id', this.store_id],
+    ]);
   }
 
   getHomeSectionProductService(): Observable<Product[]> {
-    return this.list('GET', '/product', [['home_section_product', 1], ['store_id', this.store_id]]);
+    return this.list('GET', '/product', [
+      ['home_section_product', 1],
+      ['store_id', this.store_id],
+    ]);
   }
 
   getInvoicebyOrderID(prod_order_id: Num): Observable<unknown> {

@@ -35,7 +35,9 @@ export class FakePush extends PushMessaging {
   }
   register(senderId: string) {
     this.registered.push(senderId);
-    return this.token === null ? Promise.reject(new Error('no push here')) : Promise.resolve(this.token);
+    return this.token === null
+      ? Promise.reject(new Error('no push here'))
+      : Promise.resolve(this.token);
   }
   deliver(m: PushMessage) {
     this.handler?.(m);
@@ -56,16 +58,35 @@ export class FakeDialogs {
     return this.calls.filter((c) => c.kind === kind).map((c) => c.args[0]);
   }
   preload() {}
-  async toast(t: string) { this.rec('toast', [t]); }
-  async snackbar(t: string) { this.rec('snackbar', [t]); }
+  async toast(t: string) {
+    this.rec('toast', [t]);
+  }
+  async snackbar(t: string) {
+    this.rec('snackbar', [t]);
+  }
   actionAnswers: boolean[] = [];
-  async action(t: string, a: string) { this.rec('action', [t, a]); return this.actionAnswers.shift() ?? false; }
-  async styled(kind: string, o: unknown) { this.rec(kind, [o]); }
-  async success(o: unknown) { this.rec('success', [o]); }
-  async error(o: unknown) { this.rec('error', [o]); }
-  async warning(o: unknown) { this.rec('warning', [o]); }
-  async notice(o: unknown) { this.rec('notice', [o]); }
-  async alert(t: string) { this.rec('alert', [t]); }
+  async action(t: string, a: string) {
+    this.rec('action', [t, a]);
+    return this.actionAnswers.shift() ?? false;
+  }
+  async styled(kind: string, o: unknown) {
+    this.rec(kind, [o]);
+  }
+  async success(o: unknown) {
+    this.rec('success', [o]);
+  }
+  async error(o: unknown) {
+    this.rec('error', [o]);
+  }
+  async warning(o: unknown) {
+    this.rec('warning', [o]);
+  }
+  async notice(o: unknown) {
+    this.rec('notice', [o]);
+  }
+  async alert(t: string) {
+    this.rec('alert', [t]);
+  }
   async confirm(o: unknown) {
     this.rec('confirm', [o]);
     return this.confirmAnswers.length ? this.confirmAnswers.shift() : false;
@@ -79,11 +100,19 @@ export class FakeDialogs {
 export class FakeDevice {
   exits = 0;
   portraitLocks = 0;
-  lockPortrait() { this.portraitLocks++; }
+  lockPortrait() {
+    this.portraitLocks++;
+  }
   dismissSoftKeyboard() {}
-  screenWidth() { return 390; }
-  screenHeight() { return 844; }
-  exitApp() { this.exits++; }
+  screenWidth() {
+    return 390;
+  }
+  screenHeight() {
+    return 844;
+  }
+  exitApp() {
+    this.exits++;
+  }
   hideLaunchScreen() {}
   styleStatusBar() {}
 }
@@ -103,7 +132,10 @@ export function platformFakes(): Fakes {
   const dialogs = new FakeDialogs();
   const device = new FakeDevice();
   return {
-    connectivity, push, dialogs, device,
+    connectivity,
+    push,
+    dialogs,
+    device,
     providers: [
       { provide: Connectivity, useValue: connectivity },
       { provide: PushMessaging, useValue: push },

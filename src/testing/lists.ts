@@ -4,6 +4,7 @@
  */
 export function itemAt<T>(list: ArrayLike<T>, index: number, what: string): T {
   const item = list[index];
-  if (item === undefined) throw new Error(`${what}: no item at ${String(index)} (the list has ${String(list.length)})`);
+  if (item === undefined)
+    throw new Error(`${what}: no item at ${String(index)} (the list has ${String(list.length)})`);
   return item;
 }

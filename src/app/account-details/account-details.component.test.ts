@@ -5,11 +5,22 @@ import { Router, provideRouter } from '@angular/router';
 import { AccountDetailsComponent } from './account-details.component';
 import { AppService } from '../app.service';
 import { PageStack } from '../platform/page-stack';
-import { FakePageStack, Fakes, platformFakes, recordNavigations, settle } from '../../testing/fakes';
+import {
+  FakePageStack,
+  Fakes,
+  platformFakes,
+  recordNavigations,
+  settle,
+} from '../../testing/fakes';
 
 const CUSTOMER = {
-  cust_id: 9, cust_name: 'Sara Haddad', cust_email: 'sara@example.ae', cust_mobile: '501234567',
-  account_id: 3, cust_address1: 'Villa 14', loyalty_no: 'OLD',
+  cust_id: 9,
+  cust_name: 'Sara Haddad',
+  cust_email: 'sara@example.ae',
+  cust_mobile: '501234567',
+  account_id: 3,
+  cust_address1: 'Villa 14',
+  loyalty_no: 'OLD',
 };
 
 describe('AccountDetailsComponent', () => {
@@ -30,7 +41,10 @@ describe('AccountDetailsComponent', () => {
     pages = new FakePageStack();
     TestBed.configureTestingModule({
       providers: [
-        provideRouter([]), provideHttpClient(), provideHttpClientTesting(), ...fakes.providers,
+        provideRouter([]),
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        ...fakes.providers,
         { provide: PageStack, useValue: pages },
       ],
     });
@@ -61,7 +75,11 @@ describe('AccountDetailsComponent', () => {
 
   it('binds the stored record and takes the loyalty number from the server', () => {
     const screen = create();
-    expect([screen.name(), screen.email(), screen.loyalty_details()]).toEqual(['Sara Haddad', 'sara@example.ae', 'L-77']);
+    expect([screen.name(), screen.email(), screen.loyalty_details()]).toEqual([
+      'Sara Haddad',
+      'sara@example.ae',
+      'L-77',
+    ]);
     expect(screen.countryCode()?.country_isd).toBe('+971');
     expect(screen.user_data).toBe(screen.details);
     expect(navigated).toEqual([]);
@@ -89,8 +107,16 @@ describe('AccountDetailsComponent', () => {
     pages.arrive('forward');
     http.expectOne('/api/getcountrycode?store_id=7').flush([{ country_isd: '+971' }]);
     http.expectOne('/api/customerdetail?cust_id=15').flush([{ ...other, loyalty_no: null }]);
-    expect([screen.name(), screen.loyalty_details(), screen.details?.cust_id]).toEqual(['Omar Khalil', null, 15]);
-    expect([screen.isVisible(), screen.notVisible(), screen.current_password()]).toEqual([true, false, null]);
+    expect([screen.name(), screen.loyalty_details(), screen.details?.cust_id]).toEqual([
+      'Omar Khalil',
+      null,
+      15,
+    ]);
+    expect([screen.isVisible(), screen.notVisible(), screen.current_password()]).toEqual([
+      true,
+      false,
+      null,
+    ]);
   });
 
   describe('saving the information', () => {
@@ -104,14 +130,30 @@ describe('AccountDetailsComponent', () => {
       screen.onInfoFormSubmit();
       const req = http.expectOne('/api/updatecustomer/9');
       expect(req.request.method).toBe('PUT');
-      expect(JSON.stringify(req.request.body)).toBe(JSON.stringify({ cust_name: '', cust_email: 'new@example.ae', loyalty_no: 'L-88' }));
+      expect(JSON.stringify(req.request.body)).toBe(
+        JSON.stringify({ cust_name: '', cust_email: 'new@example.ae', loyalty_no: 'L-88' }),
+      );
       req.flush({ affectedRows: 1 });
       await settle();
       expect(JSON.parse(localStorage.getItem('user_details')!)).toEqual({
-        cust_name: '', cust_email: 'new@example.ae', cust_mobile: '501234567', cust_id: 9, store_id: 7, loyalty_no: 'L-88',
+        cust_name: '',
+        cust_email: 'new@example.ae',
+        cust_mobile: '501234567',
+        cust_id: 9,
+        store_id: 7,
+        loyalty_no: 'L-88',
       });
       expect(app.customer?.cust_email).toBe('new@example.ae');
-      expect(messages()).toEqual([['success', { title: 'Success!', text: 'Account Information updated Successfully.', okButtonText: 'OK' }]]);
+      expect(messages()).toEqual([
+        [
+          'success',
+          {
+            title: 'Success!',
+            text: 'Account Information updated Successfully.',
+            okButtonText: 'OK',
+          },
+        ],
+      ]);
       // The session reloads the customer's lists.
       http.expectOne('/api/cart?cust_id=9&store_id=7');
     });
@@ -121,7 +163,9 @@ describe('AccountDetailsComponent', () => {
       screen.setEmail('taken@example.ae');
       screen.onInfoFormSubmit();
       http.expectOne('/api/updatecustomer/9').flush(0);
-      expect(messages()).toEqual([['error', { title: 'Error!', text: 'E-mail is already Registered!.', okButtonText: 'OK' }]]);
+      expect(messages()).toEqual([
+        ['error', { title: 'Error!', text: 'E-mail is already Registered!.', okButtonText: 'OK' }],
+      ]);
       expect(JSON.parse(localStorage.getItem('user_details')!)).toEqual(CUSTOMER);
       expect(screen.email()).toBe('taken@example.ae');
     });
@@ -149,24 +193,60 @@ describe('AccountDetailsComponent', () => {
       expect([screen.isVisible(), screen.notVisible()]).toEqual([false, true]);
     });
 
-    const warn = ['warning', { title: 'Warning!', text: 'Please fill in All Fields.', okButtonText: 'OK' }];
+    const warn = [
+      'warning',
+      { title: 'Warning!', text: 'Please fill in All Fields.', okButtonText: 'OK' },
+    ];
     it.each<[string, string | null, string | null, string | null, unknown[]]>([
       ['nothing typed', null, null, null, warn],
       ['an empty confirmation', 'oldpass', 'newpass', '', warn],
-      ['all three equal', 'samepass', 'samepass', 'samepass', ['alert', 'New Password must differ from Previous Password.!']],
-      ['a short new password equal to the current one', 'abc', 'abc', 'abd', ['alert', 'New Password must differ from Previous Password.!']],
-      ['a confirmation that differs', 'oldpass', 'newpass', 'newpasz', ['alert', 'Password and Confirmation Password does not Match.!']],
-      ['a short new password not confirmed', 'oldpass', 'abc', 'abd', ['alert', 'Password and Confirmation Password does not Match.!']],
-      ['five characters, confirmed', 'oldpass', 'abcde', 'abcde', ['alert', 'Password must be of Atleast 6 Characters']],
-    ])('%s: refused with its message and nothing sent', (_name, current, next, confirm, message) => {
-      const screen = create();
-      screen.current_password.set(current);
-      screen.new_password.set(next);
-      screen.confirm_password.set(confirm);
-      screen.onPasswordFormSubmit();
-      expect(messages()).toEqual([message]);
-      http.expectNone('/api/changepassword/9');
-    });
+      [
+        'all three equal',
+        'samepass',
+        'samepass',
+        'samepass',
+        ['alert', 'New Password must differ from Previous Password.!'],
+      ],
+      [
+        'a short new password equal to the current one',
+        'abc',
+        'abc',
+        'abd',
+        ['alert', 'New Password must differ from Previous Password.!'],
+      ],
+      [
+        'a confirmation that differs',
+        'oldpass',
+        'newpass',
+        'newpasz',
+        ['alert', 'Password and Confirmation Password does not Match.!'],
+      ],
+      [
+        'a short new password not confirmed',
+        'oldpass',
+        'abc',
+        'abd',
+        ['alert', 'Password and Confirmation Password does not Match.!'],
+      ],
+      [
+        'five characters, confirmed',
+        'oldpass',
+        'abcde',
+        'abcde',
+        ['alert', 'Password must be of Atleast 6 Characters'],
+      ],
+    ])(
+      '%s: refused with its message and nothing sent',
+      (_name, current, next, confirm, message) => {
+        const screen = create();
+        screen.current_password.set(current);
+        screen.new_password.set(next);
+        screen.confirm_password.set(confirm);
+        screen.onPasswordFormSubmit();
+        expect(messages()).toEqual([message]);
+        http.expectNone('/api/changepassword/9');
+      },
+    );
 
     it('six blanks, confirmed, with another current password are sent as typed', () => {
       const screen = create();
@@ -177,7 +257,11 @@ describe('AccountDetailsComponent', () => {
       const req = http.expectOne('/api/changepassword/9');
       expect(req.request.method).toBe('PUT');
       expect(JSON.stringify(req.request.body)).toBe(
-        JSON.stringify({ current_password: 'oldpass', new_password: '      ', confirm_password: '      ' }),
+        JSON.stringify({
+          current_password: 'oldpass',
+          new_password: '      ',
+          confirm_password: '      ',
+        }),
       );
     });
 
@@ -188,7 +272,12 @@ describe('AccountDetailsComponent', () => {
       screen.confirm_password.set('newpass');
       screen.onPasswordFormSubmit();
       http.expectOne('/api/changepassword/9').flush(0);
-      expect(messages()).toEqual([['error', { title: 'Error!', text: 'Old Password entered is Incorrect.!', okButtonText: 'OK' }]]);
+      expect(messages()).toEqual([
+        [
+          'error',
+          { title: 'Error!', text: 'Old Password entered is Incorrect.!', okButtonText: 'OK' },
+        ],
+      ]);
       expect(localStorage.getItem('user_details')).not.toBeNull();
       expect(navigated).toEqual([]);
     });
@@ -203,8 +292,17 @@ describe('AccountDetailsComponent', () => {
       expect(navigated).toEqual(['/account']);
       expect(messages()).toEqual([]);
       await settle();
-      expect(messages()).toEqual([['success', { title: 'Success!', text: 'Password Changed Successfully..', okButtonText: 'OK' }]]);
-      expect([localStorage.getItem('user_details'), localStorage.getItem('cart'), localStorage.getItem('wishList')]).toEqual([null, null, null]);
+      expect(messages()).toEqual([
+        [
+          'success',
+          { title: 'Success!', text: 'Password Changed Successfully..', okButtonText: 'OK' },
+        ],
+      ]);
+      expect([
+        localStorage.getItem('user_details'),
+        localStorage.getItem('cart'),
+        localStorage.getItem('wishList'),
+      ]).toEqual([null, null, null]);
       // The chosen address stays until the next login replaces it.
       expect(localStorage.getItem('shipping_address')).toBe('{"cust_ship_address_id":5}');
       expect([app.Data.cartList, app.Data.wishList, app.customer]).toEqual([[], [], null]);

@@ -14,7 +14,8 @@ import { Dialogs } from '../platform/dialogs';
 import { PageStack } from '../platform/page-stack';
 import { OfflineNotice } from '../shared/offline-notice';
 
-const text = (value: unknown): string => (typeof value === 'string' ? value : value == null ? '' : String(value));
+const text = (value: unknown): string =>
+  typeof value === 'string' ? value : value == null ? '' : String(value);
 
 /** The logged-in customer's name, e-mail address and loyalty number, and the password change. */
 @Component({
@@ -178,22 +179,32 @@ export class AccountDetailsComponent implements OnInit {
     const cust_name = this.name();
     const cust_email = this.email();
     const loyalty_no = this.loyalty_details() ?? '';
-    this.api.updatecustomer(details.cust_id, { cust_name, cust_email, loyalty_no }).subscribe((answer) => {
-      if (answer === 0) {
-        void this.dialogs.error({ title: 'Error!', text: 'E-mail is already Registered!.', okButtonText: 'OK' });
-        return;
-      }
-      // The stored record is replaced whole by these six fields.
-      this.appservice.updateSessionCustomer({
-        cust_name,
-        cust_email,
-        cust_mobile: details.cust_mobile,
-        cust_id: details.cust_id,
-        store_id: this.appservice.store_id,
-        loyalty_no,
+    this.api
+      .updatecustomer(details.cust_id, { cust_name, cust_email, loyalty_no })
+      .subscribe((answer) => {
+        if (answer === 0) {
+          void this.dialogs.error({
+            title: 'Error!',
+            text: 'E-mail is already Registered!.',
+            okButtonText: 'OK',
+          });
+          return;
+        }
+        // The stored record is replaced whole by these six fields.
+        this.appservice.updateSessionCustomer({
+          cust_name,
+          cust_email,
+          cust_mobile: details.cust_mobile,
+          cust_id: details.cust_id,
+          store_id: this.appservice.store_id,
+          loyalty_no,
+        });
+        void this.dialogs.success({
+          title: 'Success!',
+          text: 'Account Information updated Successfully.',
+          okButtonText: 'OK',
+        });
       });
-      void this.dialogs.success({ title: 'Success!', text: 'Account Information updated Successfully.', okButtonText: 'OK' });
-    });
   }
 
   /** The first failing test reports itself and nothing is sent. */
@@ -203,7 +214,11 @@ export class AccountDetailsComponent implements OnInit {
     const next = this.new_password();
     const confirm = this.confirm_password();
     if (!current || !next || !confirm) {
-      void this.dialogs.warning({ title: 'Warning!', text: 'Please fill in All Fields.', okButtonText: 'OK' });
+      void this.dialogs.warning({
+        title: 'Warning!',
+        text: 'Please fill in All Fields.',
+        okButtonText: 'OK',
+      });
       return;
     }
     if (next === current) {
@@ -221,15 +236,27 @@ export class AccountDetailsComponent implements OnInit {
     const details = this.details;
     if (!details) return;
     this.api
-      .changepassword(details.cust_id, { current_password: current, new_password: next, confirm_password: confirm })
+      .changepassword(details.cust_id, {
+        current_password: current,
+        new_password: next,
+        confirm_password: confirm,
+      })
       .subscribe((answer) => {
         if (answer === 0) {
-          void this.dialogs.error({ title: 'Error!', text: 'Old Password entered is Incorrect.!', okButtonText: 'OK' });
+          void this.dialogs.error({
+            title: 'Error!',
+            text: 'Old Password entered is Incorrect.!',
+            okButtonText: 'OK',
+          });
           return;
         }
         // The alert opens over the login screen the logout leads to.
         void this.logout().then(() =>
-          this.dialogs.success({ title: 'Success!', text: 'Password Changed Successfully..', okButtonText: 'OK' }),
+          this.dialogs.success({
+            title: 'Success!',
+            text: 'Password Changed Successfully..',
+            okButtonText: 'OK',
+          }),
         );
       });
   }

@@ -8,8 +8,19 @@ import { CredentialStore, MemoryCredentialStore } from '../local-store';
 import { platformFakes, settle, Fakes, recordNavigations } from '../../testing/fakes';
 
 const STORE = { store_id: 7, store_name: 'Marina', Medium: 'https://img/7.png' };
-const CUSTOMER = { cust_id: 9, cust_name: 'Sara Haddad', cust_email: 'sara@example.ae', cust_mobile: '501234567', account_id: 3 };
-const OLD = { cust_id: 4, cust_name: 'Guest Before', cust_email: 'g@example.ae', cust_mobile: '509999999' };
+const CUSTOMER = {
+  cust_id: 9,
+  cust_name: 'Sara Haddad',
+  cust_email: 'sara@example.ae',
+  cust_mobile: '501234567',
+  account_id: 3,
+};
+const OLD = {
+  cust_id: 4,
+  cust_name: 'Guest Before',
+  cust_email: 'g@example.ae',
+  cust_mobile: '509999999',
+};
 
 const stored = (key: string) => localStorage.getItem(key);
 
@@ -27,7 +38,10 @@ describe('AccountComponent', () => {
     credentials = new MemoryCredentialStore();
     TestBed.configureTestingModule({
       providers: [
-        provideRouter([]), provideHttpClient(), provideHttpClientTesting(), ...fakes.providers,
+        provideRouter([]),
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        ...fakes.providers,
         { provide: CredentialStore, useValue: credentials },
       ],
     });
@@ -61,7 +75,9 @@ describe('AccountComponent', () => {
   it('shows the first dialling code of the store', () => {
     guestWithLists();
     const screen = create();
-    http.expectOne('/api/getcountrycode?store_id=7').flush([{ country_isd: '+971' }, { country_isd: '+968' }]);
+    http
+      .expectOne('/api/getcountrycode?store_id=7')
+      .flush([{ country_isd: '+971' }, { country_isd: '+968' }]);
     expect(screen.countryCode()?.country_isd).toBe('+971');
   });
 
@@ -73,7 +89,9 @@ describe('AccountComponent', () => {
     ])('refuses %s locally and sends nothing', (_name, mobile, password) => {
       const screen = create();
       screen.onLoginFormSubmit(mobile, password);
-      expect(fakes.dialogs.of('error')).toEqual([{ title: 'Error!', text: 'Password or Mobile Number is incorrect.', okButtonText: 'OK' }]);
+      expect(fakes.dialogs.of('error')).toEqual([
+        { title: 'Error!', text: 'Password or Mobile Number is incorrect.', okButtonText: 'OK' },
+      ]);
       http.expectNone('/api/login');
     });
 
@@ -97,23 +115,40 @@ describe('AccountComponent', () => {
     it('without a chosen store asks with store 0', () => {
       const screen = create();
       screen.onLoginFormSubmit('501234567', 'orvane123');
-      expect(http.expectOne('/api/login').request.body).toEqual({ cust_mobile: '501234567', cust_pwd: 'orvane123', store_id: 0 });
+      expect(http.expectOne('/api/login').request.body).toEqual({
+        cust_mobile: '501234567',
+        cust_pwd: 'orvane123',
+        store_id: 0,
+      });
     });
 
-    it.each([[0], ['0']])('a refusal (%j) tells so without a full stop and changes nothing', async (answer) => {
-      guestWithLists();
-      const screen = create();
-      screen.onLoginFormSubmit('501234567', 'wrong');
-      http.expectOne('/api/login').flush(answer);
-      await settle();
-      expect(fakes.dialogs.of('error')).toEqual([{ title: 'Error!', text: 'Password or Mobile Number is incorrect', okButtonText: 'OK' }]);
-      expect([stored('user_details'), stored('cart'), stored('wishList'), stored('shipping_address')]).toEqual([
-        JSON.stringify(OLD), '[{"product_id":1}]', '[{"product_id":2}]', '{"cust_ship_address_id":5}',
-      ]);
-      expect(app.Data.cartList.length).toBe(1);
-      expect(navigated).toEqual([]);
-      expect(await credentials.getPassword()).toBeNull();
-    });
+    it.each([[0], ['0']])(
+      'a refusal (%j) tells so without a full stop and changes nothing',
+      async (answer) => {
+        guestWithLists();
+        const screen = create();
+        screen.onLoginFormSubmit('501234567', 'wrong');
+        http.expectOne('/api/login').flush(answer);
+        await settle();
+        expect(fakes.dialogs.of('error')).toEqual([
+          { title: 'Error!', text: 'Password or Mobile Number is incorrect', okButtonText: 'OK' },
+        ]);
+        expect([
+          stored('user_details'),
+          stored('cart'),
+          stored('wishList'),
+          stored('shipping_address'),
+        ]).toEqual([
+          JSON.stringify(OLD),
+          '[{"product_id":1}]',
+          '[{"product_id":2}]',
+          '{"cust_ship_address_id":5}',
+        ]);
+        expect(app.Data.cartList.length).toBe(1);
+        expect(navigated).toEqual([]);
+        expect(await credentials.getPassword()).toBeNull();
+      },
+    );
 
     it.each([
       ['a list', [CUSTOMER]],
@@ -137,13 +172,21 @@ describe('AccountComponent', () => {
       http.expectOne('/api/login').flush({ ...CUSTOMER, cust_pwd: 'hash' });
 
       // Removed before the reload, which has not answered yet.
-      expect([stored('cart'), stored('wishList'), stored('shipping_address')]).toEqual([null, null, null]);
+      expect([stored('cart'), stored('wishList'), stored('shipping_address')]).toEqual([
+        null,
+        null,
+        null,
+      ]);
       expect(app.Data.cartList).toEqual([]);
       expect(app.Data.wishList).toEqual([]);
       expect(JSON.parse(stored('user_details')!)).toEqual(CUSTOMER);
       expect(reload).toHaveBeenCalledOnce();
       expect(app.customer).toEqual(CUSTOMER);
-      for (const url of ['/api/wishlist?cust_id=9&store_id=7', '/api/cart?cust_id=9&store_id=7', '/api/customershippingaddress?cust_id=9']) {
+      for (const url of [
+        '/api/wishlist?cust_id=9&store_id=7',
+        '/api/cart?cust_id=9&store_id=7',
+        '/api/customershippingaddress?cust_id=9',
+      ]) {
         http.expectOne(url);
       }
 
@@ -151,29 +194,40 @@ describe('AccountComponent', () => {
       expect(fakes.push.registered).toEqual(['104758216349']);
       http.expectNone((r) => r.url.startsWith('/api/register_notification_device'));
       expect(await credentials.getPassword()).toBe('orvane123');
-      const values = Array.from({ length: localStorage.length }, (_v, i) => localStorage.getItem(localStorage.key(i)!));
+      const values = Array.from({ length: localStorage.length }, (_v, i) =>
+        localStorage.getItem(localStorage.key(i)!),
+      );
       expect(values.join()).not.toContain('orvane123');
       expect(navigated).toEqual(['/home']);
     });
 
     it.each([
       ['answers', (r: ReturnType<HttpTestingController['expectOne']>) => r.flush(1)],
-      ['fails', (r: ReturnType<HttpTestingController['expectOne']>) => r.flush('down', { status: 500, statusText: 'Server Error' })],
-    ])('with a device token registers the device, and when that %s keeps the password and opens home', async (_n, answer) => {
-      guestWithLists();
-      fakes.push.token = 'tok/1';
-      const screen = create();
-      screen.onLoginFormSubmit('501234567', 'orvane123');
-      http.expectOne('/api/login').flush(CUSTOMER);
-      await settle();
-      const device = http.expectOne('/api/register_notification_device?device_fcm_token=tok%2F1&customer_id=9');
-      expect(navigated).toEqual([]);
-      expect(await credentials.getPassword()).toBeNull();
-      answer(device);
-      await settle();
-      expect(await credentials.getPassword()).toBe('orvane123');
-      expect(navigated).toEqual(['/home']);
-    });
+      [
+        'fails',
+        (r: ReturnType<HttpTestingController['expectOne']>) =>
+          r.flush('down', { status: 500, statusText: 'Server Error' }),
+      ],
+    ])(
+      'with a device token registers the device, and when that %s keeps the password and opens home',
+      async (_n, answer) => {
+        guestWithLists();
+        fakes.push.token = 'tok/1';
+        const screen = create();
+        screen.onLoginFormSubmit('501234567', 'orvane123');
+        http.expectOne('/api/login').flush(CUSTOMER);
+        await settle();
+        const device = http.expectOne(
+          '/api/register_notification_device?device_fcm_token=tok%2F1&customer_id=9',
+        );
+        expect(navigated).toEqual([]);
+        expect(await credentials.getPassword()).toBeNull();
+        answer(device);
+        await settle();
+        expect(await credentials.getPassword()).toBe('orvane123');
+        expect(navigated).toEqual(['/home']);
+      },
+    );
   });
 
   describe('forgotten password', () => {
@@ -183,14 +237,24 @@ describe('AccountComponent', () => {
       screen.forgotPassword();
       await settle();
       expect(fakes.dialogs.of('prompt')).toEqual([
-        { title: 'Forgot Password', message: 'Enter Your email address to reset your password.', okButtonText: 'Ok', cancelButtonText: 'Cancel', defaultText: '' },
+        {
+          title: 'Forgot Password',
+          message: 'Enter Your email address to reset your password.',
+          okButtonText: 'Ok',
+          cancelButtonText: 'Cancel',
+          defaultText: '',
+        },
       ]);
       http.expectNone('/api/forgot_pwd');
     });
 
     it.each([
       [0, 'error', { title: 'Error!', text: 'Wrong Email is entered', okButtonText: 'OK' }],
-      [1, 'success', { title: 'Password reset', text: 'Password is sent to entered mail', okButtonText: 'OK' }],
+      [
+        1,
+        'success',
+        { title: 'Password reset', text: 'Password is sent to entered mail', okButtonText: 'OK' },
+      ],
     ])('answer %j shows the %s alert', async (answer, kind, alert) => {
       const screen = create();
       fakes.dialogs.promptAnswers = [{ result: true, text: '' }];

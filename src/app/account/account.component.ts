@@ -143,7 +143,11 @@ export class AccountComponent implements OnInit, HandlesBack {
     if (!this.offline.online()) return;
     const blankMobile = mobile !== '' && mobile.trim() === '';
     if (password.trim() === '' || blankMobile) {
-      void this.dialogs.error({ title: 'Error!', text: 'Password or Mobile Number is incorrect.', okButtonText: 'OK' });
+      void this.dialogs.error({
+        title: 'Error!',
+        text: 'Password or Mobile Number is incorrect.',
+        okButtonText: 'OK',
+      });
       return;
     }
     this.api
@@ -156,7 +160,11 @@ export class AccountComponent implements OnInit, HandlesBack {
       .subscribe((answer) => {
         this.result = answer;
         if (answer === 0) {
-          void this.dialogs.error({ title: 'Error!', text: 'Password or Mobile Number is incorrect', okButtonText: 'OK' });
+          void this.dialogs.error({
+            title: 'Error!',
+            text: 'Password or Mobile Number is incorrect',
+            okButtonText: 'OK',
+          });
           return;
         }
         void this.appservice.startSession(answer, password);
@@ -176,9 +184,17 @@ export class AccountComponent implements OnInit, HandlesBack {
         if (!result) return;
         this.api.forgotPassword({ cust_email: text }).subscribe((answer) => {
           if (answer === 0) {
-            void this.dialogs.error({ title: 'Error!', text: 'Wrong Email is entered', okButtonText: 'OK' });
+            void this.dialogs.error({
+              title: 'Error!',
+              text: 'Wrong Email is entered',
+              okButtonText: 'OK',
+            });
           } else {
-            void this.dialogs.success({ title: 'Password reset', text: 'Password is sent to entered mail', okButtonText: 'OK' });
+            void this.dialogs.success({
+              title: 'Password reset',
+              text: 'Password is sent to entered mail',
+              okButtonText: 'OK',
+            });
           }
         });
       });

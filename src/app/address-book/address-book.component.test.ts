@@ -8,16 +8,44 @@ import { AddressBookComponent } from './address-book.component';
 import { AppService } from '../app.service';
 import { PageStack } from '../platform/page-stack';
 import type { Customer, ShippingAddress } from '../records';
-import { FakeDialogs, FakePageStack, platformFakes, recordNavigations, settle } from '../../testing/fakes';
+import {
+  FakeDialogs,
+  FakePageStack,
+  platformFakes,
+  recordNavigations,
+  settle,
+} from '../../testing/fakes';
 
 const BILLING: Customer = {
-  cust_id: 9, cust_name: 'Sara', cust_mobile: '0501', cust_email: 's@x.ae', cust_address1: 'Villa 1', cust_address2: '',
-  state_name: 'Dubai', country_name: 'UAE', cust_city: 'Dubai', cust_area: 'Deira', cust_landmark: null as never, cust_pobox: '123',
+  cust_id: 9,
+  cust_name: 'Sara',
+  cust_mobile: '0501',
+  cust_email: 's@x.ae',
+  cust_address1: 'Villa 1',
+  cust_address2: '',
+  state_name: 'Dubai',
+  country_name: 'UAE',
+  cust_city: 'Dubai',
+  cust_area: 'Deira',
+  cust_landmark: null as never,
+  cust_pobox: '123',
 };
 const SHIP: ShippingAddress = {
-  cust_ship_address_id: 5, cust_id: 9, cust_ship_name: 'Work', cust_ship_mobile: '0502', cust_ship_email: 'w@x.ae',
-  cust_ship_address1: 'Tower 2', cust_ship_address2: null as never, cust_ship_city: 'Dubai', cust_ship_area: 'Marina',
-  country_name: 'UAE', state_name: 'Dubai', cust_ship_landmark: 'Mall', cust_ship_pobox: null, country_id: 1, state_id: 2,
+  cust_ship_address_id: 5,
+  cust_id: 9,
+  cust_ship_name: 'Work',
+  cust_ship_mobile: '0502',
+  cust_ship_email: 'w@x.ae',
+  cust_ship_address1: 'Tower 2',
+  cust_ship_address2: null as never,
+  cust_ship_city: 'Dubai',
+  cust_ship_area: 'Marina',
+  country_name: 'UAE',
+  state_name: 'Dubai',
+  cust_ship_landmark: 'Mall',
+  cust_ship_pobox: null,
+  country_id: 1,
+  state_id: 2,
 };
 const SHIP_URL = '/api/customershippingaddress?cust_id=9';
 const BILL_URL = '/api/customers?cust_id=9&store_id=7';
@@ -39,13 +67,18 @@ describe('AddressBookComponent', () => {
     dialogs = fakes.dialogs;
     TestBed.configureTestingModule({
       providers: [
-        provideRouter([]), provideHttpClient(), provideHttpClientTesting(), ...fakes.providers,
+        provideRouter([]),
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        ...fakes.providers,
         { provide: MenuController, useValue: { open: async () => true, close: async () => true } },
         { provide: PageStack, useValue: pages },
       ],
     });
     // The screen's own markup, without the Ionic elements around it.
-    TestBed.overrideComponent(AddressBookComponent, { set: { imports: [], schemas: [CUSTOM_ELEMENTS_SCHEMA] } });
+    TestBed.overrideComponent(AddressBookComponent, {
+      set: { imports: [], schemas: [CUSTOM_ELEMENTS_SCHEMA] },
+    });
     router = TestBed.inject(Router);
     recordNavigations(router, (u) => navigated.push(u));
     http = TestBed.inject(HttpTestingController);
@@ -70,18 +103,35 @@ describe('AddressBookComponent', () => {
   function shown(): string[] {
     fixture.detectChanges();
     const el = fixture.nativeElement as HTMLElement;
-    return ['busy', 'empty-view', 'list-view', 'billing-heading', 'shipping-heading', 'billing-card', 'shipping-card']
-      .filter((id) => el.querySelector(`[data-testid="${id}"]`));
+    return [
+      'busy',
+      'empty-view',
+      'list-view',
+      'billing-heading',
+      'shipping-heading',
+      'billing-card',
+      'shipping-card',
+    ].filter((id) => el.querySelector(`[data-testid="${id}"]`));
   }
   const lines = (id: string) =>
-    Array.from((fixture.nativeElement as HTMLElement).querySelectorAll(`[data-testid="${id}"] .line`)).map((l) => l.textContent!.trim());
+    Array.from(
+      (fixture.nativeElement as HTMLElement).querySelectorAll(`[data-testid="${id}"] .line`),
+    ).map((l) => l.textContent!.trim());
 
   it('asks for the shipping list and then the billing address at creation, and both again on every arrival', () => {
     create();
-    expect(http.match(() => true).map((r) => r.request.urlWithParams)).toEqual([SHIP_URL, BILL_URL]);
+    expect(http.match(() => true).map((r) => r.request.urlWithParams)).toEqual([
+      SHIP_URL,
+      BILL_URL,
+    ]);
     pages.arrive();
     pages.arrive();
-    expect(http.match(() => true).map((r) => r.request.urlWithParams)).toEqual([SHIP_URL, BILL_URL, SHIP_URL, BILL_URL]);
+    expect(http.match(() => true).map((r) => r.request.urlWithParams)).toEqual([
+      SHIP_URL,
+      BILL_URL,
+      SHIP_URL,
+      BILL_URL,
+    ]);
   });
 
   it.each<[string, ShippingAddress[] | undefined, Customer[] | undefined, string[]]>([
@@ -90,7 +140,12 @@ describe('AddressBookComponent', () => {
     ['a billing address only', [], [BILLING], ['list-view', 'billing-heading', 'billing-card']],
     ['a shipping address only', [SHIP], [], ['list-view', 'shipping-heading', 'shipping-card']],
     ['no billing address and the shipping list still on its way', undefined, [], ['list-view']],
-    ['an empty shipping list and the billing address still on its way', [], undefined, ['empty-view']],
+    [
+      'an empty shipping list and the billing address still on its way',
+      [],
+      undefined,
+      ['empty-view'],
+    ],
   ])('%s: shows %j', (_n, ship, bill, views) => {
     create();
     answer(ship, bill);
@@ -111,9 +166,30 @@ describe('AddressBookComponent', () => {
     create();
     answer([SHIP], [BILLING]);
     shown();
-    expect(lines('billing-card')).toEqual(['Sara', '0501', 's@x.ae', 'Villa 1', '', 'Dubai,UAE', 'Dubai,Deira', '123']);
-    expect(lines('shipping-card')).toEqual(['Work', '0502', 'w@x.ae', 'Tower 2', 'Dubai,Marina', 'UAE,Dubai', 'Mall']);
-    expect((fixture.nativeElement as HTMLElement).querySelector('[data-testid="list-view"] [data-testid="add-new"]')!.textContent).toBe('+Add New');
+    expect(lines('billing-card')).toEqual([
+      'Sara',
+      '0501',
+      's@x.ae',
+      'Villa 1',
+      '',
+      'Dubai,UAE',
+      'Dubai,Deira',
+      '123',
+    ]);
+    expect(lines('shipping-card')).toEqual([
+      'Work',
+      '0502',
+      'w@x.ae',
+      'Tower 2',
+      'Dubai,Marina',
+      'UAE,Dubai',
+      'Mall',
+    ]);
+    expect(
+      (fixture.nativeElement as HTMLElement).querySelector(
+        '[data-testid="list-view"] [data-testid="add-new"]',
+      )!.textContent,
+    ).toBe('+Add New');
   });
 
   it('the empty view offers "+ Add New", which opens the add screen with 1', () => {
@@ -132,8 +208,12 @@ describe('AddressBookComponent', () => {
     answer([SHIP], [BILLING]);
     screen.editBillAddress('/edit-address', BILLING);
     screen.editShipAddress('/edit-shipaddress', SHIP);
-    const param = (u: string) => router.parseUrl(u).root.children['primary']?.segments.map((s) => s.path);
-    expect(navigated.map(param)).toEqual([['edit-address', JSON.stringify(BILLING)], ['edit-shipaddress', JSON.stringify(SHIP)]]);
+    const param = (u: string) =>
+      router.parseUrl(u).root.children['primary']?.segments.map((s) => s.path);
+    expect(navigated.map(param)).toEqual([
+      ['edit-address', JSON.stringify(BILLING)],
+      ['edit-shipaddress', JSON.stringify(SHIP)],
+    ]);
   });
 
   it('"Remove" asks first; "No" keeps everything; "Yes" deletes, reloads the list and forgets the chosen delivery address', async () => {
@@ -141,7 +221,9 @@ describe('AddressBookComponent', () => {
     answer([SHIP], [BILLING]);
     dialogs.confirmAnswers = [false, true];
     await screen.deleteShippingAddress(5);
-    expect(dialogs.of('confirm')).toEqual([{ message: 'Do you want to Remove?', okButtonText: 'Yes', cancelButtonText: 'No' }]);
+    expect(dialogs.of('confirm')).toEqual([
+      { message: 'Do you want to Remove?', okButtonText: 'Yes', cancelButtonText: 'No' },
+    ]);
     await screen.deleteShippingAddress(5);
     const del = http.expectOne('/api/customershippingaddress/5');
     expect(del.request.method).toBe('DELETE');
@@ -157,7 +239,9 @@ describe('AddressBookComponent', () => {
     answer([SHIP], [BILLING]);
     dialogs.confirmAnswers = [true];
     await screen.deleteShippingAddress(5);
-    http.expectOne('/api/customershippingaddress/5').flush('down', { status: 500, statusText: 'Server Error' });
+    http
+      .expectOne('/api/customershippingaddress/5')
+      .flush('down', { status: 500, statusText: 'Server Error' });
     await settle();
     expect(localStorage.getItem('shipping_address')).not.toBeNull();
     expect(shown()).toContain('shipping-card');

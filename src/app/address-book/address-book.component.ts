@@ -120,11 +120,14 @@ export class AddressBookComponent implements HandlesBack {
   /** null until the first list has arrived. */
   readonly shippingaddress = signal<ShippingAddress[] | null>(null);
   readonly processing = signal(true);
-  readonly isEmpty = computed(() => this.billingaddress() === null && this.shippingaddress()?.length === 0);
+  readonly isEmpty = computed(
+    () => this.billingaddress() === null && this.shippingaddress()?.length === 0,
+  );
 
   constructor() {
     this.customer = this.store.storedCustomer();
-    this.store_id = this.appservice.Data.defaultStore?.store_id ?? this.store.storedStore()?.store_id ?? null;
+    this.store_id =
+      this.appservice.Data.defaultStore?.store_id ?? this.store.storedStore()?.store_id ?? null;
     this.offline.watch(this);
     this.pages.arrivals().subscribe(() => {
       this.device.lockPortrait();
@@ -174,7 +177,11 @@ export class AddressBookComponent implements HandlesBack {
 
   async deleteShippingAddress(cust_ship_address_id: unknown): Promise<void> {
     if (!this.offline.online() || !this.customer) return;
-    const yes = await this.dialogs.confirm({ message: 'Do you want to Remove?', okButtonText: 'Yes', cancelButtonText: 'No' });
+    const yes = await this.dialogs.confirm({
+      message: 'Do you want to Remove?',
+      okButtonText: 'Yes',
+      cancelButtonText: 'No',
+    });
     if (yes !== true) return;
     this.api.deleteShippAddress(cust_ship_address_id as number).subscribe(() => {
       this.shipaddress();

@@ -16,8 +16,15 @@ export class CartLines {
   /** One more unit, within stock when the product's stock is counted. */
   add(line: Product): void {
     if (!this.offline.online()) return;
-    if (toNumber(line.maintain_stock) !== 0 && toNumber(line.quantity) + 1 > toNumber(line.product_qty)) {
-      void this.dialogs.notice({ title: 'Out of Stock!', text: 'No more available Quantity', okButtonText: 'OK' });
+    if (
+      toNumber(line.maintain_stock) !== 0 &&
+      toNumber(line.quantity) + 1 > toNumber(line.product_qty)
+    ) {
+      void this.dialogs.notice({
+        title: 'Out of Stock!',
+        text: 'No more available Quantity',
+        okButtonText: 'OK',
+      });
       return;
     }
     line.quantity = toNumber(line.quantity) + 1;
@@ -35,5 +42,7 @@ export class CartLines {
 
 /** A line's total: (price + services per unit) × quantity, exact to the fil. */
 export function lineTotal(line: Product): number {
-  return fromFils(Math.round((toFils(unitPrice(line)) + toFils(line.service_price)) * toNumber(line.quantity)));
+  return fromFils(
+    Math.round((toFils(unitPrice(line)) + toFils(line.service_price)) * toNumber(line.quantity)),
+  );
 }

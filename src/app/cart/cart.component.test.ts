@@ -11,9 +11,20 @@ import { itemAt } from '../../testing/lists';
 
 function line(over: Partial<Product>): Product {
   return {
-    product_id: 1, product_name: 'Milk', product_price: 10, offer_price: 0, old_product_price: 12, store_id: 7,
-    quantity: 1, service_price: 0, service_id: [], services: [], maintain_stock: 0, product_qty: 0,
-    images: [{ Small: 'https://img/1.png', Medium: '' }], ...over,
+    product_id: 1,
+    product_name: 'Milk',
+    product_price: 10,
+    offer_price: 0,
+    old_product_price: 12,
+    store_id: 7,
+    quantity: 1,
+    service_price: 0,
+    service_id: [],
+    services: [],
+    maintain_stock: 0,
+    product_qty: 0,
+    images: [{ Small: 'https://img/1.png', Medium: '' }],
+    ...over,
   };
 }
 
@@ -21,12 +32,37 @@ const CUSTOMER = { cust_id: 9, cust_name: 'Sara', cust_mobile: '501', cust_email
 
 describe('cart rows', () => {
   it.each<[string, Partial<Product>, Partial<ReturnType<typeof rowView>>]>([
-    ['an offer: the old price struck through, not the product price', { offer_price: 13.5, product_price: 20, old_product_price: 15, service_price: 5, quantity: 2 },
-      { price: 'AED 13.50', old: 'AED 15.00', service: 'service price (AED 5.00 * 2)', total: 'Total :37.00' }],
-    ['no offer: the product price, no old price, no service line', { product_price: 1250, quantity: 1 },
-      { price: 'AED 1,250.00', old: null, service: null, total: 'Total :1,250.00' }],
-    ['tenths add up exactly', { product_price: 0.1, service_price: 0.2, quantity: 3 }, { total: 'Total :0.90' }],
-    ['no images: the placeholder', { images: [] }, { picture: 'images/no_product_image.png', name: ' Milk' }],
+    [
+      'an offer: the old price struck through, not the product price',
+      {
+        offer_price: 13.5,
+        product_price: 20,
+        old_product_price: 15,
+        service_price: 5,
+        quantity: 2,
+      },
+      {
+        price: 'AED 13.50',
+        old: 'AED 15.00',
+        service: 'service price (AED 5.00 * 2)',
+        total: 'Total :37.00',
+      },
+    ],
+    [
+      'no offer: the product price, no old price, no service line',
+      { product_price: 1250, quantity: 1 },
+      { price: 'AED 1,250.00', old: null, service: null, total: 'Total :1,250.00' },
+    ],
+    [
+      'tenths add up exactly',
+      { product_price: 0.1, service_price: 0.2, quantity: 3 },
+      { total: 'Total :0.90' },
+    ],
+    [
+      'no images: the placeholder',
+      { images: [] },
+      { picture: 'images/no_product_image.png', name: ' Milk' },
+    ],
     ['no images list at all', { images: undefined }, { picture: 'images/no_product_image.png' }],
   ])('%s', (_n, over, expected) => {
     expect(rowView(line(over))).toMatchObject(expected);
@@ -41,7 +77,8 @@ describe('CartComponent', () => {
   let navigated: string[];
 
   const stored = () => JSON.parse(localStorage.getItem('cart') ?? 'null') as Product[] | null;
-  const setCart = (lines: unknown) => localStorage.setItem('cart', typeof lines === 'string' ? lines : JSON.stringify(lines));
+  const setCart = (lines: unknown) =>
+    localStorage.setItem('cart', typeof lines === 'string' ? lines : JSON.stringify(lines));
 
   beforeEach(() => {
     localStorage.clear();
@@ -50,7 +87,13 @@ describe('CartComponent', () => {
     const fakes = platformFakes();
     dialogs = fakes.dialogs;
     TestBed.configureTestingModule({
-      providers: [provideRouter([]), provideHttpClient(), provideHttpClientTesting(), ...fakes.providers, { provide: PageStack, useValue: pages }],
+      providers: [
+        provideRouter([]),
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        ...fakes.providers,
+        { provide: PageStack, useValue: pages },
+      ],
     });
     TestBed.overrideComponent(CartComponent, { set: { template: '', imports: [] } });
     recordNavigations(TestBed.inject(Router), (u) => navigated.push(u));
@@ -75,7 +118,10 @@ describe('CartComponent', () => {
   }
 
   it('shows the stored lines with the total, and what storage holds at each arrival', () => {
-    setCart([line({ offer_price: 10, service_price: 2.5, quantity: 3 }), line({ product_id: 2, product_price: 4 })]);
+    setCart([
+      line({ offer_price: 10, service_price: 2.5, quantity: 3 }),
+      line({ product_id: 2, product_price: 4 }),
+    ]);
     const screen = create();
     expect(screen.cart_details().map((l) => l.product_id)).toEqual([1, 2]);
     expect([app.sub_total, screen.total()]).toEqual([41.5, 'AED 41.50']);
@@ -85,7 +131,11 @@ describe('CartComponent', () => {
     expect(app.sub_total).toBe(4);
   });
 
-  it.each([['no key', null], ['a record', '{"a":1}'], ['broken text', '[{']])('%s under "cart": the empty state, the total left as it was', (_n, text) => {
+  it.each([
+    ['no key', null],
+    ['a record', '{"a":1}'],
+    ['broken text', '[{'],
+  ])('%s under "cart": the empty state, the total left as it was', (_n, text) => {
     if (text !== null) setCart(text);
     app.sub_total = 3;
     const screen = create();
@@ -94,19 +144,33 @@ describe('CartComponent', () => {
   });
 
   it('"+" within stock sends the new quantity; past the stock it refuses with the notice', () => {
-    setCart([line({ maintain_stock: 1, product_qty: 3, quantity: 2 }), line({ product_id: 2, maintain_stock: 0, product_qty: 0, quantity: 5 })]);
+    setCart([
+      line({ maintain_stock: 1, product_qty: 3, quantity: 2 }),
+      line({ product_id: 2, maintain_stock: 0, product_qty: 0, quantity: 5 }),
+    ]);
     const screen = create();
     const first = itemAt(screen.cart_details(), 0, 'cart line');
     const second = itemAt(screen.cart_details(), 1, 'cart line');
     screen.add(first);
-    expect(http.expectOne({ method: 'PUT', url: '/api/cart' }).request.body).toMatchObject({ product_id: 1, prod_cart_qty: 3 });
+    expect(http.expectOne({ method: 'PUT', url: '/api/cart' }).request.body).toMatchObject({
+      product_id: 1,
+      prod_cart_qty: 3,
+    });
     screen.add(first);
-    expect(dialogs.of('notice')).toEqual([{ title: 'Out of Stock!', text: 'No more available Quantity', okButtonText: 'OK' }]);
+    expect(dialogs.of('notice')).toEqual([
+      { title: 'Out of Stock!', text: 'No more available Quantity', okButtonText: 'OK' },
+    ]);
     expect(first.quantity).toBe(3);
     // Stock not counted: never refused.
     screen.add(second);
-    expect(http.expectOne({ method: 'PUT', url: '/api/cart' }).request.body).toMatchObject({ product_id: 2, prod_cart_qty: 6 });
-    expect(stored()!.map((l) => [l.product_id, l.quantity])).toEqual([[1, 3], [2, 6]]);
+    expect(http.expectOne({ method: 'PUT', url: '/api/cart' }).request.body).toMatchObject({
+      product_id: 2,
+      prod_cart_qty: 6,
+    });
+    expect(stored()!.map((l) => [l.product_id, l.quantity])).toEqual([
+      [1, 3],
+      [2, 6],
+    ]);
     expect(app.sub_total).toBe(90);
   });
 
@@ -114,11 +178,18 @@ describe('CartComponent', () => {
     setCart([line({ quantity: 2 }), line({ product_id: 2, quantity: 1 }), line({ product_id: 3 })]);
     const screen = create();
     screen.sub(itemAt(screen.cart_details(), 0, 'cart line'));
-    expect(http.expectOne({ method: 'PUT', url: '/api/cart' }).request.body).toMatchObject({ product_id: 1, prod_cart_qty: 1 });
+    expect(http.expectOne({ method: 'PUT', url: '/api/cart' }).request.body).toMatchObject({
+      product_id: 1,
+      prod_cart_qty: 1,
+    });
     screen.sub(itemAt(screen.cart_details(), 0, 'cart line'));
     screen.sub(itemAt(screen.cart_details(), 1, 'cart line'));
     http.expectNone({ method: 'PUT', url: '/api/cart' });
-    expect(screen.cart_details().map((l) => [l.product_id, l.quantity])).toEqual([[1, 1], [2, 1], [3, 1]]);
+    expect(screen.cart_details().map((l) => [l.product_id, l.quantity])).toEqual([
+      [1, 1],
+      [2, 1],
+      [3, 1],
+    ]);
     pages.arrive('back');
     expect(screen.cart_details().map((l) => l.product_id)).toEqual([2, 3, 1]);
   });

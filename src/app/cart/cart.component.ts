@@ -24,7 +24,8 @@ export function rowView(line: Product) {
     name: ' ' + String(line.product_name ?? ''),
     price: aed(offer ? line.offer_price : line.product_price),
     old: offer ? aed(line.old_product_price) : null,
-    service: service > 0 ? 'service price (' + aed(service) + ' * ' + toNumber(line.quantity) + ')' : null,
+    service:
+      service > 0 ? 'service price (' + aed(service) + ' * ' + toNumber(line.quantity) + ')' : null,
     total: 'Total :' + formatNumber(lineTotal(line), 'en-US', '1.2-2'),
   };
 }
@@ -47,7 +48,7 @@ export function rowView(line: Product) {
             @let v = view(line);
             <div class="row" data-testid="cart-row" [attr.data-product-id]="line.product_id">
               <div class="pic" [style.width.px]="onecolumnwidth">
-                <img data-testid="row-picture" [src]="v.picture" alt="" (click)="showProductDetails('/product-details', line.product_id)" />
+                <img data-testid="row-picture" [src]="v.picture" [attr.alt]="line.product_name" tabindex="0" (click)="showProductDetails('/product-details', line.product_id)" (keydown.enter)="showProductDetails('/product-details', line.product_id)" />
               </div>
               <div class="details">
                 <div class="name" data-testid="row-name">{{ v.name }}</div>

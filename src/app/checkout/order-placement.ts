@@ -60,7 +60,8 @@ export function orderAmounts(lines: readonly Product[], taxPercentage: unknown):
     const qty = lineQuantity(line);
     const services = toFils(line.service_price);
     grand += Math.round((toFils(unitPrice(line)) + services) * qty);
-    if (toNumber(line.is_tax_inclusive) === 1) taxable += Math.round(toFils(goodsPrice(line)) * qty);
+    if (toNumber(line.is_tax_inclusive) === 1)
+      taxable += Math.round(toFils(goodsPrice(line)) * qty);
     else nonTaxable += Math.round((toFils(goodsPrice(line)) + services) * qty);
   }
   return {
@@ -108,7 +109,12 @@ function plainMoney(value: unknown): unknown {
 }
 
 /** One line as the order carries it; the total counts the goods only, not the services. */
-export function orderItem(line: Product, taxPercentage: unknown, selectedDates: unknown, slotselected: unknown): OrderRequestItem {
+export function orderItem(
+  line: Product,
+  taxPercentage: unknown,
+  selectedDates: unknown,
+  slotselected: unknown,
+): OrderRequestItem {
   const price = unitPrice(line);
   return {
     product_id: line.product_id,
@@ -192,7 +198,10 @@ export function billingFromRecord(c: Customer): Billing {
 }
 
 /** A customer without a billing record is billed at the shipping address, which the server then keeps. */
-export function billingFromShipping(a: ShippingAddress): { billing: Billing; custaddress: NewBillingAddress } {
+export function billingFromShipping(a: ShippingAddress): {
+  billing: Billing;
+  custaddress: NewBillingAddress;
+} {
   return {
     billing: {
       bill_name: a.cust_ship_name,
@@ -300,5 +309,9 @@ export const PLACEMENT_TEXTS = {
   notReady: { title: 'Notice!', text: 'This day have no time slot.', okButtonText: 'OK' },
   outOfStock: { title: 'Warning!', text: 'Out of Stock product is Found !', okButtonText: 'OK' },
   failed: { title: 'Notice!', text: 'Something went Wrong..Try again !', okButtonText: 'OK' },
-  placed: { title: 'Success!', text: 'Congratulation! Your order has been processed.', okButtonText: 'OK' },
+  placed: {
+    title: 'Success!',
+    text: 'Congratulation! Your order has been processed.',
+    okButtonText: 'OK',
+  },
 } as const;

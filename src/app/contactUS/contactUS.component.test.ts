@@ -22,7 +22,10 @@ describe('ContactUSComponent', () => {
     fakes = platformFakes();
     TestBed.configureTestingModule({
       providers: [
-        provideRouter([]), provideHttpClient(), provideHttpClientTesting(), ...fakes.providers,
+        provideRouter([]),
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        ...fakes.providers,
         { provide: BackRelay, useValue: { goBack: () => backs++ } },
         { provide: PageStack, useValue: pages },
       ],
@@ -34,7 +37,13 @@ describe('ContactUSComponent', () => {
 
   afterEach(() => TestBed.resetTestingModule());
 
-  function fill(name: string, email: string, phone: string, country: string, note: string): ContactUSComponent {
+  function fill(
+    name: string,
+    email: string,
+    phone: string,
+    country: string,
+    note: string,
+  ): ContactUSComponent {
     const screen = TestBed.createComponent(ContactUSComponent).componentInstance;
     screen.ngOnInit();
     screen.name.set(name);
@@ -68,7 +77,13 @@ describe('ContactUSComponent', () => {
     const req = http.expectOne('/api/contacts');
     expect(req.request.method).toBe('POST');
     expect(JSON.stringify(req.request.body)).toBe(
-      JSON.stringify({ contact_name: ' Sara ', contact_country: ' UAE', contact_email: 'not-an-email', contact_phone: 'abc', contact_note: sent }),
+      JSON.stringify({
+        contact_name: ' Sara ',
+        contact_country: ' UAE',
+        contact_email: 'not-an-email',
+        contact_phone: 'abc',
+        contact_note: sent,
+      }),
     );
     expect(backs).toBe(0);
     req.flush(0);
@@ -94,7 +109,13 @@ describe('ContactUSComponent', () => {
     pages.arrive();
     expect(screen.name()).toBe('Sara');
     pages.arrive('forward');
-    expect([screen.name(), screen.email(), screen.phone(), screen.country(), screen.note()]).toEqual(['', '', '', '', '']);
+    expect([
+      screen.name(),
+      screen.email(),
+      screen.phone(),
+      screen.country(),
+      screen.note(),
+    ]).toEqual(['', '', '', '', '']);
   });
 
   it('offline shows only the snackbar', () => {

@@ -73,10 +73,13 @@ export class ContactUSComponent implements OnInit {
 
   constructor() {
     // A kept page opened forward again starts with an empty form, as a new one would.
-    inject(PageStack).arrivals().subscribe(({ kind }) => {
-      if (kind !== 'forward') return;
-      for (const field of [this.name, this.email, this.phone, this.country, this.note]) field.set('');
-    });
+    inject(PageStack)
+      .arrivals()
+      .subscribe(({ kind }) => {
+        if (kind !== 'forward') return;
+        for (const field of [this.name, this.email, this.phone, this.country, this.note])
+          field.set('');
+      });
   }
 
   ngOnInit(): void {
@@ -86,7 +89,11 @@ export class ContactUSComponent implements OnInit {
   contactUS(): void {
     if (!this.offline.online()) return;
     if ([this.name(), this.email(), this.phone(), this.country()].some(blank)) {
-      void this.dialogs.error({ title: 'Error!', text: 'fill all mandatory fields..!', okButtonText: 'ok' });
+      void this.dialogs.error({
+        title: 'Error!',
+        text: 'fill all mandatory fields..!',
+        okButtonText: 'ok',
+      });
       return;
     }
     const note = this.note();

@@ -9,19 +9,41 @@ import { PageStack } from '../platform/page-stack';
 import type { Customer, Product } from '../records';
 import { Fakes, FakePageStack, platformFakes, recordNavigations } from '../../testing/fakes';
 
-const CUSTOMER = { cust_id: 9, cust_name: 'Sara Haddad', cust_email: 'sara@example.ae', cust_mobile: '501234567' } as Customer;
+const CUSTOMER = {
+  cust_id: 9,
+  cust_name: 'Sara Haddad',
+  cust_email: 'sara@example.ae',
+  cust_mobile: '501234567',
+} as Customer;
 
 const product = (id: number, fields: Partial<Product> = {}): Product => ({
-  product_id: id, product_name: `karak tea ${id}`, product_price: 8, offer_price: 0, store_id: 7, quantity: 1,
-  services: [], add_to_cart: true, images: [], ...fields,
+  product_id: id,
+  product_name: `karak tea ${id}`,
+  product_price: 8,
+  offer_price: 0,
+  store_id: 7,
+  quantity: 1,
+  services: [],
+  add_to_cart: true,
+  images: [],
+  ...fields,
 });
 
-const KEYS = ['featuredProducts', 'onSaleProducts', 'dealOfTheDays', 'compoProducts', 'shopDeals'] as const;
+const KEYS = [
+  'featuredProducts',
+  'onSaleProducts',
+  'dealOfTheDays',
+  'compoProducts',
+  'shopDeals',
+] as const;
 type Key = (typeof KEYS)[number];
 /** The query flag of each list's request. */
 const FLAG: Record<Key, string> = {
-  featuredProducts: 'product_featured', onSaleProducts: 'offer_product', dealOfTheDays: 'offerdate',
-  compoProducts: 'iscombo', shopDeals: 'isshoponly',
+  featuredProducts: 'product_featured',
+  onSaleProducts: 'offer_product',
+  dealOfTheDays: 'offerdate',
+  compoProducts: 'iscombo',
+  shopDeals: 'isshoponly',
 };
 const urlOf = (key: Key) => `/api/product?${FLAG[key]}=1&store_id=7`;
 
@@ -40,7 +62,10 @@ describe('DealsComponent', () => {
     pages = new FakePageStack();
     TestBed.configureTestingModule({
       providers: [
-        provideRouter([]), provideHttpClient(), provideHttpClientTesting(), ...fakes.providers,
+        provideRouter([]),
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        ...fakes.providers,
         { provide: PageStack, useValue: pages },
         { provide: MenuController, useValue: { open: async () => true, close: async () => true } },
       ],
@@ -54,7 +79,8 @@ describe('DealsComponent', () => {
   afterEach(() => TestBed.resetTestingModule());
 
   const store = (key: string, value: unknown) => localStorage.setItem(key, JSON.stringify(value));
-  const storeAll = (lists: Partial<Record<Key, Product[]>>) => Object.entries(lists).forEach(([k, v]) => store(k, v));
+  const storeAll = (lists: Partial<Record<Key, Product[]>>) =>
+    Object.entries(lists).forEach(([k, v]) => store(k, v));
 
   async function create(arrive = true) {
     const fixture = TestBed.createComponent(DealsComponent);
@@ -72,43 +98,80 @@ describe('DealsComponent', () => {
 
   it('all stored: the four sections at once, in order, with hearts, and no request', async () => {
     storeAll({
-      featuredProducts: [product(1)], onSaleProducts: [product(2), product(3)], dealOfTheDays: [product(4)],
-      compoProducts: [product(5)], shopDeals: [product(6)],
+      featuredProducts: [product(1)],
+      onSaleProducts: [product(2), product(3)],
+      dealOfTheDays: [product(4)],
+      compoProducts: [product(5)],
+      shopDeals: [product(6)],
     });
     const { el, sections, text } = await create();
-    expect(sections()).toEqual([['On Sale', 2], ['Deal of the day', 1], ['Combo Deals', 1], ['Shop deals', 1]]);
+    expect(sections()).toEqual([
+      ['On Sale', 2],
+      ['Deal of the day', 1],
+      ['Combo Deals', 1],
+      ['Shop deals', 1],
+    ]);
     expect(el.querySelectorAll('[data-testid="heart"]').length).toBe(5);
     expect(text()).toBeNull();
     http.expectNone(() => true);
   });
 
-  it.each(KEYS)('"%s" not stored: fetched, shown, not stored, and fetched again on the next arrival', async (missing) => {
-    storeAll(Object.fromEntries(KEYS.filter((k) => k !== missing).map((k) => [k, [product(10 + KEYS.indexOf(k))]])));
-    const { fixture, screen } = await create();
-    // The first arrival follows the creation at once: the one fetch on its way serves both.
-    const req = http.expectOne(urlOf(missing));
-    expect(screen[missing]()).toBeNull();
-    req.flush([product(99)]);
-    expect(screen[missing]()!.map((p) => p.product_id)).toEqual([99]);
-    expect(localStorage.getItem(missing)).toBeNull();
-    pages.arrive('back');
-    await fixture.whenStable();
-    http.expectOne(urlOf(missing)).flush([product(98)]);
-    expect(screen[missing]()!.map((p) => p.product_id)).toEqual([98]);
-    http.verify();
-  });
+  it.each(KEYS)(
+    '"%s" not stored: fetched, shown, not stored, and fetched again on the next arrival',
+    async (missing) => {
+      storeAll(
+        Object.fromEntries(
+          KEYS.filter((k) => k !== missing).map((k) => [k, [product(10 + KEYS.indexOf(k))]]),
+        ),
+      );
+      const { fixture, screen } = await create();
+      // The first arrival follows the creation at once: the one fetch on its way serves both.
+      const req = http.expectOne(urlOf(missing));
+      expect(screen[missing]()).toBeNull();
+      req.flush([product(99)]);
+      expect(screen[missing]()!.map((p) => p.product_id)).toEqual([99]);
+      expect(localStorage.getItem(missing)).toBeNull();
+      pages.arrive('back');
+      await fixture.whenStable();
+      http.expectOne(urlOf(missing)).flush([product(98)]);
+      expect(screen[missing]()!.map((p) => p.product_id)).toEqual([98]);
+      http.verify();
+    },
+  );
 
   it('a failed fetch leaves its section away and no empty text', async () => {
     storeAll({ featuredProducts: [], onSaleProducts: [], compoProducts: [], shopDeals: [] });
     const { fixture, sections, text } = await create();
-    http.expectOne(urlOf('dealOfTheDays')).flush('down', { status: 500, statusText: 'Server Error' });
+    http
+      .expectOne(urlOf('dealOfTheDays'))
+      .flush('down', { status: 500, statusText: 'Server Error' });
     await fixture.whenStable();
     expect([sections(), text()]).toEqual([[], null]);
   });
 
   it.each<[string, Partial<Record<Key, Product[]>>, string | null]>([
-    ['all five empty: only the empty text', { featuredProducts: [], onSaleProducts: [], dealOfTheDays: [], compoProducts: [], shopDeals: [] }, 'No Products are Available'],
-    ['the deals empty but featured not: no section and no text', { featuredProducts: [product(1)], onSaleProducts: [], dealOfTheDays: [], compoProducts: [], shopDeals: [] }, null],
+    [
+      'all five empty: only the empty text',
+      {
+        featuredProducts: [],
+        onSaleProducts: [],
+        dealOfTheDays: [],
+        compoProducts: [],
+        shopDeals: [],
+      },
+      'No Products are Available',
+    ],
+    [
+      'the deals empty but featured not: no section and no text',
+      {
+        featuredProducts: [product(1)],
+        onSaleProducts: [],
+        dealOfTheDays: [],
+        compoProducts: [],
+        shopDeals: [],
+      },
+      null,
+    ],
   ])('%s', async (_n, lists, expected) => {
     storeAll(lists);
     const { sections, text } = await create();
@@ -135,13 +198,22 @@ describe('DealsComponent', () => {
   });
 
   it('marks the stored cart on every arrival, so a line removed elsewhere shows "Add to Cart" again', async () => {
-    storeAll({ featuredProducts: [], onSaleProducts: [product(2), product(3)], dealOfTheDays: [product(2)], compoProducts: [], shopDeals: [] });
+    storeAll({
+      featuredProducts: [],
+      onSaleProducts: [product(2), product(3)],
+      dealOfTheDays: [product(2)],
+      compoProducts: [],
+      shopDeals: [],
+    });
     store('cart', [product(2, { quantity: 4 })]);
     app.Data.cartList = [product(2, { quantity: 4 })];
     const { fixture, screen, el } = await create();
     expect(screen.onSaleProducts()![0]).toMatchObject({ add_to_cart: false, quantity: 4 });
     expect(screen.dealOfTheDays()![0]).toMatchObject({ add_to_cart: false, quantity: 4 });
-    expect([...el.querySelectorAll('[data-testid="qty"]')].map((q) => q.textContent)).toEqual(['4', '4']);
+    expect([...el.querySelectorAll('[data-testid="qty"]')].map((q) => q.textContent)).toEqual([
+      '4',
+      '4',
+    ]);
     store('cart', []);
     app.Data.cartList = [];
     pages.arrive('back');

@@ -18,7 +18,8 @@ import { WishlistControlsComponent } from '../product-details/wishlist-controls.
 /** The label that `getProducts` takes to choose the list it fetches. */
 export type DealLabel = 'Featured' | 'On Sale' | 'Deal of the day' | 'Combo Deals' | 'Shop deals';
 
-type ListField = 'featuredProducts' | 'onSaleProducts' | 'dealOfTheDays' | 'compoProducts' | 'shopDeals';
+type ListField =
+  'featuredProducts' | 'onSaleProducts' | 'dealOfTheDays' | 'compoProducts' | 'shopDeals';
 
 /** The five lists in loading order: the field (also the storage key) and the request label. */
 const LISTS: ReadonlyArray<{ field: ListField; label: DealLabel }> = [
@@ -33,7 +34,13 @@ const LISTS: ReadonlyArray<{ field: ListField; label: DealLabel }> = [
 @Component({
   selector: 'ns-deals',
   standalone: true,
-  imports: [IonContent, IonSpinner, ActionBarComponent, ProductTileComponent, WishlistControlsComponent],
+  imports: [
+    IonContent,
+    IonSpinner,
+    ActionBarComponent,
+    ProductTileComponent,
+    WishlistControlsComponent,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <app-action-bar nav="back" [title]="'Deals'" [cart]="true" (cartTap)="onTapMenu('/cart')" search="clear" />

@@ -8,13 +8,31 @@ import { AppService } from '../app.service';
 import { PageStack } from '../platform/page-stack';
 import { FakeDialogs, FakePageStack, platformFakes, recordNavigations } from '../../testing/fakes';
 
-const COUNTRIES = [{ country_id: 1, country_name: 'UAE' }, { country_id: 2, country_name: 'Oman' }];
+const COUNTRIES = [
+  { country_id: 1, country_name: 'UAE' },
+  { country_id: 2, country_name: 'Oman' },
+];
 const RECORD = {
-  cust_id: 9, cust_name: 'Sara', cust_email: 's@x.ae', cust_mobile: '0501', cust_phone: null, cust_address1: 'Villa 1',
-  cust_address2: null, cust_city: 'Dubai', cust_area: 'Deira', cust_pobox: '123', country_id: 1, state_id: 12,
-  country_name: 'UAE', state_name: 'Dubai',
+  cust_id: 9,
+  cust_name: 'Sara',
+  cust_email: 's@x.ae',
+  cust_mobile: '0501',
+  cust_phone: null,
+  cust_address1: 'Villa 1',
+  cust_address2: null,
+  cust_city: 'Dubai',
+  cust_area: 'Deira',
+  cust_pobox: '123',
+  country_id: 1,
+  state_id: 12,
+  country_name: 'UAE',
+  state_name: 'Dubai',
 };
-const WARNING = { title: 'Warning!', text: 'Please fill in All Mandatory Fields.', okButtonText: 'OK' };
+const WARNING = {
+  title: 'Warning!',
+  text: 'Please fill in All Mandatory Fields.',
+  okButtonText: 'OK',
+};
 
 describe('EditAddressComponent', () => {
   let http: HttpTestingController;
@@ -33,10 +51,20 @@ describe('EditAddressComponent', () => {
     dialogs = fakes.dialogs;
     TestBed.configureTestingModule({
       providers: [
-        provideRouter([]), provideHttpClient(), provideHttpClientTesting(), ...fakes.providers,
+        provideRouter([]),
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        ...fakes.providers,
         { provide: MenuController, useValue: { open: async () => true, close: async () => true } },
         { provide: PageStack, useValue: pages },
-        { provide: ActivatedRoute, useValue: { get snapshot() { return { paramMap: convertToParamMap(params) }; } } },
+        {
+          provide: ActivatedRoute,
+          useValue: {
+            get snapshot() {
+              return { paramMap: convertToParamMap(params) };
+            },
+          },
+        },
       ],
     });
     TestBed.overrideComponent(EditAddressComponent, { set: { template: '', imports: [] } });
@@ -57,21 +85,35 @@ describe('EditAddressComponent', () => {
   function create(): EditAddressComponent {
     const screen = TestBed.createComponent(EditAddressComponent).componentInstance;
     http.expectOne('/api/country').flush(COUNTRIES);
-    http.expectOne('/api/state?country_id=1').flush([{ state_id: 11, state_name: 'Abu Dhabi' }, { state_id: 12, state_name: 'Dubai' }]);
+    http.expectOne('/api/state?country_id=1').flush([
+      { state_id: 11, state_name: 'Abu Dhabi' },
+      { state_id: 12, state_name: 'Dubai' },
+    ]);
     pages.arrive();
     return screen;
   }
 
-  it('untouched drop-downs send the record\'s own ids; texts go as held, nulls as null, absent ones not at all', () => {
+  it("untouched drop-downs send the record's own ids; texts go as held, nulls as null, absent ones not at all", () => {
     const screen = create();
     screen.set('cust_city', 'Al Barsha ');
     screen.EditAddress();
     const req = http.expectOne('/api/customerbillingaddress/9');
     expect(req.request.method).toBe('PUT');
-    expect(JSON.stringify(req.request.body)).toBe(JSON.stringify({
-      cust_id: 9, cust_name: 'Sara', cust_phone: null, cust_email: 's@x.ae', country_id: 1, cust_address1: 'Villa 1',
-      cust_address2: null, cust_city: 'Al Barsha ', cust_area: 'Deira', state_id: 12, cust_pobox: '123',
-    }));
+    expect(JSON.stringify(req.request.body)).toBe(
+      JSON.stringify({
+        cust_id: 9,
+        cust_name: 'Sara',
+        cust_phone: null,
+        cust_email: 's@x.ae',
+        country_id: 1,
+        cust_address1: 'Villa 1',
+        cust_address2: null,
+        cust_city: 'Al Barsha ',
+        cust_area: 'Deira',
+        state_id: 12,
+        cust_pobox: '123',
+      }),
+    );
     const before = JSON.stringify(localStorage);
     req.flush({});
     expect(navigated).toEqual(['/address-book']);
@@ -87,7 +129,10 @@ describe('EditAddressComponent', () => {
     http.expectOne('/api/state?country_id=2').flush([{ state_id: 21, state_name: 'Muscat' }]);
     screen.selectedState(0);
     screen.EditAddress();
-    expect(http.expectOne('/api/customerbillingaddress/9').request.body).toMatchObject({ country_id: 2, state_id: 21 });
+    expect(http.expectOne('/api/customerbillingaddress/9').request.body).toMatchObject({
+      country_id: 2,
+      state_id: 21,
+    });
   });
 
   it.each<[string, string, string | null, boolean]>([
@@ -104,16 +149,18 @@ describe('EditAddressComponent', () => {
     if (!warns) http.expectOne('/api/customerbillingaddress/9');
   });
 
-  it.each([['not JSON', '{cust'], ['a list', '[1]'], ['a number', '42'], ['a text', '"Sara"']])(
-    'a parameter that is %s asks nothing and goes back to the address book',
-    (_n, text) => {
-      params = { cust_id: text };
-      const screen = TestBed.createComponent(EditAddressComponent).componentInstance;
-      pages.arrive();
-      screen.EditAddress();
-      expect([screen.customers(), navigated]).toEqual([null, ['/address-book']]);
-    },
-  );
+  it.each([
+    ['not JSON', '{cust'],
+    ['a list', '[1]'],
+    ['a number', '42'],
+    ['a text', '"Sara"'],
+  ])('a parameter that is %s asks nothing and goes back to the address book', (_n, text) => {
+    params = { cust_id: text };
+    const screen = TestBed.createComponent(EditAddressComponent).componentInstance;
+    pages.arrive();
+    screen.EditAddress();
+    expect([screen.customers(), navigated]).toEqual([null, ['/address-book']]);
+  });
 
   it('back and the hardware back return to the address book without saving', () => {
     const screen = create();

@@ -11,7 +11,14 @@ import { OfflineNotice } from '../shared/offline-notice';
 import { HandlesBack } from '../platform/back-button';
 import { LocalStore } from '../local-store';
 import type { Customer, Open } from '../records';
-import { ADDRESS_HINTS, AddressFormComponent, FormField, PlaceChoices, nonBlank, parseRecord } from '../shared/address-form';
+import {
+  ADDRESS_HINTS,
+  AddressFormComponent,
+  FormField,
+  PlaceChoices,
+  nonBlank,
+  parseRecord,
+} from '../shared/address-form';
 
 const FIELDS: readonly FormField[] = [
   { member: 'cust_name', hint: 'Name' },
@@ -23,13 +30,24 @@ const FIELDS: readonly FormField[] = [
   { member: 'cust_landmark', hint: ADDRESS_HINTS.landmark },
   { member: 'cust_area', hint: ADDRESS_HINTS.area },
 ];
-const TAIL: readonly FormField[] = [{ member: 'cust_pobox', hint: ADDRESS_HINTS.pobox, numeric: true }];
+const TAIL: readonly FormField[] = [
+  { member: 'cust_pobox', hint: ADDRESS_HINTS.pobox, numeric: true },
+];
 
 const MANDATORY = ['cust_name', 'cust_email', 'cust_address1', 'cust_city', 'cust_area'];
 /** The members that go out after `cust_id`, in the server's order; the two ids come from the drop-downs. */
 const BODY = [
-  'cust_name', 'cust_phone', 'cust_email', 'country_id', 'cust_address1', 'cust_address2',
-  'cust_city', 'cust_landmark', 'cust_area', 'state_id', 'cust_pobox',
+  'cust_name',
+  'cust_phone',
+  'cust_email',
+  'country_id',
+  'cust_address1',
+  'cust_address2',
+  'cust_city',
+  'cust_landmark',
+  'cust_area',
+  'state_id',
+  'cust_pobox',
 ];
 
 /** Edits the customer's billing address, handed over as the JSON text of the billing record. */
@@ -144,10 +162,16 @@ export class EditAddressComponent implements HandlesBack {
     const r = this.customers();
     if (!r || this.cust_id === null) return;
     if (MANDATORY.some((m) => !nonBlank(r[m])) || !this.places.chosen()) {
-      void this.dialogs.warning({ title: 'Warning!', text: 'Please fill in All Mandatory Fields.', okButtonText: 'OK' });
+      void this.dialogs.warning({
+        title: 'Warning!',
+        text: 'Please fill in All Mandatory Fields.',
+        okButtonText: 'OK',
+      });
       return;
     }
-    this.api.onbillingFormSubmit(this.cust_id, this.body()).subscribe(() => this.onNavItemTap('/address-book'));
+    this.api
+      .onbillingFormSubmit(this.cust_id, this.body())
+      .subscribe(() => this.onNavItemTap('/address-book'));
   }
 
   onNavItemTap(path: string): void {

@@ -8,14 +8,34 @@ import { AppService } from '../app.service';
 import { PageStack } from '../platform/page-stack';
 import { FakeDialogs, FakePageStack, platformFakes, recordNavigations } from '../../testing/fakes';
 
-const COUNTRIES = [{ country_id: 1, country_name: 'UAE' }, { country_id: 2, country_name: 'Oman' }];
+const COUNTRIES = [
+  { country_id: 1, country_name: 'UAE' },
+  { country_id: 2, country_name: 'Oman' },
+];
 const RECORD = {
-  cust_ship_address_id: 5, cust_id: 9, cust_ship_name: 'Work', cust_ship_email: 'w@x.ae', cust_ship_mobile: '0502',
-  cust_ship_phone: '999', cust_ship_address1: 'Tower 2', cust_ship_address2: null, cust_ship_city: 'Dubai',
-  cust_ship_landmark: 'Mall', cust_ship_area: 'Marina', cust_ship_pobox: null, country_id: 1, state_id: 12,
-  country_name: 'UAE', state_name: 'Dubai', extra: 'kept',
+  cust_ship_address_id: 5,
+  cust_id: 9,
+  cust_ship_name: 'Work',
+  cust_ship_email: 'w@x.ae',
+  cust_ship_mobile: '0502',
+  cust_ship_phone: '999',
+  cust_ship_address1: 'Tower 2',
+  cust_ship_address2: null,
+  cust_ship_city: 'Dubai',
+  cust_ship_landmark: 'Mall',
+  cust_ship_area: 'Marina',
+  cust_ship_pobox: null,
+  country_id: 1,
+  state_id: 12,
+  country_name: 'UAE',
+  state_name: 'Dubai',
+  extra: 'kept',
 };
-const WARNING = { title: 'Warning!', text: 'Please fill in All Mandatory Fields.', okButtonText: 'OK' };
+const WARNING = {
+  title: 'Warning!',
+  text: 'Please fill in All Mandatory Fields.',
+  okButtonText: 'OK',
+};
 
 describe('EditShipaddressComponent', () => {
   let http: HttpTestingController;
@@ -35,10 +55,20 @@ describe('EditShipaddressComponent', () => {
     dialogs = fakes.dialogs;
     TestBed.configureTestingModule({
       providers: [
-        provideRouter([]), provideHttpClient(), provideHttpClientTesting(), ...fakes.providers,
+        provideRouter([]),
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        ...fakes.providers,
         { provide: MenuController, useValue: { open: async () => true, close: async () => true } },
         { provide: PageStack, useValue: pages },
-        { provide: ActivatedRoute, useValue: { get snapshot() { return { paramMap: convertToParamMap(params) }; } } },
+        {
+          provide: ActivatedRoute,
+          useValue: {
+            get snapshot() {
+              return { paramMap: convertToParamMap(params) };
+            },
+          },
+        },
       ],
     });
     TestBed.overrideComponent(EditShipaddressComponent, { set: { template: '', imports: [] } });
@@ -58,25 +88,40 @@ describe('EditShipaddressComponent', () => {
   function create(): EditShipaddressComponent {
     const screen = TestBed.createComponent(EditShipaddressComponent).componentInstance;
     http.expectOne('/api/country').flush(COUNTRIES);
-    http.expectOne('/api/state?country_id=1').flush([{ state_id: 11, state_name: 'Abu Dhabi' }, { state_id: 12, state_name: 'Dubai' }]);
+    http.expectOne('/api/state?country_id=1').flush([
+      { state_id: 11, state_name: 'Abu Dhabi' },
+      { state_id: 12, state_name: 'Dubai' },
+    ]);
     pages.arrive();
     return screen;
   }
   const stored = () => JSON.parse(localStorage.getItem('shipping_address') ?? 'null');
 
-  it('untouched drop-downs send the record\'s ids, the mobile twice; after the answer the edited record is the delivery address', () => {
+  it("untouched drop-downs send the record's ids, the mobile twice; after the answer the edited record is the delivery address", () => {
     const screen = create();
     screen.set('cust_ship_city', 'Al Barsha');
     screen.EditAddress();
     const req = http.expectOne('/api/customers');
     expect(req.request.method).toBe('PUT');
-    expect(JSON.stringify(req.request.body)).toBe(JSON.stringify({
-      custaddress: {
-        cust_name: 'Work', cust_email: 'w@x.ae', cust_mobile: '0502', cust_address1: 'Tower 2', cust_address2: null,
-        cust_city: 'Al Barsha', cust_landmark: 'Mall', cust_area: 'Marina', cust_pobox: null, cust_phone: '0502',
-        country_id: 1, state_id: 12, cust_ship_address_id: 5,
-      },
-    }));
+    expect(JSON.stringify(req.request.body)).toBe(
+      JSON.stringify({
+        custaddress: {
+          cust_name: 'Work',
+          cust_email: 'w@x.ae',
+          cust_mobile: '0502',
+          cust_address1: 'Tower 2',
+          cust_address2: null,
+          cust_city: 'Al Barsha',
+          cust_landmark: 'Mall',
+          cust_area: 'Marina',
+          cust_pobox: null,
+          cust_phone: '0502',
+          country_id: 1,
+          state_id: 12,
+          cust_ship_address_id: 5,
+        },
+      }),
+    );
     expect(stored()).toEqual({ cust_ship_address_id: 3 });
     req.flush({});
     expect(stored()).toEqual({ ...RECORD, cust_ship_city: 'Al Barsha' });
@@ -94,7 +139,12 @@ describe('EditShipaddressComponent', () => {
     const req = http.expectOne('/api/customers');
     expect(req.request.body.custaddress).toMatchObject({ country_id: 2, state_id: 21 });
     req.flush({});
-    expect(stored()).toMatchObject({ country_id: 1, state_id: 12, country_name: 'UAE', state_name: '' });
+    expect(stored()).toMatchObject({
+      country_id: 1,
+      state_id: 12,
+      country_name: 'UAE',
+      state_name: '',
+    });
   });
 
   it.each<[string, string, string | null, boolean]>([
@@ -118,16 +168,21 @@ describe('EditShipaddressComponent', () => {
     expect([stored(), navigated]).toEqual([{ cust_ship_address_id: 3 }, []]);
   });
 
-  it.each([['not JSON', 'x'], ['a list', '[]'], ['a record without its address id', JSON.stringify({ cust_ship_name: 'Work' })]])(
-    'a parameter that is %s asks nothing and goes back to the address book',
-    (_n, text) => {
-      params = { cust_id: text };
-      const screen = TestBed.createComponent(EditShipaddressComponent).componentInstance;
-      pages.arrive();
-      screen.EditAddress();
-      expect([screen.shippingaddress(), navigated, stored()]).toEqual([null, ['/address-book'], { cust_ship_address_id: 3 }]);
-    },
-  );
+  it.each([
+    ['not JSON', 'x'],
+    ['a list', '[]'],
+    ['a record without its address id', JSON.stringify({ cust_ship_name: 'Work' })],
+  ])('a parameter that is %s asks nothing and goes back to the address book', (_n, text) => {
+    params = { cust_id: text };
+    const screen = TestBed.createComponent(EditShipaddressComponent).componentInstance;
+    pages.arrive();
+    screen.EditAddress();
+    expect([screen.shippingaddress(), navigated, stored()]).toEqual([
+      null,
+      ['/address-book'],
+      { cust_ship_address_id: 3 },
+    ]);
+  });
 
   it('offline: the save shows the snackbar and sends nothing', () => {
     const screen = create();

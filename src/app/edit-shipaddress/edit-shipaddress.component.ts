@@ -12,7 +12,15 @@ import { HandlesBack } from '../platform/back-button';
 import { LocalStore } from '../local-store';
 import type { Open } from '../records';
 import { toId } from '../records';
-import { ADDRESS_HINTS, AddressFormComponent, FormField, PlaceChoices, filled, nonBlank, parseRecord } from '../shared/address-form';
+import {
+  ADDRESS_HINTS,
+  AddressFormComponent,
+  FormField,
+  PlaceChoices,
+  filled,
+  nonBlank,
+  parseRecord,
+} from '../shared/address-form';
 
 const FIELDS: readonly FormField[] = [
   { member: 'cust_ship_name', hint: 'Name' },
@@ -24,9 +32,17 @@ const FIELDS: readonly FormField[] = [
   { member: 'cust_ship_landmark', hint: ADDRESS_HINTS.landmark },
   { member: 'cust_ship_area', hint: ADDRESS_HINTS.area },
 ];
-const TAIL: readonly FormField[] = [{ member: 'cust_ship_pobox', hint: ADDRESS_HINTS.pobox, numeric: true }];
+const TAIL: readonly FormField[] = [
+  { member: 'cust_ship_pobox', hint: ADDRESS_HINTS.pobox, numeric: true },
+];
 
-const MANDATORY = ['cust_ship_name', 'cust_ship_email', 'cust_ship_address1', 'cust_ship_city', 'cust_ship_area'];
+const MANDATORY = [
+  'cust_ship_name',
+  'cust_ship_email',
+  'cust_ship_address1',
+  'cust_ship_city',
+  'cust_ship_area',
+];
 
 /** The address under the customer record's names, in the server's order. */
 const EDIT_FROM: ReadonlyArray<readonly [string, string]> = [
@@ -165,8 +181,16 @@ export class EditShipaddressComponent implements HandlesBack {
     const r = this.shippingaddress();
     if (!r) return;
     // A mobile of blanks passes: only the other texts must hold more than white space.
-    if (MANDATORY.some((m) => !nonBlank(r[m])) || !this.places.chosen() || !filled(r['cust_ship_mobile'])) {
-      void this.dialogs.warning({ title: 'Warning!', text: 'Please fill in All Mandatory Fields.', okButtonText: 'OK' });
+    if (
+      MANDATORY.some((m) => !nonBlank(r[m])) ||
+      !this.places.chosen() ||
+      !filled(r['cust_ship_mobile'])
+    ) {
+      void this.dialogs.warning({
+        title: 'Warning!',
+        text: 'Please fill in All Mandatory Fields.',
+        okButtonText: 'OK',
+      });
       return;
     }
     this.api.customerEdit({ custaddress: this.custAddress() }).subscribe(() => {

@@ -11,8 +11,19 @@ import { Fakes, FakePageStack, platformFakes, recordNavigations } from '../../te
 
 const STORE = { store_id: 7, store_name: 'Marina', Medium: 'https://img/7.png' };
 const CUSTOMER = { cust_id: 3, cust_name: 'Sara', cust_email: 's@x.ae', cust_mobile: '501' };
-const BANNERS = [{ Medium: 'https://img/b1.png', type: 'hasLink' }, { Medium: 'https://img/b2.png' }];
-const MILK = { product_id: 11, product_name: 'milk', product_price: 5, offer_price: 0, store_id: 7, quantity: 1, add_to_cart: true };
+const BANNERS = [
+  { Medium: 'https://img/b1.png', type: 'hasLink' },
+  { Medium: 'https://img/b2.png' },
+];
+const MILK = {
+  product_id: 11,
+  product_name: 'milk',
+  product_price: 5,
+  offer_price: 0,
+  store_id: 7,
+  quantity: 1,
+  add_to_cart: true,
+};
 const BANNER_URL = '/api/mobile_banner?store_id=7';
 const FEATURED_URL = '/api/product?product_featured=1&store_id=7';
 
@@ -31,13 +42,18 @@ describe('HomeComponent', () => {
     fakes = platformFakes();
     TestBed.configureTestingModule({
       providers: [
-        provideRouter([]), provideHttpClient(), provideHttpClientTesting(), ...fakes.providers,
+        provideRouter([]),
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        ...fakes.providers,
         { provide: MenuController, useValue: { open: async () => true, close: async () => true } },
         { provide: PageStack, useValue: pages },
       ],
     });
     // The screen's own template, with the Ionic and child elements left as plain elements.
-    TestBed.overrideComponent(HomeComponent, { set: { imports: [], schemas: [CUSTOM_ELEMENTS_SCHEMA] } });
+    TestBed.overrideComponent(HomeComponent, {
+      set: { imports: [], schemas: [CUSTOM_ELEMENTS_SCHEMA] },
+    });
     recordNavigations(TestBed.inject(Router), (u) => navigated.push(u));
     http = TestBed.inject(HttpTestingController);
     app = TestBed.inject(AppService);
@@ -48,7 +64,8 @@ describe('HomeComponent', () => {
   afterEach(() => TestBed.resetTestingModule());
 
   const stored = (values: Record<string, unknown>) => {
-    for (const [k, v] of Object.entries(values)) localStorage.setItem(k, typeof v === 'string' ? v : JSON.stringify(v));
+    for (const [k, v] of Object.entries(values))
+      localStorage.setItem(k, typeof v === 'string' ? v : JSON.stringify(v));
   };
   /** Created and initialised, not yet arrived. */
   function create(): HomeComponent {
@@ -63,7 +80,8 @@ describe('HomeComponent', () => {
     return fixture.componentInstance;
   }
   const render = () => fixture.detectChanges();
-  const byId = (id: string) => [...fixture.nativeElement.querySelectorAll(`[data-testid="${id}"]`)] as HTMLElement[];
+  const byId = (id: string) =>
+    [...fixture.nativeElement.querySelectorAll(`[data-testid="${id}"]`)] as HTMLElement[];
   const text = (id: string) => byId(id).map((e) => e.textContent?.trim());
 
   describe('initialisation', () => {
@@ -162,7 +180,11 @@ describe('HomeComponent', () => {
       expect(navigated).toEqual(['/account', '/cart']);
       expect(home.main_banner_2()).toEqual(deira);
       expect(home.main_banner_2()).not.toBe(before);
-      expect([home.featuredProducts(), home.isEmpty(), home.processing()]).toEqual([[], true, false]);
+      expect([home.featuredProducts(), home.isEmpty(), home.processing()]).toEqual([
+        [],
+        true,
+        false,
+      ]);
     });
 
     it('a return by the back press keeps the copy read at creation', () => {
@@ -193,7 +215,12 @@ describe('HomeComponent', () => {
 
   describe('what it shows', () => {
     const CATEGORIES = [
-      { category_id: 1, category_name: 'Fruits', parent_category_id: 0, Small: 'https://img/c1.png' },
+      {
+        category_id: 1,
+        category_name: 'Fruits',
+        parent_category_id: 0,
+        Small: 'https://img/c1.png',
+      },
       { category_id: 2, category_name: 'Dairy & Eggs', parent_category_id: 0, Small: null },
     ];
 
@@ -219,9 +246,13 @@ describe('HomeComponent', () => {
       const tiles = [...byId('category-grid')[0]!.children] as HTMLElement[];
       expect(tiles.map((t) => t.textContent?.trim())).toEqual(['Deals', 'Fruits', 'Dairy & Eggs']);
       expect(tiles.map((t) => t.querySelector('img')?.getAttribute('src'))).toEqual([
-        'images/hot_deals.png', 'https://img/c1.png', 'images/no_product_image.png',
+        'images/hot_deals.png',
+        'https://img/c1.png',
+        'images/no_product_image.png',
       ]);
-      expect(byId('middle-banner')[0]!.getAttribute('src')).toBe('images/middle_banner_2_720X180.png');
+      expect(byId('middle-banner')[0]!.getAttribute('src')).toBe(
+        'images/middle_banner_2_720X180.png',
+      );
       // The featured list is still on its way.
       expect(byId('featured-busy')).toHaveLength(1);
       expect(byId('empty-page')).toEqual([]);
@@ -256,13 +287,20 @@ describe('HomeComponent', () => {
 
   describe('navigation', () => {
     it('opens the sub-categories with the whole category as JSON text, and the deals', () => {
-      const category = { category_id: 5, category_name: 'Fish (Fresh) / Meat', parent_category_id: 0, Small: 'https://img/a?b=1&c=%(2)' };
+      const category = {
+        category_id: 5,
+        category_name: 'Fish (Fresh) / Meat',
+        parent_category_id: 0,
+        Small: 'https://img/a?b=1&c=%(2)',
+      };
       const home = create();
       home.onCategoryItemTap('/subcategories', category);
       home.onNavItemTap('/deals');
       const [sub = '', deals] = navigated;
       // Read back as the router reads it: one segment holding exactly the record, brackets included.
-      const segments = TestBed.inject(Router).parseUrl(sub).root.children['primary']!.segments.map((s) => s.path);
+      const segments = TestBed.inject(Router)
+        .parseUrl(sub)
+        .root.children['primary']!.segments.map((s) => s.path);
       expect(segments).toHaveLength(2);
       expect(segments[0]).toBe('subcategories');
       expect(JSON.parse(segments[1]!)).toEqual(category);

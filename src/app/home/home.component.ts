@@ -17,16 +17,23 @@ import { MainBannerCarouselComponent } from './main-banner-carousel.component';
 import { ProductTileComponent, TILE_OPTIONS } from './product-tile.component';
 import { NO_PRODUCT_IMAGE } from '../shared/format';
 
-
 /** A category's own picture, or the no-product picture when it has none. */
 export function categoryPicture(category: Category): string {
-  return typeof category.Small === 'string' && category.Small !== '' ? category.Small : NO_PRODUCT_IMAGE;
+  return typeof category.Small === 'string' && category.Small !== ''
+    ? category.Small
+    : NO_PRODUCT_IMAGE;
 }
 
 @Component({
   selector: 'ns-home',
   standalone: true,
-  imports: [IonContent, IonSpinner, ActionBarComponent, MainBannerCarouselComponent, ProductTileComponent],
+  imports: [
+    IonContent,
+    IonSpinner,
+    ActionBarComponent,
+    MainBannerCarouselComponent,
+    ProductTileComponent,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <app-action-bar
@@ -213,7 +220,8 @@ export class HomeComponent implements OnInit, HandlesBack {
    */
   private takeBanners(fresh: boolean): void {
     const show = (list: Banner[]): void => {
-      if (fresh || JSON.stringify(list) !== JSON.stringify(this.main_banner_2())) this.main_banner_2.set(list);
+      if (fresh || JSON.stringify(list) !== JSON.stringify(this.main_banner_2()))
+        this.main_banner_2.set(list);
     };
     const kept = this.store.getRecords('main_banner_2');
     if (kept) show(kept);

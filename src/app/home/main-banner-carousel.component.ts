@@ -338,6 +338,9 @@ export class MainBannerCarouselComponent implements OnChanges {
 function move(el: HTMLElement, from: string, to: string): void {
   el.getAnimations?.().forEach((a) => a.cancel());
   el.style.transform = to;
-  const animation = el.animate?.([{ transform: from }, { transform: to }], { duration: SLIDE_MS, easing: 'ease-out' });
+  const animation = el.animate?.([{ transform: from }, { transform: to }], {
+    duration: SLIDE_MS,
+    easing: 'ease-out',
+  });
   animation?.finished.catch(() => undefined);
 }

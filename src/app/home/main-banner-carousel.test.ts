@@ -2,7 +2,12 @@ import { recordNavigations } from '../../testing/fakes';
 import { ErrorHandler } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
-import { ADVANCE_MS, CAROUSEL_ERROR, MainBannerCarouselComponent, swipeDirection } from './main-banner-carousel.component';
+import {
+  ADVANCE_MS,
+  CAROUSEL_ERROR,
+  MainBannerCarouselComponent,
+  swipeDirection,
+} from './main-banner-carousel.component';
 import { CarouselService } from './carousel.service';
 
 const banner = (n: number, type = 'plain') => ({ Medium: `https://img/banner-${n}.png`, type });
@@ -27,7 +32,10 @@ describe('MainBannerCarouselComponent', () => {
       return { finished: Promise.resolve() } as unknown as Animation;
     } as never;
     TestBed.configureTestingModule({
-      providers: [provideRouter([]), { provide: ErrorHandler, useValue: { handleError: (e: unknown) => errors.push(e) } }],
+      providers: [
+        provideRouter([]),
+        { provide: ErrorHandler, useValue: { handleError: (e: unknown) => errors.push(e) } },
+      ],
     });
     recordNavigations(TestBed.inject(Router), (u) => navigated.push(u));
   });
@@ -45,19 +53,24 @@ describe('MainBannerCarouselComponent', () => {
     return fixture.componentInstance;
   }
 
-  const slideEls = () => [...fixture.nativeElement.querySelectorAll('[data-testid="slide"]')] as HTMLElement[];
+  const slideEls = () =>
+    [...fixture.nativeElement.querySelectorAll('[data-testid="slide"]')] as HTMLElement[];
   /** The slide that sits in view, judged by the styles the movements left behind. */
   const shown = () => {
     const els = slideEls();
     const moved = els.filter((el) => el.style.transform !== '');
     if (moved.length === 0) return 0;
-    return els.findIndex((el) => el.style.transform === 'translateX(0)' && el.style.opacity === '1');
+    return els.findIndex(
+      (el) => el.style.transform === 'translateX(0)' && el.style.opacity === '1',
+    );
   };
 
   it('advances every 3 s to the next slide, coming in from the right, and wraps around', () => {
     const c = start(THREE);
     expect(c.slideCount()).toBe(3);
-    expect(slideEls().map((el) => el.querySelector('img')?.getAttribute('src'))).toEqual(THREE.map((b) => b.Medium));
+    expect(slideEls().map((el) => el.querySelector('img')?.getAttribute('src'))).toEqual(
+      THREE.map((b) => b.Medium),
+    );
     const seen: number[] = [];
     for (let i = 0; i < 4; i++) {
       vi.advanceTimersByTime(ADVANCE_MS);
@@ -68,9 +81,15 @@ describe('MainBannerCarouselComponent', () => {
     // The first advance: slide 2 enters from one width to the right, slide 1 leaves to the left.
     const [incoming, outgoing] = moves as [Move, Move];
     expect(incoming.el).toBe(slideEls()[1]);
-    expect(incoming.frames).toEqual([{ transform: 'translateX(100%)' }, { transform: 'translateX(0)' }]);
+    expect(incoming.frames).toEqual([
+      { transform: 'translateX(100%)' },
+      { transform: 'translateX(0)' },
+    ]);
     expect(outgoing.el).toBe(slideEls()[0]);
-    expect(outgoing.frames).toEqual([{ transform: 'translateX(0)' }, { transform: 'translateX(-100%)' }]);
+    expect(outgoing.frames).toEqual([
+      { transform: 'translateX(0)' },
+      { transform: 'translateX(-100%)' },
+    ]);
   });
 
   it('steps with horizontal swipes only, and swipes do not reset the timer', () => {
@@ -95,8 +114,12 @@ describe('MainBannerCarouselComponent', () => {
     const c = start([banner(1, 'hasLink'), banner(2)]);
     const area = fixture.nativeElement.querySelector('[data-testid="carousel"]') as HTMLElement;
     const gesture = (dx: number, dy: number) => {
-      area.dispatchEvent(new MouseEvent('pointerdown', { clientX: 200, clientY: 100, bubbles: true }));
-      area.dispatchEvent(new MouseEvent('pointerup', { clientX: 200 + dx, clientY: 100 + dy, bubbles: true }));
+      area.dispatchEvent(
+        new MouseEvent('pointerdown', { clientX: 200, clientY: 100, bubbles: true }),
+      );
+      area.dispatchEvent(
+        new MouseEvent('pointerup', { clientX: 200 + dx, clientY: 100 + dy, bubbles: true }),
+      );
       area.dispatchEvent(new MouseEvent('click', { bubbles: true }));
     };
     gesture(-120, 10);
@@ -112,13 +135,22 @@ describe('MainBannerCarouselComponent', () => {
   });
 
   it.each([
-    [-40, 5, 'left'], [40, -5, 'right'], [10, -60, 'up'], [0, 45, 'down'], [20, 10, null],
+    [-40, 5, 'left'],
+    [40, -5, 'right'],
+    [10, -60, 'up'],
+    [0, 45, 'down'],
+    [20, 10, null],
   ])('a movement of (%d, %d) is %s', (dx, dy, dir) => {
     expect(swipeDirection(dx, dy)).toBe(dir);
   });
 
   it.each([
-    ['a linked first banner on its own slide', [banner(1, 'hasLink'), banner(2)], 0, ['/contactUS']],
+    [
+      'a linked first banner on its own slide',
+      [banner(1, 'hasLink'), banner(2)],
+      0,
+      ['/contactUS'],
+    ],
     ['a linked first banner while the second is shown', [banner(1, 'hasLink'), banner(2)], 1, []],
     ['a plain first banner, whatever the others', [banner(1), banner(2, 'hasLink')], 0, []],
     ['a plain first banner with the linked one shown', [banner(1), banner(2, 'hasLink')], 1, []],
@@ -189,7 +221,11 @@ describe('CarouselService', () => {
 
   it('builds one slide per banner and per product picture, and keeps the last lists', () => {
     const service = TestBed.inject(CarouselService);
-    const banners = service.getbannerimages([{ Medium: 'a.png', type: 'hasLink' }, { Medium: 'b.png' }, { type: 'x' } as never]);
+    const banners = service.getbannerimages([
+      { Medium: 'a.png', type: 'hasLink' },
+      { Medium: 'b.png' },
+      { type: 'x' } as never,
+    ]);
     expect(banners).toEqual([{ picture: 'a.png' }, { picture: 'b.png' }, { picture: '' }]);
     expect(service.productbannerslide).toBe(banners);
     const pictures = service.getimages([{ Small: 's', Medium: 'm.png' }]);

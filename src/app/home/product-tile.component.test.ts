@@ -8,16 +8,36 @@ import { AppService } from '../app.service';
 import type { Customer, Product } from '../records';
 import { platformFakes, settle, Fakes, recordNavigations } from '../../testing/fakes';
 import {
-  NO_PRODUCT_IMAGE, ProductTileComponent, TILE_OPTIONS, TileActions, TileOptions, TileScreen, markInCart,
+  NO_PRODUCT_IMAGE,
+  ProductTileComponent,
+  TILE_OPTIONS,
+  TileActions,
+  TileOptions,
+  TileScreen,
+  markInCart,
 } from './product-tile.component';
 
-const CUSTOMER = { cust_id: 9, cust_name: 'Sara Haddad', cust_email: 'sara@example.ae', cust_mobile: '501234567' } as Customer;
+const CUSTOMER = {
+  cust_id: 9,
+  cust_name: 'Sara Haddad',
+  cust_email: 'sara@example.ae',
+  cust_mobile: '501234567',
+} as Customer;
 
 function product(id: number, fields: Partial<Product> = {}): Product {
   return {
-    product_id: id, product_name: `fresh milk ${id}`, product_price: 10, offer_price: 0, store_id: 7,
-    quantity: 1, services: [], add_to_cart: true, images: [{ Small: `https://img/${id}s.png`, Medium: '' }],
-    maintain_stock: 0, product_qty: 0, ...fields,
+    product_id: id,
+    product_name: `fresh milk ${id}`,
+    product_price: 10,
+    offer_price: 0,
+    store_id: 7,
+    quantity: 1,
+    services: [],
+    add_to_cart: true,
+    images: [{ Small: `https://img/${id}s.png`, Medium: '' }],
+    maintain_stock: 0,
+    product_qty: 0,
+    ...fields,
   };
 }
 
@@ -49,8 +69,20 @@ describe('product tile', () => {
     fakes = platformFakes();
     TestBed.configureTestingModule({
       providers: [
-        provideRouter([]), provideHttpClient(), provideHttpClientTesting(), ...fakes.providers,
-        { provide: MenuController, useValue: { open: async () => true, close: async () => { menuClosed++; return true; } } },
+        provideRouter([]),
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        ...fakes.providers,
+        {
+          provide: MenuController,
+          useValue: {
+            open: async () => true,
+            close: async () => {
+              menuClosed++;
+              return true;
+            },
+          },
+        },
       ],
     });
     recordNavigations(TestBed.inject(Router), (u) => navigated.push(u));
@@ -62,7 +94,11 @@ describe('product tile', () => {
 
   const cartRequests = () => http.match((r) => r.url === '/api/cart');
 
-  function render(p: Product, options: TileOptions = TILE_OPTIONS.products, customer: Customer | null = CUSTOMER) {
+  function render(
+    p: Product,
+    options: TileOptions = TILE_OPTIONS.products,
+    customer: Customer | null = CUSTOMER,
+  ) {
     const fixture = TestBed.createComponent(Host);
     fixture.componentInstance.product.set(p);
     fixture.componentInstance.options.set(options);
@@ -79,18 +115,78 @@ describe('product tile', () => {
 
   describe('what each screen does', () => {
     type Action = 'AddtoCart' | 'add' | 'sub' | 'showProductDetails';
-    type Row = { offline: Action[]; stock: boolean; flag: boolean; toast: string; closesDrawer: boolean };
+    type Row = {
+      offline: Action[];
+      stock: boolean;
+      flag: boolean;
+      toast: string;
+      closesDrawer: boolean;
+    };
     const ADDED = 'Successfully added to your Cartlist.';
     const UPDATED = 'Cart is Updated.';
     // Which actions drop to the snackbar while offline; the rest still run.
     const cases: [TileScreen, Row][] = [
-      ['home', { offline: ['AddtoCart', 'showProductDetails'], stock: false, flag: true, toast: UPDATED, closesDrawer: false }],
-      ['subcategories', { offline: ['AddtoCart', 'add', 'sub'], stock: false, flag: false, toast: ADDED, closesDrawer: true }],
-      ['products', { offline: ['AddtoCart', 'add', 'sub', 'showProductDetails'], stock: false, flag: false, toast: ADDED, closesDrawer: true }],
-      ['related', { offline: ['AddtoCart', 'add', 'sub', 'showProductDetails'], stock: true, flag: false, toast: ADDED, closesDrawer: true }],
-      ['deals', { offline: ['AddtoCart', 'add', 'sub', 'showProductDetails'], stock: false, flag: false, toast: ADDED, closesDrawer: true }],
+      [
+        'home',
+        {
+          offline: ['AddtoCart', 'showProductDetails'],
+          stock: false,
+          flag: true,
+          toast: UPDATED,
+          closesDrawer: false,
+        },
+      ],
+      [
+        'subcategories',
+        {
+          offline: ['AddtoCart', 'add', 'sub'],
+          stock: false,
+          flag: false,
+          toast: ADDED,
+          closesDrawer: true,
+        },
+      ],
+      [
+        'products',
+        {
+          offline: ['AddtoCart', 'add', 'sub', 'showProductDetails'],
+          stock: false,
+          flag: false,
+          toast: ADDED,
+          closesDrawer: true,
+        },
+      ],
+      [
+        'related',
+        {
+          offline: ['AddtoCart', 'add', 'sub', 'showProductDetails'],
+          stock: true,
+          flag: false,
+          toast: ADDED,
+          closesDrawer: true,
+        },
+      ],
+      [
+        'deals',
+        {
+          offline: ['AddtoCart', 'add', 'sub', 'showProductDetails'],
+          stock: false,
+          flag: false,
+          toast: ADDED,
+          closesDrawer: true,
+        },
+      ],
       ['viewMore', { offline: [], stock: false, flag: false, toast: ADDED, closesDrawer: true }],
-      ['wishlist', { offline: ['AddtoCart', 'showProductDetails'], stock: true, flag: true, toast: UPDATED, closesDrawer: false }],
+      [
+        'wishlist',
+        {
+          offline: ['AddtoCart', 'showProductDetails'],
+          stock: true,
+          flag: true,
+          toast: UPDATED,
+          closesDrawer: false,
+        },
+      ],
     ];
 
     it.each(cases)('%s', async (screen, row) => {
@@ -108,11 +204,19 @@ describe('product tile', () => {
         showProductDetails: () => actions.showProductDetails('/product-details', 5, options),
       };
       for (const [action, go] of Object.entries(run)) {
-        const before = { calls: addToCart.mock.calls.length, nav: navigated.length, snack: fakes.dialogs.of('snackbar').length };
+        const before = {
+          calls: addToCart.mock.calls.length,
+          nav: navigated.length,
+          snack: fakes.dialogs.of('snackbar').length,
+        };
         go();
         const dropped = row.offline.includes(action as Action);
         const ran = addToCart.mock.calls.length > before.calls || navigated.length > before.nav;
-        expect([action, ran, fakes.dialogs.of('snackbar').length - before.snack]).toEqual([action, !dropped, dropped ? 1 : 0]);
+        expect([action, ran, fakes.dialogs.of('snackbar').length - before.snack]).toEqual([
+          action,
+          !dropped,
+          dropped ? 1 : 0,
+        ]);
       }
       app.Data.isInternet = true;
       cartRequests();
@@ -131,7 +235,10 @@ describe('product tile', () => {
 
       // The stock check, on "Add to Cart" and "+".
       actions.AddtoCart(product(4, { maintain_stock: 1, product_qty: 0 }), options, CUSTOMER);
-      actions.add(product(5, { maintain_stock: 1, product_qty: 3, quantity: 3, add_to_cart: false }), options);
+      actions.add(
+        product(5, { maintain_stock: 1, product_qty: 3, quantity: 3, add_to_cart: false }),
+        options,
+      );
       expect(fakes.dialogs.of('notice').length).toBe(row.stock ? 2 : 0);
       expect(addToCart.mock.calls.length).toBe(row.stock ? 1 : 3);
       cartRequests();
@@ -149,9 +256,19 @@ describe('product tile', () => {
       const actions = TestBed.inject(TileActions);
       const out = product(1, { maintain_stock: 1, product_qty: 0 });
       actions.AddtoCart(out, TILE_OPTIONS.related, CUSTOMER);
-      const full = product(2, { maintain_stock: 1, product_qty: 3, quantity: 3, add_to_cart: false });
+      const full = product(2, {
+        maintain_stock: 1,
+        product_qty: 3,
+        quantity: 3,
+        add_to_cart: false,
+      });
       actions.add(full, TILE_OPTIONS.related);
-      const over = product(3, { maintain_stock: 1, product_qty: 3, quantity: 5, add_to_cart: false });
+      const over = product(3, {
+        maintain_stock: 1,
+        product_qty: 3,
+        quantity: 5,
+        add_to_cart: false,
+      });
       actions.add(over, TILE_OPTIONS.related);
       expect(fakes.dialogs.of('notice')).toEqual([
         { title: 'Out of Stock !', text: 'No Available Quantity', okButtonText: 'OK' },
@@ -164,15 +281,36 @@ describe('product tile', () => {
 
     it('lets "+" reach the stock exactly, and never stops an untracked product', () => {
       const actions = TestBed.inject(TileActions);
-      const last = product(1, { maintain_stock: 1, product_qty: 3, quantity: 2, add_to_cart: false });
+      const last = product(1, {
+        maintain_stock: 1,
+        product_qty: 3,
+        quantity: 2,
+        add_to_cart: false,
+      });
       actions.add(last, TILE_OPTIONS.related);
-      const untracked = product(2, { maintain_stock: 0, product_qty: 0, quantity: 9, add_to_cart: false });
+      const untracked = product(2, {
+        maintain_stock: 0,
+        product_qty: 0,
+        quantity: 9,
+        add_to_cart: false,
+      });
       actions.add(untracked, TILE_OPTIONS.related);
-      actions.AddtoCart(product(3, { maintain_stock: 0, product_qty: -1 }), TILE_OPTIONS.related, CUSTOMER);
+      actions.AddtoCart(
+        product(3, { maintain_stock: 0, product_qty: -1 }),
+        TILE_OPTIONS.related,
+        CUSTOMER,
+      );
       expect(fakes.dialogs.of('notice')).toEqual([]);
       expect([last.quantity, untracked.quantity]).toEqual([3, 10]);
-      expect(cartRequests().map((r) => [r.request.method, (r.request.body as { prod_cart_qty: number }).prod_cart_qty])).toEqual([
-        ['POST', 3], ['POST', 10], ['POST', 1],
+      expect(
+        cartRequests().map((r) => [
+          r.request.method,
+          (r.request.body as { prod_cart_qty: number }).prod_cart_qty,
+        ]),
+      ).toEqual([
+        ['POST', 3],
+        ['POST', 10],
+        ['POST', 1],
       ]);
     });
   });
@@ -208,7 +346,9 @@ describe('product tile', () => {
       app.Data.cartList = [p];
       const { tap } = render(p);
       await tap('minus');
-      http.expectOne('/api/cart?cust_id=9&product_id=1').flush('down', { status: 500, statusText: 'Error' });
+      http
+        .expectOne('/api/cart?cust_id=9&product_id=1')
+        .flush('down', { status: 500, statusText: 'Error' });
       await settle();
       expect(fakes.dialogs.of('toast')).toEqual([]);
     });
@@ -221,7 +361,9 @@ describe('product tile', () => {
       await tap('plus');
       await tap('minus');
       expect(q('qty')!.textContent).toBe('3');
-      expect(cartRequests().map((r) => (r.request.body as { prod_cart_qty: number }).prod_cart_qty)).toEqual([3, 4, 3]);
+      expect(
+        cartRequests().map((r) => (r.request.body as { prod_cart_qty: number }).prod_cart_qty),
+      ).toEqual([3, 4, 3]);
     });
 
     it('a guest\'s "Add to Cart" opens the login screen and keeps the tile', async () => {
@@ -257,10 +399,34 @@ describe('product tile', () => {
     const text = (el: HTMLElement | null) => el?.textContent?.trim() ?? null;
 
     it.each<[string, Partial<Product>, TileOptions, string, string | null]>([
-      ['an offer', { offer_price: 12.5, product_price: 15 }, TILE_OPTIONS.products, 'AED 12.50', 'AED 15.00'],
-      ['no offer', { offer_price: 0, product_price: 1250 }, TILE_OPTIONS.products, 'AED 1,250.00', null],
-      ['view-more with an offer', { offer_price: 12.5, product_price: 15, purchase_price: 18 }, TILE_OPTIONS.viewMore, 'AED 15.00', 'AED 18.00'],
-      ['view-more without an offer', { offer_price: 0, product_price: 15, purchase_price: 18 }, TILE_OPTIONS.viewMore, 'AED 15.00', null],
+      [
+        'an offer',
+        { offer_price: 12.5, product_price: 15 },
+        TILE_OPTIONS.products,
+        'AED 12.50',
+        'AED 15.00',
+      ],
+      [
+        'no offer',
+        { offer_price: 0, product_price: 1250 },
+        TILE_OPTIONS.products,
+        'AED 1,250.00',
+        null,
+      ],
+      [
+        'view-more with an offer',
+        { offer_price: 12.5, product_price: 15, purchase_price: 18 },
+        TILE_OPTIONS.viewMore,
+        'AED 15.00',
+        'AED 18.00',
+      ],
+      [
+        'view-more without an offer',
+        { offer_price: 0, product_price: 15, purchase_price: 18 },
+        TILE_OPTIONS.viewMore,
+        'AED 15.00',
+        null,
+      ],
     ])('prices with %s', (_n, fields, options, current, old) => {
       const { q } = render(product(1, fields), options);
       expect(text(q('price'))).toBe(current);
@@ -269,7 +435,16 @@ describe('product tile', () => {
     });
 
     it.each<[string, Partial<Product>, string | null]>([
-      ['the first small picture', { images: [{ Small: 'https://img/a.png', Medium: '' }, { Small: 'https://img/b.png', Medium: '' }] }, 'https://img/a.png'],
+      [
+        'the first small picture',
+        {
+          images: [
+            { Small: 'https://img/a.png', Medium: '' },
+            { Small: 'https://img/b.png', Medium: '' },
+          ],
+        },
+        'https://img/a.png',
+      ],
       ['the placeholder for an empty list', { images: [] }, NO_PRODUCT_IMAGE],
       ['no picture without a list', { images: undefined }, null],
     ])('shows %s', async (_n, fields, src) => {
@@ -283,7 +458,11 @@ describe('product tile', () => {
     });
 
     it('cards and wishlist rows capitalise the name; cards open the details from the name, rows only from the picture', async () => {
-      expect(text(render(product(3, { product_name: 'LG tv 55 in' }), TILE_OPTIONS.wishlist).q('tile-name'))).toBe('LG Tv 55 In');
+      expect(
+        text(
+          render(product(3, { product_name: 'LG tv 55 in' }), TILE_OPTIONS.wishlist).q('tile-name'),
+        ),
+      ).toBe('LG Tv 55 In');
       expect(text(render(product(4), TILE_OPTIONS.products).q('tile-name'))).toBe('fresh milk 4');
       const card = render(product(1), TILE_OPTIONS.deals);
       expect(text(card.q('tile-name'))).toBe('Fresh Milk 1');
@@ -297,7 +476,8 @@ describe('product tile', () => {
     });
 
     it('opens the details from the keyboard where a tap opens them, and only there', async () => {
-      const enter = (el: HTMLElement | null) => el!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+      const enter = (el: HTMLElement | null) =>
+        el!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
       const card = render(product(1), TILE_OPTIONS.deals);
       const info = card.q('tile-name')!.parentElement!;
       expect(info.getAttribute('tabindex')).toBe('0');
@@ -320,7 +500,9 @@ describe('product tile', () => {
       expect(q('qty')!.textContent).toBe('4');
       await tap('plus');
       expect(q('qty')!.textContent).toBe('5');
-      expect(cartRequests().map((r) => (r.request.body as { prod_cart_qty: number }).prod_cart_qty)).toEqual([5]);
+      expect(
+        cartRequests().map((r) => (r.request.body as { prod_cart_qty: number }).prod_cart_qty),
+      ).toEqual([5]);
     });
   });
 
@@ -329,6 +511,10 @@ describe('product tile', () => {
     markInCart(list, null);
     expect(list.map((p) => p.add_to_cart)).toEqual([true, true, true]);
     markInCart(list, [product(1, { quantity: 3 }), { junk: true } as never]);
-    expect(list.map((p) => [p.add_to_cart, p.quantity])).toEqual([[false, 3], [true, 1], [false, 3]]);
+    expect(list.map((p) => [p.add_to_cart, p.quantity])).toEqual([
+      [false, 3],
+      [true, 1],
+      [false, 3],
+    ]);
   });
 });

@@ -1,4 +1,11 @@
-import { ChangeDetectionStrategy, Component, Injectable, computed, inject, input } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  Injectable,
+  computed,
+  inject,
+  input,
+} from '@angular/core';
 import { Router } from '@angular/router';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { AppService } from '../app.service';
@@ -36,48 +43,105 @@ export interface TileOptions {
   closeDrawer: boolean;
 }
 
-export type TileScreen = 'home' | 'subcategories' | 'products' | 'related' | 'deals' | 'viewMore' | 'wishlist';
+export type TileScreen =
+  'home' | 'subcategories' | 'products' | 'related' | 'deals' | 'viewMore' | 'wishlist';
 
-const ALL: TileOptions['online'] = { AddtoCart: true, add: true, sub: true, showProductDetails: true };
+const ALL: TileOptions['online'] = {
+  AddtoCart: true,
+  add: true,
+  sub: true,
+  showProductDetails: true,
+};
 const ADDED = 'Successfully added to your Cartlist.';
 const UPDATED = 'Cart is Updated.';
 
 /** One entry per screen that lists products. */
 export const TILE_OPTIONS: Readonly<Record<TileScreen, Readonly<TileOptions>>> = {
   home: {
-    layout: 'card', detailsFrom: 'picture-name-price', heart: false, buttons: 'add-only', prices: 'standard',
+    layout: 'card',
+    detailsFrom: 'picture-name-price',
+    heart: false,
+    buttons: 'add-only',
+    prices: 'standard',
     online: { AddtoCart: true, add: false, sub: false, showProductDetails: true },
-    stockCheck: false, addToCart: true, addedToast: UPDATED, closeDrawer: false,
+    stockCheck: false,
+    addToCart: true,
+    addedToast: UPDATED,
+    closeDrawer: false,
   },
   subcategories: {
-    layout: 'row', detailsFrom: 'picture', heart: false, buttons: 'standard', prices: 'standard',
+    layout: 'row',
+    detailsFrom: 'picture',
+    heart: false,
+    buttons: 'standard',
+    prices: 'standard',
     online: { AddtoCart: true, add: true, sub: true, showProductDetails: false },
-    stockCheck: false, addToCart: false, addedToast: ADDED, closeDrawer: true,
+    stockCheck: false,
+    addToCart: false,
+    addedToast: ADDED,
+    closeDrawer: true,
   },
   products: {
-    layout: 'row', detailsFrom: 'picture', heart: false, buttons: 'standard', prices: 'standard',
-    online: ALL, stockCheck: false, addToCart: false, addedToast: ADDED, closeDrawer: true,
+    layout: 'row',
+    detailsFrom: 'picture',
+    heart: false,
+    buttons: 'standard',
+    prices: 'standard',
+    online: ALL,
+    stockCheck: false,
+    addToCart: false,
+    addedToast: ADDED,
+    closeDrawer: true,
   },
   related: {
-    layout: 'card', detailsFrom: 'picture-name-price', heart: true, buttons: 'standard', prices: 'standard',
-    online: ALL, stockCheck: true, addToCart: false, addedToast: ADDED, closeDrawer: true,
+    layout: 'card',
+    detailsFrom: 'picture-name-price',
+    heart: true,
+    buttons: 'standard',
+    prices: 'standard',
+    online: ALL,
+    stockCheck: true,
+    addToCart: false,
+    addedToast: ADDED,
+    closeDrawer: true,
   },
   deals: {
-    layout: 'card', detailsFrom: 'picture-name-price', heart: true, buttons: 'standard', prices: 'standard',
-    online: ALL, stockCheck: false, addToCart: false, addedToast: ADDED, closeDrawer: true,
+    layout: 'card',
+    detailsFrom: 'picture-name-price',
+    heart: true,
+    buttons: 'standard',
+    prices: 'standard',
+    online: ALL,
+    stockCheck: false,
+    addToCart: false,
+    addedToast: ADDED,
+    closeDrawer: true,
   },
   viewMore: {
-    layout: 'row', detailsFrom: 'picture', heart: false, buttons: 'standard', prices: 'view-more',
+    layout: 'row',
+    detailsFrom: 'picture',
+    heart: false,
+    buttons: 'standard',
+    prices: 'view-more',
     online: { AddtoCart: false, add: false, sub: false, showProductDetails: false },
-    stockCheck: false, addToCart: false, addedToast: ADDED, closeDrawer: true,
+    stockCheck: false,
+    addToCart: false,
+    addedToast: ADDED,
+    closeDrawer: true,
   },
   wishlist: {
-    layout: 'wishlist-row', detailsFrom: 'picture', heart: false, buttons: 'add-only', prices: 'standard',
+    layout: 'wishlist-row',
+    detailsFrom: 'picture',
+    heart: false,
+    buttons: 'add-only',
+    prices: 'standard',
     online: { AddtoCart: true, add: false, sub: false, showProductDetails: true },
-    stockCheck: true, addToCart: true, addedToast: UPDATED, closeDrawer: false,
+    stockCheck: true,
+    addToCart: true,
+    addedToast: UPDATED,
+    closeDrawer: false,
   },
 };
-
 
 /**
  * Shows the stored cart on the screen's records: every product that has a cart line
@@ -101,14 +165,25 @@ export function tilePicture(product: Product): string | null {
   const images: unknown = product.images;
   if (!Array.isArray(images)) return null;
   const first: unknown = images[0];
-  return isRecord(first) && typeof first['Small'] === 'string' && first['Small'] ? first['Small'] : NO_PRODUCT_IMAGE;
+  return isRecord(first) && typeof first['Small'] === 'string' && first['Small']
+    ? first['Small']
+    : NO_PRODUCT_IMAGE;
 }
 
 /** The price texts a tile shows: the current price and, when there is one, the struck-through old price. */
-export function tilePrices(product: Product, kind: TileOptions['prices']): { current: string; old: string | null } {
+export function tilePrices(
+  product: Product,
+  kind: TileOptions['prices'],
+): { current: string; old: string | null } {
   const offer = num(product.offer_price);
-  if (kind === 'view-more') return { current: aed(product.product_price), old: offer > 0 ? aed(product.purchase_price) : null };
-  return offer > 0 ? { current: aed(offer), old: aed(product.product_price) } : { current: aed(product.product_price), old: null };
+  if (kind === 'view-more')
+    return {
+      current: aed(product.product_price),
+      old: offer > 0 ? aed(product.purchase_price) : null,
+    };
+  return offer > 0
+    ? { current: aed(offer), old: aed(product.product_price) }
+    : { current: aed(product.product_price), old: null };
 }
 
 /** Stock is tracked for the product (maintain_stock other than 0). */
@@ -139,7 +214,11 @@ export class TileActions {
       return;
     }
     if (options.stockCheck && tracksStock(product) && num(product.product_qty) < 1) {
-      void this.dialogs.notice({ title: 'Out of Stock !', text: 'No Available Quantity', okButtonText: 'OK' });
+      void this.dialogs.notice({
+        title: 'Out of Stock !',
+        text: 'No Available Quantity',
+        okButtonText: 'OK',
+      });
       return;
     }
     product.add_to_cart = false;
@@ -149,8 +228,16 @@ export class TileActions {
 
   add(product: Product, options: TileOptions): void {
     if (!this.canRun('add', options)) return;
-    if (options.stockCheck && tracksStock(product) && num(product.quantity) + 1 > num(product.product_qty)) {
-      void this.dialogs.notice({ title: 'Out of Stock!', text: 'No more available Quantity', okButtonText: 'OK' });
+    if (
+      options.stockCheck &&
+      tracksStock(product) &&
+      num(product.quantity) + 1 > num(product.product_qty)
+    ) {
+      void this.dialogs.notice({
+        title: 'Out of Stock!',
+        text: 'No more available Quantity',
+        okButtonText: 'OK',
+      });
       return;
     }
     product.quantity = num(product.quantity) + 1;

@@ -9,24 +9,60 @@ import { PageStack } from '../platform/page-stack';
 import type { Order, OrderItem } from '../records';
 import { FakePageStack, Fakes, platformFakes, recordNavigations } from '../../testing/fakes';
 
-const CUSTOMER = { cust_id: 9, cust_name: 'Sara Haddad', cust_email: 'sara@example.ae', cust_mobile: '501234567' };
+const CUSTOMER = {
+  cust_id: 9,
+  cust_name: 'Sara Haddad',
+  cust_email: 'sara@example.ae',
+  cust_mobile: '501234567',
+};
 const ITEM: OrderItem = {
-  order_item_id: 1, product_id: 4, product_name: 'fresh red apples', order_item_price: 12.5, order_item_qty: 3, service_price: 2,
+  order_item_id: 1,
+  product_id: 4,
+  product_name: 'fresh red apples',
+  order_item_price: 12.5,
+  order_item_qty: 3,
+  service_price: 2,
   images: [{ Small: 'https://img/4-s.png', Medium: 'https://img/4-m.png' }],
 };
 const ORDER: Order = {
-  prod_order_id: 31, order_date: '2026/12/20 10:15', del_pref_date: '2026/12/21', del_pref_time: '10:00-12:00',
-  order_status_name: 'Processing', grand_total: 1043.5, tax_amount: 104.35, pay_method_name: 'Cash on Delivery',
-  loyalty_no: 'L-77', ship_cust_name: 'Sara', ship_address1: 'Villa 14', ship_address2: '', ship_city: 'Dubai',
-  ship_area: 'Marina', ship_landmark: '', country_name: 'UAE', state_name: 'Dubai', product_order_item: [ITEM],
+  prod_order_id: 31,
+  order_date: '2026/12/20 10:15',
+  del_pref_date: '2026/12/21',
+  del_pref_time: '10:00-12:00',
+  order_status_name: 'Processing',
+  grand_total: 1043.5,
+  tax_amount: 104.35,
+  pay_method_name: 'Cash on Delivery',
+  loyalty_no: 'L-77',
+  ship_cust_name: 'Sara',
+  ship_address1: 'Villa 14',
+  ship_address2: '',
+  ship_city: 'Dubai',
+  ship_area: 'Marina',
+  ship_landmark: '',
+  country_name: 'UAE',
+  state_name: 'Dubai',
+  product_order_item: [ITEM],
 };
 
 describe('order item amounts and pictures', () => {
   it.each<[string, Partial<OrderItem>, number]>([
-    ['price and services per unit times quantity', { order_item_price: 12.5, service_price: 2, order_item_qty: 3 }, 43.5],
+    [
+      'price and services per unit times quantity',
+      { order_item_price: 12.5, service_price: 2, order_item_qty: 3 },
+      43.5,
+    ],
     ['no services', { order_item_price: 12.5, service_price: 0, order_item_qty: 3 }, 37.5],
     ['services absent', { order_item_price: 4, service_price: undefined, order_item_qty: 2 }, 8],
-    ['numeric texts', { order_item_price: '1.25' as never, service_price: '0.5' as never, order_item_qty: '4' as never }, 7],
+    [
+      'numeric texts',
+      {
+        order_item_price: '1.25' as never,
+        service_price: '0.5' as never,
+        order_item_qty: '4' as never,
+      },
+      7,
+    ],
   ])('%s', (_name, fields, total) => {
     expect(itemTotal({ ...ITEM, ...fields })).toBeCloseTo(total, 10);
   });
@@ -58,10 +94,20 @@ describe('OrderViewComponent', () => {
     pages = new FakePageStack();
     TestBed.configureTestingModule({
       providers: [
-        provideRouter([]), provideHttpClient(), provideHttpClientTesting(), ...fakes.providers,
+        provideRouter([]),
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        ...fakes.providers,
         { provide: PageStack, useValue: pages },
         { provide: MenuController, useValue: { open: async () => true, close: async () => true } },
-        { provide: ActivatedRoute, useValue: { get snapshot() { return { paramMap: convertToParamMap(params) }; } } },
+        {
+          provide: ActivatedRoute,
+          useValue: {
+            get snapshot() {
+              return { paramMap: convertToParamMap(params) };
+            },
+          },
+        },
       ],
     });
     recordNavigations(TestBed.inject(Router), (u) => navigated.push(u));
@@ -85,7 +131,8 @@ describe('OrderViewComponent', () => {
     http.expectOne((r) => r.url.startsWith('/api/productorderitem?')).flush(order);
     fixture.detectChanges();
     const el = fixture.nativeElement as HTMLElement;
-    const text = (id: string) => Array.from(el.querySelectorAll(`[data-testid="${id}"]`)).map((e) => e.textContent);
+    const text = (id: string) =>
+      Array.from(el.querySelectorAll(`[data-testid="${id}"]`)).map((e) => e.textContent);
     return { fixture, screen: fixture.componentInstance, el, text };
   }
 
@@ -118,16 +165,21 @@ describe('OrderViewComponent', () => {
     expect(text('sub-total')).toEqual(['Sub Total: AED 1,043.50']);
     // The label stays whatever rate the order was taxed at.
     expect(text('tax')).toEqual(['Tax(5%): AED 104.35']);
-    const lines = Array.from(el.querySelectorAll('[data-testid="address"] > div')).map((d) => d.textContent);
+    const lines = Array.from(el.querySelectorAll('[data-testid="address"] > div')).map(
+      (d) => d.textContent,
+    );
     // Empty second line and landmark leave no line.
     expect(lines).toEqual(['Shipping Address', 'Sara', 'Villa 14', 'Dubai,Marina', 'UAE,Dubai']);
     expect(el.querySelector('img')?.getAttribute('src')).toBe('https://img/4-s.png');
   });
 
-  it.each([[null], [undefined]])('an order with loyalty_no %j shows no loyalty row', (loyalty_no) => {
-    const { text } = open({ ...ORDER, loyalty_no });
-    expect(text('loyalty')).toEqual([]);
-  });
+  it.each([[null], [undefined]])(
+    'an order with loyalty_no %j shows no loyalty row',
+    (loyalty_no) => {
+      const { text } = open({ ...ORDER, loyalty_no });
+      expect(text('loyalty')).toEqual([]);
+    },
+  );
 
   it('an item without services shows no service line', () => {
     const { text } = open({ ...ORDER, product_order_item: [{ ...ITEM, service_price: 0 }] });
@@ -135,14 +187,19 @@ describe('OrderViewComponent', () => {
     expect(text('item-total')).toEqual(['Total: AED 37.50']);
   });
 
-  it.each([['abc'], ['..'], ['']])('a route parameter %j asks for nothing and shows an empty screen', (id) => {
-    params = { prod_order_id: id };
-    const fixture = TestBed.createComponent(OrderViewComponent);
-    fixture.detectChanges();
-    http.expectNone(() => true);
-    expect(fixture.componentInstance.processing()).toBe(false);
-    expect((fixture.nativeElement as HTMLElement).querySelector('[data-testid="summary"]')).toBeNull();
-  });
+  it.each([['abc'], ['..'], ['']])(
+    'a route parameter %j asks for nothing and shows an empty screen',
+    (id) => {
+      params = { prod_order_id: id };
+      const fixture = TestBed.createComponent(OrderViewComponent);
+      fixture.detectChanges();
+      http.expectNone(() => true);
+      expect(fixture.componentInstance.processing()).toBe(false);
+      expect(
+        (fixture.nativeElement as HTMLElement).querySelector('[data-testid="summary"]'),
+      ).toBeNull();
+    },
+  );
 
   it('without a customer asks for nothing and keeps turning', () => {
     localStorage.removeItem('user_details');
@@ -156,10 +213,21 @@ describe('OrderViewComponent', () => {
     for (const id of ['reorder-link', 'reorder-button']) {
       navigated = [];
       (el.querySelector(`[data-testid="${id}"]`) as HTMLElement).click();
-      http.expectOne('/api/orderitems/31').flush([{ product_id: 4, quantity: 3, product_price: 12.5, offer_price: 0, store_id: 7, services: [] }]);
+      http.expectOne('/api/orderitems/31').flush([
+        {
+          product_id: 4,
+          quantity: 3,
+          product_price: 12.5,
+          offer_price: 0,
+          store_id: 7,
+          services: [],
+        },
+      ]);
       http.match((r) => r.url === '/api/cart').forEach((r) => r.flush({}));
       expect(navigated).toEqual(['/cart']);
     }
-    expect(JSON.parse(localStorage.getItem('cart')!).map((l: { quantity: number }) => l.quantity)).toEqual([3]);
+    expect(
+      JSON.parse(localStorage.getItem('cart')!).map((l: { quantity: number }) => l.quantity),
+    ).toEqual([3]);
   });
 });

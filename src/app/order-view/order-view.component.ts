@@ -24,11 +24,14 @@ export function itemTotal(item: OrderItem): number {
 /** The item's first picture, or the app's placeholder. */
 export function itemPicture(item: OrderItem): string {
   const first = Array.isArray(item.images) ? item.images[0] : undefined;
-  return isRecord(first) && typeof first['Small'] === 'string' && first['Small'] !== '' ? first['Small'] : NO_PRODUCT_IMAGE;
+  return isRecord(first) && typeof first['Small'] === 'string' && first['Small'] !== ''
+    ? first['Small']
+    : NO_PRODUCT_IMAGE;
 }
 
 /** An optional address part that has a line of its own. */
-export const filled = (text: unknown): boolean => text !== undefined && text !== null && text !== '';
+export const filled = (text: unknown): boolean =>
+  text !== undefined && text !== null && text !== '';
 
 /** One placed order: number, dates, payment, shipping address, items and totals. */
 @Component({

@@ -10,7 +10,9 @@ export const STATUS_COLOURS: Readonly<Record<string, string>> = {
 
 /** The status's colour, or null for a name the shop does not use (its value is then not shown). */
 export function statusColour(name: unknown): string | null {
-  return typeof name === 'string' && Object.hasOwn(STATUS_COLOURS, name) ? (STATUS_COLOURS[name] ?? null) : null;
+  return typeof name === 'string' && Object.hasOwn(STATUS_COLOURS, name)
+    ? (STATUS_COLOURS[name] ?? null)
+    : null;
 }
 
 /** The status that offers no cancelling. */

@@ -6,15 +6,31 @@ import { OrdersComponent } from './orders.component';
 import { STATUS_COLOURS, statusColour } from './order-status';
 import { AppService } from '../app.service';
 import { PageStack } from '../platform/page-stack';
-import { FakePageStack, Fakes, platformFakes, recordNavigations, settle } from '../../testing/fakes';
+import {
+  FakePageStack,
+  Fakes,
+  platformFakes,
+  recordNavigations,
+  settle,
+} from '../../testing/fakes';
 import { itemAt } from '../../testing/lists';
 
-const CUSTOMER = { cust_id: 9, cust_name: 'Sara Haddad', cust_email: 'sara@example.ae', cust_mobile: '501234567' };
-const ORDER = {
-  prod_order_id: 31, order_date: '2026/12/20 10:15', del_pref_date: '2026/12/21', del_pref_time: '10:00-12:00',
-  order_status_name: 'Processing', grand_total: 1250,
+const CUSTOMER = {
+  cust_id: 9,
+  cust_name: 'Sara Haddad',
+  cust_email: 'sara@example.ae',
+  cust_mobile: '501234567',
 };
-const listUrl = (zone: string) => `/api/productorder?cust_id=9&timeZone=${encodeURIComponent(zone)}&store_id=7`;
+const ORDER = {
+  prod_order_id: 31,
+  order_date: '2026/12/20 10:15',
+  del_pref_date: '2026/12/21',
+  del_pref_time: '10:00-12:00',
+  order_status_name: 'Processing',
+  grand_total: 1250,
+};
+const listUrl = (zone: string) =>
+  `/api/productorder?cust_id=9&timeZone=${encodeURIComponent(zone)}&store_id=7`;
 const isList = (r: { url: string }) => r.url.startsWith('/api/productorder?');
 
 describe('order status colours', () => {
@@ -29,9 +45,12 @@ describe('order status colours', () => {
     expect(statusColour(name)).toBe(colour);
   });
 
-  it.each([['On Hold'], ['processing'], ['toString'], [''], [null], [3]])('%j has no colour', (name) => {
-    expect(statusColour(name)).toBeNull();
-  });
+  it.each([['On Hold'], ['processing'], ['toString'], [''], [null], [3]])(
+    '%j has no colour',
+    (name) => {
+      expect(statusColour(name)).toBeNull();
+    },
+  );
 
   it('covers exactly the six statuses', () => {
     expect(Object.keys(STATUS_COLOURS)).toHaveLength(6);
@@ -53,7 +72,10 @@ describe('OrdersComponent', () => {
     pages = new FakePageStack();
     TestBed.configureTestingModule({
       providers: [
-        provideRouter([]), provideHttpClient(), provideHttpClientTesting(), ...fakes.providers,
+        provideRouter([]),
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        ...fakes.providers,
         { provide: PageStack, useValue: pages },
       ],
     });
@@ -79,22 +101,25 @@ describe('OrdersComponent', () => {
   it.each([
     [0, 'Z'],
     [-240, '+04:00'],
-  ])('asks on creation and again on every arrival; an offset of %i minutes is sent as %s', (offset, zone) => {
-    vi.spyOn(Date.prototype, 'getTimezoneOffset').mockReturnValue(offset);
-    const screen = create();
-    const expected = listUrl(zone);
-    http.expectOne(expected).flush([ORDER]);
-    expect(screen.orderlist()).toEqual([ORDER]);
-    expect(screen.processing()).toBe(false);
+  ])(
+    'asks on creation and again on every arrival; an offset of %i minutes is sent as %s',
+    (offset, zone) => {
+      vi.spyOn(Date.prototype, 'getTimezoneOffset').mockReturnValue(offset);
+      const screen = create();
+      const expected = listUrl(zone);
+      http.expectOne(expected).flush([ORDER]);
+      expect(screen.orderlist()).toEqual([ORDER]);
+      expect(screen.processing()).toBe(false);
 
-    pages.arrive();
-    pages.arrive('back');
-    const again = http.match(isList);
-    expect(again.map((r) => r.request.url)).toEqual([expected, expected]);
-    again.forEach((r) => r.flush([]));
-    expect(screen.orderIsEmpty()).toBe(true);
-    expect(fakes.device.portraitLocks).toBe(2);
-  });
+      pages.arrive();
+      pages.arrive('back');
+      const again = http.match(isList);
+      expect(again.map((r) => r.request.url)).toEqual([expected, expected]);
+      again.forEach((r) => r.flush([]));
+      expect(screen.orderIsEmpty()).toBe(true);
+      expect(fakes.device.portraitLocks).toBe(2);
+    },
+  );
 
   it('an empty answer stops the busy indicator and shows the empty text for good', () => {
     const screen = create();
@@ -106,7 +131,7 @@ describe('OrdersComponent', () => {
     expect(screen.orderIsEmpty()).toBe(true);
   });
 
-  it('a kept page whose customer changed starts over with the new customer\'s orders', () => {
+  it("a kept page whose customer changed starts over with the new customer's orders", () => {
     const screen = create();
     http.expectOne(isList).flush([ORDER]);
     localStorage.setItem('user_details', JSON.stringify({ ...CUSTOMER, cust_id: 15 }));
@@ -152,8 +177,12 @@ describe('OrdersComponent', () => {
       fakes.dialogs.confirmAnswers = [true];
       screen.orderCancel(31);
       await settle();
-      expect(fakes.dialogs.of('confirm')).toEqual([{ message: 'Do you want to Cancel?', okButtonText: 'yes', cancelButtonText: 'No' }]);
-      http.expectOne('/api/orderstatus?store_id=7&order_status_name=Cancelled').flush({ order_status_id: 5, order_status_name: 'Cancelled' });
+      expect(fakes.dialogs.of('confirm')).toEqual([
+        { message: 'Do you want to Cancel?', okButtonText: 'yes', cancelButtonText: 'No' },
+      ]);
+      http
+        .expectOne('/api/orderstatus?store_id=7&order_status_name=Cancelled')
+        .flush({ order_status_id: 5, order_status_name: 'Cancelled' });
       const cancel = http.expectOne('/api/cancelorder/31');
       expect(cancel.request.method).toBe('PUT');
       expect(cancel.request.body).toEqual({ order_status_code: 5 });
@@ -187,7 +216,9 @@ describe('OrdersComponent', () => {
       fakes.dialogs.confirmAnswers = [true];
       screen.orderCancel(31);
       await settle();
-      http.expectOne((r) => r.url.startsWith('/api/orderstatus')).flush({ order_status_name: 'Cancelled' });
+      http
+        .expectOne((r) => r.url.startsWith('/api/orderstatus'))
+        .flush({ order_status_name: 'Cancelled' });
       const cancel = http.expectOne('/api/cancelorder/31');
       expect(cancel.request.body).toEqual({});
       cancel.flush('bad', { status: 400, statusText: 'Bad Request' });
@@ -198,7 +229,13 @@ describe('OrdersComponent', () => {
 
   describe('reordering', () => {
     const line = (product_id: number, quantity: number) => ({
-      product_id, quantity, product_name: `P${product_id}`, product_price: 10, offer_price: 0, store_id: 7, services: [],
+      product_id,
+      quantity,
+      product_name: `P${product_id}`,
+      product_price: 10,
+      offer_price: 0,
+      store_id: 7,
+      services: [],
     });
 
     it('replaces the quantity of a line already in the cart, adds the others, then opens the cart', () => {
@@ -212,8 +249,14 @@ describe('OrdersComponent', () => {
       expect(update.request.body).toMatchObject({ product_id: 1, prod_cart_qty: 2 });
       const create2 = http.expectOne((r) => r.url === '/api/cart' && r.method === 'POST');
       expect(create2.request.body).toMatchObject({ product_id: 2, prod_cart_qty: 3 });
-      const cart = JSON.parse(localStorage.getItem('cart')!) as { product_id: number; quantity: number }[];
-      expect(cart.map((l) => [l.product_id, l.quantity])).toEqual([[1, 2], [2, 3]]);
+      const cart = JSON.parse(localStorage.getItem('cart')!) as {
+        product_id: number;
+        quantity: number;
+      }[];
+      expect(cart.map((l) => [l.product_id, l.quantity])).toEqual([
+        [1, 2],
+        [2, 3],
+      ]);
       expect(navigated).toEqual(['/cart']);
     });
 

@@ -29,7 +29,9 @@ export class AppUpdates {
       this.pending = true;
       this.offer(reload);
     });
-    this.router.events.pipe(filter((e) => e instanceof NavigationEnd)).subscribe(() => this.offer(reload));
+    this.router.events
+      .pipe(filter((e) => e instanceof NavigationEnd))
+      .subscribe(() => this.offer(reload));
   }
 
   private offer(reload: () => void): void {

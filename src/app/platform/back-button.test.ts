@@ -3,7 +3,15 @@ import { TestBed } from '@angular/core/testing';
 import { Location } from '@angular/common';
 import { provideHttpClient } from '@angular/common/http';
 import { provideHttpClientTesting } from '@angular/common/http/testing';
-import { ActivatedRoute, NavigationCancel, NavigationCancellationCode, NavigationSkipped, Router, convertToParamMap, provideRouter } from '@angular/router';
+import {
+  ActivatedRoute,
+  NavigationCancel,
+  NavigationCancellationCode,
+  NavigationSkipped,
+  Router,
+  convertToParamMap,
+  provideRouter,
+} from '@angular/router';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { Subject, of } from 'rxjs';
 import { BackRelay, HandlesBack } from './back-button';
@@ -13,7 +21,9 @@ import { platformFakes, settle, Fakes, recordNavigations } from '../../testing/f
 
 const screens = new Map<string, Type<unknown>>();
 beforeAll(async () => {
-  for (const r of routes) if (r.path !== undefined && r.loadComponent) screens.set(r.path, (await r.loadComponent()) as Type<unknown>);
+  for (const r of routes)
+    if (r.path !== undefined && r.loadComponent)
+      screens.set(r.path, (await r.loadComponent()) as Type<unknown>);
 });
 
 describe('back press', () => {
@@ -27,19 +37,29 @@ describe('back press', () => {
     params = {};
     fakes = platformFakes();
     const route = {
-      get snapshot() { return { paramMap: convertToParamMap(params), params }; },
-      get paramMap() { return of(convertToParamMap(params)); },
-      get params() { return of(params); },
+      get snapshot() {
+        return { paramMap: convertToParamMap(params), params };
+      },
+      get paramMap() {
+        return of(convertToParamMap(params));
+      },
+      get params() {
+        return of(params);
+      },
     };
     TestBed.configureTestingModule({
       providers: [
-        provideRouter([]), provideHttpClient(), provideHttpClientTesting(), ...fakes.providers,
+        provideRouter([]),
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        ...fakes.providers,
         { provide: MenuController, useValue: { open: async () => true, close: async () => true } },
         { provide: ActivatedRoute, useValue: route },
       ],
     });
     // Only the screens' logic matters here, not their rendering.
-    for (const cls of screens.values()) TestBed.overrideComponent(cls, { set: { template: '', imports: [] } });
+    for (const cls of screens.values())
+      TestBed.overrideComponent(cls, { set: { template: '', imports: [] } });
     recordNavigations(TestBed.inject(Router), (u) => navigated.push(u));
   });
 
@@ -52,7 +72,10 @@ describe('back press', () => {
   async function press(path: string): Promise<void> {
     const screen = await make(path);
     const relay = TestBed.inject(BackRelay);
-    relay.install(() => screen, () => true);
+    relay.install(
+      () => screen,
+      () => true,
+    );
     const back = vi.spyOn(history, 'back').mockImplementation(() => undefined);
     navigated = [];
     relay.onHardwareBack();
@@ -62,23 +85,40 @@ describe('back press', () => {
   }
 
   it.each([
-    ['search', '/home'], ['wishlist', '/home'], ['cart', '/home'], ['orders', '/home'],
-    ['privacy-policy', '/home'], ['account', '/home'], ['address-book', '/home'],
-    ['delivery', '/cart'], ['edit-address/:cust_id', '/address-book'], ['edit-shipaddress/:cust_id', '/address-book'],
+    ['search', '/home'],
+    ['wishlist', '/home'],
+    ['cart', '/home'],
+    ['orders', '/home'],
+    ['privacy-policy', '/home'],
+    ['account', '/home'],
+    ['address-book', '/home'],
+    ['delivery', '/cart'],
+    ['edit-address/:cust_id', '/address-book'],
+    ['edit-shipaddress/:cust_id', '/address-book'],
   ])('%s opens %s anew', async (path, target) => {
     await press(path);
     expect(navigated).toEqual([target]);
   });
 
   it.each([
-    'subcategories/:category', 'products/:category_id', 'product-details/:product_id', 'deals',
-    'view_more_products/:section', 'signup', 'account-details', 'contactUS', 'order-view/:prod_order_id',
+    'subcategories/:category',
+    'products/:category_id',
+    'product-details/:product_id',
+    'deals',
+    'view_more_products/:section',
+    'signup',
+    'account-details',
+    'contactUS',
+    'order-view/:prod_order_id',
   ])('%s takes the default back step', async (path) => {
     const screen = await make(path);
     expect(screen.onBackPress).toBeUndefined();
   });
 
-  it.each([['1', '/address-book'], ['2', '/select_address']])('add address with flag %s returns to %s', async (flag, target) => {
+  it.each([
+    ['1', '/address-book'],
+    ['2', '/select_address'],
+  ])('add address with flag %s returns to %s', async (flag, target) => {
     params = { flag };
     await press('add_address/:flag');
     expect(navigated).toEqual([target]);
@@ -93,7 +133,10 @@ describe('back press', () => {
     fakes.dialogs.calls = [];
     navigated = [];
     const relay = TestBed.inject(BackRelay);
-    relay.install(() => screen, () => true);
+    relay.install(
+      () => screen,
+      () => true,
+    );
     relay.onHardwareBack();
     await settle();
     expect(navigated).toEqual([]);
@@ -103,7 +146,9 @@ describe('back press', () => {
   it('home asks before it closes the app', async () => {
     fakes.dialogs.confirmAnswers = [false, true];
     await press('home');
-    expect(fakes.dialogs.of('confirm')).toEqual([{ message: 'Do you want to Exit?', okButtonText: 'yes', cancelButtonText: 'No' }]);
+    expect(fakes.dialogs.of('confirm')).toEqual([
+      { message: 'Do you want to Exit?', okButtonText: 'yes', cancelButtonText: 'No' },
+    ]);
     expect(fakes.device.exits).toBe(0);
     await press('home');
     expect(fakes.device.exits).toBe(1);
@@ -116,7 +161,10 @@ describe('back press', () => {
     const back = vi.spyOn(history, 'back').mockImplementation(() => undefined);
     const screen = await make('store_selection');
     const relay = TestBed.inject(BackRelay);
-    relay.install(() => screen, () => true);
+    relay.install(
+      () => screen,
+      () => true,
+    );
     relay.onHardwareBack();
     expect(back).toHaveBeenCalled();
     expect(fakes.device.exits).toBe(1);
@@ -139,18 +187,22 @@ describe('back press', () => {
       expect(TestBed.inject(BackRelay).decide(screen)).toBe(false);
       await settle();
       expect(screen.onBackPress).not.toHaveBeenCalled();
-      events.next(new NavigationCancel(5, '/home', 'guard', NavigationCancellationCode.GuardRejected));
+      events.next(
+        new NavigationCancel(5, '/home', 'guard', NavigationCancellationCode.GuardRejected),
+      );
       await settle();
       expect(screen.onBackPress).toHaveBeenCalledOnce();
     });
-    it('runs the handler only when the router has seen the leaving screen\'s URL restored', async () => {
+    it("runs the handler only when the router has seen the leaving screen's URL restored", async () => {
       during('popstate');
       vi.spyOn(TestBed.inject(Router), 'url', 'get').mockReturnValue('/account');
       const path = vi.spyOn(TestBed.inject(Location), 'path').mockReturnValue('/home');
       const screen = { onBackPress: vi.fn() };
       TestBed.inject(BackRelay).decide(screen);
       events.next(new NavigationCancel(4, '/home', 'another navigation'));
-      events.next(new NavigationCancel(5, '/home', 'guard', NavigationCancellationCode.GuardRejected));
+      events.next(
+        new NavigationCancel(5, '/home', 'guard', NavigationCancellationCode.GuardRejected),
+      );
       await settle();
       events.next(new NavigationSkipped(6, '/other', 'same url'));
       expect(screen.onBackPress).not.toHaveBeenCalled();
@@ -163,7 +215,11 @@ describe('back press', () => {
     it.each<[string, 'popstate' | 'imperative', object]>([
       ['a screen without a handler', 'popstate', {}],
       ['a forward navigation', 'imperative', { onBackPress: noop }],
-      ['a screen that declines this press', 'popstate', { onBackPress: noop, handlesBackPress: () => false }],
+      [
+        'a screen that declines this press',
+        'popstate',
+        { onBackPress: noop, handlesBackPress: () => false },
+      ],
     ])('lets %s go', (_n, trigger, screen) => {
       during(trigger);
       expect(TestBed.inject(BackRelay).decide(screen)).toBe(true);

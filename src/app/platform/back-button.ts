@@ -1,6 +1,14 @@
 import { Injectable, inject } from '@angular/core';
 import { Location } from '@angular/common';
-import { CanDeactivateFn, NavigationCancel, NavigationEnd, NavigationSkipped, Route, Router, Routes } from '@angular/router';
+import {
+  CanDeactivateFn,
+  NavigationCancel,
+  NavigationEnd,
+  NavigationSkipped,
+  Route,
+  Router,
+  Routes,
+} from '@angular/router';
 import { filter, first } from 'rxjs';
 import { Platform } from '@ionic/angular/platform';
 import { APP_PLUGIN, NATIVE } from './plugins';
@@ -44,7 +52,9 @@ export class BackRelay {
       // Ionic closes open alerts (100) and the menu (99) first.
       this.platform.backButton.subscribeWithPriority(5, () => this.onHardwareBack());
       // Without a listener Capacitor would just go back in the web view, never exiting.
-      void this.app().then(({ plugin: a }) => a.addListener('backButton', () => undefined)).catch(() => undefined);
+      void this.app()
+        .then(({ plugin: a }) => a.addListener('backButton', () => undefined))
+        .catch(() => undefined);
     }
   }
 
@@ -95,9 +105,12 @@ export class BackRelay {
   }
 }
 
-export const backGuard: CanDeactivateFn<unknown> = (component) => inject(BackRelay).decide(component);
+export const backGuard: CanDeactivateFn<unknown> = (component) =>
+  inject(BackRelay).decide(component);
 
 /** Every route of the table with the back relay's guard. */
 export function withBackGuard(routes: Routes): Routes {
-  return routes.map((r: Route) => (r.component || r.loadComponent ? { ...r, canDeactivate: [backGuard] } : r));
+  return routes.map((r: Route) =>
+    r.component || r.loadComponent ? { ...r, canDeactivate: [backGuard] } : r,
+  );
 }

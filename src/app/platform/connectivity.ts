@@ -11,10 +11,16 @@ export abstract class Connectivity {
   abstract startMonitoring(handler: ConnectionHandler): void;
 }
 
-interface NetworkInformationLike { type?: string; effectiveType?: string }
+interface NetworkInformationLike {
+  type?: string;
+  effectiveType?: string;
+}
 
 /** Maps the Network Information API's type (where a browser has it) to our kinds. */
-export function browserConnectionType(online: boolean, info?: NetworkInformationLike): ConnectionType {
+export function browserConnectionType(
+  online: boolean,
+  info?: NetworkInformationLike,
+): ConnectionType {
   if (!online) return 'none';
   switch (info?.type) {
     case 'wifi':
@@ -56,7 +62,11 @@ export class NativeConnectivity extends Connectivity {
 
   private static map(status: { connected: boolean; connectionType: string }): ConnectionType {
     if (!status.connected) return 'none';
-    return status.connectionType === 'wifi' ? 'wifi' : status.connectionType === 'cellular' ? 'cellular' : 'unknown';
+    return status.connectionType === 'wifi'
+      ? 'wifi'
+      : status.connectionType === 'cellular'
+        ? 'cellular'
+        : 'unknown';
   }
 
   async getConnectionType(): Promise<ConnectionType> {
@@ -64,10 +74,15 @@ export class NativeConnectivity extends Connectivity {
   }
 
   startMonitoring(handler: ConnectionHandler): void {
-    void this.plugin().then(({ plugin: n }) => n.addListener('networkStatusChange', (s) => handler(NativeConnectivity.map(s))));
+    void this.plugin().then(({ plugin: n }) =>
+      n.addListener('networkStatusChange', (s) => handler(NativeConnectivity.map(s))),
+    );
   }
 }
 
 export function provideConnectivity() {
-  return { provide: Connectivity, useFactory: () => (inject(NATIVE) ? new NativeConnectivity() : new BrowserConnectivity()) };
+  return {
+    provide: Connectivity,
+    useFactory: () => (inject(NATIVE) ? new NativeConnectivity() : new BrowserConnectivity()),
+  };
 }

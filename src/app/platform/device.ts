@@ -1,5 +1,11 @@
 import { Injectable, inject } from '@angular/core';
-import { APP_PLUGIN, KEYBOARD_PLUGIN, NATIVE, ORIENTATION_PLUGIN, STATUS_BAR_PLUGIN } from './plugins';
+import {
+  APP_PLUGIN,
+  KEYBOARD_PLUGIN,
+  NATIVE,
+  ORIENTATION_PLUGIN,
+  STATUS_BAR_PLUGIN,
+} from './plugins';
 
 /** The shop's green behind the phone's status bar (the action bar's shade). */
 export const STATUS_BAR_COLOR = '#186b3b';
@@ -18,7 +24,9 @@ export class Device {
 
   lockPortrait(): void {
     if (this.native) {
-      void this.orientation().then(({ plugin: o }) => o.lock({ orientation: 'portrait' })).catch(() => undefined);
+      void this.orientation()
+        .then(({ plugin: o }) => o.lock({ orientation: 'portrait' }))
+        .catch(() => undefined);
       return;
     }
     const o = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> };
@@ -29,7 +37,10 @@ export class Device {
   dismissSoftKeyboard(): void {
     const el = document.activeElement as HTMLElement | null;
     el?.blur?.();
-    if (this.native) void this.keyboard().then(({ plugin: k }) => k.hide()).catch(() => undefined);
+    if (this.native)
+      void this.keyboard()
+        .then(({ plugin: k }) => k.hide())
+        .catch(() => undefined);
   }
 
   /** On Android, the status bar takes the shop's colour with light text; a browser has none. */
@@ -60,7 +71,9 @@ export class Device {
   /** Ends the app: on Android the process; in a browser the tab leaves the app's history. */
   exitApp(): void {
     if (this.native) {
-      void this.app().then(({ plugin: a }) => a.exitApp()).catch(() => undefined);
+      void this.app()
+        .then(({ plugin: a }) => a.exitApp())
+        .catch(() => undefined);
       return;
     }
     const appEntries = history.length - this.entriesBefore;

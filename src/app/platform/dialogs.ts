@@ -47,7 +47,9 @@ export class Dialogs {
   private alertsReady?: Promise<AlertController>;
 
   private get alerts(): Promise<AlertController> {
-    return (this.alertsReady ??= import('@ionic/angular/alert-controller').then((m) => this.injector.get(m.AlertController)));
+    return (this.alertsReady ??= import('@ionic/angular/alert-controller').then((m) =>
+      this.injector.get(m.AlertController),
+    ));
   }
 
   private get toasts(): Promise<ToastController> {
@@ -57,19 +59,30 @@ export class Dialogs {
   /** Fetches the alerts ahead of need, while the network is there. */
   preload(): void {
     // When the browser is idle, so that it does not lengthen the first screen's work.
-    const idle = (window as { requestIdleCallback?: (f: () => void, o?: { timeout: number }) => number }).requestIdleCallback;
+    const idle = (
+      window as { requestIdleCallback?: (f: () => void, o?: { timeout: number }) => number }
+    ).requestIdleCallback;
     if (idle) idle(() => void this.alerts, { timeout: 3000 });
     else setTimeout(() => void this.alerts, 1000);
   }
 
   async toast(text: string): Promise<void> {
-    const t = await (await this.toasts).create({ message: text, duration: SHORT_TOAST_MS, position: 'bottom', cssClass: 'app-toast' });
+    const t = await (
+      await this.toasts
+    ).create({
+      message: text,
+      duration: SHORT_TOAST_MS,
+      position: 'bottom',
+      cssClass: 'app-toast',
+    });
     await t.present();
   }
 
   /** A bar that stays until the shopper picks its action (true) or "Later" (false). */
   async action(text: string, actionText: string): Promise<boolean> {
-    const t = await (await this.toasts).create({
+    const t = await (
+      await this.toasts
+    ).create({
       message: text,
       position: 'bottom',
       cssClass: 'app-snackbar',
@@ -85,13 +98,22 @@ export class Dialogs {
 
   /** The black bottom bar with white text and no action. */
   async snackbar(text: string): Promise<void> {
-    const t = await (await this.toasts).create({ message: text, duration: SNACKBAR_MS, position: 'bottom', cssClass: 'app-snackbar' });
+    const t = await (
+      await this.toasts
+    ).create({
+      message: text,
+      duration: SNACKBAR_MS,
+      position: 'bottom',
+      cssClass: 'app-snackbar',
+    });
     await t.present();
   }
 
   /** A styled alert (success, error, warning or notice) with one button; resolves when it closes. */
   async styled(kind: AlertKind, { title, text, okButtonText = 'OK' }: StyledAlert): Promise<void> {
-    const a = await (await this.alerts).create({
+    const a = await (
+      await this.alerts
+    ).create({
       header: title,
       message: text,
       buttons: [okButtonText],
@@ -102,14 +124,24 @@ export class Dialogs {
     await a.onDidDismiss();
   }
 
-  success(o: StyledAlert) { return this.styled('success', o); }
-  error(o: StyledAlert) { return this.styled('error', o); }
-  warning(o: StyledAlert) { return this.styled('warning', o); }
-  notice(o: StyledAlert) { return this.styled('notice', o); }
+  success(o: StyledAlert) {
+    return this.styled('success', o);
+  }
+  error(o: StyledAlert) {
+    return this.styled('error', o);
+  }
+  warning(o: StyledAlert) {
+    return this.styled('warning', o);
+  }
+  notice(o: StyledAlert) {
+    return this.styled('notice', o);
+  }
 
   /** A plain alert with one text and an OK button. */
   async alert(text: string): Promise<void> {
-    const a = await (await this.alerts).create({ message: text, buttons: ['OK'], cssClass: 'app-alert' });
+    const a = await (
+      await this.alerts
+    ).create({ message: text, buttons: ['OK'], cssClass: 'app-alert' });
     await a.present();
     await a.onDidDismiss();
   }
@@ -117,17 +149,29 @@ export class Dialogs {
   /** true for the OK button, false for cancel, undefined for the neutral button or a dismissal. */
   async confirm(o: ConfirmOptions): Promise<boolean | undefined> {
     const buttons: { text: string; role: string }[] = [];
-    if (o.neutralButtonText !== undefined) buttons.push({ text: o.neutralButtonText, role: 'neutral' });
-    if (o.cancelButtonText !== undefined) buttons.push({ text: o.cancelButtonText, role: 'cancel' });
+    if (o.neutralButtonText !== undefined)
+      buttons.push({ text: o.neutralButtonText, role: 'neutral' });
+    if (o.cancelButtonText !== undefined)
+      buttons.push({ text: o.cancelButtonText, role: 'cancel' });
     buttons.push({ text: o.okButtonText, role: 'ok' });
-    const a = await (await this.alerts).create({ header: o.title, message: o.message, buttons, cssClass: 'app-alert', backdropDismiss: false });
+    const a = await (
+      await this.alerts
+    ).create({
+      header: o.title,
+      message: o.message,
+      buttons,
+      cssClass: 'app-alert',
+      backdropDismiss: false,
+    });
     await a.present();
     const { role } = await a.onDidDismiss();
     return role === 'ok' ? true : role === 'cancel' ? false : undefined;
   }
 
   async prompt(o: PromptOptions): Promise<PromptResult> {
-    const a = await (await this.alerts).create({
+    const a = await (
+      await this.alerts
+    ).create({
       header: o.title,
       message: o.message,
       inputs: [{ name: 'text', type: o.inputType ?? 'text', value: o.defaultText ?? '' }],

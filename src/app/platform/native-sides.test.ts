@@ -9,7 +9,14 @@ import { Permissions } from './permissions';
 import { BackRelay } from './back-button';
 import { CredentialStore, NativeCredentialStore } from '../local-store';
 import {
-  APP_PLUGIN, KEYBOARD_PLUGIN, NATIVE, NETWORK_PLUGIN, ORIENTATION_PLUGIN, PUSH_PLUGIN, SECURE_STORAGE_PLUGIN, STATUS_BAR_PLUGIN,
+  APP_PLUGIN,
+  KEYBOARD_PLUGIN,
+  NATIVE,
+  NETWORK_PLUGIN,
+  ORIENTATION_PLUGIN,
+  PUSH_PLUGIN,
+  SECURE_STORAGE_PLUGIN,
+  STATUS_BAR_PLUGIN,
 } from './plugins';
 import { FakeDialogs, settle } from '../../testing/fakes';
 
@@ -39,17 +46,21 @@ function fakePlugin(answers: Record<string, unknown> = {}) {
       },
     },
   );
-  const emit = (event: string, value: unknown) => (listeners[event] ?? []).forEach((l) => l(value as never));
+  const emit = (event: string, value: unknown) =>
+    (listeners[event] ?? []).forEach((l) => l(value as never));
   const count = (name: string) => calls.filter(([n]) => n === name).length;
   return { plugin, calls, listeners, emit, count };
 }
 
-describe('native sides against the plugins\' interfaces', () => {
+describe("native sides against the plugins' interfaces", () => {
   let dialogs: FakeDialogs;
   const fakes = {
     app: fakePlugin(),
     network: fakePlugin({ getStatus: { connected: true, connectionType: 'cellular' } }),
-    push: fakePlugin({ checkPermissions: { receive: 'prompt' }, requestPermissions: { receive: 'granted' } }),
+    push: fakePlugin({
+      checkPermissions: { receive: 'prompt' },
+      requestPermissions: { receive: 'granted' },
+    }),
     keyboard: fakePlugin(),
     orientation: fakePlugin(),
     statusBar: fakePlugin(),
@@ -60,7 +71,10 @@ describe('native sides against the plugins\' interfaces', () => {
     Object.assign(fakes, {
       app: fakePlugin(),
       network: fakePlugin({ getStatus: { connected: true, connectionType: 'cellular' } }),
-      push: fakePlugin({ checkPermissions: { receive: 'prompt' }, requestPermissions: { receive: 'granted' } }),
+      push: fakePlugin({
+        checkPermissions: { receive: 'prompt' },
+        requestPermissions: { receive: 'granted' },
+      }),
       keyboard: fakePlugin(),
       orientation: fakePlugin(),
       statusBar: fakePlugin(),
@@ -120,7 +134,9 @@ describe('native sides against the plugins\' interfaces', () => {
 
     it('rejects when the permission is refused or the registration fails', async () => {
       setUp({ push: fakePlugin({ requestPermissions: { receive: 'denied' } }) });
-      await expect(TestBed.inject(PushMessaging).register('sender', () => undefined)).rejects.toThrow();
+      await expect(
+        TestBed.inject(PushMessaging).register('sender', () => undefined),
+      ).rejects.toThrow();
       TestBed.resetTestingModule();
       setUp();
       const push = TestBed.inject(PushMessaging);
@@ -137,11 +153,33 @@ describe('native sides against the plugins\' interfaces', () => {
       push.onMessage((m) => seen.push(m));
       push.onMessage((m) => seen.push(m));
       await settle();
-      fakes.push.emit('pushNotificationReceived', { title: 'Order', body: 'Packed', data: { contentId: '7', contentType: 'orders' } });
-      fakes.push.emit('pushNotificationActionPerformed', { notification: { title: 'Order', body: 'Shipped', data: { contentId: '7', contentType: 'orders' } } });
+      fakes.push.emit('pushNotificationReceived', {
+        title: 'Order',
+        body: 'Packed',
+        data: { contentId: '7', contentType: 'orders' },
+      });
+      fakes.push.emit('pushNotificationActionPerformed', {
+        notification: {
+          title: 'Order',
+          body: 'Shipped',
+          data: { contentId: '7', contentType: 'orders' },
+        },
+      });
       expect(seen).toEqual([
-        { foreground: true, title: 'Order', body: 'Packed', data: { contentId: '7', contentType: 'orders' } },
-        { foreground: false, title: 'Order', body: 'Shipped', contentId: '7', contentType: 'orders', data: { contentId: '7', contentType: 'orders' } },
+        {
+          foreground: true,
+          title: 'Order',
+          body: 'Packed',
+          data: { contentId: '7', contentType: 'orders' },
+        },
+        {
+          foreground: false,
+          title: 'Order',
+          body: 'Shipped',
+          contentId: '7',
+          contentType: 'orders',
+          data: { contentId: '7', contentType: 'orders' },
+        },
       ]);
     });
   });
@@ -156,14 +194,20 @@ describe('native sides against the plugins\' interfaces', () => {
     await settle();
     expect(fakes.orientation.calls).toEqual([['lock', [{ orientation: 'portrait' }]]]);
     expect(fakes.keyboard.calls).toEqual([['hide', []]]);
-    expect(fakes.statusBar.calls).toEqual([['setBackgroundColor', [{ color: STATUS_BAR_COLOR }]], ['setStyle', [{ style: 'DARK' }]]]);
+    expect(fakes.statusBar.calls).toEqual([
+      ['setBackgroundColor', [{ color: STATUS_BAR_COLOR }]],
+      ['setStyle', [{ style: 'DARK' }]],
+    ]);
     expect(fakes.app.calls).toEqual([['exitApp', []]]);
   });
 
   it('the back relay listens to the hardware back button through Ionic and keeps Capacitor from leaving the web view', async () => {
     setUp();
     const subscribe = vi.spyOn(TestBed.inject(Platform).backButton, 'subscribeWithPriority');
-    TestBed.inject(BackRelay).install(() => undefined, () => false);
+    TestBed.inject(BackRelay).install(
+      () => undefined,
+      () => false,
+    );
     await settle();
     expect(subscribe).toHaveBeenCalledWith(5, expect.any(Function));
     expect(fakes.app.calls.map(([n, a]) => [n, a[0]])).toEqual([['addListener', 'backButton']]);
@@ -176,7 +220,9 @@ describe('native sides against the plugins\' interfaces', () => {
     await store.setPassword('orvane123');
     expect(fakes.secure.calls[0]).toEqual(['set', ['password', 'orvane123']]);
     expect(await store.getPassword()).toBe('orvane123');
-    const broken = new NativeCredentialStore(wrap(fakePlugin({ get: new Error('keystore'), set: new Error('keystore') }).plugin) as never);
+    const broken = new NativeCredentialStore(
+      wrap(fakePlugin({ get: new Error('keystore'), set: new Error('keystore') }).plugin) as never,
+    );
     await broken.setPassword('x');
     expect(await broken.getPassword()).toBeNull();
   });
@@ -185,23 +231,36 @@ describe('native sides against the plugins\' interfaces', () => {
     it.each([
       ['granted', { receive: 'granted' }],
       ['refused', { receive: 'denied' }],
-    ])('the notification permission asked with the explanation first; %s, the app goes on', async (_n, answer) => {
-      setUp({ push: fakePlugin({ checkPermissions: { receive: 'prompt' }, requestPermissions: answer }) });
-      let granted = 0;
-      TestBed.inject(Permissions).request(['android.permission.POST_NOTIFICATIONS'], 'I need these permissions', () => granted++);
-      await settle();
-      await settle();
-      expect(dialogs.of('alert')).toEqual(['I need these permissions']);
-      expect(fakes.push.count('requestPermissions')).toBe(1);
-      expect(granted).toBe(1);
-    });
+    ])(
+      'the notification permission asked with the explanation first; %s, the app goes on',
+      async (_n, answer) => {
+        setUp({
+          push: fakePlugin({ checkPermissions: { receive: 'prompt' }, requestPermissions: answer }),
+        });
+        let granted = 0;
+        TestBed.inject(Permissions).request(
+          ['android.permission.POST_NOTIFICATIONS'],
+          'I need these permissions',
+          () => granted++,
+        );
+        await settle();
+        await settle();
+        expect(dialogs.of('alert')).toEqual(['I need these permissions']);
+        expect(fakes.push.count('requestPermissions')).toBe(1);
+        expect(granted).toBe(1);
+      },
+    );
 
     it('asks nothing when already decided, and a browser goes on at once', async () => {
       setUp({ push: fakePlugin({ checkPermissions: { receive: 'granted' } }) });
       let granted = 0;
       TestBed.inject(Permissions).request([], 'I need these permissions', () => granted++);
       await settle();
-      expect([dialogs.of('alert'), fakes.push.count('requestPermissions'), granted]).toEqual([[], 0, 1]);
+      expect([dialogs.of('alert'), fakes.push.count('requestPermissions'), granted]).toEqual([
+        [],
+        0,
+        1,
+      ]);
       TestBed.resetTestingModule();
       setUp();
       TestBed.overrideProvider(NATIVE, { useValue: false });

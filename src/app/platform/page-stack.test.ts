@@ -8,7 +8,9 @@ import { ARRIVAL_EVENT, Arrival, PageStack } from './page-stack';
 class Probe {
   readonly seen: Arrival[] = [];
   constructor() {
-    inject(PageStack).arrivals().subscribe((a) => this.seen.push(a));
+    inject(PageStack)
+      .arrivals()
+      .subscribe((a) => this.seen.push(a));
   }
 }
 

@@ -45,7 +45,8 @@ export class PageStack {
     let count = 0;
     const onEnter = (): void => {
       count++;
-      const kind: ArrivalKind = count === 1 ? 'first' : this.lastTrigger === 'popstate' ? 'back' : 'forward';
+      const kind: ArrivalKind =
+        count === 1 ? 'first' : this.lastTrigger === 'popstate' ? 'back' : 'forward';
       out.next({ kind, count });
     };
     host.addEventListener(ARRIVAL_EVENT, onEnter);

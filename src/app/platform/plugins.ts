@@ -32,18 +32,29 @@ export type Loaded<T> = Promise<{ readonly plugin: T }>;
 /** Loads the plugin on the first call; later calls share that load. */
 export type PluginRef<T> = () => Loaded<T>;
 
-export const NATIVE = new InjectionToken<boolean>('NATIVE', { providedIn: 'root', factory: isNative });
+export const NATIVE = new InjectionToken<boolean>('NATIVE', {
+  providedIn: 'root',
+  factory: isNative,
+});
 
-export const APP_PLUGIN = plugin<AppPlugin>('App', () => import('@capacitor/app').then((m) => ({ plugin: m.App })));
-export const NETWORK_PLUGIN = plugin<NetworkPlugin>('Network', () => import('@capacitor/network').then((m) => ({ plugin: m.Network })));
+export const APP_PLUGIN = plugin<AppPlugin>('App', () =>
+  import('@capacitor/app').then((m) => ({ plugin: m.App })),
+);
+export const NETWORK_PLUGIN = plugin<NetworkPlugin>('Network', () =>
+  import('@capacitor/network').then((m) => ({ plugin: m.Network })),
+);
 export const PUSH_PLUGIN = plugin<PushNotificationsPlugin>('PushNotifications', () =>
   import('@capacitor/push-notifications').then((m) => ({ plugin: m.PushNotifications })),
 );
-export const KEYBOARD_PLUGIN = plugin<KeyboardPlugin>('Keyboard', () => import('@capacitor/keyboard').then((m) => ({ plugin: m.Keyboard })));
+export const KEYBOARD_PLUGIN = plugin<KeyboardPlugin>('Keyboard', () =>
+  import('@capacitor/keyboard').then((m) => ({ plugin: m.Keyboard })),
+);
 export const ORIENTATION_PLUGIN = plugin<ScreenOrientationPlugin>('ScreenOrientation', () =>
   import('@capacitor/screen-orientation').then((m) => ({ plugin: m.ScreenOrientation })),
 );
-export const STATUS_BAR_PLUGIN = plugin<StatusBarPlugin>('StatusBar', () => import('@capacitor/status-bar').then((m) => ({ plugin: m.StatusBar })));
+export const STATUS_BAR_PLUGIN = plugin<StatusBarPlugin>('StatusBar', () =>
+  import('@capacitor/status-bar').then((m) => ({ plugin: m.StatusBar })),
+);
 export const SECURE_STORAGE_PLUGIN = plugin<SecureStoragePlugin>('SecureStorage', () =>
   import('@aparajita/capacitor-secure-storage').then((m) => ({ plugin: m.SecureStorage })),
 );

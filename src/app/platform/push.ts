@@ -36,7 +36,9 @@ export class BrowserPush extends PushMessaging {
 
   constructor() {
     super();
-    window.addEventListener(PUSH_EVENT, (e) => this.deliver((e as CustomEvent<PushMessage>).detail));
+    window.addEventListener(PUSH_EVENT, (e) =>
+      this.deliver((e as CustomEvent<PushMessage>).detail),
+    );
   }
 
   async init(): Promise<void> {}
@@ -74,11 +76,23 @@ export class NativePush extends PushMessaging {
     this.handling = true;
     void this.plugin().then(({ plugin: p }) => {
       p.addListener('pushNotificationReceived', (n) =>
-        handler({ foreground: true, title: n.title, body: n.body, data: (n.data ?? {}) as PushMessage['data'] }),
+        handler({
+          foreground: true,
+          title: n.title,
+          body: n.body,
+          data: (n.data ?? {}) as PushMessage['data'],
+        }),
       );
       p.addListener('pushNotificationActionPerformed', (a) => {
         const d = (a.notification.data ?? {}) as Record<string, string>;
-        handler({ foreground: false, title: a.notification.title, body: a.notification.body, contentId: d['contentId'], contentType: d['contentType'], data: d });
+        handler({
+          foreground: false,
+          title: a.notification.title,
+          body: a.notification.body,
+          contentId: d['contentId'],
+          contentType: d['contentType'],
+          data: d,
+        });
       });
     });
   }
@@ -121,5 +135,8 @@ export class NativePush extends PushMessaging {
 }
 
 export function providePush() {
-  return { provide: PushMessaging, useFactory: () => (inject(NATIVE) ? new NativePush() : new BrowserPush()) };
+  return {
+    provide: PushMessaging,
+    useFactory: () => (inject(NATIVE) ? new NativePush() : new BrowserPush()),
+  };
 }

@@ -17,7 +17,14 @@ describe('privacy policy text', () => {
   });
 
   it('has the eight headings in capitals, in order, each set off by blank lines', () => {
-    const headings = lines.filter((l, i) => l !== '' && l === l.toUpperCase() && /[A-Z]{3}/.test(l) && lines[i - 1] === '' && lines[i + 1] === '');
+    const headings = lines.filter(
+      (l, i) =>
+        l !== '' &&
+        l === l.toUpperCase() &&
+        /[A-Z]{3}/.test(l) &&
+        lines[i - 1] === '' &&
+        lines[i + 1] === '',
+    );
     expect(headings).toEqual([
       'PERSONAL INFORMATION WE COLLECT',
       'HOW DO WE USE YOUR PERSONAL INFORMATION?',
@@ -45,7 +52,12 @@ describe('privacy policy text', () => {
 describe('PrivacyPolicyComponent', () => {
   beforeEach(() => {
     TestBed.configureTestingModule({
-      providers: [provideRouter([]), provideHttpClient(), provideHttpClientTesting(), ...platformFakes().providers],
+      providers: [
+        provideRouter([]),
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        ...platformFakes().providers,
+      ],
     });
     TestBed.overrideComponent(PrivacyPolicyComponent, { set: { template: '', imports: [] } });
   });

@@ -10,16 +10,35 @@ import type { Customer, Product, ProductService } from '../records';
 import { Fakes, FakePageStack, platformFakes, recordNavigations } from '../../testing/fakes';
 import { itemAt } from '../../testing/lists';
 
-const CUSTOMER = { cust_id: 9, cust_name: 'Sara Haddad', cust_email: 'sara@example.ae', cust_mobile: '501234567' } as Customer;
+const CUSTOMER = {
+  cust_id: 9,
+  cust_name: 'Sara Haddad',
+  cust_email: 'sara@example.ae',
+  cust_mobile: '501234567',
+} as Customer;
 const WRAP: ProductService = { service_id: 1, service_name: 'Gift wrap', default_price: 5 };
-const BOX: ProductService = { service_id: 2, service_name: 'Premium gift box', default_price: 12.5 };
+const BOX: ProductService = {
+  service_id: 2,
+  service_name: 'Premium gift box',
+  default_price: 12.5,
+};
 
 function product(id: number, fields: Partial<Product> = {}): Product {
   return {
-    product_id: id, product_name: `date cake ${id}`, product_price: 15, offer_price: 12, store_id: 7, quantity: 1,
-    services: [], add_to_cart: true, maintain_stock: 0, product_qty: 0,
+    product_id: id,
+    product_name: `date cake ${id}`,
+    product_price: 15,
+    offer_price: 12,
+    store_id: 7,
+    quantity: 1,
+    services: [],
+    add_to_cart: true,
+    maintain_stock: 0,
+    product_qty: 0,
     images: [1, 2, 3].map((n) => ({ Small: `s${id}-${n}.png`, Medium: `m${id}-${n}.png` })),
-    product_categories: [{ category_id: 3, category_name: 'Cakes & Pastries', parent_category_id: 1 }],
+    product_categories: [
+      { category_id: 3, category_name: 'Cakes & Pastries', parent_category_id: 1 },
+    ],
     product_desc: '<p>Soft and fresh</p>',
     ...fields,
   };
@@ -33,7 +52,12 @@ describe('relatedRow', () => {
     ['keeps the server order', [2, 3, 4], null, [2, 3, 4]],
     ['leaves the shown product out', [2, 5, 3], null, [2, 3]],
     ['shows a run of one id once', [2, 3, 3, 4], null, [2, 3, 4]],
-    ['collapses the duplicates and drops the product itself together', [5, 3, 3, 5, 4], null, [3, 4]],
+    [
+      'collapses the duplicates and drops the product itself together',
+      [5, 3, 3, 5, 4],
+      null,
+      [3, 4],
+    ],
     ['moves in-cart products to the end in cart order', [2, 3, 4, 6], [4, 2], [3, 6, 4, 2]],
     ['ignores cart lines that are not related', [2, 3], [8], [2, 3]],
     ['collapses a run formed by the move', [3, 2, 4, 2], [2], [3, 4, 2]],
@@ -43,7 +67,8 @@ describe('relatedRow', () => {
     const row = relatedRow(answer.map(p), cartLines, '5');
     expect(ids(row)).toEqual(expected);
     for (const r of row) {
-      if (cart?.includes(r.product_id)) expect(r).toMatchObject({ quantity: r.product_id * 10, add_to_cart: false });
+      if (cart?.includes(r.product_id))
+        expect(r).toMatchObject({ quantity: r.product_id * 10, add_to_cart: false });
       else expect(r).toMatchObject({ quantity: 1, add_to_cart: true });
     }
   });
@@ -81,13 +106,24 @@ describe('ProductDetailsComponent', () => {
     pages = new FakePageStack();
     TestBed.configureTestingModule({
       providers: [
-        provideRouter([]), provideHttpClient(), provideHttpClientTesting(), ...fakes.providers,
+        provideRouter([]),
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        ...fakes.providers,
         { provide: PageStack, useValue: pages },
         { provide: MenuController, useValue: { open: async () => true, close: async () => true } },
-        { provide: ActivatedRoute, useValue: { get snapshot() { return { paramMap: convertToParamMap(params) }; } } },
+        {
+          provide: ActivatedRoute,
+          useValue: {
+            get snapshot() {
+              return { paramMap: convertToParamMap(params) };
+            },
+          },
+        },
       ],
     });
-    if (!render) TestBed.overrideComponent(ProductDetailsComponent, { set: { template: '', imports: [] } });
+    if (!render)
+      TestBed.overrideComponent(ProductDetailsComponent, { set: { template: '', imports: [] } });
     recordNavigations(TestBed.inject(Router), (u) => navigated.push(u));
     http = TestBed.inject(HttpTestingController);
     app = TestBed.inject(AppService);
@@ -110,42 +146,80 @@ describe('ProductDetailsComponent', () => {
 
   const answerProduct = (p: Product) => http.expectOne('/api/product/5').flush(p);
   const answerRelated = (list: Product[]) => http.expectOne('/api/relatedproduct/5').flush(list);
-  const cartBodies = () => http.match((r) => r.url === '/api/cart').map((r) => r.request.body as Record<string, unknown>);
+  const cartBodies = () =>
+    http.match((r) => r.url === '/api/cart').map((r) => r.request.body as Record<string, unknown>);
 
-  it.each(['product first', 'related first'])('asks for both at once and takes the answers in either order (%s)', (order) => {
-    localStorage.setItem('cart', JSON.stringify([{ ...product(5), quantity: 3 }, { ...product(2), quantity: 4 }]));
-    localStorage.setItem('wishList', JSON.stringify([{ ...product(5), wishlisted: true }]));
-    const { screen } = create();
-    expect(screen.wishProcessing()).toBe(true);
-    expect(screen.product().images).toEqual([]);
-    const related = [product(2), product(3)];
-    if (order === 'product first') {
-      answerProduct(product(5));
-      answerRelated(related);
-    } else {
-      answerRelated(related);
-      answerProduct(product(5));
-    }
-    const shown = screen.product();
-    expect(shown).toMatchObject({ product_id: 5, quantity: 3, add_to_cart: false, wishlisted: true });
-    expect([screen.wishProcessing(), screen.slideCount(), screen.slides().length]).toEqual([false, 3, 3]);
-    expect(screen.customer_details()).toEqual(CUSTOMER);
-    expect(ids(screen.relatedproducts())).toEqual([3, 2]);
-    expect(screen.view()).toMatchObject({ discount: '20 %', name: 'Date Cake 5', category: 'Cakes & Pastries', current: 'AED 12.00', old: 'AED 15.00' });
-  });
+  it.each(['product first', 'related first'])(
+    'asks for both at once and takes the answers in either order (%s)',
+    (order) => {
+      localStorage.setItem(
+        'cart',
+        JSON.stringify([
+          { ...product(5), quantity: 3 },
+          { ...product(2), quantity: 4 },
+        ]),
+      );
+      localStorage.setItem('wishList', JSON.stringify([{ ...product(5), wishlisted: true }]));
+      const { screen } = create();
+      expect(screen.wishProcessing()).toBe(true);
+      expect(screen.product().images).toEqual([]);
+      const related = [product(2), product(3)];
+      if (order === 'product first') {
+        answerProduct(product(5));
+        answerRelated(related);
+      } else {
+        answerRelated(related);
+        answerProduct(product(5));
+      }
+      const shown = screen.product();
+      expect(shown).toMatchObject({
+        product_id: 5,
+        quantity: 3,
+        add_to_cart: false,
+        wishlisted: true,
+      });
+      expect([screen.wishProcessing(), screen.slideCount(), screen.slides().length]).toEqual([
+        false,
+        3,
+        3,
+      ]);
+      expect(screen.customer_details()).toEqual(CUSTOMER);
+      expect(ids(screen.relatedproducts())).toEqual([3, 2]);
+      expect(screen.view()).toMatchObject({
+        discount: '20 %',
+        name: 'Date Cake 5',
+        category: 'Cakes & Pastries',
+        current: 'AED 12.00',
+        old: 'AED 15.00',
+      });
+    },
+  );
 
-  it.each([['letters', 'cake'], ['nothing', undefined]])('a parameter of %s asks nothing and stays waiting', (_n, id) => {
+  it.each([
+    ['letters', 'cake'],
+    ['nothing', undefined],
+  ])('a parameter of %s asks nothing and stays waiting', (_n, id) => {
     params = id === undefined ? {} : { product_id: id };
     const { screen } = create();
     http.expectNone(() => true);
-    expect([screen.wishProcessing(), screen.slides().length, screen.relatedproducts()]).toEqual([true, 0, []]);
+    expect([screen.wishProcessing(), screen.slides().length, screen.relatedproducts()]).toEqual([
+      true,
+      0,
+      [],
+    ]);
   });
 
   it('a failed product request keeps the waiting form; a wrong-shaped answer counts as failed', () => {
     const { screen } = create();
     http.expectOne('/api/product/5').flush([product(5)]);
-    http.expectOne('/api/relatedproduct/5').flush('down', { status: 500, statusText: 'Server Error' });
-    expect([screen.wishProcessing(), screen.slides().length, screen.relatedproducts()]).toEqual([true, 0, []]);
+    http
+      .expectOne('/api/relatedproduct/5')
+      .flush('down', { status: 500, statusText: 'Server Error' });
+    expect([screen.wishProcessing(), screen.slides().length, screen.relatedproducts()]).toEqual([
+      true,
+      0,
+      [],
+    ]);
   });
 
   describe('the slider', () => {
@@ -187,7 +261,9 @@ describe('ProductDetailsComponent', () => {
       screen.select_switch(WRAP, p);
       expect(screen.services).toEqual([]);
       screen.AddtoCart(p);
-      expect(cartBodies()).toEqual([expect.objectContaining({ service: [], has_service: 1, prod_cart_qty: 1 })]);
+      expect(cartBodies()).toEqual([
+        expect.objectContaining({ service: [], has_service: 1, prod_cart_qty: 1 }),
+      ]);
       expect(app.Data.cartList[0]).toMatchObject({ service_price: 0 });
     });
 
@@ -204,9 +280,17 @@ describe('ProductDetailsComponent', () => {
       // Switching one off shows in the next update.
       screen.select_switch(WRAP, p);
       screen.add(p);
-      const [update] = http.match((r) => r.url === '/api/cart' && r.method === 'PUT').map((r) => r.request.body);
-      expect(update).toMatchObject({ prod_cart_qty: 2, service: [expect.objectContaining({ service_id: 2 })] });
-      expect(JSON.parse(localStorage.getItem('cart')!)[0]).toMatchObject({ quantity: 2, service_price: 12.5 });
+      const [update] = http
+        .match((r) => r.url === '/api/cart' && r.method === 'PUT')
+        .map((r) => r.request.body);
+      expect(update).toMatchObject({
+        prod_cart_qty: 2,
+        service: [expect.objectContaining({ service_id: 2 })],
+      });
+      expect(JSON.parse(localStorage.getItem('cart')!)[0]).toMatchObject({
+        quantity: 2,
+        service_price: 12.5,
+      });
     });
 
     it('offline: the snackbar and the list unchanged', () => {
@@ -216,7 +300,10 @@ describe('ProductDetailsComponent', () => {
       screen.select_switch(BOX, p);
       screen.select_switch(WRAP, p);
       expect(screen.services).toEqual([WRAP]);
-      expect(fakes.dialogs.of('snackbar')).toEqual(['Oops..! No internet connection..!', 'Oops..! No internet connection..!']);
+      expect(fakes.dialogs.of('snackbar')).toEqual([
+        'Oops..! No internet connection..!',
+        'Oops..! No internet connection..!',
+      ]);
     });
   });
 
@@ -226,7 +313,9 @@ describe('ProductDetailsComponent', () => {
       answerProduct(product(5, { maintain_stock: 1, product_qty: 0 }));
       const p = screen.product();
       screen.AddtoCart(p);
-      expect(fakes.dialogs.of('notice')).toEqual([{ title: 'Out of Stock !', text: 'No Available Quantity', okButtonText: 'OK' }]);
+      expect(fakes.dialogs.of('notice')).toEqual([
+        { title: 'Out of Stock !', text: 'No Available Quantity', okButtonText: 'OK' },
+      ]);
       expect(cartBodies()).toEqual([]);
       p.product_qty = 2;
       screen.AddtoCart(p);
@@ -234,7 +323,11 @@ describe('ProductDetailsComponent', () => {
       expect(screen.view()).toMatchObject({ stepper: true, quantity: 1 });
       screen.add(p);
       screen.add(p);
-      expect(fakes.dialogs.of('notice')[1]).toEqual({ title: 'Out of Stock!', text: 'No more available Quantity', okButtonText: 'OK' });
+      expect(fakes.dialogs.of('notice')[1]).toEqual({
+        title: 'Out of Stock!',
+        text: 'No more available Quantity',
+        okButtonText: 'OK',
+      });
       expect(cartBodies().map((b) => b['prod_cart_qty'])).toEqual([1, 2]);
     });
 
@@ -269,11 +362,18 @@ describe('ProductDetailsComponent', () => {
       screen.addToWishList(p);
       expect(screen.wishlisted()).toBe(true);
       const add = itemAt(wishRequests(), 0, 'wish list request');
-      expect([add.request.method, add.request.body]).toEqual(['POST', { product_id: 5, store_id: 7, cust_id: 9, prod_var_code: 0 }]);
-      expect(JSON.parse(localStorage.getItem('wishList')!).map((w: Product) => w.product_id)).toEqual([5]);
+      expect([add.request.method, add.request.body]).toEqual([
+        'POST',
+        { product_id: 5, store_id: 7, cust_id: 9, prod_var_code: 0 },
+      ]);
+      expect(
+        JSON.parse(localStorage.getItem('wishList')!).map((w: Product) => w.product_id),
+      ).toEqual([5]);
       screen.addToWishList(p);
       expect(screen.wishlisted()).toBe(false);
-      expect(wishRequests().map((r) => r.request.urlWithParams)).toEqual(['/api/wishlist?product_id=5&cust_id=9']);
+      expect(wishRequests().map((r) => r.request.urlWithParams)).toEqual([
+        '/api/wishlist?product_id=5&cust_id=9',
+      ]);
       expect(JSON.parse(localStorage.getItem('wishList')!)).toEqual([]);
     });
 
@@ -293,7 +393,11 @@ describe('ProductDetailsComponent', () => {
       answerProduct(product(5));
       app.Data.isInternet = false;
       screen.addToWishList(screen.product());
-      expect([screen.wishlisted(), wishRequests().length, fakes.dialogs.of('snackbar').length]).toEqual([false, 0, 1]);
+      expect([
+        screen.wishlisted(),
+        wishRequests().length,
+        fakes.dialogs.of('snackbar').length,
+      ]).toEqual([false, 0, 1]);
     });
   });
 

@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, Component, ElementRef, computed, inject, signal, viewChildren } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  computed,
+  inject,
+  signal,
+  viewChildren,
+} from '@angular/core';
 import { formatNumber } from '@angular/common';
 import { ActivatedRoute, Router } from '@angular/router';
 import { Subscription } from 'rxjs';
@@ -17,7 +25,13 @@ import type { Customer, Product, ProductService } from '../records';
 import { isRecord, sameId, toId, toNumber } from '../records';
 import { CarouselService, PictureSlide } from '../home/carousel.service';
 import { SLIDE_MS, SwipeDirection, swipeDirection } from '../home/main-banner-carousel.component';
-import { ProductTileComponent, TILE_OPTIONS, TileActions, markInCart, tilePrices } from '../home/product-tile.component';
+import {
+  ProductTileComponent,
+  TILE_OPTIONS,
+  TileActions,
+  markInCart,
+  tilePrices,
+} from '../home/product-tile.component';
 import { WishlistControlsComponent, WishlistToggle } from './wishlist-controls.component';
 
 /** The discount label: the saving in whole percent and " %"; null without an offer. */
@@ -53,7 +67,8 @@ export function relatedRow(answer: Product[], cart: Product[] | null, shownId: u
     }
   }
   return list.filter(
-    (p, i) => !sameId(p.product_id, shownId) && (i === 0 || !sameId(list[i - 1]?.product_id, p.product_id)),
+    (p, i) =>
+      !sameId(p.product_id, shownId) && (i === 0 || !sameId(list[i - 1]?.product_id, p.product_id)),
   );
 }
 
@@ -65,7 +80,13 @@ function emptyProduct(): Product {
 @Component({
   selector: 'ns-product-details',
   standalone: true,
-  imports: [IonContent, IonToggle, ActionBarComponent, ProductTileComponent, WishlistControlsComponent],
+  imports: [
+    IonContent,
+    IonToggle,
+    ActionBarComponent,
+    ProductTileComponent,
+    WishlistControlsComponent,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     @let p = product();
@@ -260,14 +281,17 @@ export class ProductDetailsComponent {
     const p = this.product();
     const line = this.cartLine();
     const { current, old } = tilePrices(p, 'standard');
-    const first: unknown = Array.isArray(p.product_categories) ? p.product_categories[0] : undefined;
+    const first: unknown = Array.isArray(p.product_categories)
+      ? p.product_categories[0]
+      : undefined;
     return {
       discount: discountLabel(p),
       name: toId(p.product_id) === null ? '' : capitalizeWords(p.product_name),
-      category: isRecord(first) && first['category_name'] != null ? String(first['category_name']) : null,
+      category:
+        isRecord(first) && first['category_name'] != null ? String(first['category_name']) : null,
       current,
       old,
-      services: Array.isArray(p.services) ? p.services.filter(isRecord) as ProductService[] : [],
+      services: Array.isArray(p.services) ? (p.services.filter(isRecord) as ProductService[]) : [],
       stepper: line !== null,
       addButton: line === null && Number(p.is_shop_only) !== 1,
       quantity: line?.quantity,
@@ -437,6 +461,9 @@ export class ProductDetailsComponent {
 function move(el: HTMLElement, from: string, to: string): void {
   el.getAnimations?.().forEach((a) => a.cancel());
   el.style.transform = to;
-  const animation = el.animate?.([{ transform: from }, { transform: to }], { duration: SLIDE_MS, easing: 'ease-out' });
+  const animation = el.animate?.([{ transform: from }, { transform: to }], {
+    duration: SLIDE_MS,
+    easing: 'ease-out',
+  });
   animation?.finished.catch(() => undefined);
 }

@@ -8,10 +8,22 @@ import { AppService } from '../app.service';
 import type { Customer, Product } from '../records';
 import { Fakes, platformFakes, recordNavigations } from '../../testing/fakes';
 
-const CUSTOMER = { cust_id: 9, cust_name: 'Sara Haddad', cust_email: 'sara@example.ae', cust_mobile: '501234567' } as Customer;
+const CUSTOMER = {
+  cust_id: 9,
+  cust_name: 'Sara Haddad',
+  cust_email: 'sara@example.ae',
+  cust_mobile: '501234567',
+} as Customer;
 
 const product = (id: number, fields: Partial<Product> = {}): Product => ({
-  product_id: id, product_name: `oud ${id}`, product_price: 80, offer_price: 0, store_id: 7, quantity: 1, services: [], ...fields,
+  product_id: id,
+  product_name: `oud ${id}`,
+  product_price: 80,
+  offer_price: 0,
+  store_id: 7,
+  quantity: 1,
+  services: [],
+  ...fields,
 });
 
 @Component({
@@ -35,7 +47,14 @@ describe('the wishlist heart', () => {
     if (wishList) localStorage.setItem('wishList', JSON.stringify(wishList));
     navigated = [];
     fakes = platformFakes();
-    TestBed.configureTestingModule({ providers: [provideRouter([]), provideHttpClient(), provideHttpClientTesting(), ...fakes.providers] });
+    TestBed.configureTestingModule({
+      providers: [
+        provideRouter([]),
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        ...fakes.providers,
+      ],
+    });
     recordNavigations(TestBed.inject(Router), (u) => navigated.push(u));
     http = TestBed.inject(HttpTestingController);
     app = TestBed.inject(AppService);
@@ -50,7 +69,9 @@ describe('the wishlist heart', () => {
     const fixture = TestBed.createComponent(Host);
     fixture.componentInstance.product.set(p);
     await fixture.whenStable();
-    const heart = (fixture.nativeElement as HTMLElement).querySelector<HTMLButtonElement>('[data-testid="heart"]')!;
+    const heart = (fixture.nativeElement as HTMLElement).querySelector<HTMLButtonElement>(
+      '[data-testid="heart"]',
+    )!;
     const tap = async () => {
       heart.click();
       await fixture.whenStable();
@@ -62,7 +83,12 @@ describe('the wishlist heart', () => {
 
   it.each<[string, Product[] | undefined, boolean | undefined, boolean]>([
     ['a stored entry copies its flag', [product(4, { wishlisted: true })], undefined, true],
-    ['a stored entry that says false wins over the record', [product(4, { wishlisted: false })], true, false],
+    [
+      'a stored entry that says false wins over the record',
+      [product(4, { wishlisted: false })],
+      true,
+      false,
+    ],
     ['without an entry the record keeps its own', [product(5, { wishlisted: true })], true, true],
     ['without a stored list the record keeps its own', undefined, false, false],
   ])('on creation: %s', async (_n, stored, own, red) => {
@@ -71,7 +97,7 @@ describe('the wishlist heart', () => {
     expect(heart.classList.contains('on')).toBe(red);
   });
 
-  it('a customer\'s taps add the card and then remove it', async () => {
+  it("a customer's taps add the card and then remove it", async () => {
     setUp(CUSTOMER, []);
     const p = product(4);
     const { heart, tap } = await render(p);
@@ -82,23 +108,28 @@ describe('the wishlist heart', () => {
     ]);
     await tap();
     expect([heart.classList.contains('on'), p.wishlisted]).toEqual([false, false]);
-    expect(wishRequests().map((r) => r.request.urlWithParams)).toEqual(['/api/wishlist?product_id=4&cust_id=9']);
+    expect(wishRequests().map((r) => r.request.urlWithParams)).toEqual([
+      '/api/wishlist?product_id=4&cust_id=9',
+    ]);
     expect(app.Data.wishList).toEqual([]);
   });
 
   it.each([
     ['not wishlisted', undefined],
     ['shown as wishlisted', [product(4, { wishlisted: true })]],
-  ])('a guest\'s tap on a card %s opens the login screen and changes nothing', async (_n, stored) => {
-    setUp(null, stored);
-    const p = product(4);
-    const { heart, tap } = await render(p);
-    const before = heart.classList.contains('on');
-    await tap();
-    expect([heart.classList.contains('on'), navigated]).toEqual([before, ['/account']]);
-    expect(wishRequests()).toEqual([]);
-    expect(localStorage.getItem('wishList')).toBe(stored ? JSON.stringify(stored) : null);
-  });
+  ])(
+    "a guest's tap on a card %s opens the login screen and changes nothing",
+    async (_n, stored) => {
+      setUp(null, stored);
+      const p = product(4);
+      const { heart, tap } = await render(p);
+      const before = heart.classList.contains('on');
+      await tap();
+      expect([heart.classList.contains('on'), navigated]).toEqual([before, ['/account']]);
+      expect(wishRequests()).toEqual([]);
+      expect(localStorage.getItem('wishList')).toBe(stored ? JSON.stringify(stored) : null);
+    },
+  );
 
   it('offline: the snackbar and no change', async () => {
     setUp(CUSTOMER, []);

@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, Component, Injectable, OnChanges, inject, input, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  Injectable,
+  OnChanges,
+  inject,
+  input,
+  signal,
+} from '@angular/core';
 import { Router } from '@angular/router';
 import { AppService } from '../app.service';
 import { LocalStore } from '../local-store';

@@ -12,8 +12,14 @@ const DAIRY = { category_id: 5, category_name: 'Dairy', parent_category_id: 1 };
 
 function catalogue(count: number): Product[] {
   return Array.from({ length: count }, (_, i) => ({
-    product_id: 100 + i, product_name: `P${i}`, product_price: 10, offer_price: 0, store_id: 7,
-    quantity: 1, add_to_cart: true, services: [],
+    product_id: 100 + i,
+    product_name: `P${i}`,
+    product_price: 10,
+    offer_price: 0,
+    store_id: 7,
+    quantity: 1,
+    add_to_cart: true,
+    services: [],
   }));
 }
 
@@ -32,9 +38,19 @@ describe('ProductsComponent', () => {
     navigated = [];
     TestBed.configureTestingModule({
       providers: [
-        provideRouter([]), provideHttpClient(), provideHttpClientTesting(), ...platformFakes().providers,
+        provideRouter([]),
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        ...platformFakes().providers,
         { provide: MenuController, useValue: { open: async () => true, close: async () => true } },
-        { provide: ActivatedRoute, useValue: { get snapshot() { return { paramMap: convertToParamMap(params) }; } } },
+        {
+          provide: ActivatedRoute,
+          useValue: {
+            get snapshot() {
+              return { paramMap: convertToParamMap(params) };
+            },
+          },
+        },
       ],
     });
     TestBed.overrideComponent(ProductsComponent, { set: { template: '', imports: [] } });
@@ -60,7 +76,9 @@ describe('ProductsComponent', () => {
   /** Answers the one open page request from the category's products. */
   function answer(all: Product[]): number {
     const req = http.expectOne((r) => r.url.startsWith('/api/product?'));
-    const first = Number(new URL(req.request.url, 'http://x').searchParams.get('page_first_result'));
+    const first = Number(
+      new URL(req.request.url, 'http://x').searchParams.get('page_first_result'),
+    );
     expect(req.request.url).toBe(pageUrl(first));
     req.flush(all.slice(first, first + 25));
     return first;
@@ -83,7 +101,11 @@ describe('ProductsComponent', () => {
     }
     expect(asked).toEqual(firsts);
     expect(screen.products().map((p) => p.product_id)).toEqual(all.map((p) => p.product_id));
-    expect([screen.processing(), screen.isEmpty(), screen.searching()]).toEqual([false, empty, false]);
+    expect([screen.processing(), screen.isEmpty(), screen.searching()]).toEqual([
+      false,
+      empty,
+      false,
+    ]);
     if (empty) expect(screen.emptyText()).toBe('No Products Available In Dairy Category');
     // Once all has arrived a further request asks nothing.
     screen.onLoadMoreItemsRequested();
@@ -96,7 +118,9 @@ describe('ProductsComponent', () => {
     answer(all);
     screen.onLoadMoreItemsRequested();
     screen.onLoadMoreItemsRequested();
-    expect(http.match((r) => r.url.startsWith('/api/product')).map((r) => r.request.url)).toEqual([pageUrl(25)]);
+    expect(http.match((r) => r.url.startsWith('/api/product')).map((r) => r.request.url)).toEqual([
+      pageUrl(25),
+    ]);
   });
 
   it('asks for the same page again after a failed one', () => {
@@ -119,7 +143,13 @@ describe('ProductsComponent', () => {
 
   it('marks the stored cart over the whole list after each page', () => {
     const all = catalogue(30);
-    localStorage.setItem('cart', JSON.stringify([{ ...all[27], quantity: 4 }, { ...all[2], quantity: 2 }]));
+    localStorage.setItem(
+      'cart',
+      JSON.stringify([
+        { ...all[27], quantity: 4 },
+        { ...all[2], quantity: 2 },
+      ]),
+    );
     const screen = create();
     answer(all);
     expect(screen.products()[2]).toMatchObject({ add_to_cart: false, quantity: 2 });
@@ -129,7 +159,10 @@ describe('ProductsComponent', () => {
     expect(screen.products().filter((p) => p.add_to_cart === false).length).toBe(2);
   });
 
-  it.each([['letters', 'dairy'], ['nothing', undefined]])('a parameter of %s shows the empty text and asks nothing', (_n, id) => {
+  it.each([
+    ['letters', 'dairy'],
+    ['nothing', undefined],
+  ])('a parameter of %s shows the empty text and asks nothing', (_n, id) => {
     params = id === undefined ? {} : { category_id: id };
     const screen = create();
     expect([screen.processing(), screen.isEmpty(), screen.title()]).toEqual([false, true, '']);
@@ -141,7 +174,11 @@ describe('ProductsComponent', () => {
     params = { category_id: '999' };
     const screen = create();
     http.expectOne((r) => r.url.includes('category_id=999')).flush([]);
-    expect([screen.isEmpty(), screen.title(), screen.emptyText()]).toEqual([true, '', 'No Products Available In Category']);
+    expect([screen.isEmpty(), screen.title(), screen.emptyText()]).toEqual([
+      true,
+      '',
+      'No Products Available In Category',
+    ]);
   });
 
   it('the cart item reads the customer again at the tap', () => {

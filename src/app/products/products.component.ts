@@ -74,7 +74,9 @@ export class ProductsComponent {
   /** The categories with this id; they follow the burst should it still be on its way. */
   readonly category_datails = computed<Category[]>(() => {
     const id = this.categoryId();
-    return id === null ? [] : this.appservice.Data.categories.filter((c) => isRecord(c) && sameId(c.category_id, id));
+    return id === null
+      ? []
+      : this.appservice.Data.categories.filter((c) => isRecord(c) && sameId(c.category_id, id));
   });
   readonly products = signal<Product[]>([]);
   page = 1;
@@ -99,7 +101,9 @@ export class ProductsComponent {
   readonly title = computed(() => String(this.category_datails()[0]?.category_name ?? ''));
   readonly emptyText = computed(() => {
     const name = this.title();
-    return name ? 'No Products Available In ' + name + ' Category' : 'No Products Available In Category';
+    return name
+      ? 'No Products Available In ' + name + ' Category'
+      : 'No Products Available In Category';
   });
 
   constructor() {
@@ -140,15 +144,19 @@ export class ProductsComponent {
     this.customer_details.set(this.store.storedCustomer());
   }
 
-
   getProductsByCategoryId(): void {
     if (this.loading) return;
     this.loading = true;
     const done = () => (this.loading = false);
     this.request = this.api
       .getProductByCategoryID(
-        this.category_id, this.page_first_result, this.result_per_page,
-        this.sort, this.price_from, this.price_to, this.brands,
+        this.category_id,
+        this.page_first_result,
+        this.result_per_page,
+        this.sort,
+        this.price_from,
+        this.price_to,
+        this.brands,
       )
       // A failed page emits nothing: `page` stays, so the next tap asks for it again.
       .subscribe({

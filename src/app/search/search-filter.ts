@@ -34,7 +34,11 @@ export function prepareIndex(entries: readonly ProductIndex[]): PreparedIndex {
 /** The lower-cased name of an entry; an entry without a text name matches nothing but the empty text. */
 export function nameOf(entry: ProductIndex | null | undefined): string {
   const name: unknown = entry?.product_name;
-  return typeof name === 'string' ? name.toLowerCase() : typeof name === 'number' ? String(name) : '';
+  return typeof name === 'string'
+    ? name.toLowerCase()
+    : typeof name === 'number'
+      ? String(name)
+      : '';
 }
 
 /**
@@ -42,7 +46,11 @@ export function nameOf(entry: ProductIndex | null | undefined): string {
  * text is neither trimmed nor split). With a store id only that store's entries count;
  * with null every store's do. An empty text matches nothing.
  */
-export function searchIndex(index: PreparedIndex, text: string, storeId: number | null): ProductIndex[] {
+export function searchIndex(
+  index: PreparedIndex,
+  text: string,
+  storeId: number | null,
+): ProductIndex[] {
   const out: ProductIndex[] = [];
   if (text === '') return out;
   const needle = text.toLowerCase();

@@ -12,8 +12,19 @@ import type { ProductIndex } from '../records';
 import { FakePageStack, Fakes, platformFakes, recordNavigations } from '../../testing/fakes';
 import { itemAt } from '../../testing/lists';
 
-const entry = (product_id: number, product_name: string, store_id: number | string, extra: Partial<ProductIndex> = {}): ProductIndex => ({
-  product_id, product_name, store_id: store_id as number, product_image: `/img/${product_id}.png`, product_price: 10, product_offer_price: 0, ...extra,
+const entry = (
+  product_id: number,
+  product_name: string,
+  store_id: number | string,
+  extra: Partial<ProductIndex> = {},
+): ProductIndex => ({
+  product_id,
+  product_name,
+  store_id: store_id as number,
+  product_image: `/img/${product_id}.png`,
+  product_price: 10,
+  product_offer_price: 0,
+  ...extra,
 });
 
 // Store 7 is the current store; the others sell look-alikes.
@@ -39,7 +50,10 @@ describe('SearchComponent', () => {
     navigated = [];
     TestBed.configureTestingModule({
       providers: [
-        provideRouter([]), provideHttpClient(), provideHttpClientTesting(), ...fakes.providers,
+        provideRouter([]),
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        ...fakes.providers,
         { provide: PageStack, useValue: pages },
       ],
     });
@@ -61,11 +75,43 @@ describe('SearchComponent', () => {
     ['mil: the current store only, in index order', [['change', 'mil']], [1, 4], false],
     ['MIL: case does not matter', [['change', 'MIL']], [1, 4], false],
     ['"milk ": the blank counts', [['change', 'milk ']], [4], false],
-    ['the whole text deleted', [['change', 'mil'], ['change', '']], [], true],
+    [
+      'the whole text deleted',
+      [
+        ['change', 'mil'],
+        ['change', ''],
+      ],
+      [],
+      true,
+    ],
     ['a text only another store matches', [['change', 'shake']], [], true],
-    ['the search key after mil: every store', [['change', 'mil'], ['submit', 'mil']], [1, 2, 4, 5], false],
-    ['the search key after a text without a match here', [['change', 'shake'], ['submit', 'shake']], [2], true],
-    ['the search key on an empty text', [['change', 'mil'], ['submit', '']], [], false],
+    [
+      'the search key after mil: every store',
+      [
+        ['change', 'mil'],
+        ['submit', 'mil'],
+      ],
+      [1, 2, 4, 5],
+      false,
+    ],
+    [
+      'the search key after a text without a match here',
+      [
+        ['change', 'shake'],
+        ['submit', 'shake'],
+      ],
+      [2],
+      true,
+    ],
+    [
+      'the search key on an empty text',
+      [
+        ['change', 'mil'],
+        ['submit', ''],
+      ],
+      [],
+      false,
+    ],
   ])('%s', (_name, steps, expected, empty) => {
     const screen = create();
     for (const [kind, text] of steps) {
@@ -96,7 +142,9 @@ describe('SearchComponent', () => {
     screen.onTextChange('');
     screen.onSubmit('mil');
     expect([ids(screen), screen.isemty(), screen.searchPhrase]).toEqual([[1, 4], false, 'mil']);
-    expect(fakes.dialogs.of('snackbar')).toEqual(Array(3).fill('Oops..! No internet connection..!'));
+    expect(fakes.dialogs.of('snackbar')).toEqual(
+      Array(3).fill('Oops..! No internet connection..!'),
+    );
     // Typing hides the keyboard; the search key leaves it.
     expect(hide).toHaveBeenCalledTimes(2);
     screen.showProductDetails('/product-details', 1);
@@ -124,13 +172,26 @@ describe('SearchComponent', () => {
     pages.arrive('back');
     expect(screen.isemty()).toBe(true);
     pages.arrive('forward');
-    expect([ids(screen), screen.isemty(), screen.searchPhrase, fakes.device.portraitLocks]).toEqual([[], false, '', 3]);
+    expect([ids(screen), screen.isemty(), screen.searchPhrase, fakes.device.portraitLocks]).toEqual(
+      [[], false, '', 3],
+    );
   });
 
   it('rows show the picture or the placeholder for "No Image", and the price block', () => {
-    expect(resultView(itemAt(INDEX, 0, 'index fixture'))).toEqual({ picture: '/img/1.png', current: 'AED 10.00', old: null });
-    expect(resultView(entry(6, 'Cheese', 7, { product_image: 'No Image', product_offer_price: 12.5, product_price: 1500 })))
-      .toEqual({ picture: NO_PRODUCT_IMAGE, current: 'AED 12.50', old: 'AED 1,500.00' });
+    expect(resultView(itemAt(INDEX, 0, 'index fixture'))).toEqual({
+      picture: '/img/1.png',
+      current: 'AED 10.00',
+      old: null,
+    });
+    expect(
+      resultView(
+        entry(6, 'Cheese', 7, {
+          product_image: 'No Image',
+          product_offer_price: 12.5,
+          product_price: 1500,
+        }),
+      ),
+    ).toEqual({ picture: NO_PRODUCT_IMAGE, current: 'AED 12.50', old: 'AED 1,500.00' });
   });
 });
 
@@ -149,7 +210,13 @@ describe('SearchComponent on screen', () => {
   it('opens with an empty bar over an empty list, without "No Products Found"', async () => {
     const fakes = platformFakes();
     TestBed.configureTestingModule({
-      providers: [provideRouter([]), provideHttpClient(), provideHttpClientTesting(), ...fakes.providers, { provide: PageStack, useValue: new FakePageStack() }],
+      providers: [
+        provideRouter([]),
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        ...fakes.providers,
+        { provide: PageStack, useValue: new FakePageStack() },
+      ],
     });
     const app = TestBed.inject(AppService);
     app.Data.isInternet = true;

@@ -1,6 +1,18 @@
-import { AfterViewInit, ChangeDetectionStrategy, Component, ElementRef, inject, signal, viewChild } from '@angular/core';
+import {
+  AfterViewInit,
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { Router } from '@angular/router';
-import { CdkFixedSizeVirtualScroll, CdkVirtualForOf, CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
+import {
+  CdkFixedSizeVirtualScroll,
+  CdkVirtualForOf,
+  CdkVirtualScrollViewport,
+} from '@angular/cdk/scrolling';
 import { IonContent } from '@ionic/angular/ion-content';
 import { ActionBarComponent } from '../shared/action-bar.component';
 import { AppService } from '../app.service';
@@ -17,11 +29,16 @@ import { prepareIndex, searchIndex } from './search-filter';
 export const RESULT_ROW_HEIGHT = 64;
 
 /** What one result row shows. */
-export function resultView(e: ProductIndex): { picture: string; current: string; old: string | null } {
+export function resultView(e: ProductIndex): {
+  picture: string;
+  current: string;
+  old: string | null;
+} {
   const offer = toNumber(e.product_offer_price);
   const image = e.product_image;
   return {
-    picture: typeof image === 'string' && image !== '' && image !== 'No Image' ? image : NO_PRODUCT_IMAGE,
+    picture:
+      typeof image === 'string' && image !== '' && image !== 'No Image' ? image : NO_PRODUCT_IMAGE,
     current: aed(offer > 0 ? offer : e.product_price),
     old: offer > 0 ? aed(e.product_price) : null,
   };
@@ -31,7 +48,13 @@ export function resultView(e: ProductIndex): { picture: string; current: string;
 @Component({
   selector: 'ns-search',
   standalone: true,
-  imports: [IonContent, ActionBarComponent, CdkVirtualScrollViewport, CdkFixedSizeVirtualScroll, CdkVirtualForOf],
+  imports: [
+    IonContent,
+    ActionBarComponent,
+    CdkVirtualScrollViewport,
+    CdkFixedSizeVirtualScroll,
+    CdkVirtualForOf,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <app-action-bar nav="screen-back" [title]="'Search'" (navTap)="onNavBtnTap()" />
@@ -110,11 +133,13 @@ export class SearchComponent implements HandlesBack, AfterViewInit {
   private readonly viewport = viewChild(CdkVirtualScrollViewport);
 
   constructor() {
-    inject(PageStack).arrivals().subscribe(({ kind }) => {
-      this.device.lockPortrait();
-      // A kept page opened again starts as a new visit would: empty bar, empty list.
-      if (kind === 'forward') this.reset();
-    });
+    inject(PageStack)
+      .arrivals()
+      .subscribe(({ kind }) => {
+        this.device.lockPortrait();
+        // A kept page opened again starts as a new visit would: empty bar, empty list.
+        if (kind === 'forward') this.reset();
+      });
   }
 
   ngAfterViewInit(): void {
@@ -132,7 +157,8 @@ export class SearchComponent implements HandlesBack, AfterViewInit {
     this.device.dismissSoftKeyboard();
   }
 
-  readonly trackEntry = (_i: number, e: ProductIndex) => `${String(e.store_id)}:${String(e.product_id)}`;
+  readonly trackEntry = (_i: number, e: ProductIndex) =>
+    `${String(e.store_id)}:${String(e.product_id)}`;
 
   searchBarLoaded(): void {
     if (!this.offline.online()) {
@@ -150,7 +176,11 @@ export class SearchComponent implements HandlesBack, AfterViewInit {
       return;
     }
     this.searchPhrase = text;
-    const found = searchIndex(prepareIndex(this.appService.Data.product_indices), text, this.appService.store_id);
+    const found = searchIndex(
+      prepareIndex(this.appService.Data.product_indices),
+      text,
+      this.appService.store_id,
+    );
     this.searchItems.set(found);
     this.isemty.set(found.length === 0);
     this.toTop();
@@ -160,7 +190,9 @@ export class SearchComponent implements HandlesBack, AfterViewInit {
     if (!this.offline.online()) return;
     this.searchPhrase = text;
     // Every store's matches; whether they show stays as the last text change left it.
-    this.searchItems.set(searchIndex(prepareIndex(this.appService.Data.product_indices), text, null));
+    this.searchItems.set(
+      searchIndex(prepareIndex(this.appService.Data.product_indices), text, null),
+    );
     this.toTop();
     this.device.dismissSoftKeyboard();
   }

@@ -74,9 +74,13 @@ export class PlaceChoices {
   constructor(private api: ShopApi) {}
 
   addcountry(): void {
-    this.api.getcountry().subscribe((list) =>
-      this.country.set(list.map((c) => ({ value: c.country_id, display: String(c.country_name ?? '') }))),
-    );
+    this.api
+      .getcountry()
+      .subscribe((list) =>
+        this.country.set(
+          list.map((c) => ({ value: c.country_id, display: String(c.country_name ?? '') })),
+        ),
+      );
   }
 
   addstate(country_id: unknown): void {
@@ -84,7 +88,11 @@ export class PlaceChoices {
     this.stateRequest?.unsubscribe();
     this.stateRequest = this.api
       .getstate(country_id as number)
-      .subscribe((list) => this.state.set(list.map((s) => ({ value: s.state_id, display: String(s.state_name ?? '') }))));
+      .subscribe((list) =>
+        this.state.set(
+          list.map((s) => ({ value: s.state_id, display: String(s.state_name ?? '') })),
+        ),
+      );
   }
 
   /** Starts from a record's own country and state (the editors). */
@@ -225,11 +233,19 @@ export class AddressFormComponent {
   }
 
   onCountry(event: Event): void {
-    this.pick(event, (i) => this.countryPick.emit(i), () => this.places().countryIndex());
+    this.pick(
+      event,
+      (i) => this.countryPick.emit(i),
+      () => this.places().countryIndex(),
+    );
   }
 
   onState(event: Event): void {
-    this.pick(event, (i) => this.statePick.emit(i), () => this.places().stateIndex());
+    this.pick(
+      event,
+      (i) => this.statePick.emit(i),
+      () => this.places().stateIndex(),
+    );
   }
 
   private pick(event: Event, emit: (index: number) => void, shown: () => number | null): void {

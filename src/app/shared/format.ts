@@ -8,7 +8,10 @@ export function aed(amount: unknown): string {
 
 /** Every word with a capital first letter; the rest stays as written ("LG TV" stays). */
 export function capitalizeWords(text: unknown): string {
-  return String(text ?? '').replace(/(^|\s)(\S)/g, (_m, sp: string, c: string) => sp + c.toUpperCase());
+  return String(text ?? '').replace(
+    /(^|\s)(\S)/g,
+    (_m, sp: string, c: string) => sp + c.toUpperCase(),
+  );
 }
 
 /** The app's own picture for a product or category without one. */

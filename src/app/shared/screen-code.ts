@@ -7,7 +7,9 @@ import { OFFLINE_TEXT } from './connection';
 /** The mark set when a round of fetching the screens' code has brought every one of them. */
 export const SCREENS_PRELOADED = 'screens-preloaded';
 
-type IdleWindow = Window & { requestIdleCallback?: (f: () => void, o?: { timeout: number }) => number };
+type IdleWindow = Window & {
+  requestIdleCallback?: (f: () => void, o?: { timeout: number }) => number;
+};
 
 /** Resolves when the browser is next idle (or after `timeout` ms at the latest). */
 function whenIdle(timeout: number): Promise<void> {
@@ -21,8 +23,15 @@ function whenIdle(timeout: number): Promise<void> {
 /** Resolves once the page has loaded and a frame has been drawn after that (a hidden page draws none). */
 function afterFirstPaint(): Promise<void> {
   const loaded =
-    document.readyState === 'complete' ? Promise.resolve() : new Promise<void>((r) => addEventListener('load', () => r(), { once: true }));
-  return loaded.then(() => new Promise<void>((r) => (document.hidden ? r() : requestAnimationFrame(() => setTimeout(r)))));
+    document.readyState === 'complete'
+      ? Promise.resolve()
+      : new Promise<void>((r) => addEventListener('load', () => r(), { once: true }));
+  return loaded.then(
+    () =>
+      new Promise<void>((r) =>
+        document.hidden ? r() : requestAnimationFrame(() => setTimeout(r)),
+      ),
+  );
 }
 
 /**
@@ -56,7 +65,11 @@ export class IdlePreloading implements PreloadingStrategy {
   private settled(): void {
     this.pending--;
     // Measurable (and awaited by the journeys): from here on every screen opens offline.
-    if (this.pending === 0 && !this.failed && performance.getEntriesByName(SCREENS_PRELOADED).length === 0) {
+    if (
+      this.pending === 0 &&
+      !this.failed &&
+      performance.getEntriesByName(SCREENS_PRELOADED).length === 0
+    ) {
       performance.mark(SCREENS_PRELOADED);
     }
   }
@@ -65,7 +78,9 @@ export class IdlePreloading implements PreloadingStrategy {
 /** A screen's code that could not be fetched (the browsers word it differently). */
 export function isChunkLoadError(error: unknown): boolean {
   const text = error instanceof Error ? `${error.name} ${error.message}` : String(error);
-  return /dynamically imported module|Importing a module script failed|ChunkLoadError|Loading chunk/i.test(text);
+  return /dynamically imported module|Importing a module script failed|ChunkLoadError|Loading chunk/i.test(
+    text,
+  );
 }
 
 /**

@@ -99,7 +99,15 @@ export class SignupComponent implements OnInit {
       this.device.lockPortrait();
       // A kept page opened forward again starts with an empty form, as a new one would.
       if (kind === 'forward') {
-        for (const field of [this.name, this.mobile, this.email, this.password, this.confirm, this.loyalty]) field.set('');
+        for (const field of [
+          this.name,
+          this.mobile,
+          this.email,
+          this.password,
+          this.confirm,
+          this.loyalty,
+        ])
+          field.set('');
         this.getCountryCode();
       }
     });
@@ -117,26 +125,53 @@ export class SignupComponent implements OnInit {
   }
 
   /** The first failing test reports itself and nothing is sent. */
-  addcustomer(name: string, email: string, password: string, confirm: string, mobile: string, loyalty: string): void {
+  addcustomer(
+    name: string,
+    email: string,
+    password: string,
+    confirm: string,
+    mobile: string,
+    loyalty: string,
+  ): void {
     if (!this.offline.online()) return;
     if (this.appservice.Data.defaultStore === null) {
-      void this.dialogs.notice({ title: 'Notice!', text: 'select default store!.', okButtonText: 'OK' });
+      void this.dialogs.notice({
+        title: 'Notice!',
+        text: 'select default store!.',
+        okButtonText: 'OK',
+      });
       return;
     }
     if ([name, email, password, confirm, mobile].some(blank)) {
-      void this.dialogs.warning({ title: 'Warning!', text: 'Please fill in All Fields.', okButtonText: 'OK' });
+      void this.dialogs.warning({
+        title: 'Warning!',
+        text: 'Please fill in All Fields.',
+        okButtonText: 'OK',
+      });
       return;
     }
     if (!isValidEmail(email)) {
-      void this.dialogs.error({ title: 'Notice!', text: 'You have entered an invalid email address!', okButtonText: 'OK' });
+      void this.dialogs.error({
+        title: 'Notice!',
+        text: 'You have entered an invalid email address!',
+        okButtonText: 'OK',
+      });
       return;
     }
     if (password !== confirm) {
-      void this.dialogs.notice({ title: 'Notice!', text: 'Passwords are not Matched..!!', okButtonText: 'OK' });
+      void this.dialogs.notice({
+        title: 'Notice!',
+        text: 'Passwords are not Matched..!!',
+        okButtonText: 'OK',
+      });
       return;
     }
     if (password.length < 6) {
-      void this.dialogs.notice({ title: 'Notice!', text: 'Password must be Atleast 6 Characters Long', okButtonText: 'OK' });
+      void this.dialogs.notice({
+        title: 'Notice!',
+        text: 'Password must be Atleast 6 Characters Long',
+        okButtonText: 'OK',
+      });
       return;
     }
     this.api
@@ -151,7 +186,11 @@ export class SignupComponent implements OnInit {
       .subscribe((answer) => {
         this.result = answer;
         if (answer === 0) {
-          void this.dialogs.error({ title: 'Error!', text: 'Mobile Number or E-mail already Registered!.', okButtonText: 'OK' });
+          void this.dialogs.error({
+            title: 'Error!',
+            text: 'Mobile Number or E-mail already Registered!.',
+            okButtonText: 'OK',
+          });
           return;
         }
         this.signUpresult = answer;

@@ -20,7 +20,10 @@ describe('Store_selectionComponent', () => {
     navigated = [];
     TestBed.configureTestingModule({
       providers: [
-        provideRouter([]), provideHttpClient(), provideHttpClientTesting(), ...platformFakes().providers,
+        provideRouter([]),
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        ...platformFakes().providers,
         { provide: MenuController, useValue: { open: async () => true, close: async () => true } },
       ],
     });
@@ -88,7 +91,17 @@ describe('Store_selectionComponent', () => {
 
   it('choosing a store stores it, drops the former store caches, starts the burst, then opens home', () => {
     localStorage.setItem('default_store', JSON.stringify(MARINA));
-    for (const key of ['cart', 'featuredProducts', 'onSaleProducts', 'dealOfTheDays', 'compoProducts', 'shopDeals', 'main_banner_2', 'user_details', 'wishList']) {
+    for (const key of [
+      'cart',
+      'featuredProducts',
+      'onSaleProducts',
+      'dealOfTheDays',
+      'compoProducts',
+      'shopDeals',
+      'main_banner_2',
+      'user_details',
+      'wishList',
+    ]) {
       localStorage.setItem(key, key === 'user_details' ? '{"cust_id":9}' : '[{"product_id":1}]');
     }
     const screen = create();
@@ -96,11 +109,22 @@ describe('Store_selectionComponent', () => {
     const seen: Record<string, unknown> = {};
     vi.spyOn(app, 'loadDefaultStore').mockImplementation(() => {
       seen['stored'] = JSON.parse(localStorage.getItem('default_store')!);
-      seen['caches'] = ['cart', 'featuredProducts', 'onSaleProducts', 'dealOfTheDays', 'compoProducts', 'shopDeals'].map((k) => localStorage.getItem(k));
+      seen['caches'] = [
+        'cart',
+        'featuredProducts',
+        'onSaleProducts',
+        'dealOfTheDays',
+        'compoProducts',
+        'shopDeals',
+      ].map((k) => localStorage.getItem(k));
       seen['navigated'] = [...navigated];
     });
     screen.set_defaultstore(DEIRA);
-    expect(seen).toEqual({ stored: DEIRA, caches: [null, null, null, null, null, null], navigated: [] });
+    expect(seen).toEqual({
+      stored: DEIRA,
+      caches: [null, null, null, null, null, null],
+      navigated: [],
+    });
     expect(navigated).toEqual(['/home']);
     // The customer and the wishlist stay; the burst replaces the wishlist later.
     expect(localStorage.getItem('user_details')).toBe('{"cust_id":9}');

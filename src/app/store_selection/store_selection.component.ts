@@ -13,7 +13,11 @@ import { OfflineNotice } from '../shared/offline-notice';
 import { HandlesBack } from '../platform/back-button';
 
 /** What the app asks the platform for; Android grants the first and last at install. */
-export const APP_PERMISSIONS = ['android.permission.INTERNET', 'android.permission.POST_NOTIFICATIONS', 'android.permission.ACCESS_NETWORK_STATE'];
+export const APP_PERMISSIONS = [
+  'android.permission.INTERNET',
+  'android.permission.POST_NOTIFICATIONS',
+  'android.permission.ACCESS_NETWORK_STATE',
+];
 
 @Component({
   selector: 'ns-store_selection',
@@ -91,7 +95,9 @@ export class Store_selectionComponent implements HandlesBack {
 
   /** The app's permissions; what may be refused is optional, so the app always goes on. */
   requestPermissions(): void {
-    this.permissions.request(APP_PERMISSIONS, 'I need these permissions', () => this.onPermissionsGranted());
+    this.permissions.request(APP_PERMISSIONS, 'I need these permissions', () =>
+      this.onPermissionsGranted(),
+    );
   }
 
   private onPermissionsGranted(): void {

@@ -8,8 +8,18 @@ import { AppService } from '../app.service';
 import type { Category } from '../records';
 import { platformFakes, Fakes, recordNavigations } from '../../testing/fakes';
 
-const FOOD: Category = { category_id: 1, category_name: 'Food', parent_category_id: 0, smallimage: 'https://img/1.png' };
-const FRUITS: Category = { category_id: 2, category_name: 'Fruits', parent_category_id: 1, sub: [{ name: 'Citrus' }] };
+const FOOD: Category = {
+  category_id: 1,
+  category_name: 'Food',
+  parent_category_id: 0,
+  smallimage: 'https://img/1.png',
+};
+const FRUITS: Category = {
+  category_id: 2,
+  category_name: 'Fruits',
+  parent_category_id: 1,
+  sub: [{ name: 'Citrus' }],
+};
 const DAIRY: Category = { category_id: 3, category_name: 'Dairy', parent_category_id: 1, sub: [] };
 const CITRUS: Category = { category_id: 4, category_name: 'Citrus', parent_category_id: 2 };
 const BREAD: Category = { category_id: 5, category_name: 'Bread', parent_category_id: 1 };
@@ -28,9 +38,19 @@ describe('SubCategoriesComponent', () => {
     fakes = platformFakes();
     TestBed.configureTestingModule({
       providers: [
-        provideRouter([]), provideHttpClient(), provideHttpClientTesting(), ...fakes.providers,
+        provideRouter([]),
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        ...fakes.providers,
         { provide: MenuController, useValue: { open: async () => true, close: async () => true } },
-        { provide: ActivatedRoute, useValue: { get snapshot() { return { paramMap: convertToParamMap(params) }; } } },
+        {
+          provide: ActivatedRoute,
+          useValue: {
+            get snapshot() {
+              return { paramMap: convertToParamMap(params) };
+            },
+          },
+        },
       ],
     });
     TestBed.overrideComponent(SubCategoriesComponent, { set: { template: '', imports: [] } });
@@ -52,7 +72,15 @@ describe('SubCategoriesComponent', () => {
 
   const create = () => TestBed.createComponent(SubCategoriesComponent).componentInstance;
   const products = (n: number) =>
-    Array.from({ length: n }, (_, i) => ({ product_id: 10 + i, product_name: `P${i}`, product_price: 5, offer_price: 0, store_id: 7, quantity: 1, add_to_cart: true }));
+    Array.from({ length: n }, (_, i) => ({
+      product_id: 10 + i,
+      product_name: `P${i}`,
+      product_price: 5,
+      offer_price: 0,
+      store_id: 7,
+      quantity: 1,
+      add_to_cart: true,
+    }));
 
   it('shows the category, its sub-categories, the banners and its first 40 products marked for the cart', () => {
     const banners = [{ Medium: 'https://img/b1.png' }];
@@ -62,12 +90,18 @@ describe('SubCategoriesComponent', () => {
     const screen = create();
     expect([screen.title(), screen.processing()]).toEqual(['Food', true]);
     expect(screen.categories().map((c) => c.category_name)).toEqual(['Fruits', 'Dairy', 'Bread']);
-    expect([screen.hasSub(FRUITS), screen.hasSub(DAIRY), screen.hasSub(BREAD)]).toEqual([true, false, false]);
+    expect([screen.hasSub(FRUITS), screen.hasSub(DAIRY), screen.hasSub(BREAD)]).toEqual([
+      true,
+      false,
+      false,
+    ]);
     expect(screen.category_banner()).toEqual(banners);
     expect(screen.customer_details()?.cust_id).toBe(9);
 
     http
-      .expectOne('/api/product?sort=3&category_id=1&store_id=7&page_first_result=0&result_per_page=40&price_from=0&price_to=5000&brands=')
+      .expectOne(
+        '/api/product?sort=3&category_id=1&store_id=7&page_first_result=0&result_per_page=40&price_from=0&price_to=5000&brands=',
+      )
       .flush(products(40));
     expect(screen.processing()).toBe(false);
     expect(screen.products().length).toBe(40);
@@ -82,7 +116,9 @@ describe('SubCategoriesComponent', () => {
     screen.getAllProducts('/products', FOOD);
     expect(navigated.slice(1)).toEqual(['/products/3', '/products/1']);
     // The deeper screen receives exactly the sub-category's JSON text.
-    const segments = TestBed.inject(Router).parseUrl(navigated[0]!).root.children['primary']!.segments.map((x) => x.path);
+    const segments = TestBed.inject(Router)
+      .parseUrl(navigated[0]!)
+      .root.children['primary']!.segments.map((x) => x.path);
     expect(segments).toEqual(['subcategories', JSON.stringify(FRUITS)]);
 
     // Offline only the sub-category entries stop, with the snackbar.
@@ -96,7 +132,9 @@ describe('SubCategoriesComponent', () => {
 
   it('a failed product request keeps the busy indicator', () => {
     const screen = create();
-    http.expectOne((r) => r.url.startsWith('/api/product')).flush('down', { status: 500, statusText: 'Error' });
+    http
+      .expectOne((r) => r.url.startsWith('/api/product'))
+      .flush('down', { status: 500, statusText: 'Error' });
     expect(screen.processing()).toBe(true);
   });
 
@@ -110,6 +148,12 @@ describe('SubCategoriesComponent', () => {
   ])('a parameter of %s shows an empty screen and asks nothing', (_n, text) => {
     params = text === undefined ? {} : { category: text };
     const screen = create();
-    expect([screen.category(), screen.title(), screen.processing(), screen.categories(), screen.products()]).toEqual([null, '', false, [], []]);
+    expect([
+      screen.category(),
+      screen.title(),
+      screen.processing(),
+      screen.categories(),
+      screen.products(),
+    ]).toEqual([null, '', false, [], []]);
   });
 });

@@ -20,7 +20,13 @@ import { ProductTileComponent, TILE_OPTIONS, markInCart } from '../home/product-
 @Component({
   selector: 'ns-sub-categories',
   standalone: true,
-  imports: [IonContent, IonSpinner, ActionBarComponent, MainBannerCarouselComponent, ProductTileComponent],
+  imports: [
+    IonContent,
+    IonSpinner,
+    ActionBarComponent,
+    MainBannerCarouselComponent,
+    ProductTileComponent,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <app-action-bar nav="back" [title]="title()" [cart]="true" (cartTap)="onTapMenu('/cart')" search="clear" />
@@ -148,8 +154,13 @@ export class SubCategoriesComponent {
     if (!category) return;
     this.request = this.api
       .getProductByCategoryID(
-        category.category_id, this.page_first_result, this.result_per_page,
-        this.sort, this.price_from, this.price_to, this.brands,
+        category.category_id,
+        this.page_first_result,
+        this.result_per_page,
+        this.sort,
+        this.price_from,
+        this.price_to,
+        this.brands,
       )
       .subscribe((answer) => {
         const list = [...answer];
@@ -165,7 +176,11 @@ export class SubCategoriesComponent {
 
   clicked(sub: Category): void {
     if (!this.offline.online()) return;
-    if (this.appservice.Data.categories.some((c) => isRecord(c) && sameId(c.parent_category_id, sub.category_id))) {
+    if (
+      this.appservice.Data.categories.some(
+        (c) => isRecord(c) && sameId(c.parent_category_id, sub.category_id),
+      )
+    ) {
       void this.router.navigate(['/subcategories', JSON.stringify(sub)]);
     } else {
       void this.router.navigate(['/products', String(sub.category_id)]);

@@ -15,8 +15,14 @@ const DAIRY = { category_id: 5, category_name: 'Dairy', parent_category_id: 1 };
 
 function catalogue(count: number): Product[] {
   return Array.from({ length: count }, (_, i) => ({
-    product_id: 100 + i, product_name: `P${i}`, product_price: 10, offer_price: 0, store_id: 7,
-    quantity: 1, add_to_cart: true, services: [],
+    product_id: 100 + i,
+    product_name: `P${i}`,
+    product_price: 10,
+    offer_price: 0,
+    store_id: 7,
+    quantity: 1,
+    add_to_cart: true,
+    services: [],
   }));
 }
 
@@ -36,10 +42,20 @@ describe('View_more_productsComponent', () => {
     navigated = [];
     TestBed.configureTestingModule({
       providers: [
-        provideRouter([]), provideHttpClient(), provideHttpClientTesting(), ...platformFakes().providers,
+        provideRouter([]),
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        ...platformFakes().providers,
         { provide: PageStack, useValue: pages },
         { provide: MenuController, useValue: { open: async () => true, close: async () => true } },
-        { provide: ActivatedRoute, useValue: { get snapshot() { return { paramMap: convertToParamMap(params) }; } } },
+        {
+          provide: ActivatedRoute,
+          useValue: {
+            get snapshot() {
+              return { paramMap: convertToParamMap(params) };
+            },
+          },
+        },
       ],
     });
     TestBed.overrideComponent(View_more_productsComponent, { set: { template: '', imports: [] } });
@@ -57,11 +73,14 @@ describe('View_more_productsComponent', () => {
   });
 
   const create = () => TestBed.createComponent(View_more_productsComponent).componentInstance;
-  const offersMore = (s: View_more_productsComponent) => s.products().length > 0 && s.searching() !== false;
+  const offersMore = (s: View_more_productsComponent) =>
+    s.products().length > 0 && s.searching() !== false;
 
   function answer(all: Product[]): number {
     const req = http.expectOne((r) => r.url.startsWith('/api/product?'));
-    const first = Number(new URL(req.request.url, 'http://x').searchParams.get('page_first_result'));
+    const first = Number(
+      new URL(req.request.url, 'http://x').searchParams.get('page_first_result'),
+    );
     expect(req.request.url).toBe(pageUrl(first));
     req.flush(all.slice(first, first + 25));
     return first;
@@ -148,8 +167,18 @@ describe('View_more_productsComponent', () => {
   it('shows the regular price as current and the purchase price struck through only with an offer', () => {
     const screen = create();
     answer([]);
-    const p = { ...itemAt(catalogue(1), 0, 'catalogue fixture'), product_price: 1250, purchase_price: 1400 };
-    expect(tilePrices({ ...p, offer_price: 0 }, screen.tileOptions.prices)).toEqual({ current: 'AED 1,250.00', old: null });
-    expect(tilePrices({ ...p, offer_price: 999 }, screen.tileOptions.prices)).toEqual({ current: 'AED 1,250.00', old: 'AED 1,400.00' });
+    const p = {
+      ...itemAt(catalogue(1), 0, 'catalogue fixture'),
+      product_price: 1250,
+      purchase_price: 1400,
+    };
+    expect(tilePrices({ ...p, offer_price: 0 }, screen.tileOptions.prices)).toEqual({
+      current: 'AED 1,250.00',
+      old: null,
+    });
+    expect(tilePrices({ ...p, offer_price: 999 }, screen.tileOptions.prices)).toEqual({
+      current: 'AED 1,250.00',
+      old: 'AED 1,400.00',
+    });
   });
 });

@@ -122,8 +122,13 @@ export class View_more_productsComponent {
     const done = () => (this.loading = false);
     this.request = this.api
       .getProductByCategoryID(
-        category.category_id, this.page_first_result, this.result_per_page,
-        this.sort, this.price_from, this.price_to, this.brands,
+        category.category_id,
+        this.page_first_result,
+        this.result_per_page,
+        this.sort,
+        this.price_from,
+        this.price_to,
+        this.brands,
       )
       // A failed page emits nothing: `page` stays, so the next tap asks for it again.
       .subscribe({ next: (answer) => this.onPage(answer), complete: done, error: done });

@@ -10,11 +10,27 @@ import type { Customer, Product } from '../records';
 import { Fakes, FakePageStack, platformFakes, recordNavigations } from '../../testing/fakes';
 import { itemAt } from '../../testing/lists';
 
-const CUSTOMER = { cust_id: 9, cust_name: 'Sara Haddad', cust_email: 'sara@example.ae', cust_mobile: '501234567' } as Customer;
+const CUSTOMER = {
+  cust_id: 9,
+  cust_name: 'Sara Haddad',
+  cust_email: 'sara@example.ae',
+  cust_mobile: '501234567',
+} as Customer;
 
 const product = (id: number, fields: Partial<Product> = {}): Product => ({
-  product_id: id, product_name: `medjool dates ${id}`, product_price: 30, offer_price: 0, store_id: 7, quantity: 1,
-  services: [], add_to_cart: true, maintain_stock: 0, product_qty: 0, images: [], wishlisted: true, ...fields,
+  product_id: id,
+  product_name: `medjool dates ${id}`,
+  product_price: 30,
+  offer_price: 0,
+  store_id: 7,
+  quantity: 1,
+  services: [],
+  add_to_cart: true,
+  maintain_stock: 0,
+  product_qty: 0,
+  images: [],
+  wishlisted: true,
+  ...fields,
 });
 
 const ids = (list: Product[] | null) => list?.map((p) => p.product_id) ?? null;
@@ -26,9 +42,13 @@ describe('wishlistOrder', () => {
     ['puts several in cart order', [1, 2, 3, 4], [4, 1], [2, 3, 4, 1]],
     ['ignores lines not on the wishlist', [1, 2], [7], [1, 2]],
   ])('%s', (_n, entries, cart, expected) => {
-    const list = wishlistOrder(entries.map((id) => product(id)), cart?.map((id) => product(id, { quantity: id + 1 })) ?? null);
+    const list = wishlistOrder(
+      entries.map((id) => product(id)),
+      cart?.map((id) => product(id, { quantity: id + 1 })) ?? null,
+    );
     expect(ids(list)).toEqual(expected);
-    for (const p of list) expect(p.quantity).toBe(cart?.includes(p.product_id) ? p.product_id + 1 : 1);
+    for (const p of list)
+      expect(p.quantity).toBe(cart?.includes(p.product_id) ? p.product_id + 1 : 1);
   });
 });
 
@@ -47,7 +67,10 @@ describe('WishlistComponent', () => {
     pages = new FakePageStack();
     TestBed.configureTestingModule({
       providers: [
-        provideRouter([]), provideHttpClient(), provideHttpClientTesting(), ...fakes.providers,
+        provideRouter([]),
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        ...fakes.providers,
         { provide: PageStack, useValue: pages },
         { provide: MenuController, useValue: { open: async () => true, close: async () => true } },
       ],
@@ -66,9 +89,12 @@ describe('WishlistComponent', () => {
     pages.arrive();
     await fixture.whenStable();
     const el = fixture.nativeElement as HTMLElement;
-    const texts = (id: string) => [...el.querySelectorAll(`[data-testid="${id}"]`)].map((e) => e.textContent!.trim());
+    const texts = (id: string) =>
+      [...el.querySelectorAll(`[data-testid="${id}"]`)].map((e) => e.textContent!.trim());
     const tapIn = async (row: number, id: string) => {
-      itemAt(el.querySelectorAll('app-product-tile'), row, 'product tile').querySelector<HTMLElement>(`[data-testid="${id}"]`)!.click();
+      itemAt(el.querySelectorAll('app-product-tile'), row, 'product tile')
+        .querySelector<HTMLElement>(`[data-testid="${id}"]`)!
+        .click();
       await fixture.whenStable();
     };
     return { fixture, screen: fixture.componentInstance, el, texts, tapIn };
@@ -107,9 +133,16 @@ describe('WishlistComponent', () => {
     store('cart', [product(2, { quantity: 2 })]);
     const { texts, tapIn } = await create();
     await tapIn(1, 'add-to-cart');
-    const put = itemAt(http.match((r) => r.url === '/api/cart'), 0, 'cart request');
+    const put = itemAt(
+      http.match((r) => r.url === '/api/cart'),
+      0,
+      'cart request',
+    );
     expect([put.request.method, put.request.body.prod_cart_qty]).toEqual(['PUT', 3]);
-    expect(JSON.parse(localStorage.getItem('cart')!)[0]).toMatchObject({ product_id: 2, quantity: 3 });
+    expect(JSON.parse(localStorage.getItem('cart')!)[0]).toMatchObject({
+      product_id: 2,
+      quantity: 3,
+    });
     expect(fakes.dialogs.of('toast')).toEqual(['Cart is Updated.']);
     expect(texts('tile-name')).toEqual(['Medjool Dates 1', 'Medjool Dates 2']);
     expect(texts('add-to-cart').length).toBe(2);
@@ -119,7 +152,9 @@ describe('WishlistComponent', () => {
     store('wishList', [product(1, { maintain_stock: 1, product_qty: 0 })]);
     const { tapIn } = await create();
     await tapIn(0, 'add-to-cart');
-    expect(fakes.dialogs.of('notice')).toEqual([{ title: 'Out of Stock !', text: 'No Available Quantity', okButtonText: 'OK' }]);
+    expect(fakes.dialogs.of('notice')).toEqual([
+      { title: 'Out of Stock !', text: 'No Available Quantity', okButtonText: 'OK' },
+    ]);
     http.expectNone('/api/cart');
   });
 

@@ -6,12 +6,27 @@ import { MenuController } from '@ionic/angular/menu-controller';
 import { Add_addressComponent } from './add_address.component';
 import { AppService } from '../../app.service';
 import { PageStack } from '../../platform/page-stack';
-import { FakeDialogs, FakePageStack, platformFakes, recordNavigations } from '../../../testing/fakes';
+import {
+  FakeDialogs,
+  FakePageStack,
+  platformFakes,
+  recordNavigations,
+} from '../../../testing/fakes';
 import { itemAt } from '../../../testing/lists';
 
-const COUNTRIES = [{ country_id: 1, country_name: 'United Arab Emirates' }, { country_id: 2, country_name: 'Oman' }];
-const UAE_STATES = [{ state_id: 11, state_name: 'Abu Dhabi' }, { state_id: 12, state_name: 'Dubai' }];
-const WARNING = { title: 'Warning!', text: 'Please Fill in all Mandatory Fields.', okButtonText: 'ok' };
+const COUNTRIES = [
+  { country_id: 1, country_name: 'United Arab Emirates' },
+  { country_id: 2, country_name: 'Oman' },
+];
+const UAE_STATES = [
+  { state_id: 11, state_name: 'Abu Dhabi' },
+  { state_id: 12, state_name: 'Dubai' },
+];
+const WARNING = {
+  title: 'Warning!',
+  text: 'Please Fill in all Mandatory Fields.',
+  okButtonText: 'ok',
+};
 
 describe('Add_addressComponent', () => {
   let http: HttpTestingController;
@@ -23,7 +38,10 @@ describe('Add_addressComponent', () => {
 
   beforeEach(() => {
     localStorage.clear();
-    localStorage.setItem('user_details', JSON.stringify({ cust_id: 9, cust_name: 'Sara', cust_mobile: '0501', cust_email: 's@x.ae' }));
+    localStorage.setItem(
+      'user_details',
+      JSON.stringify({ cust_id: 9, cust_name: 'Sara', cust_mobile: '0501', cust_email: 's@x.ae' }),
+    );
     params = { flag: '2' };
     navigated = [];
     menuClosed = 0;
@@ -31,10 +49,23 @@ describe('Add_addressComponent', () => {
     dialogs = fakes.dialogs;
     TestBed.configureTestingModule({
       providers: [
-        provideRouter([]), provideHttpClient(), provideHttpClientTesting(), ...fakes.providers,
-        { provide: MenuController, useValue: { open: async () => true, close: async () => (menuClosed++, true) } },
+        provideRouter([]),
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        ...fakes.providers,
+        {
+          provide: MenuController,
+          useValue: { open: async () => true, close: async () => (menuClosed++, true) },
+        },
         { provide: PageStack, useValue: new FakePageStack() },
-        { provide: ActivatedRoute, useValue: { get snapshot() { return { paramMap: convertToParamMap(params) }; } } },
+        {
+          provide: ActivatedRoute,
+          useValue: {
+            get snapshot() {
+              return { paramMap: convertToParamMap(params) };
+            },
+          },
+        },
       ],
     });
     TestBed.overrideComponent(Add_addressComponent, { set: { template: '', imports: [] } });
@@ -76,10 +107,20 @@ describe('Add_addressComponent', () => {
     screen.shipping_address();
     const req = http.expectOne('/api/customershippingaddress');
     expect(req.request.method).toBe('POST');
-    expect(JSON.stringify(req.request.body)).toBe(JSON.stringify({
-      cust_id: 9, cust_ship_name: 'Sara', cust_ship_address1: ' Villa 1 ', cust_ship_city: 'Dubai', cust_ship_area: 'Deira',
-      cust_ship_email: 's@x.ae', cust_ship_mobile: '0501', cust_ship_phone: '', country_id: 1, state_id: 12,
-    }));
+    expect(JSON.stringify(req.request.body)).toBe(
+      JSON.stringify({
+        cust_id: 9,
+        cust_ship_name: 'Sara',
+        cust_ship_address1: ' Villa 1 ',
+        cust_ship_city: 'Dubai',
+        cust_ship_area: 'Deira',
+        cust_ship_email: 's@x.ae',
+        cust_ship_mobile: '0501',
+        cust_ship_phone: '',
+        country_id: 1,
+        state_id: 12,
+      }),
+    );
     expect(navigated).toEqual([]);
     req.flush({ cust_ship_address_id: 5 });
     expect([navigated, menuClosed]).toEqual([['/select_address'], 1]);
@@ -111,7 +152,10 @@ describe('Add_addressComponent', () => {
     http.expectOne('/api/state?country_id=2').flush([{ state_id: 21, state_name: 'Muscat' }]);
     screen.selectedState(0);
     screen.shipping_address();
-    expect(http.expectOne('/api/customershippingaddress').request.body).toMatchObject({ country_id: 2, state_id: 21 });
+    expect(http.expectOne('/api/customershippingaddress').request.body).toMatchObject({
+      country_id: 2,
+      state_id: 21,
+    });
   });
 
   it('the states of a country picked earlier do not land once another one is picked', () => {
@@ -119,7 +163,10 @@ describe('Add_addressComponent', () => {
     screen.selectedCountry(0);
     screen.selectedCountry(1);
     const states = http.match((r) => r.url.startsWith('/api/state'));
-    const [first, second] = [itemAt(states, 0, 'first states request'), itemAt(states, 1, 'second states request')];
+    const [first, second] = [
+      itemAt(states, 0, 'first states request'),
+      itemAt(states, 1, 'second states request'),
+    ];
     expect(first.cancelled).toBe(true);
     second.flush([{ state_id: 21, state_name: 'Muscat' }]);
     expect(screen.places.state().map((c) => c.display)).toEqual(['Muscat']);

@@ -13,7 +13,13 @@ import { HandlesBack } from '../../platform/back-button';
 import { LocalStore } from '../../local-store';
 import type { Customer, Open } from '../../records';
 import { sameId } from '../../records';
-import { ADDRESS_HINTS, AddressFormComponent, FormField, PlaceChoices, filled } from '../../shared/address-form';
+import {
+  ADDRESS_HINTS,
+  AddressFormComponent,
+  FormField,
+  PlaceChoices,
+  filled,
+} from '../../shared/address-form';
 
 const FIELDS: readonly FormField[] = [
   { member: 'cust_name', hint: 'Name' },
@@ -26,10 +32,19 @@ const FIELDS: readonly FormField[] = [
   { member: 'cust_landmark', hint: ADDRESS_HINTS.landmark },
   { member: 'cust_area', hint: ADDRESS_HINTS.area },
 ];
-const TAIL: readonly FormField[] = [{ member: 'cust_pobox', hint: ADDRESS_HINTS.pobox, numeric: true }];
+const TAIL: readonly FormField[] = [
+  { member: 'cust_pobox', hint: ADDRESS_HINTS.pobox, numeric: true },
+];
 
 /** Name, mobile and e-mail count although their hints carry no asterisk. */
-const MANDATORY = ['cust_name', 'cust_address1', 'cust_city', 'cust_area', 'cust_email', 'cust_mobile'];
+const MANDATORY = [
+  'cust_name',
+  'cust_address1',
+  'cust_city',
+  'cust_area',
+  'cust_email',
+  'cust_mobile',
+];
 
 /** The form member behind each member of the new address, in the order they are sent. */
 const BODY_FROM: ReadonlyArray<readonly [keyof NewShippingAddressBody & string, string]> = [
@@ -155,10 +170,16 @@ export class Add_addressComponent implements HandlesBack {
     if (!this.customer) return;
     const form = this.customers();
     if (MANDATORY.some((m) => !filled(form[m])) || !this.places.chosen()) {
-      void this.dialogs.warning({ title: 'Warning!', text: 'Please Fill in all Mandatory Fields.', okButtonText: 'ok' });
+      void this.dialogs.warning({
+        title: 'Warning!',
+        text: 'Please Fill in all Mandatory Fields.',
+        okButtonText: 'ok',
+      });
       return;
     }
-    this.api.post_shipping_address(this.body()).subscribe(() => this.onNavItemTap(this.returnPath()));
+    this.api
+      .post_shipping_address(this.body())
+      .subscribe(() => this.onNavItemTap(this.returnPath()));
   }
 
   private returnPath(): string {

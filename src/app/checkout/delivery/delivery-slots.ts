@@ -11,11 +11,19 @@ export interface SlotPair {
  * The slots offered for the shown day, in the server's order. For today only those that
  * start at the current "HH:mm" or later (compared as text); any other day offers all.
  */
-export function offeredSlots(slots: readonly DeliverySlot[], selectedDates: string, currentDate: string, time: string): SlotPair[] {
+export function offeredSlots(
+  slots: readonly DeliverySlot[],
+  selectedDates: string,
+  currentDate: string,
+  time: string,
+): SlotPair[] {
   const today = selectedDates === currentDate;
   return slots
     .filter((s) => !today || !(time > String(s.del_slot_from)))
-    .map((s) => ({ value: s.store_del_slot_id, display: String(s.del_slot_from) + '-' + String(s.del_slot_to) }));
+    .map((s) => ({
+      value: s.store_del_slot_id,
+      display: String(s.del_slot_from) + '-' + String(s.del_slot_to),
+    }));
 }
 
 /** "yyyy/MM/dd" in en-US, the form the order carries. */

@@ -1,5 +1,12 @@
 import { formatDate } from '@angular/common';
-import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import {
+  CUSTOM_ELEMENTS_SCHEMA,
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import { Router } from '@angular/router';
 import { Subscription } from 'rxjs';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -35,7 +42,16 @@ import {
   orderRequest,
   stockEntry,
 } from '../order-placement';
-import { DayParts, LATEST_DAY, SlotPair, dayText, isoDay, offeredSlots, pickedParts, twoDigitParts } from './delivery-slots';
+import {
+  DayParts,
+  LATEST_DAY,
+  SlotPair,
+  dayText,
+  isoDay,
+  offeredSlots,
+  pickedParts,
+  twoDigitParts,
+} from './delivery-slots';
 
 type Method = PaymentMethod & { checked: number };
 
@@ -56,7 +72,8 @@ export function deliveryLineView(line: Product) {
     name: ' ' + String(line.product_name ?? ''),
     price: aed(offer ? line.offer_price : line.product_price),
     old: offer ? aed(line.old_product_price) : null,
-    service: service > 0 ? 'service price(' + aed(service) + ' * ' + toNumber(line.quantity) + ')' : null,
+    service:
+      service > 0 ? 'service price(' + aed(service) + ' * ' + toNumber(line.quantity) + ')' : null,
   };
 }
 
@@ -66,7 +83,9 @@ export function addressLines(a: ShippingAddress) {
     name: String(a.cust_ship_name ?? ''),
     address1: String(a.cust_ship_address1 ?? ''),
     address2: filled(a.cust_ship_address2) ? String(a.cust_ship_address2) : null,
-    place: [a.cust_ship_city, a.cust_ship_area, a.country_name, a.state_name].map((p) => String(p ?? '')).join(','),
+    place: [a.cust_ship_city, a.cust_ship_area, a.country_name, a.state_name]
+      .map((p) => String(p ?? ''))
+      .join(','),
     landmark: filled(a.cust_ship_landmark) ? String(a.cust_ship_landmark) : null,
     pobox: filled(a.cust_ship_pobox) ? String(a.cust_ship_pobox) : null,
     mobile: String(a.cust_ship_mobile ?? ''),
@@ -155,7 +174,7 @@ export function addressLines(a: ShippingAddress) {
             @let v = lineView(line);
             <div class="card line" data-testid="delivery-line" [attr.data-product-id]="line.product_id">
               <div class="pic" [style.width.px]="onecolumnwidth">
-                <img data-testid="line-picture" [src]="v.picture" alt="" (click)="showProductDetails(line.product_id)" />
+                <img data-testid="line-picture" [src]="v.picture" [attr.alt]="line.product_name" tabindex="0" (click)="showProductDetails(line.product_id)" (keydown.enter)="showProductDetails(line.product_id)" />
               </div>
               <div class="details">
                 <div class="name" data-testid="line-name">{{ v.name }}</div>
@@ -465,7 +484,11 @@ export class DeliveryComponent implements HandlesBack {
   showDate(): void {
     if (!this.offline.online()) return;
     const t = this.today();
-    this.pickerValue.set(t ? `${t.year}-${String(t.month).padStart(2, '0')}-${String(t.day).padStart(2, '0')}` : undefined);
+    this.pickerValue.set(
+      t
+        ? `${t.year}-${String(t.month).padStart(2, '0')}-${String(t.day).padStart(2, '0')}`
+        : undefined,
+    );
     this.minDay = isoDay(new Date());
     this.pickerOpen.set(true);
   }
@@ -601,9 +624,16 @@ export class DeliveryComponent implements HandlesBack {
     }
     const lines = this.cart_details() ?? [];
     const amounts = orderAmounts(lines, this.taxPercentage);
-    ({ grandTotal: this.grandTotal, totaltaxableAmt: this.totaltaxableAmt, taxableAmt: this.taxableAmt, nonTaxableAmt: this.nonTaxableAmt } = amounts);
+    ({
+      grandTotal: this.grandTotal,
+      totaltaxableAmt: this.totaltaxableAmt,
+      taxableAmt: this.taxableAmt,
+      nonTaxableAmt: this.nonTaxableAmt,
+    } = amounts);
     this.stockarray = lines.map(stockEntry);
-    this.orderitemarray = lines.map((l) => orderItem(l, this.taxPercentage, this.selectedDates, this.slotselected()));
+    this.orderitemarray = lines.map((l) =>
+      orderItem(l, this.taxPercentage, this.selectedDates, this.slotselected()),
+    );
     this.placeOrder();
   }
 
@@ -619,7 +649,12 @@ export class DeliveryComponent implements HandlesBack {
     const body = orderRequest({
       store_id: this.appservice.store_id,
       cust_id: customer.cust_id,
-      amounts: { grandTotal: this.grandTotal, totaltaxableAmt: this.totaltaxableAmt, taxableAmt: this.taxableAmt, nonTaxableAmt: this.nonTaxableAmt },
+      amounts: {
+        grandTotal: this.grandTotal,
+        totaltaxableAmt: this.totaltaxableAmt,
+        taxableAmt: this.taxableAmt,
+        nonTaxableAmt: this.nonTaxableAmt,
+      },
       taxPercentage: this.taxPercentage,
       billing: this.billing,
       shippingaddress: this.shippingaddress(),

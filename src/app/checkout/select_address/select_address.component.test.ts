@@ -7,11 +7,22 @@ import { Select_addressComponent } from './select_address.component';
 import { AppService } from '../../app.service';
 import { PageStack } from '../../platform/page-stack';
 import type { ShippingAddress } from '../../records';
-import { FakeDialogs, FakePageStack, platformFakes, recordNavigations } from '../../../testing/fakes';
+import {
+  FakeDialogs,
+  FakePageStack,
+  platformFakes,
+  recordNavigations,
+} from '../../../testing/fakes';
 
 const address = (id: number, name: string): ShippingAddress => ({
-  cust_ship_address_id: id, cust_id: 9, cust_ship_name: name, cust_ship_address1: 'Street ' + id,
-  cust_ship_city: 'Dubai', cust_ship_mobile: '0500', country_id: 1, state_id: 2,
+  cust_ship_address_id: id,
+  cust_id: 9,
+  cust_ship_name: name,
+  cust_ship_address1: 'Street ' + id,
+  cust_ship_city: 'Dubai',
+  cust_ship_mobile: '0500',
+  country_id: 1,
+  state_id: 2,
 });
 const HOME = address(1, 'Home');
 const WORK = address(2, 'Work');
@@ -34,7 +45,10 @@ describe('Select_addressComponent', () => {
     dialogs = fakes.dialogs;
     TestBed.configureTestingModule({
       providers: [
-        provideRouter([]), provideHttpClient(), provideHttpClientTesting(), ...fakes.providers,
+        provideRouter([]),
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        ...fakes.providers,
         { provide: MenuController, useValue: { open: async () => true, close: async () => true } },
         { provide: PageStack, useValue: pages },
       ],
@@ -64,14 +78,17 @@ describe('Select_addressComponent', () => {
     ['text that is not JSON', '{broken', 2, [true, false]],
     ['the text "undefined"', 'undefined', 1, [false, false]],
     ['an address no longer listed', JSON.stringify(address(7, 'Old')), 1, [false, false]],
-  ])('"shipping_address" holding %s: %i list request(s), switches %j, storage untouched', (_n, text, requests, on) => {
-    if (text !== null) localStorage.setItem('shipping_address', text);
-    const screen = create();
-    http.expectOne(LIST_URL).flush([HOME, WORK]);
-    if (requests === 2) http.expectOne(LIST_URL).flush([HOME, WORK]);
-    expect(switches(screen)).toEqual(on);
-    expect(stored()).toBe(text);
-  });
+  ])(
+    '"shipping_address" holding %s: %i list request(s), switches %j, storage untouched',
+    (_n, text, requests, on) => {
+      if (text !== null) localStorage.setItem('shipping_address', text);
+      const screen = create();
+      http.expectOne(LIST_URL).flush([HOME, WORK]);
+      if (requests === 2) http.expectOne(LIST_URL).flush([HOME, WORK]);
+      expect(switches(screen)).toEqual(on);
+      expect(stored()).toBe(text);
+    },
+  );
 
   it('the fallback to the first address shows none when the second answer is empty', () => {
     const screen = create();

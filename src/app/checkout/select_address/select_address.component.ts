@@ -20,14 +20,17 @@ import { filled } from '../../shared/address-form';
  * What "shipping_address" holds: an address; the text "undefined" (the customer had no
  * address at the last load); or nothing usable (missing, null, or not an address).
  */
-export type StoredChoice = { kind: 'address'; address: ShippingAddress } | { kind: 'undefined' } | { kind: 'none' };
+export type StoredChoice =
+  { kind: 'address'; address: ShippingAddress } | { kind: 'undefined' } | { kind: 'none' };
 
 export function readStoredChoice(text: string | null): StoredChoice {
   if (text === NO_VALUE) return { kind: 'undefined' };
   if (text === null) return { kind: 'none' };
   try {
     const value: unknown = JSON.parse(text);
-    return isRecord(value) ? { kind: 'address', address: value as ShippingAddress } : { kind: 'none' };
+    return isRecord(value)
+      ? { kind: 'address', address: value as ShippingAddress }
+      : { kind: 'none' };
   } catch {
     return { kind: 'none' };
   }
@@ -144,7 +147,9 @@ export class Select_addressComponent implements HandlesBack {
         this.settle(stored.address);
       } else if (stored.kind === 'none') {
         // Shown only: the shopper has not chosen it.
-        this.api.getshippingaddres(customer.cust_id).subscribe((again) => this.settle(again[0] ?? null));
+        this.api
+          .getshippingaddres(customer.cust_id)
+          .subscribe((again) => this.settle(again[0] ?? null));
         this.showChoice();
       } else {
         this.showChoice();
