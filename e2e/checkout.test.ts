@@ -136,7 +136,12 @@ async function pickTomorrow(page: Page, delivery: Locator): Promise<string> {
   const day = picker.locator(
     `.calendar-month-grid button.calendar-day[data-day="${tomorrow.getDate()}"][data-month="${tomorrow.getMonth() + 1}"][data-year="${tomorrow.getFullYear()}"]:not(.calendar-day-adjacent-day)`,
   );
-  await day.click();
+  // The month grid may still be settling into place: a tap then lands on another day, so
+  // tap until the picker shows tomorrow as the chosen day.
+  await expect(async () => {
+    await day.click();
+    await expect(day).toHaveClass(/calendar-day-active/, { timeout: 1000 });
+  }).toPass();
   await picker.getByRole('button', { name: 'Done' }).click();
   await expect(picker).toBeHidden();
   await expect(delivery.getByTestId('date-cell')).toHaveText(
