@@ -136,10 +136,11 @@ async function pickTomorrow(page: Page, delivery: Locator): Promise<string> {
   const day = picker.locator(
     `.calendar-month-grid button.calendar-day[data-day="${tomorrow.getDate()}"][data-month="${tomorrow.getMonth() + 1}"][data-year="${tomorrow.getFullYear()}"]:not(.calendar-day-adjacent-day)`,
   );
-  // The month grid may still be settling into place: a tap then lands on another day, so
-  // tap until the picker shows tomorrow as the chosen day.
+  // The calendar lays its months side by side in a snapping scroller: a pointer tap first
+  // scrolls the day into view, which can move the calendar on a month, and then lands on
+  // another day. The tap goes to the day's own button instead, until it shows as chosen.
   await expect(async () => {
-    await day.click();
+    await day.dispatchEvent('click');
     await expect(day).toHaveClass(/calendar-day-active/, { timeout: 1000 });
   }).toPass();
   await picker.getByRole('button', { name: 'Done' }).click();
