@@ -1,5 +1,14 @@
 import { APIRequestContext, Page, expect, test } from '@playwright/test';
-import { api, apiSend, expectPath, firstOf, openDrawer, screen, startWith } from './support';
+import {
+  api,
+  apiSend,
+  expectPath,
+  firstOf,
+  openDrawer,
+  screen,
+  startWith,
+  newCustomer,
+} from './support';
 
 type Store = { store_id: number; store_name: string; Medium: string };
 type Customer = { cust_id: number; cust_name: string; cust_email: string; cust_mobile: string };
@@ -18,31 +27,6 @@ const storedJson = async (page: Page, key: string) =>
   JSON.parse((await storedValue(page, key)) ?? 'null');
 
 const tag = () => `${Date.now()}${Math.floor(Math.random() * 1000)}`.slice(-8);
-
-/** A customer of this test alone, with the record the login answers. */
-async function newCustomer(
-  request: APIRequestContext,
-  store: Store,
-): Promise<Customer & { password: string }> {
-  const t = tag();
-  const password = 'pw-' + t;
-  const mobile = '56' + t.slice(1);
-  await apiSend<Customer>(request, 'post', '/customers', {
-    cust_name: 'Journey ' + t,
-    cust_email: `acct${t}@example.ae`,
-    cust_pwd: password,
-    cust_mobile: mobile,
-    store_id: store.store_id,
-    loyalty_no: '',
-  });
-  const login = await apiSend<Customer>(request, 'post', '/login', {
-    cust_mobile: mobile,
-    cust_pwd: password,
-    store_id: store.store_id,
-  });
-  expect(login.cust_id).toBeTruthy();
-  return { ...login, password };
-}
 
 /** Places an order of two in-stock products for the customer, as the checkout would. */
 async function placeOrder(
@@ -139,7 +123,7 @@ test.describe('customer account', () => {
     request,
   }) => {
     const store = firstOf(await api<Store[]>(request, '/store'), 'store');
-    const customer = await newCustomer(request, store);
+    const customer = await newCustomer<Customer>(request, store, 'Journey');
     const { password: _pw, ...record } = customer;
     await startWith(page, { default_store: store, user_details: record });
     await expectPath(page, '/home');
@@ -204,7 +188,7 @@ test.describe('customer account', () => {
     request,
   }) => {
     const store = firstOf(await api<Store[]>(request, '/store'), 'store');
-    const customer = await newCustomer(request, store);
+    const customer = await newCustomer<Customer>(request, store, 'Journey');
     await placeOrder(request, store, customer);
     const order = firstOf(
       await api<Order[]>(
@@ -253,7 +237,7 @@ test.describe('customer account', () => {
     request,
   }) => {
     const store = firstOf(await api<Store[]>(request, '/store'), 'store');
-    const customer = await newCustomer(request, store);
+    const customer = await newCustomer<Customer>(request, store, 'Journey');
     const products = await placeOrder(request, store, customer);
     const order = firstOf(
       await api<Order[]>(

@@ -1,30 +1,11 @@
-import { APIRequestContext, Locator, Page, expect, test } from '@playwright/test';
-import { api, apiSend, expectPath, firstOf, openDrawer, screen, startWith } from './support';
+import { Locator, Page, expect, test } from '@playwright/test';
+import { api, expectPath, firstOf, openDrawer, screen, startWith, newCustomer } from './support';
 
 type Store = { store_id: number; store_name: string };
 type Customer = { cust_id: number; cust_name: string; cust_mobile: string; cust_email: string };
 
 const storedJson = (page: Page, key: string) =>
   page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? 'null'), key);
-
-/** A customer of this test alone, logged in through the API. */
-async function newCustomer(request: APIRequestContext, store: Store): Promise<Customer> {
-  const tag = `${Date.now()}${Math.floor(Math.random() * 1000)}`.slice(-9);
-  const password = 'pw-' + tag;
-  await apiSend<Customer>(request, 'post', '/customers', {
-    cust_name: 'Addr ' + tag,
-    cust_email: `addr${tag}@example.ae`,
-    cust_pwd: password,
-    cust_mobile: '5' + tag.slice(1),
-    store_id: store.store_id,
-    loyalty_no: '',
-  });
-  return apiSend<Customer>(request, 'post', '/login', {
-    cust_mobile: '5' + tag.slice(1),
-    cust_pwd: password,
-    store_id: store.store_id,
-  });
-}
 
 async function type(form: Locator, member: string, text: string): Promise<void> {
   await form
@@ -68,7 +49,7 @@ async function fillNewAddress(
 
 test('address book: add a shipping address, edit it, remove it', async ({ page, request }) => {
   const store = firstOf(await api<Store[]>(request, '/store'), 'store');
-  const customer = await newCustomer(request, store);
+  const customer = await newCustomer<Customer>(request, store, 'Addr');
   await startWith(page, { default_store: store, user_details: customer });
   await expectPath(page, '/home');
   const errors: string[] = [];
@@ -137,7 +118,7 @@ test('checkout: add an address from the address choice and deliver there', async
   request,
 }) => {
   const store = firstOf(await api<Store[]>(request, '/store'), 'store');
-  const customer = await newCustomer(request, store);
+  const customer = await newCustomer<Customer>(request, store, 'Addr');
   await startWith(page, { default_store: store, user_details: customer });
   await expectPath(page, '/home');
   // Checkout is built elsewhere: step into the address choice as a history step would.

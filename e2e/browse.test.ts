@@ -1,5 +1,5 @@
 import { APIRequestContext, Page, expect, test } from '@playwright/test';
-import { api, apiSend, expectPath, firstOf, nth, screen, startWith } from './support';
+import { api, expectPath, firstOf, nth, screen, startWith, newCustomer } from './support';
 
 type Store = { store_id: number; store_name: string };
 type Category = { category_id: number; category_name: string; parent_category_id: number };
@@ -21,25 +21,6 @@ function titled(page: Page, selector: string, title: string) {
 
 const storedJson = (page: Page, key: string) =>
   page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? 'null'), key);
-
-/** A customer of this test alone, logged in through the API. */
-async function newCustomer(request: APIRequestContext, store: Store): Promise<Customer> {
-  const tag = `${Date.now()}${Math.floor(Math.random() * 1000)}`.slice(-9);
-  const password = 'pw-' + tag;
-  await apiSend<Customer>(request, 'post', '/customers', {
-    cust_name: 'Browser ' + tag,
-    cust_email: `browse${tag}@example.ae`,
-    cust_pwd: password,
-    cust_mobile: '5' + tag.slice(1),
-    store_id: store.store_id,
-    loyalty_no: '',
-  });
-  return apiSend<Customer>(request, 'post', '/login', {
-    cust_mobile: '5' + tag.slice(1),
-    cust_pwd: password,
-    store_id: store.store_id,
-  });
-}
 
 const productsOf = (request: APIRequestContext, store: Store, id: number) =>
   api<Product[]>(
@@ -75,7 +56,7 @@ test('browse three category levels to a product list, load more and change the c
 }) => {
   const store = firstOf(await api<Store[]>(request, '/store'), 'store');
   const { top, middle, leaf, products, leafProducts } = await threeLevels(request, store);
-  const customer = await newCustomer(request, store);
+  const customer = await newCustomer<Customer>(request, store, 'Browser');
   await startWith(page, { default_store: store, user_details: customer });
   await expectPath(page, '/home');
 

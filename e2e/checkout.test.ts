@@ -1,5 +1,15 @@
 import { APIRequestContext, Locator, Page, expect, test } from '@playwright/test';
-import { api, apiSend, expectPath, firstOf, nth, openDrawer, screen, startWith } from './support';
+import {
+  api,
+  apiSend,
+  expectPath,
+  firstOf,
+  nth,
+  openDrawer,
+  screen,
+  startWith,
+  newCustomer,
+} from './support';
 
 type Store = { store_id: number; store_name: string };
 type Customer = { cust_id: number; cust_name: string; cust_mobile: string; cust_email: string };
@@ -25,23 +35,8 @@ type Order = {
 };
 
 /** A customer of this test alone, with one shipping address, made through the API. */
-async function newCustomer(request: APIRequestContext, store: Store, name: string) {
-  const tag = `${Date.now()}${Math.floor(Math.random() * 1000)}`.slice(-9);
-  const password = 'pw-' + tag;
-  const mobile = '5' + tag.slice(1);
-  await apiSend(request, 'post', '/customers', {
-    cust_name: name + ' ' + tag,
-    cust_email: `checkout${tag}@example.ae`,
-    cust_pwd: password,
-    cust_mobile: mobile,
-    store_id: store.store_id,
-    loyalty_no: '',
-  });
-  const customer = await apiSend<Customer>(request, 'post', '/login', {
-    cust_mobile: mobile,
-    cust_pwd: password,
-    store_id: store.store_id,
-  });
+async function customerWithAddress(request: APIRequestContext, store: Store, name: string) {
+  const { password, mobile, ...customer } = await newCustomer<Customer>(request, store, name);
   const country = firstOf(await api<Country[]>(request, '/country'), 'country');
   const state = firstOf(
     await api<State[]>(request, `/state?country_id=${country.country_id}`),
@@ -162,7 +157,11 @@ test.describe('checkout', () => {
     request,
   }) => {
     const store = firstOf(await api<Store[]>(request, '/store'), 'store');
-    const { customer, password, mobile, address } = await newCustomer(request, store, 'Checkout');
+    const { customer, password, mobile, address } = await customerWithAddress(
+      request,
+      store,
+      'Checkout',
+    );
     const { untracked } = await featured(request, store);
     const [a, b] = [
       nth(untracked, 0, 'untracked featured product'),
@@ -252,8 +251,8 @@ test.describe('checkout', () => {
     request,
   }) => {
     const store = firstOf(await api<Store[]>(request, '/store'), 'store');
-    const shopper = await newCustomer(request, store, 'Shopper');
-    const other = await newCustomer(request, store, 'Other');
+    const shopper = await customerWithAddress(request, store, 'Shopper');
+    const other = await customerWithAddress(request, store, 'Other');
     const plenty = firstOf((await featured(request, store)).untracked, 'plenty');
     const scarce = await trackedProduct(request, store);
     // Already in the shopper's cart on the server: the login brings it to the device.

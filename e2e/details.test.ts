@@ -1,5 +1,5 @@
-import { APIRequestContext, Page, expect, test } from '@playwright/test';
-import { api, apiSend, expectPath, firstOf, openDrawer, screen, startWith } from './support';
+import { Page, expect, test } from '@playwright/test';
+import { api, expectPath, firstOf, openDrawer, screen, startWith, newCustomer } from './support';
 
 type Store = { store_id: number; store_name: string };
 type Customer = { cust_id: number; cust_name: string; cust_mobile: string };
@@ -20,25 +20,6 @@ type CartLine = {
   service_price: number;
   service_id: Service[];
 };
-
-/** A customer of this test alone, logged in through the API. */
-async function newCustomer(request: APIRequestContext, store: Store): Promise<Customer> {
-  const tag = `${Date.now()}${Math.floor(Math.random() * 1000)}`.slice(-9);
-  const password = 'pw-' + tag;
-  await apiSend<Customer>(request, 'post', '/customers', {
-    cust_name: 'Details ' + tag,
-    cust_email: `details${tag}@example.ae`,
-    cust_pwd: password,
-    cust_mobile: '5' + tag.slice(1),
-    store_id: store.store_id,
-    loyalty_no: '',
-  });
-  return apiSend<Customer>(request, 'post', '/login', {
-    cust_mobile: '5' + tag.slice(1),
-    cust_pwd: password,
-    store_id: store.store_id,
-  });
-}
 
 const capitalised = (text: string) =>
   text.replace(/(^|\s)(\S)/g, (_m, sp: string, c: string) => sp + c.toUpperCase());
@@ -73,7 +54,7 @@ test('a featured tile opens the details; a service switched on reaches the cart 
     featured.find((p) => p.services.length > 0 && inStock(p));
   expect(chosen, 'a featured product with services').toBeTruthy();
   const product = chosen!;
-  const customer = await newCustomer(request, store);
+  const customer = await newCustomer<Customer>(request, store, 'Details');
   await startWith(page, { default_store: store, user_details: customer });
   await expectPath(page, '/home');
 
@@ -173,7 +154,7 @@ test('home → Deals shows the deal sections; a heart puts a card on the wishlis
   ];
   const shown = sections.filter(([, l]) => l.length > 0);
   expect(shown.length).toBeGreaterThan(1);
-  const customer = await newCustomer(request, store);
+  const customer = await newCustomer<Customer>(request, store, 'Details');
   await startWith(page, { default_store: store, user_details: customer });
   await expectPath(page, '/home');
 

@@ -9,6 +9,7 @@ import {
   openDrawer,
   screen,
   startWith,
+  newCustomer,
 } from './support';
 
 type Store = { store_id: number; store_name: string; Medium: string };
@@ -16,25 +17,6 @@ type Customer = { cust_id: number; cust_name: string; cust_email: string; cust_m
 type Product = { product_id: number; store_id: number };
 type Country = { country_id: number };
 type State = { state_id: number };
-
-/** A customer of this test alone, so that its cart and wishlist are nobody else's. */
-async function newCustomer(
-  request: APIRequestContext,
-  store: Store,
-): Promise<Customer & { password: string }> {
-  const tag = `${Date.now()}${Math.floor(Math.random() * 1000)}`.slice(-9);
-  const password = 'pw-' + tag;
-  const customer = await apiSend<Customer>(request, 'post', '/customers', {
-    cust_name: 'Journey ' + tag,
-    cust_email: `journey${tag}@example.ae`,
-    cust_pwd: password,
-    cust_mobile: '5' + tag.slice(1),
-    store_id: store.store_id,
-    loyalty_no: '',
-  });
-  expect(customer.cust_id).toBeTruthy();
-  return { ...customer, password };
-}
 
 async function putInCart(
   request: APIRequestContext,
@@ -108,7 +90,7 @@ test.describe('store selection and login', () => {
     request,
   }) => {
     const store = firstOf(await api<Store[]>(request, '/store'), 'store');
-    const customer = await newCustomer(request, store);
+    const customer = await newCustomer<Customer>(request, store, 'Journey');
     const product = await putInCart(request, customer, store, 0);
     await apiSend(request, 'post', '/wishlist', {
       product_id: product.product_id,
@@ -206,7 +188,7 @@ test.describe('store selection and login', () => {
   }) => {
     const stores = await api<Store[]>(request, '/store');
     const [first, second] = [nth(stores, 0, 'first store'), nth(stores, 1, 'second store')];
-    const customer = await newCustomer(request, first);
+    const customer = await newCustomer<Customer>(request, first, 'Journey');
     await putInCart(request, customer, first, 0);
     await putInCart(request, customer, second, 1);
     await putInCart(request, customer, second, 2);
@@ -312,7 +294,7 @@ test.describe('store selection and login', () => {
     request,
   }) => {
     const store = firstOf(await api<Store[]>(request, '/store'), 'store');
-    const customer = await newCustomer(request, store);
+    const customer = await newCustomer<Customer>(request, store, 'Journey');
     await startWith(page, { default_store: store });
     await (await openDrawer(page, 'ns-home')).getByText('Log In').click();
     await expectPath(page, '/account');

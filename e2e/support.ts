@@ -73,3 +73,37 @@ export function found<T>(value: T | null | undefined, what: string): T {
   if (value === null || value === undefined) throw new Error(`missing in the shop's data: ${what}`);
   return value;
 }
+
+/** Nine digits no other journey of this run uses: its mobile number and e-mail derive from it. */
+function uniqueTag(): string {
+  return String(Date.now()).slice(-6) + String(Math.floor(Math.random() * 1000)).padStart(3, '0');
+}
+
+/**
+ * A customer of this journey alone, so that its cart, wishlist, addresses and orders are
+ * nobody else's: signed up and logged in through the API, with its password and mobile.
+ */
+export async function newCustomer<C extends { cust_id: number }>(
+  request: APIRequestContext,
+  store: { store_id: number },
+  name = 'Journey',
+): Promise<C & { password: string; mobile: string }> {
+  const tag = uniqueTag();
+  const password = 'pw-' + tag;
+  const mobile = '5' + tag.slice(1);
+  await apiSend(request, 'post', '/customers', {
+    cust_name: name + ' ' + tag,
+    cust_email: `${name.toLowerCase().replace(/\W/g, '')}${tag}@example.ae`,
+    cust_pwd: password,
+    cust_mobile: mobile,
+    store_id: store.store_id,
+    loyalty_no: '',
+  });
+  const customer = await apiSend<C>(request, 'post', '/login', {
+    cust_mobile: mobile,
+    cust_pwd: password,
+    store_id: store.store_id,
+  });
+  expect(customer.cust_id).toBeTruthy();
+  return { ...customer, password, mobile };
+}
