@@ -102,9 +102,14 @@ async function measure(path, storage) {
     await flow.navigate(origin + path);
     const lhr = (await flow.createFlowResult()).steps[0].lhr;
     const a = lhr.audits;
-    // Chromium reports no transfer size for module preloads here, so the scripts the page
-    // loaded are weighed as the server sends them: gzip of the built files.
+    // The scripts asked for before the largest paint (the screens fetched later, while the
+    // browser is idle, do not count). Chromium reports no transfer size for module preloads
+    // here, so each is weighed as the server sends it: gzip of the built file.
+    const observed = a['metrics'].details?.items?.[0] ?? {};
+    const until = observed.observedLargestContentfulPaint ?? Infinity;
+    const start = observed.observedNavigationStart ?? 0;
     const js = (a['network-requests'].details?.items ?? [])
+      .filter((r) => (r.networkRequestTime ?? 0) - start <= until)
       .map((r) => new URL(r.url).pathname)
       .filter((p) => /\.js$/.test(p) && existsSync(join(WEB, p)))
       .reduce((sum, p) => sum + gzipSync(readFileSync(join(WEB, p))).length, 0);
@@ -128,11 +133,21 @@ const screens = [
 ];
 console.log(`Lighthouse 12, phone profile, median of ${runs} runs`);
 console.log(
-  'screen                            score   FCP ms   LCP ms   TBT ms     CLS  JS KiB gzip',
+  'screen                            score   FCP ms   LCP ms   TBT ms     CLS  JS KiB gzip (to LCP)',
 );
 for (const [name, path, storage] of screens) {
   const rows = [];
-  for (let i = 0; i < runs; i++) rows.push(await measure(path, storage));
+  for (let i = 0; i < runs; i++) {
+    // A run Lighthouse cannot finish is left out and said so, rather than ending the bench.
+    try {
+      rows.push(await measure(path, storage));
+    } catch (e) {
+      console.log(
+        `  (${name}: run ${i + 1} failed: ${e instanceof Error ? e.message.split('\n')[0] : e})`,
+      );
+    }
+  }
+  if (rows.length === 0) continue;
   const m = (k) => median(rows.map((r) => r[k]));
   console.log(
     name.padEnd(32) +
