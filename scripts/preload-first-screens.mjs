@@ -14,6 +14,13 @@ const FIRST_SCREENS = {
   stores: 'src/app/store_selection/store_selection.component.ts',
 };
 
+// Code the shell loads after the first screen is drawn, fetched with it all the same: the offline
+// snackbar (toasts) and the drawer must come up when the network has just gone away.
+const AHEAD = [
+  'node_modules/@ionic/angular/dist/standalone/providers/toast-controller.js',
+  'node_modules/@ionic/angular/dist/standalone/directives/ion-menu.js',
+];
+
 const stats = readBuildStats(dist);
 const { bare, entryOf } = stats;
 const closure = (file) => stats.closure(file);
@@ -27,9 +34,11 @@ const listed = new Set(
 );
 const missing = [...initial].map(bare).filter((f) => f !== bare(main) && !listed.has(f));
 
+const ahead = AHEAD.flatMap((source) => [...closure(entryOf(source))]);
 const perScreen = {};
 for (const [name, source] of Object.entries(FIRST_SCREENS)) {
-  perScreen[name] = [...closure(entryOf(source))].filter((f) => !initial.has(f)).map(bare);
+  const files = [...closure(entryOf(source)), ...ahead].filter((f) => !initial.has(f));
+  perScreen[name] = [...new Set(files)].map(bare);
 }
 
 // The same reading rule as the app: nothing stored, "undefined" and null mean no store chosen.

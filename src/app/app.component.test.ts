@@ -25,7 +25,7 @@ describe('AppComponent', () => {
     return fixture.componentInstance;
   }
 
-  beforeEach(() => {
+  beforeEach(async () => {
     localStorage.clear();
     navigated = [];
     fakes = platformFakes();
@@ -40,6 +40,8 @@ describe('AppComponent', () => {
       ],
     });
     TestBed.overrideComponent(AppComponent, { set: { template: '', imports: [] } });
+    // The drawer is a deferred part of the template: its code is resolved first.
+    await TestBed.compileComponents();
   });
 
   describe('start-up', () => {

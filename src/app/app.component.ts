@@ -1,11 +1,14 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  ElementRef,
   Injector,
   OnInit,
   ViewChild,
   afterNextRender,
+  effect,
   inject,
+  viewChild,
 } from '@angular/core';
 import { NavigationCancel, NavigationEnd, NavigationError, Router } from '@angular/router';
 import { first } from 'rxjs';
@@ -20,6 +23,7 @@ import { PushMessage, PushMessaging } from './platform/push';
 import { Dialogs } from './platform/dialogs';
 import { BackRelay } from './platform/back-button';
 import { Device } from './platform/device';
+import { DrawerGate } from './platform/drawer';
 import { AppUpdates } from './platform/app-updates';
 import { OfflineNotice } from './shared/offline-notice';
 import { NO_CONNECTION, connectionToString } from './shared/connection';
@@ -54,6 +58,8 @@ export class AppComponent implements OnInit {
   private device = inject(Device);
   private injector = inject(Injector);
   private updates = inject(AppUpdates);
+  readonly drawer = inject(DrawerGate);
+  private drawerMenu = viewChild('drawerMenu', { read: ElementRef });
 
   @ViewChild(IonRouterOutlet, { static: true }) outlet?: IonRouterOutlet;
 
@@ -61,6 +67,10 @@ export class AppComponent implements OnInit {
   connectionType = '';
 
   constructor() {
+    this.drawer.defer();
+    effect(() => {
+      if (this.drawerMenu()) this.drawer.markMounted();
+    });
     // Only a usable store record counts; anything else starts at the store selection.
     if (this.appService.resumeStore()) {
       void this.router.navigateByUrl('/home');

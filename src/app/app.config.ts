@@ -16,6 +16,8 @@ import {
 import { isNative } from './platform/native';
 import { provideHttpClient, withFetch } from '@angular/common/http';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { DeferredMenuController } from './platform/drawer';
 import { routes } from './app.routes';
 import { provideConnectivity } from './platform/connectivity';
 import { providePush } from './platform/push';
@@ -38,6 +40,7 @@ export const appConfig: ApplicationConfig = {
     ),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideIonic({ mode: 'md' }),
+    { provide: MenuController, useClass: DeferredMenuController },
     provideHttpClient(withFetch()),
     provideConnectivity(),
     providePush(),

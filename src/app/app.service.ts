@@ -18,6 +18,7 @@ import type {
 } from './records';
 import { isRecord, sameId, toId, toNumber as amount } from './records';
 import { CartBody, ShopApi, StoreContext } from './shop-api';
+import { fetchFirstBannerPicture } from './shared/banner-picture';
 
 /**
  * The session record. Every field sits in a signal, so views follow a change at once
@@ -559,6 +560,7 @@ export class AppService {
 
   getBannerSession(): void {
     this.load<Banner>(this.api.getMobilebanner(this.store_id), (list) => {
+      fetchFirstBannerPicture(list);
       this.Data.mobileBanner = list;
       this.store.set('main_banner_2', list);
     });

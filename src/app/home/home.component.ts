@@ -16,6 +16,7 @@ import type { Banner, Category, Customer, Product } from '../records';
 import { MainBannerCarouselComponent } from './main-banner-carousel.component';
 import { ProductTileComponent, TILE_OPTIONS } from './product-tile.component';
 import { NO_PRODUCT_IMAGE } from '../shared/format';
+import { fetchFirstBannerPicture } from '../shared/banner-picture';
 
 /** A category's own picture, or the no-product picture when it has none. */
 export function categoryPicture(category: Category): string {
@@ -225,7 +226,11 @@ export class HomeComponent implements OnInit, HandlesBack {
     };
     const kept = this.store.getRecords('main_banner_2');
     if (kept) show(kept);
-    else this.api.getMobilebanner(this.appservice.store_id).subscribe(show);
+    else
+      this.api.getMobilebanner(this.appservice.store_id).subscribe((list) => {
+        fetchFirstBannerPicture(list);
+        show(list);
+      });
   }
 
   private keptFeatured(): Product[] | null {

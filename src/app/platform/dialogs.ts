@@ -1,6 +1,6 @@
 import { Injectable, Injector, inject } from '@angular/core';
 import type { AlertController } from '@ionic/angular';
-import { ToastController } from '@ionic/angular/toast-controller';
+import type { ToastController } from '@ionic/angular/toast-controller';
 
 export type AlertKind = 'success' | 'error' | 'warning' | 'notice';
 
@@ -41,8 +41,6 @@ const SNACKBAR_MS = 2750;
 @Injectable({ providedIn: 'root' })
 export class Dialogs {
   private injector = inject(Injector);
-  // Toasts carry the offline snackbar, which must show without a network: loaded up front.
-  private toastController = inject(ToastController);
   // Alerts load with the first one (or ahead of need), so the first screen does not wait for them.
   private alertsReady?: Promise<AlertController>;
 
@@ -52,18 +50,28 @@ export class Dialogs {
     ));
   }
 
+  // Toasts too load ahead of need rather than with the first screen; the offline snackbar
+  // needs no network for them, since the app's own files are cached (or on the phone).
+  private toastsReady?: Promise<ToastController>;
+
   private get toasts(): Promise<ToastController> {
-    return Promise.resolve(this.toastController);
+    return (this.toastsReady ??= import('@ionic/angular/toast-controller').then((m) =>
+      this.injector.get(m.ToastController),
+    ));
   }
 
-  /** Fetches the alerts ahead of need, while the network is there. */
+  /** Fetches the alerts and toasts ahead of need, while the network is there. */
   preload(): void {
     // When the browser is idle, so that it does not lengthen the first screen's work.
     const idle = (
       window as { requestIdleCallback?: (f: () => void, o?: { timeout: number }) => number }
     ).requestIdleCallback;
-    if (idle) idle(() => void this.alerts, { timeout: 3000 });
-    else setTimeout(() => void this.alerts, 1000);
+    const fetch = (): void => {
+      void this.toasts;
+      void this.alerts;
+    };
+    if (idle) idle(fetch, { timeout: 3000 });
+    else setTimeout(fetch, 1000);
   }
 
   async toast(text: string): Promise<void> {

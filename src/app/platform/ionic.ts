@@ -20,6 +20,8 @@ export function provideIonic(config: IonicConfig): EnvironmentProviders {
       // Custom-element build: nothing is hidden waiting for hydration.
       inject(DOCUMENT).documentElement.classList.add('ion-ce');
       initialize(config);
+      // The root component and the first screen are set up in a task of their own.
+      return new Promise<void>((resolve) => setTimeout(resolve));
     }),
     provideComponentInputBinding(),
     AngularDelegate,
