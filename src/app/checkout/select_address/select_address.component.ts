@@ -86,12 +86,12 @@ export function readStoredChoice(text: string | null): StoredChoice {
   `,
   styles: `
     .add-new {
-      display: block; width: 100%; padding: 16px; border: 0; background: #fff; border-bottom: 1px solid #e3e3e3;
-      color: var(--ion-color-primary); font: inherit; font-weight: 600; font-size: 15px; text-align: center; cursor: pointer;
+      display: block; width: 100%; padding: 16px; border: 0; background: var(--app-surface); border-bottom: 1px solid var(--app-border);
+      color: var(--app-primary-text); font: inherit; font-weight: 600; font-size: 15px; text-align: center; cursor: pointer;
     }
     .card {
-      margin: 10px; padding: 12px 14px; background: #fff; border-radius: 6px;
-      box-shadow: 0 1px 3px rgba(0, 0, 0, 0.15); color: #333; font-size: 14px; line-height: 1.5;
+      margin: 10px; padding: 12px 14px; background: var(--app-surface); border-radius: 6px;
+      box-shadow: 0 1px 3px rgba(0, 0, 0, 0.15); color: var(--app-text); font-size: 14px; line-height: 1.5;
     }
     .head { display: flex; align-items: center; justify-content: space-between; }
     .name { font-weight: 700; font-size: 15px; }
