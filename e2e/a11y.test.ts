@@ -3,7 +3,13 @@ import AxeBuilder from '@axe-core/playwright';
 import { api, apiSend, expectPath, firstOf, openDrawer, screen, startWith } from './support';
 
 type Store = { store_id: number; store_name: string };
-type Customer = { cust_id: number; cust_name: string };
+type Customer = {
+  cust_id: number;
+  cust_name: string;
+  cust_email: string;
+  cust_mobile: string;
+  password: string;
+};
 type Product = { product_id: number; product_name: string };
 
 const WCAG = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
@@ -27,11 +33,14 @@ async function loggedInWithACartLine(request: APIRequestContext): Promise<Shop> 
     store_id: store.store_id,
     loyalty_no: '',
   });
-  const customer = await apiSend<Customer>(request, 'post', '/login', {
-    cust_mobile: mobile,
-    cust_pwd: 'pw-' + tag,
-    store_id: store.store_id,
-  });
+  const customer = {
+    ...(await apiSend<Customer>(request, 'post', '/login', {
+      cust_mobile: mobile,
+      cust_pwd: 'pw-' + tag,
+      store_id: store.store_id,
+    })),
+    password: 'pw-' + tag,
+  };
   await apiSend(request, 'post', '/cart', {
     product_id: product.product_id,
     service: [],
@@ -45,6 +54,66 @@ async function loggedInWithACartLine(request: APIRequestContext): Promise<Shop> 
     updated_by: 1,
   });
   return { store, customer, product };
+}
+
+/** What fills the lists that start empty: a wishlist entry, an order, both kinds of address. */
+async function fillAccount(request: APIRequestContext, { store, customer, product }: Shop) {
+  const { cust_id } = customer;
+  await apiSend(request, 'post', '/wishlist', {
+    product_id: product.product_id,
+    store_id: store.store_id,
+    cust_id,
+    prod_var_code: 0,
+  });
+  await apiSend(request, 'put', `/customerbillingaddress/${String(cust_id)}`, {
+    cust_id,
+    cust_name: customer.cust_name,
+    cust_phone: null,
+    cust_email: customer.cust_email,
+    country_id: 1,
+    cust_address1: 'Street 1',
+    cust_address2: null,
+    cust_city: 'Ajman',
+    cust_landmark: null,
+    cust_area: 'Al Nuaimiya',
+    state_id: 4,
+    cust_pobox: null,
+  });
+  const address = {
+    cust_ship_name: customer.cust_name,
+    cust_ship_address1: 'Apartment 1203',
+    cust_ship_address2: '',
+    cust_ship_city: 'Dubai',
+    cust_ship_area: 'Dubai Marina',
+    cust_ship_landmark: '',
+    cust_ship_email: customer.cust_email,
+    cust_ship_mobile: customer.cust_mobile,
+    country_id: 1,
+    state_id: 2,
+  };
+  await apiSend(request, 'post', '/customershippingaddress', { cust_id, ...address });
+  const method = firstOf(
+    await api<{ pay_method_id: number }[]>(request, `/payment_method?store_id=${store.store_id}`),
+    'payment method',
+  );
+  await apiSend(request, 'post', '/productorder', {
+    store_id: store.store_id,
+    cust_id,
+    cust_pwd: customer.password,
+    payment_method_id: method.pay_method_id,
+    billaddexist: true,
+    custaddress: [],
+    shipaddress: address,
+    orderitemarray: [
+      {
+        product_id: product.product_id,
+        order_item_qty: 1,
+        service: [],
+        del_pref_date: '2026/12/24',
+        del_pref_time: '10:00-12:00',
+      },
+    ],
+  });
 }
 
 /**
@@ -102,6 +171,8 @@ type Row = {
   /** The element whose selector names the screen on top. */
   selector: string;
   guest?: boolean;
+  /** The customer has a wishlist entry, an order and addresses. */
+  filled?: boolean;
   /** A fresh start's first screen: there is no screen change to announce. */
   firstScreen?: boolean;
   /** Opens the screen the way a shopper does, up to its arrival. */
@@ -286,6 +357,98 @@ const ROWS: Row[] = [
     },
   },
   {
+    screen: 'wishlist',
+    state: 'filled',
+    selector: 'ns-wishlist',
+    filled: true,
+    reach: async (page) => {
+      await fromDrawer(page, 'My WishList');
+      await expect(screen(page, 'ns-wishlist').getByTestId('tile')).toHaveCount(1);
+    },
+  },
+  {
+    screen: 'orders',
+    state: 'filled',
+    selector: 'ns-orders',
+    filled: true,
+    reach: async (page) => {
+      await fromDrawer(page, 'My Orders');
+      await expect(screen(page, 'ns-orders').getByTestId('order-details')).toHaveCount(1);
+    },
+  },
+  {
+    screen: 'order view',
+    state: 'filled',
+    selector: 'ns-order-view',
+    filled: true,
+    reach: async (page) => {
+      await fromDrawer(page, 'My Orders');
+      await screen(page, 'ns-orders').getByTestId('order-details').click();
+      await expect(screen(page, 'ns-order-view').getByTestId('item')).toHaveCount(1);
+    },
+  },
+  {
+    screen: 'address book',
+    state: 'filled',
+    selector: 'ns-address-book',
+    filled: true,
+    reach: async (page) => {
+      await fromDrawer(page, 'My Addresses');
+      await expect(screen(page, 'ns-address-book').getByTestId('shipping-card')).toHaveCount(1);
+    },
+  },
+  {
+    screen: 'edit shipping address',
+    state: 'filled',
+    selector: 'ns-edit-shipaddress',
+    filled: true,
+    reach: async (page) => {
+      await fromDrawer(page, 'My Addresses');
+      await screen(page, 'ns-address-book')
+        .getByTestId('shipping-card')
+        .getByTestId('edit')
+        .click();
+      await expect(screen(page, 'ns-edit-shipaddress').getByTestId('save')).toBeVisible();
+    },
+  },
+  {
+    screen: 'edit billing address',
+    state: 'filled',
+    selector: 'ns-edit-address',
+    filled: true,
+    reach: async (page) => {
+      await fromDrawer(page, 'My Addresses');
+      await screen(page, 'ns-address-book').getByTestId('billing-card').getByTestId('edit').click();
+      await expect(screen(page, 'ns-edit-address').getByTestId('save')).toBeVisible();
+    },
+  },
+  {
+    screen: 'address choice',
+    state: 'filled',
+    selector: 'ns-select_address',
+    filled: true,
+    reach: async (page) => {
+      await toDelivery(page);
+      await screen(page, 'ns-delivery').getByTestId('address-button').click();
+      await expect(screen(page, 'ns-select_address').getByTestId('address-card')).toHaveCount(1);
+    },
+  },
+  {
+    screen: 'contact us',
+    state: 'empty',
+    selector: 'ns-contactUS',
+    reach: async (page) => {
+      // The first banner leads to the form while it is the one in sight.
+      const carousel = screen(page, 'ns-home').getByTestId('carousel');
+      await expect(async () => {
+        await expect(carousel).toHaveAttribute('data-current', '0', { timeout: 500 });
+        await carousel.click();
+        await expect(page).toHaveURL((u) => u.pathname === '/contactUS', { timeout: 1000 });
+      }).toPass({ timeout: 20_000 });
+      await expect(screen(page, 'ns-contactUS').getByTestId('contact-button')).toBeVisible();
+    },
+  },
+  {
     screen: 'account settings',
     state: 'filled',
     selector: 'ns-account-details',
@@ -354,6 +517,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
         request,
       }) => {
         const shop = await loggedInWithACartLine(request);
+        if (row.filled) await fillAccount(request, shop);
         if (!row.guest) {
           await startWith(page, { default_store: shop.store, user_details: shop.customer });
           await expectPath(page, '/home');
@@ -368,6 +532,13 @@ for (const colorScheme of ['light', 'dark'] as const) {
             .poll(() => page.evaluate((o) => !!document.activeElement?.closest(o), overlay))
             .toBe(true);
         }
+        if (process.env['A11Y_SHOTS'])
+          await page.screenshot({
+            path: `${process.env['A11Y_SHOTS']}/${colorScheme}-${row.screen}-${row.state}.png`.replace(
+              / /g,
+              '_',
+            ),
+          });
         expect(await axeFindings(page)).toEqual([]);
       });
     }

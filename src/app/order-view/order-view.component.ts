@@ -127,7 +127,7 @@ export const filled = (text: unknown): boolean =>
     .picture { flex: none; width: 72px; height: 72px; object-fit: contain; }
     .item-text { flex: 1; min-width: 0; }
     .name { font-weight: 600; font-size: 14px; }
-    .accent { color: orangered; }
+    .accent { color: var(--app-accent); }
     .totals { text-align: right; font-size: 15px; line-height: 1.8; padding: 4px 4px 12px; font-weight: 600; }
     .reorder-button { --border-radius: 6px; font-weight: 600; text-transform: none; font-size: 16px; }
   `,
