@@ -204,7 +204,7 @@ test.describe('customer account', () => {
     await expectPath(page, '/orders');
     const card = screen(page, 'ns-orders').getByTestId(`order-${order.prod_order_id}`);
     await expect(card.getByTestId('status')).toHaveText(': Processing');
-    await expect(card.getByTestId('status')).toHaveCSS('color', 'rgb(255, 136, 0)');
+    await expect(card.getByTestId('status')).toHaveCSS('color', 'rgb(178, 95, 0)');
     await expect(card).toContainText('Order ID: ' + order.prod_order_id);
 
     // "No" keeps the order.
@@ -215,7 +215,7 @@ test.describe('customer account', () => {
     await expect(alert(page)).toContainText('Do you want to Cancel?');
     await closeAlert(page, 'yes');
     await expect(card.getByTestId('status')).toHaveText(': Cancelled');
-    await expect(card.getByTestId('status')).toHaveCSS('color', 'rgb(255, 0, 0)');
+    await expect(card.getByTestId('status')).toHaveCSS('color', 'rgb(235, 0, 0)');
     await expect(card.getByTestId('cancel-order')).toHaveCount(0);
     const after = firstOf(
       await api<Order[]>(

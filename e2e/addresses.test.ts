@@ -158,7 +158,7 @@ test('checkout: add an address from the address choice and deliver there', async
   expect(await storedJson(page, 'shipping_address')).toBeNull();
   await card.getByTestId('switch').click();
   await expect(card.getByTestId('switch')).toHaveAttribute('aria-checked', 'true');
-  await expect(card.locator('ion-toggle')).toHaveClass(/toggle-checked/);
+  await expect(card.getByTestId('switch').locator('.track')).toHaveClass(/\bon\b/);
   expect(await storedJson(page, 'shipping_address')).toMatchObject({ cust_ship_city: 'Deira' });
 
   await choice.getByTestId('deliver-here').click();

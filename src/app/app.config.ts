@@ -1,6 +1,8 @@
 import {
   ApplicationConfig,
+  inject,
   isDevMode,
+  provideAppInitializer,
   provideBrowserGlobalErrorListeners,
   provideZonelessChangeDetection,
 } from '@angular/core';
@@ -23,6 +25,7 @@ import { provideConnectivity } from './platform/connectivity';
 import { providePush } from './platform/push';
 import { provideIonic } from './platform/ionic';
 import { IdlePreloading, onNavigationError } from './shared/screen-code';
+import { TitleFocus } from './platform/title-focus';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -43,6 +46,8 @@ export const appConfig: ApplicationConfig = {
     { provide: MenuController, useClass: DeferredMenuController },
     provideHttpClient(withFetch()),
     provideConnectivity(),
+    // Each new screen takes the focus on its title.
+    provideAppInitializer(() => inject(TitleFocus).watch()),
     providePush(),
     // The app itself is cached for offline starts; the phone app carries its files already.
     provideServiceWorker('ngsw-worker.js', {

@@ -70,22 +70,22 @@ import { HandlesBack } from '../platform/back-button';
   `,
   styles: `
     .login { max-width: 420px; margin: 0 auto; padding: 28px 16px; }
-    .user-glyph { display: block; text-align: center; font-size: 96px; color: var(--ion-color-primary); margin-bottom: 28px; }
+    .user-glyph { display: block; text-align: center; font-size: 96px; color: var(--app-primary-text); margin-bottom: 28px; }
     .row { display: flex; align-items: stretch; gap: 8px; margin-bottom: 14px; }
     .box {
       display: flex; align-items: center; justify-content: center; min-width: 56px; padding: 0 10px;
-      border: 1px solid #c8c8c8; border-radius: 6px; background: #fff; color: #333; font-size: 16px;
+      border: 1px solid var(--app-field-border); border-radius: 6px; background: var(--app-surface); color: var(--app-text); font-size: 16px;
     }
     .eye { cursor: pointer; font-size: 18px; }
     .field {
-      flex: 1; --background: #fff; --padding-start: 12px; --padding-end: 12px;
+      flex: 1; --background: var(--app-surface); --padding-start: 12px; --padding-end: 12px;
       /* The fill is drawn inside the border: its corners follow the border's. */
-      --border-radius: 5px; border: 1px solid #c8c8c8; border-radius: 6px; min-height: 46px;
+      --border-radius: 5px; border: 1px solid var(--app-field-border); border-radius: 6px; min-height: 46px;
     }
     .login-button { margin: 22px 0 16px; font-weight: 600; --border-radius: 6px; height: 46px; }
     .links { display: flex; justify-content: space-between; }
     .link {
-      background: none; border: none; padding: 6px 2px; color: var(--ion-color-primary);
+      background: none; border: none; padding: 6px 2px; color: var(--app-primary-text);
       font-size: 15px; cursor: pointer;
     }
   `,

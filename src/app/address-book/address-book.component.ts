@@ -81,15 +81,15 @@ const has = (v: unknown): boolean => v !== null && v !== undefined;
   styles: `
     .busy { display: flex; justify-content: center; padding-top: 40%; }
     .busy ion-spinner { width: 40px; height: 40px; }
-    .empty-text { text-align: center; color: #555; margin: 40% 16px 0; font-size: 16px; }
-    .heading { margin: 16px 12px 6px; font-size: 14px; font-weight: 700; color: #555; letter-spacing: 0.5px; }
+    .empty-text { text-align: center; color: var(--app-text-muted); margin: 40% 16px 0; font-size: 16px; }
+    .heading { margin: 16px 12px 6px; font-size: 14px; font-weight: 700; color: var(--app-text-muted); letter-spacing: 0.5px; }
     .add-new {
       display: block; width: calc(100% - 24px); margin: 10px 12px; padding: 12px; border: 1px dashed var(--ion-color-primary);
-      border-radius: 6px; background: #fff; color: var(--ion-color-primary); font: inherit; font-weight: 600; cursor: pointer;
+      border-radius: 6px; background: var(--app-surface); color: var(--app-primary-text); font: inherit; font-weight: 600; cursor: pointer;
     }
     .card {
-      margin: 10px 12px; padding: 12px 14px; background: #fff; border-radius: 6px;
-      box-shadow: 0 1px 3px rgba(0, 0, 0, 0.15); color: #333; font-size: 14px; line-height: 1.5;
+      margin: 10px 12px; padding: 12px 14px; background: var(--app-surface); border-radius: 6px;
+      box-shadow: 0 1px 3px rgba(0, 0, 0, 0.15); color: var(--app-text); font-size: 14px; line-height: 1.5;
     }
     .line { min-height: 1.5em; overflow-wrap: anywhere; }
     .head { display: flex; align-items: flex-start; justify-content: space-between; gap: 8px; }
@@ -97,9 +97,9 @@ const has = (v: unknown): boolean => v !== null && v !== undefined;
     .actions { display: flex; gap: 4px; }
     .action {
       background: none; border: 0; padding: 2px 6px; font: inherit; font-weight: 600;
-      color: var(--ion-color-primary); cursor: pointer;
+      color: var(--app-primary-text); cursor: pointer;
     }
-    .remove { color: #d32f2f; }
+    .remove { color: var(--app-danger-text); }
   `,
 })
 export class AddressBookComponent implements HandlesBack {

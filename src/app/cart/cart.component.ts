@@ -63,9 +63,9 @@ export function rowView(line: Product) {
               </div>
               <div class="qty-col">
                 <div class="stepper">
-                  <button type="button" class="round" data-testid="minus" aria-label="One less" (click)="sub(line)">-</button>
+                  <button type="button" class="round" data-testid="minus" [attr.aria-label]="'One less ' + line.product_name" (click)="sub(line)">-</button>
                   <span class="qty" data-testid="qty">{{ line.quantity }}</span>
-                  <button type="button" class="round" data-testid="plus" aria-label="One more" (click)="add(line)">+</button>
+                  <button type="button" class="round" data-testid="plus" [attr.aria-label]="'One more ' + line.product_name" (click)="add(line)">+</button>
                 </div>
                 <div class="row-total" data-testid="row-total">{{ v.total }}</div>
               </div>
@@ -85,30 +85,30 @@ export function rowView(line: Product) {
     }
   `,
   styles: `
-    .empty { text-align: center; color: #555; margin: 45% 16px 0; font-size: 16px; }
-    .rows { background: #fff; }
-    .row { display: flex; align-items: center; padding: 10px 0; border-bottom: 1px solid #e6e6e6; font-size: 14px; }
+    .empty { text-align: center; color: var(--app-text-muted); margin: 45% 16px 0; font-size: 16px; }
+    .rows { background: var(--app-surface); }
+    .row { display: flex; align-items: center; padding: 10px 0; border-bottom: 1px solid var(--app-border); font-size: 14px; }
     .pic { flex: none; display: flex; justify-content: center; }
     .pic img { width: 70px; height: 70px; object-fit: contain; cursor: pointer; }
     .details { flex: 1; min-width: 0; padding-right: 6px; }
-    .name { color: #222; white-space: pre-wrap; word-break: break-word; margin-bottom: 4px; }
-    .price { color: #f57c00; font-weight: 600; }
-    .old-price { color: #888; text-decoration: line-through; font-size: 0.85em; }
-    .service { color: #666; font-size: 12px; margin-top: 2px; }
-    .remove { border: 0; background: none; color: #d32f2f; padding: 6px 0 0; font: inherit; font-size: 13px; cursor: pointer; }
+    .name { color: var(--app-text); white-space: pre-wrap; word-break: break-word; margin-bottom: 4px; }
+    .price { color: var(--app-price); font-weight: 600; }
+    .old-price { color: var(--app-text-faint); text-decoration: line-through; font-size: 0.85em; }
+    .service { color: var(--app-text-faint); font-size: 12px; margin-top: 2px; }
+    .remove { border: 0; background: none; color: var(--app-danger-text); padding: 6px 0 0; font: inherit; font-size: 13px; cursor: pointer; }
     .qty-col { flex: none; width: 110px; display: flex; flex-direction: column; align-items: center; gap: 6px; padding-right: 8px; }
     .stepper { display: flex; align-items: center; gap: 10px; }
     .round {
       width: 28px; height: 28px; border-radius: 50%; border: 1px solid var(--ion-color-primary, #1b7a43);
-      background: #fff; color: var(--ion-color-primary, #1b7a43); font-size: 18px; line-height: 1; padding: 0; cursor: pointer;
+      background: var(--app-surface); color: var(--app-primary-text); font-size: 18px; line-height: 1; padding: 0; cursor: pointer;
     }
     .qty { min-width: 16px; text-align: center; font-weight: 600; }
-    .row-total { font-size: 13px; color: #333; }
+    .row-total { font-size: 13px; color: var(--app-text); }
     .footer { flex: none; box-shadow: 0 -1px 4px rgba(0, 0, 0, 0.12); z-index: 10; }
-    .total-bar { background: #f1f1f1; padding: 12px 16px; font-weight: 600; font-size: 16px; text-align: right; }
+    .total-bar { background: var(--app-surface-2); padding: 12px 16px; font-weight: 600; font-size: 16px; text-align: right; }
     .buttons { display: flex; }
     .buttons button { flex: 1; border: 0; padding: 15px 8px; font: inherit; font-weight: 600; font-size: 15px; cursor: pointer; }
-    .continue { background: #fff; color: var(--ion-color-primary, #1b7a43); border-top: 1px solid #ddd !important; }
+    .continue { background: var(--app-surface); color: var(--app-primary-text); border-top: 1px solid var(--app-border) !important; }
     .checkout { background: var(--ion-color-primary, #1b7a43); color: #fff; }
   `,
 })

@@ -49,10 +49,10 @@ const blank = (text: string): boolean => text.trim() === '';
   `,
   styles: `
     .form { max-width: 420px; margin: 0 auto; padding: 16px 16px 28px; }
-    .label { display: block; font-size: 14px; color: #444; margin: 14px 0 6px; }
+    .label { display: block; font-size: 14px; color: var(--app-text-2); margin: 14px 0 6px; }
     .field {
-      --background: #fff; --padding-start: 12px; --padding-end: 12px;
-      border: 1px solid #c8c8c8; border-radius: 6px; min-height: 46px;
+      --background: var(--app-surface); --padding-start: 12px; --padding-end: 12px;
+      border: 1px solid var(--app-field-border); border-radius: 6px; min-height: 46px;
     }
     .note { --padding-top: 8px; --padding-bottom: 8px; }
     .submit { margin-top: 26px; font-weight: 600; --border-radius: 6px; height: 46px; text-transform: none; font-size: 16px; }

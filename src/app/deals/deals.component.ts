@@ -72,10 +72,10 @@ const LISTS: ReadonlyArray<{ field: ListField; label: DealLabel }> = [
     .busy { display: flex; justify-content: center; padding-top: 40%; }
     .busy ion-spinner { width: 50px; height: 50px; }
     .section { padding: 8px 0 4px 12px; }
-    .heading { font-size: 16px; font-weight: 600; color: #333; margin: 8px 0; }
+    .heading { font-size: 16px; font-weight: 600; color: var(--app-text); margin: 8px 0; }
     .row { display: flex; gap: 10px; overflow-x: auto; padding: 4px 12px 10px 2px; }
     .row app-product-tile { flex: none; }
-    .empty { text-align: center; color: #555; margin: 40% 16px 0; }
+    .empty { text-align: center; color: var(--app-text-muted); margin: 40% 16px 0; }
   `,
 })
 export class DealsComponent {

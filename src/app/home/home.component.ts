@@ -108,7 +108,7 @@ export function categoryPicture(category: Category): string {
     .busy ion-spinner { width: 50px; height: 50px; }
     .empty-page {
       position: absolute; top: 45%; left: 0; right: 0; margin: 0; text-align: center;
-      color: #666; font-size: 16px; pointer-events: none; z-index: 1;
+      color: var(--app-text-faint); font-size: 16px; pointer-events: none; z-index: 1;
     }
     .column { display: flex; flex-direction: column; padding-bottom: 16px; }
     .grid {
@@ -121,8 +121,8 @@ export function categoryPicture(category: Category): string {
     }
     .tile {
       display: flex; flex-direction: column; align-items: center; justify-content: center; gap: 4px;
-      padding: 8px 4px; border: none; border-radius: 10px; background: #fff; cursor: pointer;
-      box-shadow: 0 1px 4px rgba(0, 0, 0, 0.16); font: inherit; color: #333; overflow: hidden;
+      padding: 8px 4px; border: none; border-radius: 10px; background: var(--app-surface); cursor: pointer;
+      box-shadow: 0 1px 4px rgba(0, 0, 0, 0.16); font: inherit; color: var(--app-text); overflow: hidden;
     }
     .tile:active { box-shadow: 0 0 0 2px var(--ion-color-primary); }
     .tile img { width: auto; height: 64px; max-width: 100%; object-fit: contain; display: block; flex: none; }
@@ -131,7 +131,7 @@ export function categoryPicture(category: Category): string {
       display: -webkit-box; -webkit-line-clamp: 2; -webkit-box-orient: vertical; overflow: hidden;
     }
     .middle-banner { display: block; width: 100%; height: auto; margin: 4px 0 8px; }
-    .heading { margin: 8px 12px 6px; font-size: 18px; font-weight: 600; color: #222; }
+    .heading { margin: 8px 12px 6px; font-size: 18px; font-weight: 600; color: var(--app-text); }
     .featured-row {
       display: flex; gap: 10px; overflow-x: auto; padding: 4px 12px 10px;
       scrollbar-width: none; -webkit-overflow-scrolling: touch;
@@ -140,7 +140,7 @@ export function categoryPicture(category: Category): string {
     .featured-row > * { flex: none; }
     .featured-busy { display: flex; justify-content: center; padding: 16px; }
     .featured-busy ion-spinner { width: 24px; height: 24px; }
-    .empty-featured { margin: 16px 12px; text-align: center; color: #666; }
+    .empty-featured { margin: 16px 12px; text-align: center; color: var(--app-text-faint); }
   `,
 })
 export class HomeComponent implements OnInit, HandlesBack {

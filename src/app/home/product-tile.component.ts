@@ -277,7 +277,7 @@ export class TileActions {
     <div class="tile" [class]="'tile ' + v.layout" role="group" [attr.aria-label]="v.name" data-testid="tile" [attr.data-product-id]="product().product_id">
       <div class="pic">
         @if (v.picture !== null) {
-          <img data-testid="tile-picture" [src]="v.picture" alt="" loading="lazy" decoding="async" tabindex="0" (click)="showProductDetails('/product-details', product().product_id)" (keydown.enter)="showProductDetails('/product-details', product().product_id)" />
+          <img data-testid="tile-picture" [src]="v.picture" [alt]="v.name" loading="lazy" decoding="async" tabindex="0" (click)="showProductDetails('/product-details', product().product_id)" (keydown.enter)="showProductDetails('/product-details', product().product_id)" />
         }
         @if (options().heart) {
           <div class="heart"><ng-content select="[tileHeart]" /></div>
@@ -297,9 +297,9 @@ export class TileActions {
       <div class="buttons">
         @if (v.stepper) {
           <div class="stepper">
-            <button type="button" class="round" data-testid="minus" aria-label="One less" (click)="sub(product())">-</button>
+            <button type="button" class="round" data-testid="minus" [attr.aria-label]="'One less ' + v.name" (click)="sub(product())">-</button>
             <span class="qty" data-testid="qty">{{ v.quantity }}</span>
-            <button type="button" class="round" data-testid="plus" aria-label="One more" (click)="add(product())">+</button>
+            <button type="button" class="round" data-testid="plus" [attr.aria-label]="'One more ' + v.name" (click)="add(product())">+</button>
           </div>
         } @else if (v.addButton) {
           <button type="button" class="add" data-testid="add-to-cart" (click)="AddtoCart(product())">
@@ -311,12 +311,12 @@ export class TileActions {
   `,
   styles: `
     :host { display: block; }
-    .tile { box-sizing: border-box; background: #fff; }
+    .tile { box-sizing: border-box; background: var(--app-surface); }
     /* An amount never breaks inside ("AED" above the number). */
     .price, .old-price { white-space: nowrap; }
-    .price { color: #f57c00; font-weight: 600; }
-    .old-price { color: #888; text-decoration: line-through; font-size: 0.85em; }
-    .name { color: #222; overflow-wrap: anywhere; }
+    .price { color: var(--app-price); font-weight: 600; }
+    .old-price { color: var(--app-text-faint); text-decoration: line-through; font-size: 0.85em; }
+    .name { color: var(--app-text); overflow-wrap: anywhere; }
     .pic { position: relative; }
     .pic img { display: block; cursor: pointer; }
     .heart { position: absolute; top: 2px; left: 2px; z-index: 1; }
@@ -331,7 +331,7 @@ export class TileActions {
     .stepper { display: flex; align-items: center; gap: 8px; }
     .round {
       width: 28px; height: 28px; border-radius: 50%; border: 1px solid var(--ion-color-primary, #1b7a43);
-      background: #fff; color: var(--ion-color-primary, #1b7a43); font-size: 18px; line-height: 1; padding: 0;
+      background: var(--app-surface); color: var(--app-primary-text); font-size: 18px; line-height: 1; padding: 0;
     }
     .qty { min-width: 16px; text-align: center; font-weight: 600; }
 
@@ -340,7 +340,7 @@ export class TileActions {
       width: 140px; height: 210px; border-radius: 8px; overflow: hidden; display: flex; flex-direction: column;
       box-shadow: 0 1px 4px rgba(0, 0, 0, 0.2);
     }
-    .card .pic img { width: 140px; height: 92px; object-fit: contain; background: #fff; }
+    .card .pic img { width: 140px; height: 92px; object-fit: contain; background: var(--app-surface); }
     .card .info { flex: 1; padding: 4px 8px 0; font-size: 13px; line-height: 15px; min-height: 0; }
     .card .name { display: -webkit-box; -webkit-line-clamp: 3; -webkit-box-orient: vertical; overflow: hidden; max-height: 45px; }
     /* Both prices on one row when they fit; otherwise the old price goes underneath. */
@@ -352,7 +352,7 @@ export class TileActions {
 
     .row, .wishlist-row {
       display: grid; grid-template-columns: repeat(3, minmax(0, 1fr)); align-items: center;
-      padding: 8px 0; border-bottom: 1px solid #e6e6e6; font-size: 14px;
+      padding: 8px 0; border-bottom: 1px solid var(--app-border); font-size: 14px;
     }
     .row .pic, .wishlist-row .pic { display: flex; justify-content: center; }
     .row .pic img { width: 40px; height: 40px; border-radius: 50%; object-fit: cover; }

@@ -81,7 +81,7 @@ export const filled = (text: unknown): boolean =>
             <section class="card items">
               @for (item of orderitems(); track item['order_item_id']) {
                 <div class="item" data-testid="item">
-                  <img class="picture" [src]="itemPicture(item)" alt="" />
+                  <img class="picture" [src]="itemPicture(item)" [alt]="capitalizeWords(item.product_name)" />
                   <div class="item-text">
                     <div class="name" data-testid="item-name">{{ capitalizeWords(item.product_name) }}</div>
                     <div data-testid="unit-price">Unit Price: {{ aed(item.order_item_price) }}</div>
@@ -110,24 +110,24 @@ export const filled = (text: unknown): boolean =>
     .busy { display: flex; justify-content: center; padding-top: 40%; }
     .busy ion-spinner { width: 50px; height: 50px; }
     .page { padding: 8px 10px 20px; }
-    .card { background: #fff; border-radius: 8px; box-shadow: 0 1px 4px rgba(0, 0, 0, 0.15); margin-bottom: 12px; padding: 10px 12px; }
+    .card { background: var(--app-surface); border-radius: 8px; box-shadow: 0 1px 4px rgba(0, 0, 0, 0.15); margin-bottom: 12px; padding: 10px 12px; }
     .summary .row { display: flex; justify-content: space-between; gap: 12px; font-size: 14px; line-height: 1.8; }
-    .summary .label { color: #555; white-space: pre; }
+    .summary .label { color: var(--app-text-muted); white-space: pre; }
     .summary .value { text-align: right; white-space: pre-wrap; overflow-wrap: anywhere; }
     .address { display: flex; padding: 10px 0 10px 12px; }
     .address-lines { flex: none; max-width: 60%; font-size: 14px; line-height: 1.6; overflow-wrap: anywhere; }
     .heading { font-weight: 700; margin-bottom: 2px; }
     .side { flex: 1; display: flex; align-items: center; justify-content: center; }
     .reorder-link {
-      border: 0; background: none; color: var(--ion-color-primary); font: inherit; font-weight: 600; padding: 8px; cursor: pointer;
+      border: 0; background: none; color: var(--app-primary-text); font: inherit; font-weight: 600; padding: 8px; cursor: pointer;
     }
     .items { padding: 0 12px; }
-    .item { display: flex; gap: 12px; padding: 10px 0; border-bottom: 1px solid #e4e4e4; font-size: 13px; line-height: 1.6; }
+    .item { display: flex; gap: 12px; padding: 10px 0; border-bottom: 1px solid var(--app-border); font-size: 13px; line-height: 1.6; }
     .item:last-child { border-bottom: 0; }
     .picture { flex: none; width: 72px; height: 72px; object-fit: contain; }
     .item-text { flex: 1; min-width: 0; }
     .name { font-weight: 600; font-size: 14px; }
-    .accent { color: orangered; }
+    .accent { color: var(--app-accent); }
     .totals { text-align: right; font-size: 15px; line-height: 1.8; padding: 4px 4px 12px; font-weight: 600; }
     .reorder-button { --border-radius: 6px; font-weight: 600; text-transform: none; font-size: 16px; }
   `,

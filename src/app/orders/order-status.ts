@@ -1,11 +1,14 @@
-/** The colour each order status is shown in; other status names have none. */
+/**
+ * The colour each order status is shown in; other status names have none. The colours
+ * live in styles.scss, one shade for light and one for dark surfaces, each readable on its card.
+ */
 export const STATUS_COLOURS: Readonly<Record<string, string>> = {
-  Processing: 'rgb(255, 136, 0)',
-  Packed: 'rgb(162, 0, 255)',
-  Shipped: 'rgb(190, 49, 115)',
-  Delivered: 'rgb(32, 100, 1)',
-  'Invoice Generated': 'rgb(7, 159, 206)',
-  Cancelled: 'rgb(255, 0, 0)',
+  Processing: 'var(--app-status-processing)',
+  Packed: 'var(--app-status-packed)',
+  Shipped: 'var(--app-status-shipped)',
+  Delivered: 'var(--app-status-delivered)',
+  'Invoice Generated': 'var(--app-status-invoice)',
+  Cancelled: 'var(--app-status-cancelled)',
 };
 
 /** The status's colour, or null for a name the shop does not use (its value is then not shown). */

@@ -35,12 +35,12 @@ const isList = (r: { url: string }) => r.url.startsWith('/api/productorder?');
 
 describe('order status colours', () => {
   it.each([
-    ['Processing', 'rgb(255, 136, 0)'],
-    ['Packed', 'rgb(162, 0, 255)'],
-    ['Shipped', 'rgb(190, 49, 115)'],
-    ['Delivered', 'rgb(32, 100, 1)'],
-    ['Invoice Generated', 'rgb(7, 159, 206)'],
-    ['Cancelled', 'rgb(255, 0, 0)'],
+    ['Processing', 'var(--app-status-processing)'],
+    ['Packed', 'var(--app-status-packed)'],
+    ['Shipped', 'var(--app-status-shipped)'],
+    ['Delivered', 'var(--app-status-delivered)'],
+    ['Invoice Generated', 'var(--app-status-invoice)'],
+    ['Cancelled', 'var(--app-status-cancelled)'],
   ])('%s is %s', (name, colour) => {
     expect(statusColour(name)).toBe(colour);
   });

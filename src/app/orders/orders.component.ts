@@ -67,27 +67,27 @@ import { Reorder } from './reorder';
     .busy ion-spinner { width: 50px; height: 50px; }
     .list { padding: 8px 0; }
     .card {
-      display: flex; align-items: stretch; margin: 8px 10px; background: #fff;
+      display: flex; align-items: stretch; margin: 8px 10px; background: var(--app-surface);
       border-radius: 8px; box-shadow: 0 1px 4px rgba(0, 0, 0, 0.15); overflow: hidden;
     }
     .details {
       flex: none; max-width: 70%; padding: 10px 8px 10px 12px; border: 0; background: none;
-      text-align: left; font: inherit; color: #222; cursor: pointer;
+      text-align: left; font: inherit; color: var(--app-text); cursor: pointer;
     }
     .row { display: flex; font-size: 13px; line-height: 1.7; }
-    .label { flex: 0 0 100px; color: #555; }
+    .label { flex: 0 0 100px; color: var(--app-text-muted); }
     .value { flex: 1; min-width: 0; overflow-wrap: anywhere; }
     .strong { font-weight: 700; }
     .actions {
       flex: 1; display: flex; flex-direction: column; justify-content: center; align-items: stretch;
-      gap: 10px; padding: 8px; border-left: 1px solid #eee;
+      gap: 10px; padding: 8px; border-left: 1px solid var(--app-border);
     }
     .actions button {
       border: 0; background: none; font: inherit; font-size: 13px; font-weight: 600; padding: 8px 2px; cursor: pointer;
     }
-    .reorder { color: var(--ion-color-primary); }
-    .cancel { color: rgb(255, 0, 0); }
-    .empty { text-align: center; color: #555; margin: 40% 16px 0; }
+    .reorder { color: var(--app-primary-text); }
+    .cancel { color: var(--app-status-cancelled); }
+    .empty { text-align: center; color: var(--app-text-muted); margin: 40% 16px 0; }
   `,
 })
 export class OrdersComponent implements HandlesBack {

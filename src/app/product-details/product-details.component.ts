@@ -105,12 +105,12 @@ function emptyProduct(): Product {
           <div class="grid">
             @for (s of slides(); track $index) {
               <div #slide class="slide" data-testid="slide" [attr.aria-hidden]="$index !== currentSlideNum()">
-                <img [src]="s.picture" alt="" draggable="false" decoding="async" />
+                <img [src]="s.picture" [alt]="p.product_name" draggable="false" decoding="async" />
               </div>
             }
           </div>
         } @else {
-          <img class="no-product" data-testid="no-product-picture" [src]="noProductImage" alt="" draggable="false" />
+          <img class="no-product" data-testid="no-product-picture" [src]="noProductImage" [alt]="p.product_name" draggable="false" />
         }
         @if (v.discount !== null) {
           <span class="discount" data-testid="discount">{{ v.discount }}</span>
@@ -154,9 +154,9 @@ function emptyProduct(): Product {
           <div class="buttons">
             @if (v.stepper) {
               <div class="stepper">
-                <button type="button" class="round" data-testid="minus" aria-label="One less" (click)="sub(p)">-</button>
+                <button type="button" class="round" data-testid="minus" [attr.aria-label]="'One less ' + p.product_name" (click)="sub(p)">-</button>
                 <span class="qty" data-testid="qty">{{ v.quantity }}</span>
-                <button type="button" class="round" data-testid="plus" aria-label="One more" (click)="add(p)">+</button>
+                <button type="button" class="round" data-testid="plus" [attr.aria-label]="'One more ' + p.product_name" (click)="add(p)">+</button>
               </div>
             } @else if (v.addButton) {
               <button type="button" class="add" data-testid="add-to-cart" (click)="AddtoCart(p)">
@@ -189,7 +189,7 @@ function emptyProduct(): Product {
   `,
   styles: `
     .pictures {
-      position: relative; overflow: hidden; background: #fff; touch-action: pan-y;
+      position: relative; overflow: hidden; background: var(--app-surface); touch-action: pan-y;
       user-select: none; -webkit-user-select: none; min-height: 200px;
     }
     .grid { display: grid; grid-template-columns: 100%; }
@@ -198,33 +198,33 @@ function emptyProduct(): Product {
     .slide img { max-width: 100%; max-height: 100%; object-fit: contain; pointer-events: none; }
     .no-product { display: block; margin: 0 auto; height: 280px; max-width: 100%; object-fit: contain; }
     .discount {
-      position: absolute; top: 10px; left: 10px; background: #e53935; color: #fff; font-weight: 600;
+      position: absolute; top: 10px; left: 10px; background: var(--app-badge); color: #fff; font-weight: 600;
       font-size: 13px; padding: 3px 8px; border-radius: 4px;
     }
     .name-block { display: flex; justify-content: space-between; align-items: flex-start; padding: 12px 16px 4px; gap: 8px; }
-    .name { font-size: 17px; font-weight: 600; color: #222; }
-    .category { color: #777; font-size: 13px; margin-top: 2px; }
+    .name { font-size: 17px; font-weight: 600; color: var(--app-text); }
+    .category { color: var(--app-text-faint); font-size: 13px; margin-top: 2px; }
     .prices { display: flex; flex-direction: column; align-items: flex-end; white-space: nowrap; }
-    .price { color: #f57c00; font-weight: 600; font-size: 16px; }
-    .old-price { color: #888; text-decoration: line-through; font-size: 13px; }
-    .heading { font-weight: 600; color: #333; margin-bottom: 6px; font-size: 14px; }
+    .price { color: var(--app-price); font-weight: 600; font-size: 16px; }
+    .old-price { color: var(--app-text-faint); text-decoration: line-through; font-size: 13px; }
+    .heading { font-weight: 600; color: var(--app-text); margin-bottom: 6px; font-size: 14px; }
     .services { padding: 8px 16px; }
     .service-row { display: flex; gap: 16px; overflow-x: auto; padding-bottom: 4px; }
     .service { flex: none; font-size: 14px; }
     /* The two blanks before the price show as written. */
     .service::part(label) { white-space: pre; overflow: visible; text-overflow: clip; }
-    .actions { display: flex; justify-content: space-between; align-items: center; padding: 10px 16px; border-top: 1px solid #eee; border-bottom: 1px solid #eee; }
+    .actions { display: flex; justify-content: space-between; align-items: center; padding: 10px 16px; border-top: 1px solid var(--app-border); border-bottom: 1px solid var(--app-border); }
     button { font: inherit; cursor: pointer; }
-    .wish { border: 1px solid #ccc; background: #fff; border-radius: 4px; padding: 6px 10px; color: #666; }
-    .wish.on { color: #e53935; border-color: #e53935; }
+    .wish { border: 1px solid var(--app-border); background: var(--app-surface); border-radius: 4px; padding: 6px 10px; color: var(--app-text-faint); }
+    .wish.on { color: var(--app-heart); border-color: var(--app-heart); }
     .add { border: 0; border-radius: 4px; background: var(--ion-color-primary, #1b7a43); color: #fff; padding: 8px 12px; white-space: nowrap; }
     .stepper { display: flex; align-items: center; gap: 10px; }
     .round {
       width: 32px; height: 32px; border-radius: 50%; border: 1px solid var(--ion-color-primary, #1b7a43);
-      background: #fff; color: var(--ion-color-primary, #1b7a43); font-size: 20px; line-height: 1; padding: 0;
+      background: var(--app-surface); color: var(--app-primary-text); font-size: 20px; line-height: 1; padding: 0;
     }
     .qty { min-width: 18px; text-align: center; font-weight: 600; }
-    .description { margin: 12px auto; font-size: 14px; color: #444; }
+    .description { margin: 12px auto; font-size: 14px; color: var(--app-text-2); }
     .desc { overflow-wrap: anywhere; }
     .related { padding: 8px 0 16px 16px; }
     .related-row { display: flex; gap: 10px; overflow-x: auto; padding: 4px 16px 8px 2px; }

@@ -63,7 +63,7 @@ export class WishlistToggle {
       data-testid="heart"
       [class.on]="on()"
       [attr.aria-pressed]="on()"
-      aria-label="Wishlist"
+      [attr.aria-label]="'Wishlist: ' + product().product_name"
       (click)="onTap($event)"
     >
       <span class="fa" aria-hidden="true">&#xf004;</span>
@@ -73,9 +73,9 @@ export class WishlistToggle {
     :host { display: inline-block; }
     .heart {
       border: 0; background: rgba(255, 255, 255, 0.85); border-radius: 50%; width: 28px; height: 28px;
-      padding: 0; font-size: 16px; line-height: 28px; color: #b0b0b0; cursor: pointer;
+      padding: 0; font-size: 16px; line-height: 28px; color: var(--app-heart-off); cursor: pointer;
     }
-    .heart.on { color: #e53935; }
+    .heart.on { color: var(--app-heart); }
   `,
 })
 export class WishlistControlsComponent implements OnChanges {

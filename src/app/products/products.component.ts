@@ -46,16 +46,16 @@ export const PAGE_SIZE = 25;
     </ion-content>
   `,
   styles: `
-    .list { background: #fff; }
+    .list { background: var(--app-surface); }
     /* Rows far from the viewport are laid out and painted only when scrolled near. */
     .list-row { content-visibility: auto; contain-intrinsic-size: auto 72px; }
     .load-more {
-      display: block; width: 100%; padding: 14px; border: 0; background: #fff;
-      color: var(--ion-color-primary, #1b7a43); font: inherit; font-weight: 600; cursor: pointer;
+      display: block; width: 100%; padding: 14px; border: 0; background: var(--app-surface);
+      color: var(--app-primary-text); font: inherit; font-weight: 600; cursor: pointer;
     }
     .busy { display: flex; justify-content: center; padding-top: 40%; }
     .busy ion-spinner { width: 50px; height: 50px; }
-    .empty { text-align: center; color: #555; margin: 40% 16px 0; }
+    .empty { text-align: center; color: var(--app-text-muted); margin: 40% 16px 0; }
   `,
 })
 export class ProductsComponent {

@@ -75,7 +75,7 @@ export function resultView(e: ProductIndex): {
               [attr.data-product-id]="e.product_id" tabindex="0" (click)="showProductDetails('/product-details', e.product_id)"
               (keydown.enter)="showProductDetails('/product-details', e.product_id)">
               @let v = view(e);
-              <img class="thumb" [src]="v.picture" alt="" loading="lazy" data-testid="result-picture" />
+              <img class="thumb" [src]="v.picture" [alt]="e.product_name" loading="lazy" data-testid="result-picture" />
               <div class="info">
                 <div class="name" data-testid="result-name">{{ e.product_name }}</div>
                 <div class="prices">
@@ -94,23 +94,23 @@ export function resultView(e: ProductIndex): {
     .wrap { display: flex; flex-direction: column; height: 100%; }
     .bar {
       display: flex; align-items: center; gap: 8px; margin: 8px 10px; padding: 0 12px; height: 40px;
-      border-radius: 20px; background: #f0f2f1;
+      border-radius: 20px; background: var(--app-surface-2);
     }
-    .bar .glyph { color: #777; }
-    .bar input { flex: 1; min-width: 0; border: 0; outline: 0; background: transparent; font: inherit; font-size: 16px; color: #222; }
+    .bar .glyph { color: var(--app-text-faint); }
+    .bar input { flex: 1; min-width: 0; border: 0; outline: 0; background: transparent; font: inherit; font-size: 16px; color: var(--app-text); }
     .results { flex: 1; min-height: 0; }
     .results.hidden { display: none; }
     .row {
       display: flex; align-items: center; gap: 14px; height: ${RESULT_ROW_HEIGHT}px; box-sizing: border-box;
-      padding: 0 14px; border-bottom: 1px solid #eee; cursor: pointer; background: #fff;
+      padding: 0 14px; border-bottom: 1px solid var(--app-border); cursor: pointer; background: var(--app-surface);
     }
-    .thumb { width: 40px; height: 40px; border-radius: 50%; object-fit: cover; flex: none; background: #f4f4f4; }
+    .thumb { width: 40px; height: 40px; border-radius: 50%; object-fit: cover; flex: none; background: var(--app-surface-2); }
     .info { min-width: 0; flex: 1; }
-    .name { white-space: nowrap; overflow: hidden; text-overflow: ellipsis; color: #222; }
+    .name { white-space: nowrap; overflow: hidden; text-overflow: ellipsis; color: var(--app-text); }
     .prices { display: flex; flex-direction: column; margin-top: 2px; font-size: 0.9em; }
-    .price { color: #f57c00; font-weight: 600; }
-    .old-price { color: #888; text-decoration: line-through; font-size: 0.85em; }
-    .none { text-align: center; color: #555; margin-top: 40%; }
+    .price { color: var(--app-price); font-weight: 600; }
+    .old-price { color: var(--app-text-faint); text-decoration: line-through; font-size: 0.85em; }
+    .none { text-align: center; color: var(--app-text-muted); margin-top: 40%; }
   `,
 })
 export class SearchComponent implements HandlesBack, AfterViewInit {

@@ -36,14 +36,14 @@ export type SearchKind = 'none' | 'clear' | 'plain';
             </ion-button>
           }
         </ion-buttons>
-        <ion-title data-testid="title">{{ title() }}</ion-title>
+        <ion-title data-testid="title" class="screen-title" role="heading" aria-level="1" tabindex="-1">{{ title() }}</ion-title>
         <ion-buttons slot="end">
           @if (cart()) {
-            <ion-button data-testid="cart-item" aria-label="Cart" (click)="cartTap.emit()">
+            <ion-button data-testid="cart-item" [attr.aria-label]="cartLabel()" (click)="cartTap.emit()">
               <span class="cart-glyph">
                 <span class="fa bar-glyph" aria-hidden="true">&#xf07a;</span>
                 @if (appservice.Data.cartList.length > 0) {
-                  <ion-badge data-testid="cart-badge" color="danger" class="cart-badge">{{ appservice.Data.cartList.length }}</ion-badge>
+                  <ion-badge data-testid="cart-badge" color="danger" class="cart-badge" aria-hidden="true">{{ appservice.Data.cartList.length }}</ion-badge>
                 }
               </span>
             </ion-button>
@@ -69,6 +69,8 @@ export type SearchKind = 'none' | 'clear' | 'plain';
       box-shadow: 0 0 0 1.5px var(--ion-color-primary, #1b7a43);
     }
     ion-title { font-size: 18px; font-weight: 500; }
+    /* The title takes the focus when its screen opens; the focus shows only to keyboard users. */
+    ion-title:focus:not(:focus-visible) { outline: none; }
   `,
 })
 export class ActionBarComponent {
@@ -87,6 +89,12 @@ export class ActionBarComponent {
   readonly navTap = output<void>();
   /** The cart item; the screen applies its login rule. */
   readonly cartTap = output<void>();
+
+  /** The cart item's spoken name carries the count that its badge shows. */
+  cartLabel(): string {
+    const n = this.appservice.Data.cartList.length;
+    return n === 0 ? 'Cart' : `Cart, ${String(n)} ${n === 1 ? 'item' : 'items'}`;
+  }
 
   onDrawerButtonTap(): void {
     void this.menu.open();

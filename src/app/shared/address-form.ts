@@ -205,8 +205,8 @@ export class PlaceChoices {
   styles: `
     .address-form { display: flex; flex-direction: column; gap: 10px; padding: 14px 14px 28px; }
     .field {
-      --background: #fff; --padding-start: 12px; --padding-end: 12px; --placeholder-color: #777; --placeholder-opacity: 1;
-      border: 1px solid #c8c8c8; border-radius: 6px; min-height: 46px; background: #fff; font-size: 15px;
+      --background: var(--app-surface); --padding-start: 12px; --padding-end: 12px; --placeholder-color: var(--app-text-faint); --placeholder-opacity: 1;
+      border: 1px solid var(--app-field-border); border-radius: 6px; min-height: 46px; background: var(--app-surface); font-size: 15px;
     }
     .select { padding: 0 12px; }
     .save { margin-top: 14px; height: 46px; font-weight: 600; --border-radius: 6px; }

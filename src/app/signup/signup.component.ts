@@ -59,15 +59,15 @@ const blank = (text: string): boolean => text.trim() === '';
   `,
   styles: `
     .form { max-width: 420px; margin: 0 auto; padding: 16px 16px 28px; }
-    .label { display: block; font-size: 14px; color: #444; margin: 14px 0 6px; }
+    .label { display: block; font-size: 14px; color: var(--app-text-2); margin: 14px 0 6px; }
     .row { display: flex; align-items: stretch; gap: 8px; }
     .box {
       display: flex; align-items: center; justify-content: center; min-width: 56px; padding: 0 10px;
-      border: 1px solid #c8c8c8; border-radius: 6px; background: #f4f4f4; color: #333; font-size: 16px;
+      border: 1px solid var(--app-field-border); border-radius: 6px; background: var(--app-surface-2); color: var(--app-text); font-size: 16px;
     }
     .field {
-      flex: 1; --background: #fff; --padding-start: 12px; --padding-end: 12px;
-      border: 1px solid #c8c8c8; border-radius: 6px; min-height: 46px;
+      flex: 1; --background: var(--app-surface); --padding-start: 12px; --padding-end: 12px;
+      border: 1px solid var(--app-field-border); border-radius: 6px; min-height: 46px;
     }
     .submit { margin-top: 26px; font-weight: 600; --border-radius: 6px; height: 46px; text-transform: none; font-size: 16px; }
   `,

@@ -48,12 +48,12 @@ export const APP_PERMISSIONS = [
     </ion-content>
   `,
   styles: `
-    .stores-page { --background: #fbf5e6; }
+    .stores-page { --background: var(--app-stores-background); }
     .column { display: flex; flex-direction: column; align-items: center; padding: 48px 0 24px; }
     .logo { width: 50vw; height: auto; display: block; margin-bottom: 28px; }
     .stores { display: flex; flex-wrap: wrap; justify-content: center; gap: 16px; padding: 0 12px; }
     .store {
-      width: 30vw; padding: 10px; border: none; border-radius: 12px; background: #fff;
+      width: 30vw; padding: 10px; border: none; border-radius: 12px; background: var(--app-surface);
       box-shadow: 0 1px 4px rgba(0, 0, 0, 0.12); cursor: pointer;
     }
     .store:active { box-shadow: 0 0 0 2px var(--ion-color-primary); }

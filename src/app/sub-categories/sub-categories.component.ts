@@ -69,17 +69,17 @@ import { ProductTileComponent, TILE_OPTIONS, markInCart } from '../home/product-
     .entries { display: grid; grid-template-columns: repeat(2, auto); justify-content: space-evenly; gap: 8px 0; padding: 10px 0; }
     .entry {
       box-sizing: border-box; display: flex; align-items: center; gap: 6px; padding: 6px 8px; min-height: 48px;
-      background: #fff; border-radius: 8px; box-shadow: 0 1px 3px rgba(0, 0, 0, 0.15);
+      background: var(--app-surface); border-radius: 8px; box-shadow: 0 1px 3px rgba(0, 0, 0, 0.15);
     }
     .thumb { width: 35px; height: 35px; object-fit: contain; flex: none; }
     .entry-name {
       flex: 1; min-width: 0; border: 0; background: none; padding: 4px 0; text-align: left;
-      font: inherit; font-size: 14px; color: #222; cursor: pointer; overflow-wrap: anywhere;
+      font: inherit; font-size: 14px; color: var(--app-text); cursor: pointer; overflow-wrap: anywhere;
     }
     /* "-All" is never split from its hyphen; it moves to the next line with the last word. */
     .all { white-space: nowrap; }
-    .chevron { flex: none; border: 0; background: none; font-size: 20px; color: var(--ion-color-primary, #1b7a43); padding: 4px; cursor: pointer; }
-    .rows { background: #fff; }
+    .chevron { flex: none; border: 0; background: none; font-size: 20px; color: var(--app-primary-text); padding: 4px; cursor: pointer; }
+    .rows { background: var(--app-surface); }
   `,
 })
 export class SubCategoriesComponent {

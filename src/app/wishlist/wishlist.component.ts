@@ -57,10 +57,10 @@ export function wishlistOrder(entries: Product[], cart: Product[] | null): Produ
     </ion-content>
   `,
   styles: `
-    .list { background: #fff; }
-    .empty { text-align: center; color: #555; margin: 40% 16px 0; }
+    .list { background: var(--app-surface); }
+    .empty { text-align: center; color: var(--app-text-muted); margin: 40% 16px 0; }
     .remove {
-      border: 0; background: none; padding: 4px 0 0; color: #e53935; font: inherit; font-size: 13px;
+      border: 0; background: none; padding: 4px 0 0; color: var(--app-heart); font: inherit; font-size: 13px;
       cursor: pointer; text-align: left;
     }
   `,

@@ -188,9 +188,9 @@ export function addressLines(a: ShippingAddress) {
                   <div class="out" data-testid="out-of-stock">OUT OF STOCK</div>
                 } @else {
                   <div class="stepper">
-                    <button type="button" class="round" data-testid="minus" aria-label="One less" (click)="sub(line)">-</button>
+                    <button type="button" class="round" data-testid="minus" [attr.aria-label]="'One less ' + line.product_name" (click)="sub(line)">-</button>
                     <span class="qty" data-testid="qty">{{ line.quantity }}</span>
-                    <button type="button" class="round" data-testid="plus" aria-label="One more" (click)="add(line)">+</button>
+                    <button type="button" class="round" data-testid="plus" [attr.aria-label]="'One more ' + line.product_name" (click)="add(line)">+</button>
                   </div>
                 }
               </div>
@@ -223,48 +223,48 @@ export function addressLines(a: ShippingAddress) {
   styles: `
     .busy { display: flex; justify-content: center; padding-top: 40%; }
     .busy ion-spinner { width: 56px; height: 56px; }
-    .empty { text-align: center; color: #555; margin: 45% 16px 0; font-size: 16px; }
-    .page { padding: 8px 8px 16px; background: #f4f4f4; min-height: 100%; box-sizing: border-box; }
-    .card { background: #fff; border-radius: 6px; box-shadow: 0 1px 3px rgba(0, 0, 0, 0.15); margin-bottom: 10px; }
+    .empty { text-align: center; color: var(--app-text-muted); margin: 45% 16px 0; font-size: 16px; }
+    .page { padding: 8px 8px 16px; background: var(--app-surface-2); min-height: 100%; box-sizing: border-box; }
+    .card { background: var(--app-surface); border-radius: 6px; box-shadow: 0 1px 3px rgba(0, 0, 0, 0.15); margin-bottom: 10px; }
     .bold { font-weight: 700; }
-    .address { padding: 12px 14px; line-height: 1.5; font-size: 14px; color: #333; }
+    .address { padding: 12px 14px; line-height: 1.5; font-size: 14px; color: var(--app-text); }
     .address .side { display: flex; gap: 16px; }
     .address-button {
       display: block; width: 100%; margin: 0 0 10px; padding: 12px; border: 1px solid var(--ion-color-primary, #1b7a43);
-      border-radius: 6px; background: #fff; color: var(--ion-color-primary, #1b7a43); font: inherit; font-weight: 600; cursor: pointer;
+      border-radius: 6px; background: var(--app-surface); color: var(--app-primary-text); font: inherit; font-weight: 600; cursor: pointer;
     }
-    .delivery .heading { display: flex; justify-content: space-between; padding: 10px 14px; border-bottom: 1px solid #eee; font-size: 13px; font-weight: 600; color: #444; }
+    .delivery .heading { display: flex; justify-content: space-between; padding: 10px 14px; border-bottom: 1px solid var(--app-border); font-size: 13px; font-weight: 600; color: var(--app-text-2); }
     .halves { display: flex; align-items: center; }
-    .date-cell { flex: 1; border: 0; background: none; padding: 14px; text-align: left; font: inherit; font-size: 14px; cursor: pointer; color: #222; }
-    .date-cell .fa { color: var(--ion-color-primary, #1b7a43); margin-right: 4px; }
+    .date-cell { flex: 1; border: 0; background: none; padding: 14px; text-align: left; font: inherit; font-size: 14px; cursor: pointer; color: var(--app-text); }
+    .date-cell .fa { color: var(--app-primary-text); margin-right: 4px; }
     .slot-cell { flex: 1; padding: 8px 14px 8px 0; display: flex; justify-content: flex-end; }
     .slot-cell .small { width: 22px; height: 22px; }
-    .slots { width: 100%; padding: 8px; border: 1px solid #ccc; border-radius: 4px; background: #fff; font: inherit; font-size: 14px; }
+    .slots { width: 100%; padding: 8px; border: 1px solid var(--app-border); border-radius: 4px; background: var(--app-surface); font: inherit; font-size: 14px; }
     .payment { padding: 12px 14px; }
     .method { display: flex; align-items: center; gap: 10px; width: 100%; border: 0; background: none; padding: 10px 0 2px; font: inherit; font-size: 14px; cursor: pointer; text-align: left; }
-    .circle { width: 20px; height: 20px; border-radius: 50%; border: 2px solid #888; box-sizing: border-box; flex: none; }
-    .circle.on { border-color: var(--ion-color-primary, #1b7a43); background: radial-gradient(var(--ion-color-primary, #1b7a43) 45%, #fff 50%); }
+    .circle { width: 20px; height: 20px; border-radius: 50%; border: 2px solid var(--app-text-faint); box-sizing: border-box; flex: none; }
+    .circle.on { border-color: var(--ion-color-primary, #1b7a43); background: radial-gradient(var(--ion-color-primary, #1b7a43) 45%, var(--app-surface) 50%); }
     .line { display: flex; align-items: center; padding: 10px 0; font-size: 14px; }
     .pic { flex: none; display: flex; justify-content: center; }
     .pic img { width: 70px; height: 70px; object-fit: contain; cursor: pointer; }
     .details { flex: 1; min-width: 0; padding-right: 6px; }
-    .name { color: #222; white-space: pre-wrap; word-break: break-word; margin-bottom: 4px; }
-    .price { color: #f57c00; font-weight: 600; }
-    .old-price { color: #888; text-decoration: line-through; font-size: 0.85em; }
-    .service { color: #666; font-size: 12px; margin-top: 2px; }
-    .remove { border: 0; background: none; color: #d32f2f; padding: 6px 0 0; font: inherit; font-size: 13px; cursor: pointer; }
+    .name { color: var(--app-text); white-space: pre-wrap; word-break: break-word; margin-bottom: 4px; }
+    .price { color: var(--app-price); font-weight: 600; }
+    .old-price { color: var(--app-text-faint); text-decoration: line-through; font-size: 0.85em; }
+    .service { color: var(--app-text-faint); font-size: 12px; margin-top: 2px; }
+    .remove { border: 0; background: none; color: var(--app-danger-text); padding: 6px 0 0; font: inherit; font-size: 13px; cursor: pointer; }
     .qty-col { flex: none; width: 110px; display: flex; justify-content: center; padding-right: 8px; }
     .stepper { display: flex; align-items: center; gap: 10px; }
     .round {
       width: 28px; height: 28px; border-radius: 50%; border: 1px solid var(--ion-color-primary, #1b7a43);
-      background: #fff; color: var(--ion-color-primary, #1b7a43); font-size: 18px; line-height: 1; padding: 0; cursor: pointer;
+      background: var(--app-surface); color: var(--app-primary-text); font-size: 18px; line-height: 1; padding: 0; cursor: pointer;
     }
     .qty { min-width: 16px; text-align: center; font-weight: 600; }
-    .out { border: 1px solid #d32f2f; color: #d32f2f; padding: 4px 6px; font-size: 12px; font-weight: 700; border-radius: 3px; }
+    .out { border: 1px solid var(--app-danger-text); color: var(--app-danger-text); padding: 4px 6px; font-size: 12px; font-weight: 700; border-radius: 3px; }
     .footer { flex: none; box-shadow: 0 -1px 4px rgba(0, 0, 0, 0.12); z-index: 10; }
-    .total-bar { display: flex; align-items: center; justify-content: space-between; padding: 8px 12px; background: #fff; border-top: 1px solid #ddd; }
-    .total { font-size: 14px; color: #444; }
-    .total .amount { font-size: 17px; font-weight: 700; color: #222; }
+    .total-bar { display: flex; align-items: center; justify-content: space-between; padding: 8px 12px; background: var(--app-surface); border-top: 1px solid var(--app-border); }
+    .total { font-size: 14px; color: var(--app-text-2); }
+    .total .amount { font-size: 17px; font-weight: 700; color: var(--app-text); }
     .place {
       border: 0; border-radius: 4px; background: var(--ion-color-primary, #1b7a43); color: #fff;
       padding: 13px 22px; font: inherit; font-weight: 700; font-size: 15px; cursor: pointer;

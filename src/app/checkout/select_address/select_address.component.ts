@@ -3,7 +3,6 @@ import { Router } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonToggle } from '@ionic/angular/ion-toggle';
 import { ActionBarComponent } from '../../shared/action-bar.component';
 import { AppService } from '../../app.service';
 import { ShopApi } from '../../shop-api';
@@ -40,7 +39,7 @@ export function readStoredChoice(text: string | null): StoredChoice {
 @Component({
   selector: 'ns-select_address',
   standalone: true,
-  imports: [IonContent, IonFooter, IonButton, IonToggle, ActionBarComponent],
+  imports: [IonContent, IonFooter, IonButton, ActionBarComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <app-action-bar nav="screen-back" [title]="'Select Address'" (navTap)="onNavBtnTap()" />
@@ -59,7 +58,8 @@ export function readStoredChoice(text: string | null): StoredChoice {
               [attr.aria-label]="'Deliver to ' + a.cust_ship_name"
               (click)="select_switch($event, a)"
             >
-              <ion-toggle [checked]="isOn(a)" aria-hidden="true" tabindex="-1" />
+              <!-- Drawn, not a control of its own: the button is the switch. -->
+              <span class="track" [class.on]="isOn(a)" aria-hidden="true"><span class="knob"></span></span>
             </button>
           </div>
           <div class="line">{{ a.cust_ship_address1 }}</div>
@@ -86,17 +86,24 @@ export function readStoredChoice(text: string | null): StoredChoice {
   `,
   styles: `
     .add-new {
-      display: block; width: 100%; padding: 16px; border: 0; background: #fff; border-bottom: 1px solid #e3e3e3;
-      color: var(--ion-color-primary); font: inherit; font-weight: 600; font-size: 15px; text-align: center; cursor: pointer;
+      display: block; width: 100%; padding: 16px; border: 0; background: var(--app-surface); border-bottom: 1px solid var(--app-border);
+      color: var(--app-primary-text); font: inherit; font-weight: 600; font-size: 15px; text-align: center; cursor: pointer;
     }
     .card {
-      margin: 10px; padding: 12px 14px; background: #fff; border-radius: 6px;
-      box-shadow: 0 1px 3px rgba(0, 0, 0, 0.15); color: #333; font-size: 14px; line-height: 1.5;
+      margin: 10px; padding: 12px 14px; background: var(--app-surface); border-radius: 6px;
+      box-shadow: 0 1px 3px rgba(0, 0, 0, 0.15); color: var(--app-text); font-size: 14px; line-height: 1.5;
     }
     .head { display: flex; align-items: center; justify-content: space-between; }
     .name { font-weight: 700; font-size: 15px; }
     .switch { background: none; border: 0; padding: 0; cursor: pointer; }
-    .switch ion-toggle { pointer-events: none; }
+    .switch { display: flex; align-items: center; min-width: 48px; min-height: 32px; justify-content: center; }
+    .track { position: relative; display: block; width: 36px; height: 14px; border-radius: 7px; background: color-mix(in srgb, var(--app-text-faint) 60%, transparent); }
+    .track.on { background: color-mix(in srgb, var(--app-primary-text) 50%, transparent); }
+    .knob {
+      position: absolute; top: -3px; left: -2px; width: 20px; height: 20px; border-radius: 50%;
+      background: var(--app-surface); box-shadow: 0 1px 3px rgba(0, 0, 0, 0.4); transition: transform 0.15s;
+    }
+    .track.on .knob { transform: translateX(20px); background: var(--app-primary-text); }
     .pair { display: flex; gap: 16px; }
     .deliver { margin: 0; height: 50px; font-weight: 600; }
   `,
