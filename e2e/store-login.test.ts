@@ -247,14 +247,21 @@ test.describe('store selection and login', () => {
     await (await openDrawer(page, 'ns-home')).getByText('Log In').click();
     await expectPath(page, '/account');
     await expect(screen(page, 'ns-account').getByTestId('login-button')).toBeVisible();
-    const entries = await page.evaluate(() => history.length);
+    // The router numbers the history entries it makes: a plain step back would return to
+    // home's own entry, a forward navigation makes the next one after the login's.
+    const pageId = () =>
+      page.evaluate(
+        () => (history.state as { ɵrouterPageId?: number } | null)?.ɵrouterPageId ?? null,
+      );
+    const loginEntry = await pageId();
+    expect(loginEntry).not.toBeNull();
 
     await page.goBack();
     await expectPath(page, '/home');
     await expect(page.locator('ns-account')).toHaveCount(0);
     await expect(screen(page, 'ns-home')).toBeVisible();
     // Opened forward, as a new entry, not by stepping back to the one home had.
-    await expect.poll(() => page.evaluate(() => history.length)).toBe(entries + 1);
+    await expect.poll(pageId).toBe((loginEntry ?? 0) + 1);
     // No back press reached home on the way (it would have asked to exit).
     const drawer = await openDrawer(page, 'ns-home');
     await expect(page.locator('ion-alert')).toHaveCount(0);
