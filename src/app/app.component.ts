@@ -27,14 +27,11 @@ import { DrawerGate } from './platform/drawer';
 import { AppUpdates } from './platform/app-updates';
 import { OfflineNotice } from './shared/offline-notice';
 import { NO_CONNECTION, connectionToString } from './shared/connection';
+import { filled } from './shared/format';
 
 /** Where a push message about some content leads. */
 export function pushTarget(contentType: string): string {
   return contentType === 'orders' ? 'orders' : '';
-}
-
-function filled(v: unknown): v is string {
-  return typeof v === 'string' ? v !== '' : v !== undefined && v !== null && String(v) !== '';
 }
 
 /** The root shell: first screen, side drawer, logout, push messages and connectivity. */

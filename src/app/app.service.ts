@@ -276,7 +276,6 @@ export class AppService {
 
   /** The shipping address the next order goes to (select address, the shipping editor). */
   chooseShippingAddress(address: ShippingAddress | Record<string, unknown>): void {
-    this.store.remove('shipping_address');
     this.store.set('shipping_address', address);
   }
 

@@ -44,16 +44,21 @@ export function isRecordList<T extends Open = Open>(value: unknown): value is T[
   return Array.isArray(value) && value.every(isRecord);
 }
 
-/** The category in a route parameter, or null when the text is not the JSON of a category. */
-export function parseCategory(param: string | null): Category | null {
+/** The record in a route parameter, or null when the text is not the JSON of one object. */
+export function parseRecord(param: string | null): Open | null {
   if (param === null) return null;
-  let value: unknown;
   try {
-    value = JSON.parse(param);
+    const value: unknown = JSON.parse(param);
+    return isRecord(value) ? value : null;
   } catch {
     return null;
   }
-  return isRecord(value) && toId(value['category_id']) !== null ? (value as Category) : null;
+}
+
+/** The category in a route parameter, or null when the text is not the JSON of a category. */
+export function parseCategory(param: string | null): Category | null {
+  const value = parseRecord(param);
+  return value && toId(value['category_id']) !== null ? (value as Category) : null;
 }
 
 export interface Store extends Open {

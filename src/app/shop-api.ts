@@ -361,6 +361,19 @@ export class ShopApi {
     return this.context.store_id();
   }
 
+  /** The raw answer of a request that went out; a failed one errors. */
+  private exchange(
+    method: Method,
+    path: string,
+    query: Query = [],
+    body?: unknown,
+  ): Observable<unknown> {
+    const url = this.ecomUrl + path + buildQuery(query);
+    return this.http
+      .request<unknown>(method, url, { body, headers: this.headers, responseType: 'json' })
+      .pipe(this.context.current());
+  }
+
   /** The raw answer; a failed request emits nothing. */
   private send(
     method: Method,
@@ -369,13 +382,7 @@ export class ShopApi {
     body?: unknown,
   ): Observable<unknown> {
     if (path === null) return EMPTY;
-    const url = this.ecomUrl + path + buildQuery(query);
-    return this.http
-      .request<unknown>(method, url, { body, headers: this.headers, responseType: 'json' })
-      .pipe(
-        this.context.current(),
-        catchError(() => EMPTY),
-      );
+    return this.exchange(method, path, query, body).pipe(catchError(() => EMPTY));
   }
 
   /** A list of records, or nothing. */
@@ -693,23 +700,16 @@ export class ShopApi {
    * that the shopper is never left without word about an order.
    */
   orderFormSubmit(body: OrderRequest): Observable<OrderOutcome> {
-    return this.http
-      .request<unknown>('POST', this.ecomUrl + '/productorder', {
-        body,
-        headers: this.headers,
-        responseType: 'json',
-      })
-      .pipe(
-        this.context.current(),
-        map((answer): OrderOutcome => {
-          if (Array.isArray(answer) && answer.length > 0) {
-            return { kind: 'out-of-stock', products: answer.filter(isRecord) as Product[] };
-          }
-          if (answer === 3 || answer === '3') return { kind: 'failed' };
-          return { kind: 'placed', answer };
-        }),
-        catchError(() => of<OrderOutcome>({ kind: 'not-sent' })),
-      );
+    return this.exchange('POST', '/productorder', [], body).pipe(
+      map((answer): OrderOutcome => {
+        if (Array.isArray(answer) && answer.length > 0) {
+          return { kind: 'out-of-stock', products: answer.filter(isRecord) as Product[] };
+        }
+        if (answer === 3 || answer === '3') return { kind: 'failed' };
+        return { kind: 'placed', answer };
+      }),
+      catchError(() => of<OrderOutcome>({ kind: 'not-sent' })),
+    );
   }
 
   getorderlist(cust_id: Num, zone: string = timeZone()): Observable<Order[]> {

@@ -11,14 +11,14 @@ import { OfflineNotice } from '../shared/offline-notice';
 import { HandlesBack } from '../platform/back-button';
 import { LocalStore } from '../local-store';
 import type { Customer, Open } from '../records';
+import { parseRecord } from '../records';
 import {
   ADDRESS_HINTS,
   AddressFormComponent,
   FormField,
   PlaceChoices,
-  nonBlank,
-  parseRecord,
 } from '../shared/address-form';
+import { nonBlank } from '../shared/format';
 
 const FIELDS: readonly FormField[] = [
   { member: 'cust_name', hint: 'Name' },

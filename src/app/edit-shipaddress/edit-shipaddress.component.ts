@@ -11,16 +11,14 @@ import { OfflineNotice } from '../shared/offline-notice';
 import { HandlesBack } from '../platform/back-button';
 import { LocalStore } from '../local-store';
 import type { Open } from '../records';
-import { toId } from '../records';
+import { parseRecord, toId } from '../records';
 import {
   ADDRESS_HINTS,
   AddressFormComponent,
   FormField,
   PlaceChoices,
-  filled,
-  nonBlank,
-  parseRecord,
 } from '../shared/address-form';
+import { filled, nonBlank } from '../shared/format';
 
 const FIELDS: readonly FormField[] = [
   { member: 'cust_ship_name', hint: 'Name' },

@@ -12,7 +12,7 @@ import { isRecord, toId, toNumber } from '../records';
 import { Device } from '../platform/device';
 import { PageStack } from '../platform/page-stack';
 import { OfflineNotice } from '../shared/offline-notice';
-import { NO_PRODUCT_IMAGE, aed, capitalizeWords } from '../shared/format';
+import { NO_PRODUCT_IMAGE, aed, capitalizeWords, filled } from '../shared/format';
 import { Reorder } from '../orders/reorder';
 
 /** price × quantity + services per unit × quantity. */
@@ -28,10 +28,6 @@ export function itemPicture(item: OrderItem): string {
     ? first['Small']
     : NO_PRODUCT_IMAGE;
 }
-
-/** An optional address part that has a line of its own. */
-export const filled = (text: unknown): boolean =>
-  text !== undefined && text !== null && text !== '';
 
 /** One placed order: number, dates, payment, shipping address, items and totals. */
 @Component({

@@ -5,7 +5,7 @@ import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonButton } from '@ionic/angular/ion-button';
 import type { Open } from '../records';
-import { isRecord } from '../records';
+import { filled } from './format';
 import type { ShopApi } from '../shop-api';
 
 /** One text field of an address form: the record member it edits and its hint. */
@@ -31,27 +31,6 @@ export const ADDRESS_HINTS = {
   area: 'Area*',
   pobox: 'Zip/Postal Code',
 } as const;
-
-/** Holds a value the shopper can have typed: anything but nothing or the empty text. */
-export function filled(value: unknown): boolean {
-  return value !== undefined && value !== null && String(value) !== '';
-}
-
-/** Holds more than white space. */
-export function nonBlank(value: unknown): boolean {
-  return value !== undefined && value !== null && String(value).trim() !== '';
-}
-
-/** The record in a route parameter, or null when the text is not the JSON of one object. */
-export function parseRecord(param: string | null): Open | null {
-  if (param === null) return null;
-  try {
-    const value: unknown = JSON.parse(param);
-    return isRecord(value) ? value : null;
-  } catch {
-    return null;
-  }
-}
 
 /**
  * The country and state drop-downs' data: the choices of each, the ids to save and the

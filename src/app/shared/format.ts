@@ -16,3 +16,13 @@ export function capitalizeWords(text: unknown): string {
 
 /** The app's own picture for a product or category without one. */
 export const NO_PRODUCT_IMAGE = 'images/no_product_image.png';
+
+/** Holds a value the shopper can have typed or the shop sent: anything but nothing or the empty text. */
+export function filled(value: unknown): boolean {
+  return value !== undefined && value !== null && String(value) !== '';
+}
+
+/** Holds more than white space. */
+export function nonBlank(value: unknown): boolean {
+  return value !== undefined && value !== null && String(value).trim() !== '';
+}

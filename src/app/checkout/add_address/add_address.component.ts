@@ -18,8 +18,8 @@ import {
   AddressFormComponent,
   FormField,
   PlaceChoices,
-  filled,
 } from '../../shared/address-form';
+import { filled } from '../../shared/format';
 
 const FIELDS: readonly FormField[] = [
   { member: 'cust_name', hint: 'Name' },

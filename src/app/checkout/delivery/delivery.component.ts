@@ -24,7 +24,7 @@ import { Dialogs } from '../../platform/dialogs';
 import { PageStack } from '../../platform/page-stack';
 import { OfflineNotice } from '../../shared/offline-notice';
 import { HandlesBack } from '../../platform/back-button';
-import { NO_PRODUCT_IMAGE, aed } from '../../shared/format';
+import { NO_PRODUCT_IMAGE, aed, nonBlank } from '../../shared/format';
 import { tilePicture } from '../../home/product-tile.component';
 import { CartLines } from '../../cart/cart-lines';
 import type { Customer, Open, PaymentMethod, Product, ShippingAddress } from '../../records';
@@ -58,11 +58,6 @@ type Method = PaymentMethod & { checked: number };
 defineModal();
 defineDatetime();
 
-/** Set when a text field holds something other than blanks. */
-function filled(value: unknown): boolean {
-  return value != null && String(value).trim() !== '';
-}
-
 /** The texts of one checkout line. */
 export function deliveryLineView(line: Product) {
   const offer = toNumber(line.offer_price) > 0;
@@ -82,12 +77,12 @@ export function addressLines(a: ShippingAddress) {
   return {
     name: String(a.cust_ship_name ?? ''),
     address1: String(a.cust_ship_address1 ?? ''),
-    address2: filled(a.cust_ship_address2) ? String(a.cust_ship_address2) : null,
+    address2: nonBlank(a.cust_ship_address2) ? String(a.cust_ship_address2) : null,
     place: [a.cust_ship_city, a.cust_ship_area, a.country_name, a.state_name]
       .map((p) => String(p ?? ''))
       .join(','),
-    landmark: filled(a.cust_ship_landmark) ? String(a.cust_ship_landmark) : null,
-    pobox: filled(a.cust_ship_pobox) ? String(a.cust_ship_pobox) : null,
+    landmark: nonBlank(a.cust_ship_landmark) ? String(a.cust_ship_landmark) : null,
+    pobox: nonBlank(a.cust_ship_pobox) ? String(a.cust_ship_pobox) : null,
     mobile: String(a.cust_ship_mobile ?? ''),
   };
 }

@@ -12,8 +12,8 @@ import { OfflineNotice } from '../../shared/offline-notice';
 import { HandlesBack } from '../../platform/back-button';
 import { KEY_VALUE_STORAGE, LocalStore, NO_VALUE } from '../../local-store';
 import type { Customer, ShippingAddress } from '../../records';
-import { isRecord, sameId } from '../../records';
-import { filled } from '../../shared/address-form';
+import { parseRecord, sameId } from '../../records';
+import { filled } from '../../shared/format';
 
 /**
  * What "shipping_address" holds: an address; the text "undefined" (the customer had no
@@ -25,14 +25,8 @@ export type StoredChoice =
 export function readStoredChoice(text: string | null): StoredChoice {
   if (text === NO_VALUE) return { kind: 'undefined' };
   if (text === null) return { kind: 'none' };
-  try {
-    const value: unknown = JSON.parse(text);
-    return isRecord(value)
-      ? { kind: 'address', address: value as ShippingAddress }
-      : { kind: 'none' };
-  } catch {
-    return { kind: 'none' };
-  }
+  const value = parseRecord(text);
+  return value ? { kind: 'address', address: value as ShippingAddress } : { kind: 'none' };
 }
 
 /** The customer's shipping addresses during checkout; the switched-on one is the one the order goes to. */
