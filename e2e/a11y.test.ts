@@ -1,6 +1,16 @@
 import { APIRequestContext, Page, expect, test } from '@playwright/test';
 import AxeBuilder from '@axe-core/playwright';
-import { api, apiSend, expectPath, firstOf, openDrawer, screen, startWith } from './support';
+import {
+  api,
+  apiSend,
+  expectPath,
+  firstOf,
+  newCustomer,
+  openDrawer,
+  putInServerCart,
+  screen,
+  startWith,
+} from './support';
 
 type Store = { store_id: number; store_name: string };
 type Customer = {
@@ -23,36 +33,8 @@ async function loggedInWithACartLine(request: APIRequestContext): Promise<Shop> 
     await api<Product[]>(request, `/product?product_featured=1&store_id=${store.store_id}`),
     'featured product',
   );
-  const tag = `${Date.now()}${Math.floor(Math.random() * 1000)}`.slice(-9);
-  const mobile = '5' + tag.slice(1);
-  await apiSend(request, 'post', '/customers', {
-    cust_name: 'Access ' + tag,
-    cust_email: `access${tag}@example.ae`,
-    cust_pwd: 'pw-' + tag,
-    cust_mobile: mobile,
-    store_id: store.store_id,
-    loyalty_no: '',
-  });
-  const customer = {
-    ...(await apiSend<Customer>(request, 'post', '/login', {
-      cust_mobile: mobile,
-      cust_pwd: 'pw-' + tag,
-      store_id: store.store_id,
-    })),
-    password: 'pw-' + tag,
-  };
-  await apiSend(request, 'post', '/cart', {
-    product_id: product.product_id,
-    service: [],
-    has_service: 0,
-    is_free: 0,
-    store_id: store.store_id,
-    cust_id: customer.cust_id,
-    prod_var_code: 0,
-    prod_cart_qty: 2,
-    created_by: 1,
-    updated_by: 1,
-  });
+  const customer = await newCustomer<Customer>(request, store, 'Access');
+  await putInServerCart(request, customer, product, store, 2);
   return { store, customer, product };
 }
 

@@ -9,6 +9,7 @@ import {
   screen,
   startWith,
   newCustomer,
+  putInServerCart,
 } from './support';
 
 type Store = { store_id: number; store_name: string };
@@ -256,18 +257,7 @@ test.describe('checkout', () => {
     const plenty = firstOf((await featured(request, store)).untracked, 'plenty');
     const scarce = await trackedProduct(request, store);
     // Already in the shopper's cart on the server: the login brings it to the device.
-    await apiSend(request, 'post', '/cart', {
-      product_id: scarce.product_id,
-      service: [],
-      has_service: 0,
-      is_free: 0,
-      store_id: store.store_id,
-      cust_id: shopper.customer.cust_id,
-      prod_var_code: 0,
-      prod_cart_qty: 1,
-      created_by: 1,
-      updated_by: 1,
-    });
+    await putInServerCart(request, shopper.customer, scarce, store, 1);
     await logIn(page, store, shopper.mobile, shopper.password);
     await expect(screen(page, 'ns-home').getByTestId('cart-badge')).toHaveText('1');
     await addFromHome(page, [plenty], 2);

@@ -1,5 +1,14 @@
 import { APIRequestContext, Locator, Page, expect, test } from '@playwright/test';
-import { api, apiSend, expectPath, firstOf, openDrawer, screen, startWith } from './support';
+import {
+  api,
+  expectPath,
+  firstOf,
+  newCustomer,
+  openDrawer,
+  putInServerCart,
+  screen,
+  startWith,
+} from './support';
 
 type Store = { store_id: number; store_name: string };
 type Category = { category_id: number; category_name: string; parent_category_id: number };
@@ -35,32 +44,8 @@ async function storeWithLargestPrices(request: APIRequestContext) {
 }
 
 async function loggedInWithACartLine(request: APIRequestContext, store: Store, product: Product) {
-  const tag = `${Date.now()}${Math.floor(Math.random() * 1000)}`.slice(-9);
-  await apiSend(request, 'post', '/customers', {
-    cust_name: 'Layout ' + tag,
-    cust_email: `layout${tag}@example.ae`,
-    cust_pwd: 'pw-' + tag,
-    cust_mobile: '5' + tag.slice(1),
-    store_id: store.store_id,
-    loyalty_no: '',
-  });
-  const customer = await apiSend<Customer>(request, 'post', '/login', {
-    cust_mobile: '5' + tag.slice(1),
-    cust_pwd: 'pw-' + tag,
-    store_id: store.store_id,
-  });
-  await apiSend(request, 'post', '/cart', {
-    product_id: product.product_id,
-    service: [],
-    has_service: 0,
-    is_free: 0,
-    store_id: store.store_id,
-    cust_id: customer.cust_id,
-    prod_var_code: 0,
-    prod_cart_qty: 1,
-    created_by: 1,
-    updated_by: 1,
-  });
+  const customer = await newCustomer<Customer>(request, store, 'Layout');
+  await putInServerCart(request, customer, product, store, 1);
   return customer;
 }
 

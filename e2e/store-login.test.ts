@@ -10,6 +10,7 @@ import {
   screen,
   startWith,
   newCustomer,
+  putInServerCart,
 } from './support';
 
 type Store = { store_id: number; store_name: string; Medium: string };
@@ -29,18 +30,7 @@ async function putInCart(
     `/product?product_featured=1&store_id=${store.store_id}`,
   );
   const p = found(products[nth], `featured product ${String(nth)}`);
-  await apiSend(request, 'post', '/cart', {
-    product_id: p.product_id,
-    service: [],
-    has_service: 0,
-    is_free: 0,
-    store_id: store.store_id,
-    cust_id: customer.cust_id,
-    prod_var_code: 0,
-    prod_cart_qty: 2,
-    created_by: 1,
-    updated_by: 1,
-  });
+  await putInServerCart(request, customer, p, store, 2);
   return p;
 }
 

@@ -107,3 +107,25 @@ export async function newCustomer<C extends { cust_id: number }>(
   expect(customer.cust_id).toBeTruthy();
   return { ...customer, password, mobile };
 }
+
+/** Puts a line of the product into the customer's cart on the server, as the app would. */
+export async function putInServerCart(
+  request: APIRequestContext,
+  customer: { cust_id: number },
+  product: { product_id: number },
+  store: { store_id: number },
+  quantity: number,
+): Promise<void> {
+  await apiSend(request, 'post', '/cart', {
+    product_id: product.product_id,
+    service: [],
+    has_service: 0,
+    is_free: 0,
+    store_id: store.store_id,
+    cust_id: customer.cust_id,
+    prod_var_code: 0,
+    prod_cart_qty: quantity,
+    created_by: 1,
+    updated_by: 1,
+  });
+}
