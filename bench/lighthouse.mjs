@@ -3,13 +3,13 @@
 // with a stored store, as after a restart. Prints the median of each figure over the runs. It
 // only measures: no figure fails it.
 //
-//   npm run bench:lighthouse [-- --runs N] [-- --no-build]
+//   npm run bench:lighthouse [-- --runs N] [-- --no-build] [-- --dump DIR]
 //
 // Lighthouse is not one of the project's packages (it is large and only this bench needs it):
 // the first run installs lighthouse@12.2.3 into a cache folder (ORVANE_LIGHTHOUSE_HOME, default
 // ~/.cache/orvane-bench-lighthouse). Chromium: CHROMIUM_PATH or one on PATH, as for the journeys.
 import { execFileSync, spawn } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, readFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { homedir, tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -19,6 +19,10 @@ import { findChromium } from '../e2e/chromium.mjs';
 const args = process.argv.slice(2);
 const runs = Number(args[args.indexOf('--runs') + 1] || 0) || 5;
 const build = !args.includes('--no-build');
+// --dump DIR keeps each run's whole Lighthouse report there, to see where the time goes.
+const dump = args.includes('--dump') ? args[args.indexOf('--dump') + 1] : undefined;
+if (dump) mkdirSync(dump, { recursive: true });
+let dumped = 0;
 const WEB = 'dist/orvane/browser';
 const chrome = findChromium();
 if (!chrome) {
@@ -88,7 +92,8 @@ async function measure(path, storage) {
   });
   try {
     const page = await browser.newPage();
-    await page.goto(origin + '/robots.txt').catch(() => undefined);
+    // A file of the app's origin that is not the app, so that nothing runs before the measured load.
+    await page.goto(origin + '/manifest.webmanifest').catch(() => undefined);
     await page.evaluate((kv) => {
       localStorage.clear();
       for (const [k, v] of kv) localStorage.setItem(k, v);
@@ -101,6 +106,10 @@ async function measure(path, storage) {
     });
     await flow.navigate(origin + path);
     const lhr = (await flow.createFlowResult()).steps[0].lhr;
+    if (dump) {
+      const file = join(dump, `${dumped++}-${storage.default_store ? 'home' : 'stores'}.json`);
+      writeFileSync(file, JSON.stringify(lhr));
+    }
     const a = lhr.audits;
     // The scripts asked for before the largest paint (the screens fetched later, while the
     // browser is idle, do not count). Chromium reports no transfer size for module preloads

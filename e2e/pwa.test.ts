@@ -55,6 +55,10 @@ test.describe('installable, opens offline', () => {
     await startWith(page, { default_store: store });
     await expect(screen(page, 'ns-home').getByTestId('title')).toHaveText(store.store_name);
     await installed(page);
+    // The shop's answers pass the worker by: none is ever answered (or held up) by it.
+    const answer = page.waitForResponse((r) => new URL(r.url()).pathname.startsWith('/api/'));
+    await page.reload();
+    expect((await answer).fromServiceWorker()).toBe(false);
     await context.setOffline(true);
     await page.reload();
     await expect(screen(page, 'ns-home').getByTestId('title')).toHaveText(store.store_name);

@@ -17,11 +17,13 @@ describe('AppComponent', () => {
   let navigated: string[];
   let menu: { open: ReturnType<typeof vi.fn>; close: ReturnType<typeof vi.fn> };
 
-  function create() {
+  /** Creates the shell and lets its start-up tasks run. */
+  async function create() {
     const router = TestBed.inject(Router);
     recordNavigations(router, (u) => navigated.push(u));
     const fixture = TestBed.createComponent(AppComponent);
     fixture.componentInstance.ngOnInit();
+    await settle();
     return fixture.componentInstance;
   }
 
@@ -45,25 +47,25 @@ describe('AppComponent', () => {
   });
 
   describe('start-up', () => {
-    it('opens the store selection when no store is stored', () => {
+    it('opens the store selection when no store is stored', async () => {
       const load = vi.spyOn(TestBed.inject(AppService), 'loadDefaultStore');
-      create();
+      await create();
       expect(navigated).toEqual(['/store_selection']);
       expect(load).not.toHaveBeenCalled();
     });
 
     it.each(['undefined', 'null', '{broken', '[]', '"abc"', '5', '{"store_name":"no id"}'])(
       'treats a stored store of %s as none',
-      (text) => {
+      async (text) => {
         localStorage.setItem('default_store', text);
         localStorage.setItem('featuredProducts', '[]');
-        create();
+        await create();
         expect(navigated).toEqual(['/store_selection']);
         expect(localStorage.getItem('featuredProducts')).toBe('[]');
       },
     );
 
-    it('with a stored store drops the banner and featured caches before the burst, then opens home', () => {
+    it('with a stored store drops the banner and featured caches before the burst, then opens home', async () => {
       localStorage.setItem('default_store', JSON.stringify(STORE));
       localStorage.setItem('featuredProducts', '[]');
       localStorage.setItem('main_banner_2', '[]');
@@ -72,7 +74,7 @@ describe('AppComponent', () => {
       vi.spyOn(TestBed.inject(AppService), 'loadDefaultStore').mockImplementation(() => {
         seen.push(localStorage.getItem('featuredProducts'), localStorage.getItem('main_banner_2'));
       });
-      create();
+      await create();
       expect(seen).toEqual([null, null]);
       expect(localStorage.getItem('onSaleProducts')).toBe('[]');
       expect(navigated).toEqual(['/home']);
@@ -122,7 +124,7 @@ describe('AppComponent', () => {
     ] as [string, PushMessage, (boolean | undefined)[], string[]][])(
       '%s',
       async (_name, message, answers, expected) => {
-        const app = create();
+        const app = await create();
         navigated = [];
         fakes.dialogs.confirmAnswers = answers;
         fakes.push.deliver(message);
@@ -146,7 +148,7 @@ describe('AppComponent', () => {
     );
 
     it('ignores a message that is not a record', async () => {
-      create();
+      await create();
       navigated = [];
       fakes.push.deliver(null as unknown as PushMessage);
       await settle();
@@ -156,7 +158,7 @@ describe('AppComponent', () => {
 
   describe('connectivity', () => {
     it('reports a loss once, however many watchers see it, and regains silently', async () => {
-      const app = create();
+      const app = await create();
       const service = TestBed.inject(AppService);
       const notice = TestBed.inject(OfflineNotice);
       notice.watch({});
@@ -179,7 +181,7 @@ describe('AppComponent', () => {
 
     it('a start without a connection counts as its loss; any other first reading changes nothing', async () => {
       fakes.connectivity.type = 'none';
-      const app = create();
+      const app = await create();
       await settle();
       expect(app.connectionType).toBe('No Connection!');
       expect(TestBed.inject(AppService).Data.isInternet).toBe(false);
@@ -187,10 +189,10 @@ describe('AppComponent', () => {
     });
   });
 
-  it('logout forgets the customer and the device lists, keeps the store, and opens the login', () => {
+  it('logout forgets the customer and the device lists, keeps the store, and opens the login', async () => {
     localStorage.setItem('default_store', JSON.stringify(STORE));
     vi.spyOn(TestBed.inject(AppService), 'loadDefaultStore').mockImplementation(() => undefined);
-    const app = create();
+    const app = await create();
     const service = TestBed.inject(AppService);
     for (const k of ['user_details', 'cart', 'wishList', 'shipping_address'])
       localStorage.setItem(k, JSON.stringify(k === 'user_details' ? CUSTOMER : []));

@@ -25,6 +25,7 @@ import { BackRelay } from './platform/back-button';
 import { Device } from './platform/device';
 import { DrawerGate } from './platform/drawer';
 import { AppUpdates } from './platform/app-updates';
+import { nextTask } from './platform/idle';
 import { OfflineNotice } from './shared/offline-notice';
 import { NO_CONNECTION, connectionToString } from './shared/connection';
 import { filled } from './shared/format';
@@ -68,12 +69,17 @@ export class AppComponent implements OnInit {
     effect(() => {
       if (this.drawerMenu()) this.drawer.markMounted();
     });
-    // Only a usable store record counts; anything else starts at the store selection.
-    if (this.appService.resumeStore()) {
-      void this.router.navigateByUrl('/home');
-    } else {
-      this.goToStoreselection('/store_selection');
-    }
+    // Only a usable store record counts; anything else starts at the store selection. The
+    // first screen is set up in a task of its own, after the shell's.
+    void nextTask()
+      .then(() => {
+        const resumed = this.appService.resumeStore();
+        return nextTask().then(() => resumed);
+      })
+      .then((resumed) => {
+        if (resumed) void this.router.navigateByUrl('/home');
+        else this.goToStoreselection('/store_selection');
+      });
   }
 
   ngOnInit(): void {

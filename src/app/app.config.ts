@@ -1,12 +1,10 @@
 import {
   ApplicationConfig,
   inject,
-  isDevMode,
   provideAppInitializer,
   provideBrowserGlobalErrorListeners,
   provideZonelessChangeDetection,
 } from '@angular/core';
-import { provideServiceWorker } from '@angular/service-worker';
 import {
   RouteReuseStrategy,
   provideRouter,
@@ -15,7 +13,6 @@ import {
   withPreloading,
   withRouterConfig,
 } from '@angular/router';
-import { isNative } from './platform/native';
 import { provideHttpClient, withFetch } from '@angular/common/http';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { MenuController } from '@ionic/angular/menu-controller';
@@ -49,10 +46,5 @@ export const appConfig: ApplicationConfig = {
     // Each new screen takes the focus on its title.
     provideAppInitializer(() => inject(TitleFocus).watch()),
     providePush(),
-    // The app itself is cached for offline starts; the phone app carries its files already.
-    provideServiceWorker('ngsw-worker.js', {
-      enabled: !isDevMode() && !isNative(),
-      registrationStrategy: 'registerWhenStable:5000',
-    }),
   ],
 };

@@ -114,7 +114,7 @@ export function categoryPicture(category: Category): string {
     .grid {
       display: grid;
       grid-template-columns: repeat(3, var(--tile-width));
-      grid-auto-rows: var(--tile-height);
+      grid-auto-rows: minmax(var(--tile-height), auto);
       justify-content: space-evenly;
       row-gap: 6px;
       padding: 8px 0 10px;
@@ -127,7 +127,7 @@ export function categoryPicture(category: Category): string {
     .tile:active { box-shadow: 0 0 0 2px var(--ion-color-primary); }
     .tile img { width: auto; height: 64px; max-width: 100%; object-fit: contain; display: block; flex: none; }
     .label {
-      font-size: 13px; line-height: 16px; text-align: center; max-width: 100%;
+      font-size: 13px; line-height: 16px; text-align: center; max-width: 100%; overflow-wrap: anywhere;
       display: -webkit-box; -webkit-line-clamp: 2; -webkit-box-orient: vertical; overflow: hidden;
     }
     .middle-banner { display: block; width: 100%; height: auto; margin: 4px 0 8px; }

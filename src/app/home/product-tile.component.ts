@@ -324,7 +324,7 @@ export class TileActions {
     button { font: inherit; cursor: pointer; }
     .add {
       position: relative; border: 0; border-radius: 4px; background: var(--ion-color-primary, #1b7a43); color: #fff;
-      padding: 6px 8px; font-size: 12px; white-space: nowrap;
+      padding: 6px 8px; font-size: 12px;
     }
     /* The button is drawn 26 px tall; its tap area reaches 7 px further up and down (40 px). */
     .add::before { content: ''; position: absolute; inset: -7px -4px; }
@@ -335,20 +335,23 @@ export class TileActions {
     }
     .qty { min-width: 16px; text-align: center; font-weight: 600; }
 
-    /* 92 picture + 4 + 3 name lines of 15 + 3 + 2 price rows of 16 + 34 buttons = 210. */
+    /*
+     * 92 picture + 4 + 3 name lines of 15 + 3 + 2 price rows of 16 + 34 buttons = 210. Larger
+     * text (the phone's font setting) makes the card grow rather than cut its text off.
+     */
     .card {
-      width: 140px; height: 210px; border-radius: 8px; overflow: hidden; display: flex; flex-direction: column;
-      box-shadow: 0 1px 4px rgba(0, 0, 0, 0.2);
+      width: max(140px, 8.75em); min-height: 210px; border-radius: 8px; overflow: hidden;
+      display: flex; flex-direction: column; box-shadow: 0 1px 4px rgba(0, 0, 0, 0.2);
     }
-    .card .pic img { width: 140px; height: 92px; object-fit: contain; background: var(--app-surface); }
+    .card .pic img { width: 100%; height: 92px; object-fit: contain; background: var(--app-surface); }
     .card .info { flex: 1; padding: 4px 8px 0; font-size: 13px; line-height: 15px; min-height: 0; }
-    .card .name { display: -webkit-box; -webkit-line-clamp: 3; -webkit-box-orient: vertical; overflow: hidden; max-height: 45px; }
+    .card .name { display: -webkit-box; -webkit-line-clamp: 3; -webkit-box-orient: vertical; overflow: hidden; }
     /* Both prices on one row when they fit; otherwise the old price goes underneath. */
     .card .prices {
       display: flex; flex-wrap: wrap; justify-content: space-between; align-items: baseline;
       column-gap: 6px; line-height: 16px; margin-top: 3px;
     }
-    .card .buttons { flex: none; height: 34px; box-sizing: border-box; padding: 0 8px 7px; display: flex; justify-content: center; align-items: flex-end; }
+    .card .buttons { flex: none; min-height: 34px; box-sizing: border-box; padding: 0 8px 7px; display: flex; justify-content: center; align-items: flex-end; }
 
     .row, .wishlist-row {
       display: grid; grid-template-columns: repeat(3, minmax(0, 1fr)); align-items: center;

@@ -71,7 +71,7 @@ import { Reorder } from './reorder';
       border-radius: 8px; box-shadow: 0 1px 4px rgba(0, 0, 0, 0.15); overflow: hidden;
     }
     .details {
-      flex: none; max-width: 70%; padding: 10px 8px 10px 12px; border: 0; background: none;
+      flex: 0 1 auto; min-width: 0; max-width: 70%; padding: 10px 8px 10px 12px; border: 0; background: none;
       text-align: left; font: inherit; color: var(--app-text); cursor: pointer;
     }
     .row { display: flex; font-size: 13px; line-height: 1.7; }
@@ -79,11 +79,12 @@ import { Reorder } from './reorder';
     .value { flex: 1; min-width: 0; overflow-wrap: anywhere; }
     .strong { font-weight: 700; }
     .actions {
-      flex: 1; display: flex; flex-direction: column; justify-content: center; align-items: stretch;
+      flex: 1 0 auto; max-width: 40%; display: flex; flex-direction: column; justify-content: center; align-items: stretch;
       gap: 10px; padding: 8px; border-left: 1px solid var(--app-border);
     }
     .actions button {
       border: 0; background: none; font: inherit; font-size: 13px; font-weight: 600; padding: 8px 2px; cursor: pointer;
+      overflow-wrap: anywhere;
     }
     .reorder { color: var(--app-primary-text); }
     .cancel { color: var(--app-status-cancelled); }

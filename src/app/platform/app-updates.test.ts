@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { NavigationEnd, Router, provideRouter } from '@angular/router';
-import { SwUpdate, VersionEvent } from '@angular/service-worker';
+import type { VersionEvent } from '@angular/service-worker';
 import { Subject } from 'rxjs';
-import { AppUpdates, UPDATE_READY_TEXT } from './app-updates';
+import { AppUpdates, SERVICE_WORKER, UPDATE_READY_TEXT } from './app-updates';
 import { Dialogs } from './dialogs';
 import { FakeDialogs, settle } from '../../testing/fakes';
 
@@ -13,7 +13,7 @@ describe('AppUpdates', () => {
   let url: string;
   let reloads: number;
 
-  beforeEach(() => {
+  beforeEach(async () => {
     versions = new Subject();
     events = new Subject();
     dialogs = new FakeDialogs();
@@ -22,7 +22,10 @@ describe('AppUpdates', () => {
     TestBed.configureTestingModule({
       providers: [
         provideRouter([]),
-        { provide: SwUpdate, useValue: { isEnabled: true, versionUpdates: versions } },
+        {
+          provide: SERVICE_WORKER,
+          useValue: () => Promise.resolve({ isEnabled: true, versionUpdates: versions }),
+        },
         { provide: Dialogs, useValue: dialogs },
       ],
     });
@@ -30,6 +33,7 @@ describe('AppUpdates', () => {
     Object.defineProperty(router, 'events', { value: events, configurable: true });
     vi.spyOn(router, 'url', 'get').mockImplementation(() => url);
     TestBed.inject(AppUpdates).watch(() => reloads++);
+    await settle();
   });
 
   afterEach(() => TestBed.resetTestingModule());

@@ -1,11 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject, input, output } from '@angular/core';
 import { Router } from '@angular/router';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonBadge } from '@ionic/angular/ion-badge';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { AppService } from '../app.service';
@@ -20,57 +14,78 @@ export type SearchKind = 'none' | 'clear' | 'plain';
 @Component({
   selector: 'app-action-bar',
   standalone: true,
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonTitle, IonBadge],
   changeDetection: ChangeDetectionStrategy.OnPush,
+  // Plain elements drawn like Ionic's toolbar: every screen opens with this bar, and Ionic's own
+  // toolbar, buttons, title and badge are eight components to set up before it can be drawn.
   template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start">
-          @if (nav() === 'drawer') {
-            <ion-button data-testid="drawer-button" aria-label="Menu" (click)="onDrawerButtonTap()">
-              <span class="fa bar-glyph" aria-hidden="true">&#xf0c9;</span>
-            </ion-button>
-          } @else if (nav() === 'back' || nav() === 'screen-back') {
-            <ion-button data-testid="back-button" aria-label="Go Back" title="Go Back" (click)="onNavBtnTap()">
-              <span class="fa bar-glyph" aria-hidden="true">&#xf060;</span>
-            </ion-button>
-          }
-        </ion-buttons>
-        <ion-title data-testid="title" class="screen-title" role="heading" aria-level="1" tabindex="-1">{{ title() }}</ion-title>
-        <ion-buttons slot="end">
-          @if (cart()) {
-            <ion-button data-testid="cart-item" [attr.aria-label]="cartLabel()" (click)="cartTap.emit()">
-              <span class="cart-glyph">
-                <span class="fa bar-glyph" aria-hidden="true">&#xf07a;</span>
-                @if (appservice.Data.cartList.length > 0) {
-                  <ion-badge data-testid="cart-badge" color="danger" class="cart-badge" aria-hidden="true">{{ appservice.Data.cartList.length }}</ion-badge>
-                }
-              </span>
-            </ion-button>
-          }
-          @if (search() !== 'none') {
-            <ion-button data-testid="search-item" aria-label="Search" (click)="onSearchTap()">
-              <span class="fa bar-glyph" aria-hidden="true">&#xf002;</span>
-            </ion-button>
-          }
-        </ion-buttons>
-      </ion-toolbar>
-    </ion-header>
+    <header class="bar">
+      <div class="side">
+        @if (nav() === 'drawer') {
+          <button type="button" class="bar-button" data-testid="drawer-button" aria-label="Menu" (click)="onDrawerButtonTap()">
+            <span class="fa bar-glyph" aria-hidden="true">&#xf0c9;</span>
+          </button>
+        } @else if (nav() === 'back' || nav() === 'screen-back') {
+          <button type="button" class="bar-button" data-testid="back-button" aria-label="Go Back" title="Go Back" (click)="onNavBtnTap()">
+            <span class="fa bar-glyph" aria-hidden="true">&#xf060;</span>
+          </button>
+        }
+      </div>
+      <h1 data-testid="title" class="screen-title" tabindex="-1">{{ title() }}</h1>
+      <div class="side">
+        @if (cart()) {
+          <button type="button" class="bar-button" data-testid="cart-item" [attr.aria-label]="cartLabel()" (click)="cartTap.emit()">
+            <span class="cart-glyph">
+              <span class="fa bar-glyph" aria-hidden="true">&#xf07a;</span>
+              @if (appservice.Data.cartList.length > 0) {
+                <span data-testid="cart-badge" class="cart-badge" aria-hidden="true">{{ appservice.Data.cartList.length }}</span>
+              }
+            </span>
+          </button>
+        }
+        @if (search() !== 'none') {
+          <button type="button" class="bar-button" data-testid="search-item" aria-label="Search" (click)="onSearchTap()">
+            <span class="fa bar-glyph" aria-hidden="true">&#xf002;</span>
+          </button>
+        }
+      </div>
+    </header>
   `,
   styles: `
+    :host { display: block; flex-shrink: 0; position: relative; z-index: 10; }
+    .bar {
+      display: flex; align-items: center; box-sizing: border-box;
+      min-height: calc(56px + var(--ion-safe-area-top, 0px));
+      padding: var(--ion-safe-area-top, 0px) 4px 0 2px;
+      background: var(--ion-color-primary); color: var(--ion-color-primary-contrast);
+      box-shadow: 0 2px 4px -1px rgba(0, 0, 0, 0.2), 0 4px 5px 0 rgba(0, 0, 0, 0.14), 0 1px 10px 0 rgba(0, 0, 0, 0.12);
+    }
+    .side { display: flex; align-items: center; flex: none; }
+    .bar-button {
+      display: flex; align-items: center; justify-content: center;
+      min-width: 40px; min-height: 40px; margin: 0; padding: 0 4px; border: none; border-radius: 20px;
+      background: transparent; color: inherit; font: inherit; cursor: pointer;
+      -webkit-tap-highlight-color: transparent;
+    }
+    .bar-button:active { background: rgba(255, 255, 255, 0.16); }
+    .bar-button:focus-visible { outline: 2px solid currentColor; outline-offset: -2px; }
     .bar-glyph { font-size: 20px; }
     /* The badge sits over the glyph's top-right corner, small enough to leave the cart recognisable. */
     .cart-glyph { position: relative; display: block; }
     .cart-glyph > .bar-glyph { display: block; }
     .cart-badge {
       position: absolute; top: -7px; right: -9px; box-sizing: border-box; min-width: 15px; height: 15px;
-      --padding-top: 0; --padding-bottom: 0; --padding-start: 3px; --padding-end: 3px;
-      border-radius: 8px; font-size: 9px; font-weight: 700; line-height: 15px;
+      padding: 0 3px; border-radius: 8px; text-align: center;
+      background: var(--ion-color-danger); color: var(--ion-color-danger-contrast);
+      font-size: 9px; font-weight: 700; line-height: 15px;
       box-shadow: 0 0 0 1.5px var(--ion-color-primary, #1b7a43);
     }
-    ion-title { font-size: 18px; font-weight: 500; }
+    .screen-title {
+      flex: 1; min-width: 0; margin: 0; padding: 0 20px;
+      font-size: 18px; font-weight: 500; line-height: 24px; letter-spacing: 0.0125em;
+      white-space: nowrap; overflow: hidden; text-overflow: ellipsis;
+    }
     /* The title takes the focus when its screen opens; the focus shows only to keyboard users. */
-    ion-title:focus:not(:focus-visible) { outline: none; }
+    .screen-title:focus:not(:focus-visible) { outline: none; }
   `,
 })
 export class ActionBarComponent {

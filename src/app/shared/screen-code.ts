@@ -3,36 +3,10 @@ import { NavigationError, PreloadingStrategy, Route } from '@angular/router';
 import { Observable, catchError, finalize, from, of, switchMap } from 'rxjs';
 import { Dialogs } from '../platform/dialogs';
 import { OFFLINE_TEXT } from './connection';
+import { afterFirstPaint, whenIdle } from '../platform/idle';
 
 /** The mark set when a round of fetching the screens' code has brought every one of them. */
 export const SCREENS_PRELOADED = 'screens-preloaded';
-
-type IdleWindow = Window & {
-  requestIdleCallback?: (f: () => void, o?: { timeout: number }) => number;
-};
-
-/** Resolves when the browser is next idle (or after `timeout` ms at the latest). */
-function whenIdle(timeout: number): Promise<void> {
-  return new Promise((resolve) => {
-    const idle = (window as IdleWindow).requestIdleCallback;
-    if (idle) idle(() => resolve(), { timeout });
-    else setTimeout(resolve, 200);
-  });
-}
-
-/** Resolves once the page has loaded and a frame has been drawn after that (a hidden page draws none). */
-function afterFirstPaint(): Promise<void> {
-  const loaded =
-    document.readyState === 'complete'
-      ? Promise.resolve()
-      : new Promise<void>((r) => addEventListener('load', () => r(), { once: true }));
-  return loaded.then(
-    () =>
-      new Promise<void>((r) =>
-        document.hidden ? r() : requestAnimationFrame(() => setTimeout(r)),
-      ),
-  );
-}
 
 /**
  * Fetches the code of every screen ahead of need, so that the screens that open without
