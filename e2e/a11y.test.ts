@@ -527,6 +527,129 @@ for (const colorScheme of ['light', 'dark'] as const) {
   });
 }
 
+/**
+ * Android's largest font setting as a page sees it: every text twice its size, lines twice as
+ * tall, while boxes of fixed size stay as they are. Sizes are read first and set after, so that
+ * nothing doubles twice.
+ */
+async function doubleTextSize(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const all: HTMLElement[] = [];
+    const walk = (root: Document | ShadowRoot) => {
+      for (const el of root.querySelectorAll<HTMLElement>('*')) {
+        all.push(el);
+        if (el.shadowRoot) walk(el.shadowRoot);
+      }
+    };
+    walk(document);
+    const read = all.map((el) => {
+      const style = getComputedStyle(el);
+      return [parseFloat(style.fontSize), parseFloat(style.lineHeight)] as const;
+    });
+    all.forEach((el, i) => {
+      const [size, line] = read[i]!;
+      el.style.setProperty('font-size', `${size * 2}px`, 'important');
+      if (!Number.isNaN(line)) el.style.setProperty('line-height', `${line * 2}px`, 'important');
+    });
+  });
+}
+
+/**
+ * Texts of the screen on top that cannot be read: cut off by a box that hides its overflow,
+ * or pushed out of the screen sideways. A text that scrolls into view is not lost, nor one
+ * that ends in an ellipsis on purpose (its whole text is on the next screen or in its name).
+ */
+async function lostTexts(page: Page, selector: string): Promise<string[]> {
+  return page.evaluate((sel) => {
+    const screens = [...document.querySelectorAll(`${sel}:not(.ion-page-hidden)`)];
+    const top = screens[screens.length - 1];
+    if (!top) return ['no screen'];
+    const lost: string[] = [];
+    const width = document.documentElement.clientWidth;
+    const hides = (el: Element) => {
+      const s = getComputedStyle(el);
+      return (
+        (s.overflowX === 'hidden' || s.overflowX === 'clip') &&
+        (s.overflowY === 'hidden' || s.overflowY === 'clip')
+      );
+    };
+    const truncates = (el: Element) => {
+      const s = getComputedStyle(el);
+      return s.textOverflow === 'ellipsis' || s.webkitLineClamp !== 'none';
+    };
+    const scrolls = (el: Element) => /auto|scroll/.test(getComputedStyle(el).overflowX);
+    for (const el of top.querySelectorAll('*')) {
+      const text = [...el.childNodes]
+        .filter((n) => n.nodeType === Node.TEXT_NODE)
+        .map((n) => n.textContent ?? '')
+        .join('')
+        .trim();
+      if (!text || el.closest('[aria-hidden="true"]')) continue;
+      const box = el.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0 || getComputedStyle(el).visibility === 'hidden')
+        continue;
+      // A box that ends its text in an ellipsis shows what it shows: its own box is what
+      // must stay in sight.
+      let shown = box;
+      let sideways = false;
+      let cut = false;
+      for (let a = el.parentElement; a && a !== top.parentElement; a = a.parentElement) {
+        if (scrolls(a)) sideways = true;
+        if (cut) continue;
+        if (truncates(a)) {
+          shown = a.getBoundingClientRect();
+          continue;
+        }
+        if (!hides(a)) continue;
+        const clip = a.getBoundingClientRect();
+        if (
+          shown.top < clip.top - 1 ||
+          shown.bottom > clip.bottom + 1 ||
+          shown.left < clip.left - 1 ||
+          shown.right > clip.right + 1
+        ) {
+          lost.push(
+            `"${text.slice(0, 40)}" cut off by ${a.tagName.toLowerCase()}.${[...a.classList].join('.')}`,
+          );
+          cut = true;
+        }
+      }
+      if (!sideways && (shown.right > width + 1 || shown.left < -1))
+        lost.push(`"${text.slice(0, 40)}" off the screen sideways`);
+    }
+    return [...new Set(lost)];
+  }, selector);
+}
+
+test.describe('at 200 % text size', () => {
+  for (const row of ROWS.filter((r) => !r.overlay)) {
+    test(`${row.screen}, ${row.state}: every text can still be read`, async ({ page, request }) => {
+      const shop = await loggedInWithACartLine(request);
+      if (row.filled) await fillAccount(request, shop);
+      if (!row.guest) {
+        await startWith(page, { default_store: shop.store, user_details: shop.customer });
+        await expectPath(page, '/home');
+      }
+      await row.reach(page, shop);
+      await row.then?.(page);
+      // The page transition has ended: only the screen on top is shown.
+      await expect
+        .poll(() => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').count())
+        .toBe(1);
+      await doubleTextSize(page);
+      if (process.env['A11Y_SHOTS'])
+        await page.screenshot({
+          path: `${process.env['A11Y_SHOTS']}/200-${row.screen}-${row.state}.png`.replace(
+            / /g,
+            '_',
+          ),
+          fullPage: true,
+        });
+      expect(await lostTexts(page, row.selector)).toEqual([]);
+    });
+  }
+});
+
 test.describe('accessible names', () => {
   test('glyph buttons, the cart count, steppers and pictures are named', async ({
     page,
@@ -536,8 +659,7 @@ test.describe('accessible names', () => {
     await startWith(page, { default_store: shop.store, user_details: shop.customer });
     await expectPath(page, '/home');
     const home = screen(page, 'ns-home');
-    // Ionic hands a button's label on to the native button inside it.
-    const named = (testId: string) => home.getByTestId(testId).getByRole('button');
+    const named = (testId: string) => home.getByRole('button').and(home.getByTestId(testId));
     await expect(named('drawer-button')).toHaveAccessibleName('Menu');
     await expect(named('search-item')).toHaveAccessibleName('Search');
     await expect(named('cart-item')).toHaveAccessibleName('Cart, 1 item');
@@ -555,9 +677,9 @@ test.describe('accessible names', () => {
       'One less ' + shop.product.product_name,
     );
     await expect(row.getByTestId('row-picture')).toHaveAttribute('alt', shop.product.product_name);
-    await expect(cart.getByTestId('drawer-button').getByRole('button')).toHaveAccessibleName(
-      'Menu',
-    );
+    await expect(
+      cart.getByRole('button').and(cart.getByTestId('drawer-button')),
+    ).toHaveAccessibleName('Menu');
   });
 
   test('the wishlist heart names its product and says whether it is on', async ({
