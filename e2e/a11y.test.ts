@@ -261,6 +261,33 @@ const ROWS: Row[] = [
     },
   },
   {
+    screen: 'view more',
+    state: 'filled',
+    selector: 'ns-view_more_products',
+    reach: async (page, { store }) => {
+      // No tap leads here: the screen opens from an address that carries a category's JSON.
+      type Category = { category_id: number; category_name: string; parent_category_id: number };
+      const categories = await api<Category[]>(
+        page.request,
+        `/category?store_id=${store.store_id}`,
+      );
+      const category = firstOf(
+        categories.filter((c) => c.parent_category_id === 0),
+        'main category',
+      );
+      await screen(page, 'ns-home').getByTestId('category-tile').first().click();
+      await expect(screen(page, 'ns-sub-categories').getByTestId('all-entry')).toBeVisible();
+      await page.evaluate(
+        (path) => {
+          history.pushState(history.state, '', path);
+          dispatchEvent(new PopStateEvent('popstate', { state: history.state }));
+        },
+        '/view_more_products/' + encodeURIComponent(JSON.stringify(category)),
+      );
+      await expect(screen(page, 'ns-view_more_products').getByTestId('tile').first()).toBeVisible();
+    },
+  },
+  {
     screen: 'cart',
     state: 'filled',
     selector: 'ns-cart',
