@@ -1,6 +1,7 @@
 // Lighthouse's phone profile (simulated 4x CPU, 150 ms round trip, 1.6 Mbps) on the two first
-// screens, served as `npm start` serves them: the store selection with empty storage, and home
-// with a stored store, as after a restart. Prints the median of each figure over the runs. It
+// screens, served as `npm start` serves them: the store selection on a first visit (nothing
+// cached, nothing stored), and home with a stored store, as after a restart (the app's files
+// cached and its service worker in place from an earlier visit). Prints the median of each figure over the runs. It
 // only measures: no figure fails it.
 //
 //   npm run bench:lighthouse [-- --runs N] [-- --no-build] [-- --dump DIR]
@@ -83,8 +84,13 @@ async function token() {
   return process.env.ORVANE_API_TOKEN || environment?.apiToken || '';
 }
 
-/** One Lighthouse navigation with the given storage set before the page loads. */
-async function measure(path, storage) {
+/**
+ * One Lighthouse navigation with the given storage set before the page loads. A `returning`
+ * shopper has opened the app once before in this browser: its files are in the browser's
+ * cache and its service worker is in place, as at home after a restart. Otherwise the
+ * browser has never seen the shop (a first visit).
+ */
+async function measure(path, storage, returning) {
   const browser = await puppeteer.launch({
     executablePath: chrome,
     headless: 'new',
@@ -92,7 +98,11 @@ async function measure(path, storage) {
   });
   try {
     const page = await browser.newPage();
-    // A file of the app's origin that is not the app, so that nothing runs before the measured load.
+    if (returning) {
+      await page.goto(origin + '/');
+      await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    }
+    // A file of the app's origin that is not the app, to set the storage on.
     await page.goto(origin + '/manifest.webmanifest').catch(() => undefined);
     await page.evaluate((kv) => {
       localStorage.clear();
@@ -137,19 +147,19 @@ async function measure(path, storage) {
 
 const median = (values) => [...values].sort((x, y) => x - y)[Math.floor(values.length / 2)];
 const screens = [
-  ['store selection (empty storage)', '/', {}],
-  ['home (a stored store)', '/', { default_store: JSON.stringify(store) }],
+  ['store selection (first visit)', '/', {}, false],
+  ['home (a stored store, returning)', '/', { default_store: JSON.stringify(store) }, true],
 ];
 console.log(`Lighthouse 12, phone profile, median of ${runs} runs`);
 console.log(
   'screen                            score   FCP ms   LCP ms   TBT ms     CLS  JS KiB gzip (to LCP)',
 );
-for (const [name, path, storage] of screens) {
+for (const [name, path, storage, returning] of screens) {
   const rows = [];
   for (let i = 0; i < runs; i++) {
     // A run Lighthouse cannot finish is left out and said so, rather than ending the bench.
     try {
-      rows.push(await measure(path, storage));
+      rows.push(await measure(path, storage, returning));
     } catch (e) {
       console.log(
         `  (${name}: run ${i + 1} failed: ${e instanceof Error ? e.message.split('\n')[0] : e})`,

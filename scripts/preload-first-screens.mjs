@@ -1,7 +1,8 @@
 // Runs after the production build. The browser only learns of a lazy screen's code once the app's
 // own code has run, and of that code's imports once it has arrived: one round trip per level. This
 // lists, in index.html, every file the app starts with and every file of the screen it opens first
-// (home with a chosen store, the store selection without), so they are all asked for at once.
+// (home with a chosen store, the store selection without), so they are all asked for at once,
+// and marks those files for compiling whole while they stream in.
 // Usage: node scripts/preload-first-screens.mjs [build folder, default dist/orvane]
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
@@ -56,12 +57,26 @@ html = html.replace(
 );
 writeFileSync(indexPath, html);
 
-// The service worker checks every file against the hash it was built with: index.html has
-// just changed, so its entry is brought up to date.
+// Every function of the first screens' code runs at start. Said so at the top of each file,
+// Chromium compiles the whole file while it streams in, on a background thread, instead of
+// compiling each function on the main thread when it is first called (the long start-up tasks).
+const HINT = '//# allFunctionsCalledOnLoad\n';
+const changed = { '/index.html': html };
+for (const file of new Set([...[...initial].map(bare), ...perScreen.home, ...perScreen.stores])) {
+  const path = join(dist, 'browser', file);
+  const code = readFileSync(path, 'utf8');
+  if (code.startsWith(HINT)) continue;
+  writeFileSync(path, HINT + code);
+  changed['/' + file] = HINT + code;
+}
+
+// The service worker checks every file against the hash it was built with: the files changed
+// here have their entries brought up to date.
 const ngswPath = join(dist, 'browser', 'ngsw.json');
 if (existsSync(ngswPath)) {
   const ngsw = JSON.parse(readFileSync(ngswPath, 'utf8'));
-  ngsw.hashTable['/index.html'] = createHash('sha1').update(html).digest('hex');
+  for (const [url, text] of Object.entries(changed))
+    ngsw.hashTable[url] = createHash('sha1').update(text).digest('hex');
   writeFileSync(ngswPath, JSON.stringify(ngsw, null, 2));
 }
 console.log(
