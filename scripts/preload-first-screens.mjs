@@ -42,6 +42,17 @@ for (const [name, source] of Object.entries(FIRST_SCREENS)) {
   perScreen[name] = [...new Set(files)].map(bare);
 }
 
+// Every other screen's files, for the app to fetch (without running them) while the browser is
+// idle after the first screen, so that every screen opens offline.
+const screens = stats.js.filter((f) =>
+  /^src\/app\/.*\.component\.ts$/.test(stats.outputs[f].entryPoint ?? ''),
+);
+const later = [...new Set(screens.flatMap((f) => [...closure(f)]))]
+  .filter((f) => !initial.has(f))
+  .map(bare)
+  .sort();
+const screenFiles = `<script type="application/json" id="screen-files">${JSON.stringify(later)}</script>`;
+
 // The same reading rule as the app: nothing stored, "undefined" and null mean no store chosen.
 const script =
   `<script>(function(){var s=null;try{s=localStorage.getItem('default_store')}catch(e){}` +
@@ -50,10 +61,11 @@ const script =
 const links = missing.map((f) => `<link rel="modulepreload" href="${f}">`).join('');
 
 html = html.replace(/<script data-first-screens>[\s\S]*?<\/script>/, '');
+html = html.replace(/<script type="application\/json" id="screen-files">[\s\S]*?<\/script>/, '');
 if (!html.includes('</head>')) throw new Error('index.html has no </head>');
 html = html.replace(
   '</head>',
-  `${links}${script.replace('<script>', '<script data-first-screens>')}</head>`,
+  `${links}${script.replace('<script>', '<script data-first-screens>')}${screenFiles}</head>`,
 );
 writeFileSync(indexPath, html);
 

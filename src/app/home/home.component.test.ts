@@ -258,6 +258,32 @@ describe('HomeComponent', () => {
       expect(byId('empty-page')).toEqual([]);
     });
 
+    it.each([
+      ['the banners', (r: { flush(b: unknown): void }) => r.flush(BANNERS), 1],
+      ['no banners', (r: { flush(b: unknown): void }) => r.flush([]), 0],
+      [
+        'a failed request',
+        (r: { flush(b: unknown, o: object): void }) =>
+          r.flush('no', { status: 500, statusText: 'Error' }),
+        0,
+      ],
+    ] as const)(
+      "keeps the banners' room while they are on their way, until %s",
+      (_what, answer, carousels) => {
+        app.Data.mainCategory = CATEGORIES;
+        createRendered();
+        pages.arrive();
+        render();
+        expect(byId('banner-space')).toHaveLength(1);
+        for (const request of http.match(BANNER_URL)) answer(request as never);
+        render();
+        expect(byId('banner-space')).toEqual([]);
+        expect(fixture.nativeElement.querySelectorAll('ns-main-banner-carousel')).toHaveLength(
+          carousels,
+        );
+      },
+    );
+
     it('with an empty featured answer says so over the page and in the featured section', () => {
       app.Data.mainCategory = CATEGORIES;
       stored({ main_banner_2: [] });

@@ -56,6 +56,9 @@ export function categoryPicture(category: Category): string {
           <div class="column">
             @if (main_banner_2().length > 0) {
               <ns-main-banner-carousel [data]="main_banner_2()" />
+            } @else if (bannersPending()) {
+              <!-- The banners' room, kept while they are on their way, so nothing below moves when they come. -->
+              <div class="banner-space" data-testid="banner-space" aria-hidden="true"></div>
             }
             <div class="grid" data-testid="category-grid" [style.--tile-width]="columnWidth + 'px'" [style.--tile-height]="columnHeight + 'px'">
               <button type="button" class="tile" data-testid="deals-tile" (click)="onNavItemTap('/deals')">
@@ -111,6 +114,8 @@ export function categoryPicture(category: Category): string {
       color: var(--app-text-faint); font-size: 16px; pointer-events: none; z-index: 1;
     }
     .column { display: flex; flex-direction: column; padding-bottom: 16px; }
+    /* The banner pictures' own proportions (720 × 300). */
+    .banner-space { aspect-ratio: 720 / 300; }
     .grid {
       display: grid;
       grid-template-columns: repeat(3, var(--tile-width));
@@ -155,6 +160,8 @@ export class HomeComponent implements OnInit, HandlesBack {
 
   /** The banners handed to the carousel. */
   readonly main_banner_2 = signal<Banner[]>([]);
+  /** True while the store's banners are being fetched. */
+  readonly bannersPending = signal(false);
   /** The products of the "Featured" row. */
   readonly featuredProducts = signal<Product[]>([]);
   readonly processing = signal(true);
@@ -226,11 +233,16 @@ export class HomeComponent implements OnInit, HandlesBack {
     };
     const kept = this.store.getRecords('main_banner_2');
     if (kept) show(kept);
-    else
-      this.api.getMobilebanner(this.appservice.store_id).subscribe((list) => {
-        fetchFirstBannerPicture(list);
-        show(list);
+    else {
+      this.bannersPending.set(true);
+      this.api.getMobilebanner(this.appservice.store_id).subscribe({
+        next: (list) => {
+          fetchFirstBannerPicture(list);
+          show(list);
+        },
+        complete: () => this.bannersPending.set(false),
       });
+    }
   }
 
   private keptFeatured(): Product[] | null {

@@ -8,21 +8,80 @@ import { afterFirstPaint, whenIdle } from '../platform/idle';
 /** The mark set when a round of fetching the screens' code has brought every one of them. */
 export const SCREENS_PRELOADED = 'screens-preloaded';
 
+/** How many files are asked for in one idle moment of the browser. */
+const FILES_PER_TURN = 6;
+
+/**
+ * The files of every screen but the first, as the build lists them in the page; null when
+ * the page carries no list (the development server, the unit tests).
+ */
+function listedScreenFiles(): string[] | null {
+  try {
+    const list: unknown = JSON.parse(document.getElementById('screen-files')?.textContent ?? '');
+    return Array.isArray(list) && list.every((f) => typeof f === 'string') ? list : null;
+  } catch {
+    return null;
+  }
+}
+
+/** Fetches one module file without running it; resolves true once the browser holds it. */
+function fetchModule(href: string): Promise<boolean> {
+  return new Promise((resolve) => {
+    const link = document.createElement('link');
+    link.rel = 'modulepreload';
+    link.href = href;
+    link.onload = () => resolve(true);
+    link.onerror = () => {
+      link.remove();
+      resolve(false);
+    };
+    document.head.appendChild(link);
+  });
+}
+
 /**
  * Fetches the code of every screen ahead of need, so that the screens that open without
  * a connection (a "-All" entry, a product picture, the deals tile) still open offline.
- * It starts only once the first screen has been drawn, and then starts one screen per idle
- * moment of the browser, so it never competes with the first screen. A screen whose code
- * could not be fetched is tried again after the next navigation.
+ * It starts only once the first screen has been drawn, and then asks for a few files per
+ * idle moment of the browser, so it never competes with the first screen. The files are
+ * fetched and compiled but not run: a screen's code runs when the screen first opens, so
+ * the phone does not set up thirty screens at start. What could not be fetched is tried
+ * again after the next navigation.
  */
 @Injectable({ providedIn: 'root' })
 export class IdlePreloading implements PreloadingStrategy {
+  private readonly files = listedScreenFiles();
+  private readonly fetched = new Set<string>();
+  private round: Promise<void> | null = null;
+
   /** Settles when the previous screen's turn has come; each turn waits for the next idle moment. */
   private turns?: Promise<void>;
   private pending = 0;
   private failed = false;
 
   preload(_route: Route, load: () => Observable<unknown>): Observable<unknown> {
+    if (this.files) {
+      this.round ??= this.fetchAll(this.files).finally(() => (this.round = null));
+      return of(null);
+    }
+    return this.loadInTurn(load);
+  }
+
+  private async fetchAll(files: string[]): Promise<void> {
+    await afterFirstPaint();
+    let failed = false;
+    const todo = files.filter((f) => !this.fetched.has(f));
+    for (let i = 0; i < todo.length; i += FILES_PER_TURN) {
+      await whenIdle(2000);
+      const turn = todo.slice(i, i + FILES_PER_TURN);
+      const done = await Promise.all(turn.map(fetchModule));
+      turn.forEach((f, j) => (done[j] ? this.fetched.add(f) : (failed = true)));
+    }
+    if (!failed) this.markPreloaded();
+  }
+
+  /** Without a list of files: each screen is loaded (and run) in an idle moment of its own. */
+  private loadInTurn(load: () => Observable<unknown>): Observable<unknown> {
     if (this.pending === 0) this.failed = false;
     this.pending++;
     const turn = (this.turns = (this.turns ?? afterFirstPaint()).then(() => whenIdle(2000)));
@@ -32,20 +91,17 @@ export class IdlePreloading implements PreloadingStrategy {
         this.failed = true;
         return of(null);
       }),
-      finalize(() => this.settled()),
+      finalize(() => {
+        this.pending--;
+        if (this.pending === 0 && !this.failed) this.markPreloaded();
+      }),
     );
   }
 
-  private settled(): void {
-    this.pending--;
-    // Measurable (and awaited by the journeys): from here on every screen opens offline.
-    if (
-      this.pending === 0 &&
-      !this.failed &&
-      performance.getEntriesByName(SCREENS_PRELOADED).length === 0
-    ) {
+  /** Measurable (and awaited by the journeys): from here on every screen opens offline. */
+  private markPreloaded(): void {
+    if (performance.getEntriesByName(SCREENS_PRELOADED).length === 0)
       performance.mark(SCREENS_PRELOADED);
-    }
   }
 }
 
