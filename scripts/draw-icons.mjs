@@ -1,6 +1,6 @@
-// Draws the app's icons from the shop's own logo: the web app's install icons (public/icons)
-// and the Android app's launcher icons and launch screens, so every installed form of the
-// app carries our pictures rather than a template's.
+// Draws the app's icons from the shop's own logo: the web app's install icons (public/icons),
+// the web page's launch logo (src/launch-logo.webp) and the Android app's launcher icons and
+// launch screens, so every installed form of the app carries our pictures rather than a template's.
 // Run: npm run icons (needs a Chromium, as the journeys do).
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { chromium } from '@playwright/test';
@@ -64,5 +64,20 @@ mkdirSync('public/icons', { recursive: true });
 await draw('public/icons/icon-192.png', 192, 192, 0.86);
 await draw('public/icons/icon-512.png', 512, 512, 0.86);
 await draw('public/icons/maskable-512.png', 512, 512, 0.62);
+// The web page's launch screen carries its logo inside the page itself (the build puts it in
+// index.html), so it is drawn before any other file arrives: small, as the screen shows it.
+const launch = await tab.evaluate(async (src) => {
+  const img = new Image();
+  img.src = src;
+  await img.decode();
+  const canvas = document.createElement('canvas');
+  canvas.width = 360;
+  canvas.height = Math.round((360 * img.naturalHeight) / img.naturalWidth);
+  const ctx = canvas.getContext('2d');
+  ctx.imageSmoothingQuality = 'high';
+  ctx.drawImage(img, 0, 0, canvas.width, canvas.height);
+  return canvas.toDataURL('image/webp', 0.6);
+}, LOGO);
+writeFileSync('src/launch-logo.webp', Buffer.from(launch.split(',')[1], 'base64'));
 await browser.close();
-console.log('Web and Android icons drawn from src/assets/images/log.jpg');
+console.log('Web and Android icons and the launch logo drawn from src/assets/images/log.jpg');

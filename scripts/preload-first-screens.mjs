@@ -67,6 +67,14 @@ html = html.replace(
   '</head>',
   `${links}${script.replace('<script>', '<script data-first-screens>')}${screenFiles}</head>`,
 );
+// The launch screen's logo comes inside the page (a few kB), so that the page is drawn as soon
+// as it has arrived, without waiting for a picture that shares the network with the code.
+const LAUNCH_LOGO = 'src/launch-logo.webp';
+const launchImg = /(<div id="launch"[^>]*>\s*<img src=")[^"]*(")/;
+if (existsSync(LAUNCH_LOGO) && launchImg.test(html)) {
+  const uri = 'data:image/webp;base64,' + readFileSync(LAUNCH_LOGO).toString('base64');
+  html = html.replace(launchImg, `$1${uri}$2`);
+}
 writeFileSync(indexPath, html);
 
 // Every function of the first screens' code runs at start. Said so at the top of each file,
