@@ -66,6 +66,7 @@ await draw('public/icons/icon-512.png', 512, 512, 0.86);
 await draw('public/icons/maskable-512.png', 512, 512, 0.62);
 // The web page's launch screen carries its logo inside the page itself (the build puts it in
 // index.html), so it is drawn before any other file arrives: small, as the screen shows it.
+/* global Image, document -- the function below runs in the page */
 const launch = await tab.evaluate(async (src) => {
   const img = new Image();
   img.src = src;
