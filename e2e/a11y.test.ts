@@ -516,6 +516,17 @@ const ROWS: Row[] = [
   },
 ];
 
+/** A customer of the test's own (unless the row is a guest's), and the row's screen reached. */
+async function arriveAt(page: Page, request: APIRequestContext, row: Row): Promise<void> {
+  const shop = await loggedInWithACartLine(request);
+  if (row.filled) await fillAccount(request, shop);
+  if (!row.guest) {
+    await startWith(page, { default_store: shop.store, user_details: shop.customer });
+    await expectPath(page, '/home');
+  }
+  await row.reach(page, shop);
+}
+
 for (const colorScheme of ['light', 'dark'] as const) {
   test.describe(`accessibility, ${colorScheme}`, () => {
     test.use({ colorScheme });
@@ -525,13 +536,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
         page,
         request,
       }) => {
-        const shop = await loggedInWithACartLine(request);
-        if (row.filled) await fillAccount(request, shop);
-        if (!row.guest) {
-          await startWith(page, { default_store: shop.store, user_details: shop.customer });
-          await expectPath(page, '/home');
-        }
-        await row.reach(page, shop);
+        await arriveAt(page, request, row);
         if (!row.firstScreen) await expectFocusOnTitle(page, row.selector);
         await row.then?.(page);
         const overlay = row.overlay;
@@ -651,13 +656,7 @@ async function lostTexts(page: Page, selector: string): Promise<string[]> {
 test.describe('at 200 % text size', () => {
   for (const row of ROWS.filter((r) => !r.overlay)) {
     test(`${row.screen}, ${row.state}: every text can still be read`, async ({ page, request }) => {
-      const shop = await loggedInWithACartLine(request);
-      if (row.filled) await fillAccount(request, shop);
-      if (!row.guest) {
-        await startWith(page, { default_store: shop.store, user_details: shop.customer });
-        await expectPath(page, '/home');
-      }
-      await row.reach(page, shop);
+      await arriveAt(page, request, row);
       await row.then?.(page);
       // The page transition has ended: only the screen on top is shown.
       await expect
