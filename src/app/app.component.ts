@@ -71,15 +71,13 @@ export class AppComponent implements OnInit {
     });
     // Only a usable store record counts; anything else starts at the store selection. The
     // first screen is set up in a task of its own, after the shell's.
-    void nextTask()
-      .then(() => {
-        const resumed = this.appService.resumeStore();
-        return nextTask().then(() => resumed);
-      })
-      .then((resumed) => {
-        if (resumed) void this.router.navigateByUrl('/home');
-        else this.goToStoreselection('/store_selection');
-      });
+    void (async () => {
+      await nextTask();
+      const resumed = this.appService.resumeStore();
+      await nextTask();
+      if (resumed) void this.router.navigateByUrl('/home');
+      else this.goToStoreselection('/store_selection');
+    })();
   }
 
   ngOnInit(): void {

@@ -18,7 +18,7 @@ import {
   FormField,
   PlaceChoices,
 } from '../shared/address-form';
-import { nonBlank } from '../shared/format';
+import { hintText, nonBlank } from '../shared/format';
 
 const FIELDS: readonly FormField[] = [
   { member: 'cust_name', hint: 'Name' },
@@ -120,9 +120,7 @@ export class EditAddressComponent implements HandlesBack {
     this.places.startWith(record['country_id'], record['state_id']);
   }
 
-  hint(v: unknown): string {
-    return v === undefined || v === null ? '' : String(v);
-  }
+  readonly hint = hintText;
 
   set(member: string, value: string): void {
     this.customers.update((r) => (r ? { ...r, [member]: value } : r));

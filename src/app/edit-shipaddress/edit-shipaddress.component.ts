@@ -18,7 +18,7 @@ import {
   FormField,
   PlaceChoices,
 } from '../shared/address-form';
-import { filled, nonBlank } from '../shared/format';
+import { filled, hintText, nonBlank } from '../shared/format';
 
 const FIELDS: readonly FormField[] = [
   { member: 'cust_ship_name', hint: 'Name' },
@@ -136,9 +136,7 @@ export class EditShipaddressComponent implements HandlesBack {
     this.shippingaddress.set(parseShipping(this.route.snapshot.paramMap.get('cust_id')));
   }
 
-  hint(v: unknown): string {
-    return v === undefined || v === null ? '' : String(v);
-  }
+  readonly hint = hintText;
 
   set(member: string, value: string): void {
     this.shippingaddress.update((r) => (r ? { ...r, [member]: value } : r));

@@ -14,24 +14,12 @@ import {
 import { DOCUMENT } from '@angular/common';
 import type { Banner } from '../records';
 import { BannerSlide, CarouselService } from './carousel.service';
-
-export type SwipeDirection = 'left' | 'right' | 'up' | 'down';
+import { SwipeDirection, slideBetween, swipeDirection } from '../shared/slides';
 
 /** The text of the error raised when the slides cannot be built. */
 export const CAROUSEL_ERROR = 'error in main banner carousel';
 /** Time between two automatic advances. */
 export const ADVANCE_MS = 3000;
-/** Length of one slide movement. */
-export const SLIDE_MS = 300;
-/** Shortest movement, in CSS pixels, that counts as a swipe rather than a tap. */
-const SWIPE_MIN = 30;
-
-/** The direction of a pointer movement, or null when it was too short to be a swipe. */
-export function swipeDirection(dx: number, dy: number): SwipeDirection | null {
-  if (Math.max(Math.abs(dx), Math.abs(dy)) < SWIPE_MIN) return null;
-  if (Math.abs(dx) >= Math.abs(dy)) return dx < 0 ? 'left' : 'right';
-  return dy < 0 ? 'up' : 'down';
-}
 
 /**
  * The store's banners as a full-width slide show: every 3 s the next banner comes in
@@ -229,14 +217,7 @@ export class MainBannerCarouselComponent implements OnChanges {
     const out = this.slideEls()[outgoing]?.nativeElement;
     const inc = this.slideEls()[incoming]?.nativeElement;
     if (!out || !inc) return;
-    const side = direction === 'left' ? 100 : -100;
-    try {
-      inc.style.opacity = '1';
-      move(inc, `translateX(${side}%)`, 'translateX(0)');
-      move(out, 'translateX(0)', `translateX(${-side}%)`);
-    } catch {
-      // A failed animation leaves the slides where their styles put them.
-    }
+    slideBetween(out, inc, direction);
   }
 
   // Pointer gestures
@@ -332,15 +313,4 @@ export class MainBannerCarouselComponent implements OnChanges {
     observer.observe(this.host.nativeElement);
     destroyRef.onDestroy(() => observer.disconnect());
   }
-}
-
-/** Moves an element from one offset to another; the end offset stays as its style. */
-function move(el: HTMLElement, from: string, to: string): void {
-  el.getAnimations?.().forEach((a) => a.cancel());
-  el.style.transform = to;
-  const animation = el.animate?.([{ transform: from }, { transform: to }], {
-    duration: SLIDE_MS,
-    easing: 'ease-out',
-  });
-  animation?.finished.catch(() => undefined);
 }

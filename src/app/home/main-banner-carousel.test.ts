@@ -6,8 +6,8 @@ import {
   ADVANCE_MS,
   CAROUSEL_ERROR,
   MainBannerCarouselComponent,
-  swipeDirection,
 } from './main-banner-carousel.component';
+import { swipeDirection } from '../shared/slides';
 import { CarouselService } from './carousel.service';
 
 const banner = (n: number, type = 'plain') => ({ Medium: `https://img/banner-${n}.png`, type });

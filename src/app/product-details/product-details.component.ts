@@ -24,7 +24,7 @@ import { NO_PRODUCT_IMAGE, capitalizeWords } from '../shared/format';
 import type { Customer, Product, ProductService } from '../records';
 import { isRecord, sameId, toId, toNumber } from '../records';
 import { CarouselService, PictureSlide } from '../home/carousel.service';
-import { SLIDE_MS, SwipeDirection, swipeDirection } from '../home/main-banner-carousel.component';
+import { SwipeDirection, slideBetween, swipeDirection } from '../shared/slides';
 import {
   ProductTileComponent,
   TILE_OPTIONS,
@@ -379,14 +379,7 @@ export class ProductDetailsComponent {
     const out = this.slideEls()[outgoing]?.nativeElement;
     const inc = this.slideEls()[incoming]?.nativeElement;
     if (!out || !inc) return;
-    const side = direction === 'left' ? 100 : -100;
-    try {
-      inc.style.opacity = '1';
-      move(inc, `translateX(${side}%)`, 'translateX(0)');
-      move(out, 'translateX(0)', `translateX(${-side}%)`);
-    } catch {
-      // A failed animation leaves the slides where their styles put them.
-    }
+    slideBetween(out, inc, direction);
   }
 
   onPointerDown(e: PointerEvent): void {
@@ -455,15 +448,4 @@ export class ProductDetailsComponent {
   onItemTap(path: string): void {
     void this.router.navigateByUrl(path);
   }
-}
-
-/** Moves an element from one offset to another; the end offset stays as its style. */
-function move(el: HTMLElement, from: string, to: string): void {
-  el.getAnimations?.().forEach((a) => a.cancel());
-  el.style.transform = to;
-  const animation = el.animate?.([{ transform: from }, { transform: to }], {
-    duration: SLIDE_MS,
-    easing: 'ease-out',
-  });
-  animation?.finished.catch(() => undefined);
 }

@@ -26,3 +26,8 @@ export function filled(value: unknown): boolean {
 export function nonBlank(value: unknown): boolean {
   return value !== undefined && value !== null && String(value).trim() !== '';
 }
+
+/** A stored value as a form's hint shows it: nothing for a missing value. */
+export function hintText(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value);
+}

@@ -1,0 +1,40 @@
+/** The slide shows' gestures and movement: the home banners and the product pictures. */
+export type SwipeDirection = 'left' | 'right' | 'up' | 'down';
+
+/** Length of one slide movement. */
+export const SLIDE_MS = 300;
+/** Shortest movement, in CSS pixels, that counts as a swipe rather than a tap. */
+const SWIPE_MIN = 30;
+
+/** The direction of a pointer movement, or null when it was too short to be a swipe. */
+export function swipeDirection(dx: number, dy: number): SwipeDirection | null {
+  if (Math.max(Math.abs(dx), Math.abs(dy)) < SWIPE_MIN) return null;
+  if (Math.abs(dx) >= Math.abs(dy)) return dx < 0 ? 'left' : 'right';
+  return dy < 0 ? 'up' : 'down';
+}
+
+/**
+ * Brings the incoming slide in from the right ("left") or from the left (otherwise) while
+ * the outgoing one leaves to the other side.
+ */
+export function slideBetween(out: HTMLElement, inc: HTMLElement, direction: SwipeDirection): void {
+  const side = direction === 'left' ? 100 : -100;
+  try {
+    inc.style.opacity = '1';
+    move(inc, `translateX(${side}%)`, 'translateX(0)');
+    move(out, 'translateX(0)', `translateX(${-side}%)`);
+  } catch {
+    // A failed animation leaves the slides where their styles put them.
+  }
+}
+
+/** Moves an element from one offset to another; the end offset stays as its style. */
+function move(el: HTMLElement, from: string, to: string): void {
+  el.getAnimations?.().forEach((a) => a.cancel());
+  el.style.transform = to;
+  const animation = el.animate?.([{ transform: from }, { transform: to }], {
+    duration: SLIDE_MS,
+    easing: 'ease-out',
+  });
+  animation?.finished.catch(() => undefined);
+}
