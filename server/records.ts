@@ -17,7 +17,7 @@ type Json = Record<string, unknown>;
 const round2 = (n: number) => Math.round(n * 100) / 100;
 
 export function storeRecord(s: StoreRow, base: string): Json {
-  const picture = `${base}/media/store/${s.store_id}.svg`;
+  const picture = `${base}/media/store/${s.store_id}.png`;
   return { store_id: s.store_id, store_name: s.store_name, Medium: picture, Small: picture };
 }
 
@@ -36,7 +36,7 @@ export function categoryRecords(rows: CategoryRow[], base: string): Json[] {
 }
 
 export function categoryRecord(c: CategoryRow, base: string): Json {
-  const picture = `${base}/media/category/${c.category_id}.svg`;
+  const picture = `${base}/media/category/${c.category_id}.png`;
   return {
     category_id: c.category_id,
     category_name: c.category_name,
@@ -62,7 +62,7 @@ export function menuRecords(rows: CategoryRow[]): Json[] {
 }
 
 export function bannerRecord(b: BannerRow, base: string): Json {
-  const picture = `${base}/media/banner/${b.banner_id}.svg`;
+  const picture = `${base}/media/banner/${b.banner_id}.png`;
   return {
     banner_id: b.banner_id,
     store_id: b.store_id,
@@ -75,8 +75,8 @@ export function bannerRecord(b: BannerRow, base: string): Json {
 
 export function productImages(productId: number, count: number, base: string): Json[] {
   return Array.from({ length: count }, (_, i) => ({
-    Small: `${base}/media/product/${productId}/${i + 1}/small.svg`,
-    Medium: `${base}/media/product/${productId}/${i + 1}/medium.svg`,
+    Small: `${base}/media/product/${productId}/${i + 1}/small.png`,
+    Medium: `${base}/media/product/${productId}/${i + 1}/medium.png`,
   }));
 }
 

@@ -1,9 +1,15 @@
 // Generated pictures: a coloured card with the item's name. No token needed.
+//
+// The records give PNG addresses: a phone's browser decodes a raster picture off its main thread,
+// while it lays out and paints an SVG picture's text on it, frame after frame. The same card is
+// still served as SVG at the former addresses, which stored records may carry.
+import { renderAsync } from '@resvg/resvg-js';
 import type { FastifyReply } from 'fastify';
 import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 import { httpError } from '../http-error.ts';
 
 const SIZES = { small: [240, 240], medium: [720, 720] } as const;
+type Format = 'png' | 'svg';
 const BANNER = [720, 300] as const;
 
 const escapeXml = (s: string) =>
@@ -60,6 +66,28 @@ export function svgCard(
   );
 }
 
+/** The most pictures kept drawn; a seeded shop has a few hundred. */
+const DRAWN_MAX = 2000;
+
+/**
+ * Draws cards as PNG, each card once: a bounded map in drawing order, the oldest dropped first.
+ * Drawing runs off the event loop, so a screenful of new pictures does not hold up the answers.
+ */
+export function pngDrawer(max = DRAWN_MAX) {
+  const drawn = new Map<string, Promise<Buffer>>();
+  return (svg: string): Promise<Buffer> => {
+    let png = drawn.get(svg);
+    if (!png) {
+      png = renderAsync(svg, { font: { loadSystemFonts: true } }).then((image) => image.asPng());
+      drawn.set(svg, png);
+      // A failed drawing is not kept, so the next request tries again.
+      png.catch(() => drawn.delete(svg));
+      if (drawn.size > max) drawn.delete(drawn.keys().next().value!);
+    }
+    return png;
+  };
+}
+
 const DIGITS = /^\d{1,9}$/;
 
 /** Path parameters of the named texts; the handlers check their form themselves. */
@@ -75,27 +103,33 @@ const textParams = <const K extends readonly string[]>(...keys: K) =>
 const mediaRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
   const { catalogue } = app.repos;
 
-  const send = (reply: FastifyReply, svg: string) =>
-    reply.type('image/svg+xml').header('cache-control', 'public, max-age=86400').send(svg);
+  const draw = pngDrawer();
+  const send = async (reply: FastifyReply, format: Format, svg: string) => {
+    reply.header('cache-control', 'public, max-age=86400');
+    if (format === 'svg') return reply.type('image/svg+xml').send(svg);
+    return reply.type('image/png').send(await draw(svg));
+  };
   const bad = (what: string) => httpError(400, `${what} must be digits`);
   const missing = (what: string) => httpError(404, `${what} does not exist`);
 
-  /** "12.svg" → 12; null for anything else. */
-  const svgId = (file: string) => {
-    const m = /^(\d{1,9})\.svg$/.exec(file);
-    return m ? Number(m[1]) : null;
+  /** "12.png" → [12, 'png']; null for anything else. */
+  const fileId = (file: string): [number, Format] | null => {
+    const m = /^(\d{1,9})\.(png|svg)$/.exec(file);
+    return m ? [Number(m[1]), m[2] as Format] : null;
   };
 
   const product = (reply: FastifyReply, idText: string, viewText: string, file: string) => {
     if (!DIGITS.test(idText) || !DIGITS.test(viewText)) throw bad('The product id and view');
-    const size = file === 'small.svg' ? SIZES.small : file === 'medium.svg' ? SIZES.medium : null;
-    if (!size) throw missing(`Picture ${file}`);
+    const m = /^(small|medium)\.(png|svg)$/.exec(file);
+    if (!m) throw missing(`Picture ${file}`);
+    const size = SIZES[m[1] as keyof typeof SIZES];
     const p = catalogue.product(Number(idText));
     const view = Number(viewText);
     if (!p || view < 1 || view > p.image_count)
       throw missing(`Picture ${view} of product ${idText}`);
     return send(
       reply,
+      m[2] as Format,
       svgCard(
         p.product_name,
         size[0],
@@ -124,36 +158,41 @@ const mediaRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
   );
 
   app.get('/media/store/:file', { schema: { params: textParams('file') } }, async (req, reply) => {
-    const id = svgId(req.params.file);
-    if (id === null) throw bad('The store id');
+    const file = fileId(req.params.file);
+    if (file === null) throw bad('The store id');
+    const [id, format] = file;
     const s = catalogue.store(id);
     if (!s) throw missing(`Store ${id}`);
-    return send(reply, svgCard(s.store_name, SIZES.medium[0], 400, s.colour));
+    return send(reply, format, svgCard(s.store_name, SIZES.medium[0], 400, s.colour));
   });
 
   app.get(
     '/media/category/:file',
     { schema: { params: textParams('file') } },
     async (req, reply) => {
-      const id = svgId(req.params.file);
-      if (id === null) throw bad('The category id');
+      const file = fileId(req.params.file);
+      if (file === null) throw bad('The category id');
+      const [id, format] = file;
       const c = catalogue.category(id);
       if (!c) throw missing(`Category ${id}`);
       return send(
         reply,
+        format,
         svgCard(c.category_name, SIZES.small[0], SIZES.small[1], colourOf(c.category_name)),
       );
     },
   );
 
   app.get('/media/banner/:file', { schema: { params: textParams('file') } }, async (req, reply) => {
-    const id = svgId(req.params.file);
-    if (id === null) throw bad('The banner id');
+    const file = fileId(req.params.file);
+    if (file === null) throw bad('The banner id');
+    const [id, format] = file;
     const b = catalogue.banner(id);
     if (!b) throw missing(`Banner ${id}`);
     const store = catalogue.store(b.store_id);
     return send(
       reply,
+      format,
       svgCard(
         b.banner_title,
         BANNER[0],

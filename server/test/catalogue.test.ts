@@ -2,6 +2,7 @@ import { describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { CategoryAnswer, ErrorAnswer, ProductAnswer } from './answers.ts';
 import { itemAt, must, shopPerTest } from './helpers.ts';
+import { pngDrawer, svgCard } from '../routes/media.ts';
 
 const shop = shopPerTest();
 
@@ -38,7 +39,7 @@ describe('stores, categories, banners, menus', () => {
     for (const s of json) {
       assert.equal(typeof s.store_id, 'number');
       assert.equal(typeof s.store_name, 'string');
-      assert.match(s.Medium, /^http:\/\/localhost(:\d+)?\/media\/store\/\d+\.svg$/);
+      assert.match(s.Medium, /^http:\/\/localhost(:\d+)?\/media\/store\/\d+\.png$/);
     }
   });
 
@@ -56,7 +57,7 @@ describe('stores, categories, banners, menus', () => {
     const top = json.filter((c) => c.parent_category_id === 0);
     assert.ok(top.some((c) => c.Small === null));
     assert.ok(top.some((c) => typeof c.Small === 'string'));
-    for (const c of json) assert.match(c.smallimage, /^http:\/\/.+\/media\/category\/\d+\.svg$/);
+    for (const c of json) assert.match(c.smallimage, /^http:\/\/.+\/media\/category\/\d+\.png$/);
     const parent = must(
       json.find((c) => c.sub),
       'a category with a sub list',
@@ -82,7 +83,7 @@ describe('stores, categories, banners, menus', () => {
       const first = itemAt(json, 0, 'banner');
       assert.equal(first.type, 'hasLink');
       assert.ok(json.slice(1).every((b) => b.type !== 'hasLink'));
-      assert.match(first.Medium, /\/media\/banner\/\d+\.svg$/);
+      assert.match(first.Medium, /\/media\/banner\/\d+\.png$/);
     }
   });
 
@@ -146,7 +147,7 @@ describe('products', () => {
     assert.ok(json.some((p) => p.images.length === 0));
     assert.ok(
       json.some(
-        (p) => p.images[0] !== undefined && /^http:\/\/.+\/small\.svg$/.test(p.images[0].Small),
+        (p) => p.images[0] !== undefined && /^http:\/\/.+\/small\.png$/.test(p.images[0].Small),
       ),
     );
     assert.ok(
@@ -248,7 +249,7 @@ describe('products', () => {
     const { json } = await shop.get<IndexAnswer[]>('/api/product_indices');
     assert.deepEqual([...new Set(json.map((p) => p.store_id))], [1, 2, 3]);
     assert.ok(json.some((p) => p.product_image === 'No Image'));
-    assert.ok(json.some((p) => /^http:\/\/.+\.svg$/.test(p.product_image)));
+    assert.ok(json.some((p) => /^http:\/\/.+\.png$/.test(p.product_image)));
     assert.ok(
       json.every(
         (p) => typeof p.product_offer_price === 'number' && typeof p.product_price === 'number',
@@ -258,21 +259,32 @@ describe('products', () => {
 });
 
 describe('pictures', () => {
-  test('served without a token, as SVG with the name', async () => {
+  test('served without a token, as PNG; the former SVG addresses still answer', async () => {
     const p = (await shop.get<ProductAnswer>('/api/product/2')).json;
     const url = new URL(itemAt(p.images, 0, 'picture').Small);
+    assert.match(url.pathname, /\/small\.png$/);
     const res = await shop.app.inject({ url: url.pathname });
     assert.equal(res.statusCode, 200);
-    assert.match(String(res.headers['content-type']), /^image\/svg\+xml/);
-    assert.ok(res.body.includes(itemAt(p.product_name.split(' '), 0, 'first word of the name')));
-    for (const path of ['/media/store/1.svg', '/media/category/1.svg', '/media/banner/1.svg']) {
-      assert.equal((await shop.app.inject({ url: path })).statusCode, 200, path);
+    assert.match(String(res.headers['content-type']), /^image\/png/);
+    assert.deepEqual(
+      [...res.rawPayload.subarray(0, 8)],
+      [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a],
+    );
+    const svg = await shop.app.inject({ url: url.pathname.replace(/\.png$/, '.svg') });
+    assert.match(String(svg.headers['content-type']), /^image\/svg\+xml/);
+    assert.ok(svg.body.includes(itemAt(p.product_name.split(' '), 0, 'first word of the name')));
+    for (const path of ['/media/store/1', '/media/category/1', '/media/banner/1']) {
+      for (const ext of ['.png', '.svg'])
+        assert.equal((await shop.app.inject({ url: path + ext })).statusCode, 200, path + ext);
     }
   });
 
   test('a bad id is refused and an unknown one is missing', async () => {
     const cases: [string, number][] = [
       ['/media/store/abc.svg', 400],
+      ['/media/store/1.gif', 400],
+      ['/media/store/999.png', 404],
+      ['/media/product/2/1/small.gif', 404],
       ['/media/product/1x/1/small.svg', 400],
       ['/media/product/..%2F..%2Fetc/1/small.svg', 400],
       ['/media/store/999.svg', 404],
@@ -284,5 +296,27 @@ describe('pictures', () => {
       assert.equal(res.statusCode, status, url);
       assert.equal(typeof res.json().error, 'string', url);
     }
+  });
+});
+
+describe('the picture drawer', () => {
+  const card = svgCard('Fresh Milk', 24, 24, '#336699');
+
+  test('draws each card once and keeps a bounded number', async () => {
+    const draw = pngDrawer(2);
+    const first = draw(card);
+    assert.equal(draw(card), first);
+    assert.equal((await first).subarray(1, 4).toString(), 'PNG');
+    draw(svgCard('B', 24, 24, '#000'));
+    draw(svgCard('C', 24, 24, '#000'));
+    assert.notEqual(draw(card), first, 'the oldest card was dropped');
+  });
+
+  test('a drawing that fails is tried again', async () => {
+    const draw = pngDrawer();
+    const broken = draw('<svg');
+    await assert.rejects(broken);
+    assert.notEqual(draw('<svg'), broken);
+    await assert.rejects(draw('<svg'));
   });
 });
