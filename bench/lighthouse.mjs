@@ -20,7 +20,7 @@ import { findChromium } from '../e2e/chromium.mjs';
 const args = process.argv.slice(2);
 const runs = Number(args[args.indexOf('--runs') + 1] || 0) || 5;
 const build = !args.includes('--no-build');
-// --dump DIR keeps each run's whole Lighthouse report there, to see where the time goes.
+// --dump DIR keeps each run's whole Lighthouse report and its trace there, to see where the time goes.
 const dump = args.includes('--dump') ? args[args.indexOf('--dump') + 1] : undefined;
 if (dump) mkdirSync(dump, { recursive: true });
 let dumped = 0;
@@ -101,6 +101,15 @@ async function measure(path, storage, returning) {
     if (returning) {
       await page.goto(origin + '/');
       await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+      // The worker caches the app after it has taken over: wait until its debug page names a
+      // cached version, so that the measured load finds the whole app in the worker's cache.
+      await page.waitForFunction(
+        () =>
+          fetch('/ngsw/state')
+            .then((r) => r.text())
+            .then((text) => /Latest manifest hash: [0-9a-f]{40}/.test(text)),
+        { polling: 250, timeout: 30_000 },
+      );
     }
     // A file of the app's origin that is not the app, to set the storage on.
     await page.goto(origin + '/manifest.webmanifest').catch(() => undefined);
@@ -117,8 +126,11 @@ async function measure(path, storage, returning) {
     await flow.navigate(origin + path);
     const lhr = (await flow.createFlowResult()).steps[0].lhr;
     if (dump) {
-      const file = join(dump, `${dumped++}-${storage.default_store ? 'home' : 'stores'}.json`);
-      writeFileSync(file, JSON.stringify(lhr));
+      const base = join(dump, `${dumped++}-${storage.default_store ? 'home' : 'stores'}`);
+      writeFileSync(base + '.json', JSON.stringify(lhr));
+      // The trace that Lighthouse simulated from, to see what each long task did.
+      const trace = flow.createArtifactsJson().gatherSteps[0]?.artifacts?.Trace;
+      if (trace) writeFileSync(base + '.trace.json', JSON.stringify(trace));
     }
     const a = lhr.audits;
     // The scripts asked for before the largest paint (the screens fetched later, while the
