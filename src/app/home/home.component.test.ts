@@ -166,6 +166,27 @@ describe('HomeComponent', () => {
       expect(fakes.dialogs.of('snackbar')).toEqual([]);
     });
 
+    it('the same answer twice leaves the carousel and the row as drawn; a changed one is taken', () => {
+      const home = create();
+      pages.arrive();
+      const [banners, again] = http.match(BANNER_URL);
+      const [featured, featuredAgain] = http.match(FEATURED_URL);
+      banners!.flush(BANNERS);
+      featured!.flush([MILK]);
+      const [shown, row] = [home.main_banner_2(), home.featuredProducts()];
+      again!.flush(structuredClone(BANNERS));
+      featuredAgain!.flush([MILK]);
+      expect(home.main_banner_2()).toBe(shown);
+      expect(home.featuredProducts()).toBe(row);
+
+      // The featured answer was stored: the next arrival takes the stored list.
+      stored({ featuredProducts: [{ ...MILK, product_price: 6 }] });
+      pages.arrive();
+      http.expectOne(BANNER_URL).flush([BANNERS[1]]);
+      expect(home.main_banner_2()).toEqual([BANNERS[1]]);
+      expect(home.featuredProducts()).toEqual([{ ...MILK, product_price: 6 }]);
+    });
+
     it('after a forward return sets itself up again: the new customer and the new store lists', () => {
       stored({ main_banner_2: BANNERS, featuredProducts: [MILK] });
       const home = create();
@@ -299,12 +320,17 @@ describe('HomeComponent', () => {
       expect(fixture.nativeElement.querySelectorAll('ns-main-banner-carousel')).toHaveLength(0);
     });
 
-    it('shows the heading and one card per featured product', () => {
+    it('shows the heading and one card per featured product, a task after the rest', async () => {
       app.Data.mainCategory = CATEGORIES;
       stored({ main_banner_2: BANNERS, featuredProducts: [MILK, { ...MILK, product_id: 12 }] });
       createRendered();
       pages.arrive();
       render();
+      expect(byId('category-grid')).toHaveLength(1);
+      expect(byId('featured-busy')).toHaveLength(1);
+      await new Promise((r) => setTimeout(r));
+      render();
+      expect(byId('featured-busy')).toEqual([]);
       expect(fixture.nativeElement.querySelector('.heading')?.textContent).toBe('Featured');
       expect(byId('featured-row')[0]!.children).toHaveLength(2);
       expect(byId('empty-page')).toEqual([]);

@@ -1,4 +1,11 @@
-import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  OnInit,
+  afterRenderEffect,
+  inject,
+  signal,
+} from '@angular/core';
 import { Router } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
@@ -17,6 +24,11 @@ import { MainBannerCarouselComponent } from './main-banner-carousel.component';
 import { ProductTileComponent, TILE_OPTIONS } from './product-tile.component';
 import { NO_PRODUCT_IMAGE } from '../shared/format';
 import { fetchFirstBannerPicture } from '../shared/banner-picture';
+import { nextTask } from '../platform/idle';
+
+/** Whether two lists of records hold the same values. */
+const sameList = (a: readonly unknown[], b: readonly unknown[]): boolean =>
+  a === b || (a.length === b.length && JSON.stringify(a) === JSON.stringify(b));
 
 /** A category's own picture, or the no-product picture when it has none. */
 export function categoryPicture(category: Category): string {
@@ -84,7 +96,7 @@ export function categoryPicture(category: Category): string {
               decoding="async"
             />
             <section class="featured" data-testid="featured">
-              @if (featuredProducts().length > 0) {
+              @if (featuredProducts().length > 0 && rowReady()) {
                 <h2 class="heading">Featured</h2>
                 <div class="featured-row" data-testid="featured-row">
                   @for (p of featuredProducts(); track p.product_id) {
@@ -165,6 +177,12 @@ export class HomeComponent implements OnInit, HandlesBack {
   /** The products of the "Featured" row. */
   readonly featuredProducts = signal<Product[]>([]);
   readonly processing = signal(true);
+  /**
+   * Whether the featured cards are drawn. They come a task after the first drawing with
+   * products, so that the screen's content and its cards are two shorter tasks rather than
+   * one long one, in which the phone would not answer a tap. Once drawn, they stay.
+   */
+  readonly rowReady = signal(false);
   /** True once the featured list is known to be empty. */
   readonly isEmpty = signal(false);
   /** The customer stored when the screen was set up; null for a guest. */
@@ -176,12 +194,17 @@ export class HomeComponent implements OnInit, HandlesBack {
   readonly tileOptions = TILE_OPTIONS.home;
 
   constructor() {
+    afterRenderEffect(() => {
+      const drawn = this.appservice.Data.mainCategory.length > 0 && !this.processing();
+      if (this.rowReady() || !drawn || this.featuredProducts().length === 0) return;
+      void nextTask().then(() => this.rowReady.set(true));
+    });
     this.pages.arrivals().subscribe(({ kind }) => {
       if (kind === 'forward') {
         this.reset();
         this.setUp();
       }
-      this.onArrival(kind !== 'back');
+      this.onArrival();
     });
   }
 
@@ -192,10 +215,10 @@ export class HomeComponent implements OnInit, HandlesBack {
   /** What a new screen does; run again when a forward navigation brings this kept page back. */
   private setUp(): void {
     this.customer_details.set(this.store.storedCustomer());
-    this.takeBanners(true);
+    this.takeBanners();
     const kept = this.keptFeatured();
     if (kept) {
-      this.featuredProducts.set(kept);
+      this.showFeatured(kept);
       this.isEmpty.set(kept.length === 0);
       this.processing.set(false);
     } else {
@@ -211,25 +234,26 @@ export class HomeComponent implements OnInit, HandlesBack {
     this.isEmpty.set(false);
   }
 
-  /** Every arrival, the first one included; a set-up hands the carousel a fresh list. */
-  private onArrival(fresh: boolean): void {
-    this.takeBanners(fresh);
+  /** Every arrival, the first one included. */
+  private onArrival(): void {
+    this.takeBanners();
     this.offline.online();
     this.processing.set(false);
     const kept = this.keptFeatured();
-    if (kept) this.featuredProducts.set(kept);
+    if (kept) this.showFeatured(kept);
     else this.getProducts('featuredProducts');
     this.device.lockPortrait();
   }
 
   /**
    * The stored banners, or the store's banners fetched (and not stored) when none are
-   * stored. Unless `fresh`, the same banners keep the running slide show as it is.
+   * stored. The same banners again (a set-up and its first arrival both ask, and so does a
+   * return) keep the running slide show as it is; a set-up starts from none, so its banners
+   * always start the show afresh.
    */
-  private takeBanners(fresh: boolean): void {
+  private takeBanners(): void {
     const show = (list: Banner[]): void => {
-      if (fresh || JSON.stringify(list) !== JSON.stringify(this.main_banner_2()))
-        this.main_banner_2.set(list);
+      if (!sameList(list, this.main_banner_2())) this.main_banner_2.set(list);
     };
     const kept = this.store.getRecords('main_banner_2');
     if (kept) show(kept);
@@ -252,11 +276,16 @@ export class HomeComponent implements OnInit, HandlesBack {
   getProducts(list: string): void {
     if (list !== 'featuredProducts') return;
     this.api.getFeaturedProductByStoreId().subscribe((answer) => {
-      this.featuredProducts.set(answer);
+      this.showFeatured(answer);
       this.isEmpty.set(answer.length === 0);
       this.processing.set(false);
       this.store.set('featuredProducts', answer);
     });
+  }
+
+  /** The same products again leave the row as it is drawn, rather than drawing every card anew. */
+  private showFeatured(list: Product[]): void {
+    if (!sameList(list, this.featuredProducts())) this.featuredProducts.set(list);
   }
 
   onNavItemTap(path: string): void {

@@ -14,7 +14,7 @@ import {
 import { DOCUMENT } from '@angular/common';
 import type { Banner } from '../records';
 import { BannerSlide, CarouselService } from './carousel.service';
-import { SwipeDirection, slideBetween, swipeDirection } from '../shared/slides';
+import { SwipeDirection, slideBetween, stopSlide, swipeDirection } from '../shared/slides';
 
 /** The text of the error raised when the slides cannot be built. */
 export const CAROUSEL_ERROR = 'error in main banner carousel';
@@ -138,7 +138,7 @@ export class MainBannerCarouselComponent implements OnChanges {
     this.stop();
     // Slides kept from a former list drop the offsets their animations left.
     for (const ref of this.slideEls()) {
-      ref.nativeElement.getAnimations?.().forEach((a) => a.cancel());
+      stopSlide(ref.nativeElement);
       ref.nativeElement.style.transform = '';
       ref.nativeElement.style.opacity = '';
     }
@@ -292,7 +292,7 @@ export class MainBannerCarouselComponent implements OnChanges {
     this.currentSlideNum.set(index);
     this.slideEls().forEach((ref, i) => {
       const el = ref.nativeElement;
-      el.getAnimations?.().forEach((a) => a.cancel());
+      stopSlide(el);
       el.style.transform = i === index ? 'translateX(0)' : 'translateX(-100%)';
       if (i === index) el.style.opacity = '1';
     });

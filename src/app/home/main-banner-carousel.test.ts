@@ -29,7 +29,7 @@ describe('MainBannerCarouselComponent', () => {
     // jsdom has no Web Animations: record what would be played.
     HTMLElement.prototype.animate = function (this: HTMLElement, frames: Keyframe[]) {
       moves.push({ el: this, frames });
-      return { finished: Promise.resolve() } as unknown as Animation;
+      return { finished: Promise.resolve(), cancel: () => undefined } as unknown as Animation;
     } as never;
     TestBed.configureTestingModule({
       providers: [

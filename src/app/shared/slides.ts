@@ -28,13 +28,27 @@ export function slideBetween(out: HTMLElement, inc: HTMLElement, direction: Swip
   }
 }
 
+/**
+ * The movement each slide is making, kept here so that stopping it needs no `getAnimations()`,
+ * which makes the browser bring every style up to date first (milliseconds, mid-render).
+ */
+const moving = new WeakMap<Element, Animation>();
+
+/** Ends a slide's movement at once; its style keeps the end offset. */
+export function stopSlide(el: HTMLElement): void {
+  moving.get(el)?.cancel();
+  moving.delete(el);
+}
+
 /** Moves an element from one offset to another; the end offset stays as its style. */
 function move(el: HTMLElement, from: string, to: string): void {
-  el.getAnimations?.().forEach((a) => a.cancel());
+  stopSlide(el);
   el.style.transform = to;
   const animation = el.animate?.([{ transform: from }, { transform: to }], {
     duration: SLIDE_MS,
     easing: 'ease-out',
   });
-  animation?.finished.catch(() => undefined);
+  if (!animation) return;
+  moving.set(el, animation);
+  animation.finished.catch(() => undefined);
 }
