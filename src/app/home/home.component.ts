@@ -1,8 +1,10 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  Injector,
   OnInit,
-  afterRenderEffect,
+  afterNextRender,
+  effect,
   inject,
   signal,
 } from '@angular/core';
@@ -24,7 +26,6 @@ import { MainBannerCarouselComponent } from './main-banner-carousel.component';
 import { ProductTileComponent, TILE_OPTIONS } from './product-tile.component';
 import { NO_PRODUCT_IMAGE } from '../shared/format';
 import { fetchFirstBannerPicture } from '../shared/banner-picture';
-import { nextTask } from '../platform/idle';
 
 /** Whether two lists of records hold the same values. */
 const sameList = (a: readonly unknown[], b: readonly unknown[]): boolean =>
@@ -194,10 +195,11 @@ export class HomeComponent implements OnInit, HandlesBack {
   readonly tileOptions = TILE_OPTIONS.home;
 
   constructor() {
-    afterRenderEffect(() => {
+    const injector = inject(Injector);
+    effect(() => {
       const drawn = this.appservice.Data.mainCategory.length > 0 && !this.processing();
       if (this.rowReady() || !drawn || this.featuredProducts().length === 0) return;
-      void nextTask().then(() => this.rowReady.set(true));
+      afterNextRender(() => setTimeout(() => this.rowReady.set(true)), { injector });
     });
     this.pages.arrivals().subscribe(({ kind }) => {
       if (kind === 'forward') {
