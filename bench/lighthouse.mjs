@@ -1,8 +1,9 @@
 // Lighthouse's phone profile (simulated 4x CPU, 150 ms round trip, 1.6 Mbps) on the two first
 // screens, served as `npm start` serves them: the store selection on a first visit (nothing
-// cached, nothing stored), and home with a stored store, as after a restart (the app's files
-// cached and its service worker in place from an earlier visit). Prints the median of each figure over the runs. It
-// only measures: no figure fails it.
+// cached, nothing stored), and home with a stored store, as after a restart: the first restart
+// (the app's files cached and its service worker in place from an earlier visit), and a later
+// one (the browser's compiled code of those files kept too). Prints the median of each figure
+// over the runs. It only measures: no figure fails it.
 //
 //   npm run bench:lighthouse [-- --runs N] [-- --no-build] [-- --dump DIR]
 //
@@ -84,13 +85,23 @@ async function token() {
   return process.env.ORVANE_API_TOKEN || environment?.apiToken || '';
 }
 
+/** Sets the shop's stored keys, on a file of the app's origin that is not the app. */
+async function setStorage(page, storage) {
+  await page.goto(origin + '/manifest.webmanifest').catch(() => undefined);
+  await page.evaluate((kv) => {
+    localStorage.clear();
+    for (const [k, v] of kv) localStorage.setItem(k, v);
+  }, Object.entries(storage));
+}
+
 /**
- * One Lighthouse navigation with the given storage set before the page loads. A `returning`
- * shopper has opened the app once before in this browser: its files are in the browser's
- * cache and its service worker is in place, as at home after a restart. Otherwise the
- * browser has never seen the shop (a first visit).
+ * One Lighthouse navigation with the given storage set before the page loads, after
+ * `starts` earlier starts of the app in this browser. With none, the browser has never seen
+ * the shop (a first visit). After one, the app's files are in its service worker's cache, as
+ * at the first restart: the browser still compiles them, and keeps the compiled code for
+ * later. After two, that compiled code is in place too, as at every later restart.
  */
-async function measure(path, storage, returning) {
+async function measure(path, storage, starts) {
   const browser = await puppeteer.launch({
     executablePath: chrome,
     headless: 'new',
@@ -98,7 +109,7 @@ async function measure(path, storage, returning) {
   });
   try {
     const page = await browser.newPage();
-    if (returning) {
+    if (starts > 0) {
       await page.goto(origin + '/');
       await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
       // The worker caches the app after it has taken over: wait until its debug page names a
@@ -111,12 +122,13 @@ async function measure(path, storage, returning) {
         { polling: 250, timeout: 30_000 },
       );
     }
-    // A file of the app's origin that is not the app, to set the storage on.
-    await page.goto(origin + '/manifest.webmanifest').catch(() => undefined);
-    await page.evaluate((kv) => {
-      localStorage.clear();
-      for (const [k, v] of kv) localStorage.setItem(k, v);
-    }, Object.entries(storage));
+    for (let i = 1; i < starts; i++) {
+      await setStorage(page, storage);
+      await page.goto(origin + path, { waitUntil: 'networkidle0' });
+      // The compiled code is kept once the start's scripts have run.
+      await new Promise((resolve) => setTimeout(resolve, 1000));
+    }
+    await setStorage(page, storage);
     const flow = await startFlow(page, {
       config: {
         extends: 'lighthouse:default',
@@ -126,7 +138,7 @@ async function measure(path, storage, returning) {
     await flow.navigate(origin + path);
     const lhr = (await flow.createFlowResult()).steps[0].lhr;
     if (dump) {
-      const base = join(dump, `${dumped++}-${storage.default_store ? 'home' : 'stores'}`);
+      const base = join(dump, `${dumped++}-${storage.default_store ? `home${starts}` : 'stores'}`);
       writeFileSync(base + '.json', JSON.stringify(lhr));
       // The trace that Lighthouse simulated from, to see what each long task did.
       const trace = flow.createArtifactsJson().gatherSteps[0]?.artifacts?.Trace;
@@ -158,20 +170,22 @@ async function measure(path, storage, returning) {
 }
 
 const median = (values) => [...values].sort((x, y) => x - y)[Math.floor(values.length / 2)];
+const stored = { default_store: JSON.stringify(store) };
 const screens = [
-  ['store selection (first visit)', '/', {}, false],
-  ['home (a stored store, returning)', '/', { default_store: JSON.stringify(store) }, true],
+  ['store selection (first visit)', '/', {}, 0],
+  ['home (a stored store, returning)', '/', stored, 1],
+  ['home (later starts)', '/', stored, 2],
 ];
 console.log(`Lighthouse 12, phone profile, median of ${runs} runs`);
 console.log(
   'screen                            score   FCP ms   LCP ms   TBT ms     CLS  JS KiB gzip (to LCP)',
 );
-for (const [name, path, storage, returning] of screens) {
+for (const [name, path, storage, starts] of screens) {
   const rows = [];
   for (let i = 0; i < runs; i++) {
     // A run Lighthouse cannot finish is left out and said so, rather than ending the bench.
     try {
-      rows.push(await measure(path, storage, returning));
+      rows.push(await measure(path, storage, starts));
     } catch (e) {
       console.log(
         `  (${name}: run ${i + 1} failed: ${e instanceof Error ? e.message.split('\n')[0] : e})`,

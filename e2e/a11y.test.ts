@@ -130,6 +130,26 @@ async function axeFindings(page: Page): Promise<string[]> {
   }
 }
 
+/**
+ * Waits until the open overlay has ended its entering movement: while it fades in, its
+ * colours are blended with the backdrop's, and axe would judge a contrast nobody reads.
+ */
+async function overlaySettled(page: Page, overlay: string): Promise<void> {
+  await page.waitForFunction(
+    (o) =>
+      document.getAnimations().every((a) => {
+        const target = (a.effect as KeyframeEffect | null)?.target;
+        if (!target) return true;
+        const host = (target.getRootNode() as ShadowRoot).host as Element | undefined;
+        const inOverlay = !!(target.closest(o) ?? host?.closest(o));
+        // A spinner turns for ever; only movements that end count.
+        const ends = a.effect?.getComputedTiming().iterations !== Infinity;
+        return !inOverlay || !ends || a.playState !== 'running';
+      }),
+    overlay,
+  );
+}
+
 /** The focus is on the title of the screen on top. */
 async function expectFocusOnTitle(page: Page, selector: string): Promise<void> {
   await expect(screen(page, selector).getByTestId('title')).toBeFocused();
@@ -545,6 +565,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
           await expect
             .poll(() => page.evaluate((o) => !!document.activeElement?.closest(o), overlay))
             .toBe(true);
+          await overlaySettled(page, overlay);
         }
         if (process.env['A11Y_SHOTS'])
           await page.screenshot({
