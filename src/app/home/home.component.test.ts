@@ -320,19 +320,25 @@ describe('HomeComponent', () => {
       expect(fixture.nativeElement.querySelectorAll('ns-main-banner-carousel')).toHaveLength(0);
     });
 
-    it('shows the heading and one card per featured product, a task after the rest', async () => {
+    it('shows the heading and one card per featured product: the first screenful a task after the rest, then all', async () => {
       app.Data.mainCategory = CATEGORIES;
-      stored({ main_banner_2: BANNERS, featuredProducts: [MILK, { ...MILK, product_id: 12 }] });
+      const four = [11, 12, 13, 14].map((product_id) => ({ ...MILK, product_id }));
+      stored({ main_banner_2: BANNERS, featuredProducts: four });
       createRendered();
       pages.arrive();
       render();
       expect(byId('category-grid')).toHaveLength(1);
       expect(byId('featured-busy')).toHaveLength(1);
-      await new Promise((r) => setTimeout(r));
-      render();
+      const nextTask = async () => {
+        await new Promise((r) => setTimeout(r));
+        render();
+      };
+      await nextTask();
       expect(byId('featured-busy')).toEqual([]);
       expect(fixture.nativeElement.querySelector('.heading')?.textContent).toBe('Featured');
-      expect(byId('featured-row')[0]!.children).toHaveLength(2);
+      expect(byId('featured-row')[0]!.children).toHaveLength(3);
+      await nextTask();
+      expect(byId('featured-row')[0]!.children).toHaveLength(4);
       expect(byId('empty-page')).toEqual([]);
     });
   });

@@ -4,6 +4,7 @@ import {
   Injector,
   OnInit,
   afterNextRender,
+  computed,
   effect,
   inject,
   signal,
@@ -26,6 +27,9 @@ import { MainBannerCarouselComponent } from './main-banner-carousel.component';
 import { ProductTileComponent, TILE_OPTIONS } from './product-tile.component';
 import { NO_PRODUCT_IMAGE } from '../shared/format';
 import { fetchFirstBannerPicture } from '../shared/banner-picture';
+
+/** The featured cards that fill a phone's width, drawn before the rest. */
+const FIRST_CARDS = 3;
 
 /** Whether two lists of records hold the same values. */
 const sameList = (a: readonly unknown[], b: readonly unknown[]): boolean =>
@@ -97,10 +101,10 @@ export function categoryPicture(category: Category): string {
               decoding="async"
             />
             <section class="featured" data-testid="featured">
-              @if (featuredProducts().length > 0 && rowReady()) {
+              @if (featuredDrawn().length > 0) {
                 <h2 class="heading">Featured</h2>
                 <div class="featured-row" data-testid="featured-row">
-                  @for (p of featuredProducts(); track p.product_id) {
+                  @for (p of featuredDrawn(); track p.product_id) {
                     <app-product-tile [product]="p" [options]="tileOptions" [customer]="customer_details()" />
                   }
                 </div>
@@ -179,11 +183,13 @@ export class HomeComponent implements OnInit, HandlesBack {
   readonly featuredProducts = signal<Product[]>([]);
   readonly processing = signal(true);
   /**
-   * Whether the featured cards are drawn. They come a task after the first drawing with
-   * products, so that the screen's content and its cards are two shorter tasks rather than
-   * one long one, in which the phone would not answer a tap. Once drawn, they stay.
+   * How many featured cards are drawn. None until the rest of the content has been drawn,
+   * then the first screenful, then all, a task apart: several short tasks rather than one
+   * long one, in which the phone would not answer a tap. Once drawn, they stay.
    */
-  readonly rowReady = signal(false);
+  private readonly cardsDrawn = signal(0);
+  /** The featured cards drawn so far. */
+  readonly featuredDrawn = computed(() => this.featuredProducts().slice(0, this.cardsDrawn()));
   /** True once the featured list is known to be empty. */
   readonly isEmpty = signal(false);
   /** The customer stored when the screen was set up; null for a guest. */
@@ -198,8 +204,10 @@ export class HomeComponent implements OnInit, HandlesBack {
     const injector = inject(Injector);
     effect(() => {
       const drawn = this.appservice.Data.mainCategory.length > 0 && !this.processing();
-      if (this.rowReady() || !drawn || this.featuredProducts().length === 0) return;
-      afterNextRender(() => setTimeout(() => this.rowReady.set(true)), { injector });
+      const cards = this.cardsDrawn();
+      if (!drawn || this.featuredProducts().length <= cards) return;
+      const next = cards === 0 ? FIRST_CARDS : Infinity;
+      afterNextRender(() => setTimeout(() => this.cardsDrawn.set(next)), { injector });
     });
     this.pages.arrivals().subscribe(({ kind }) => {
       if (kind === 'forward') {
