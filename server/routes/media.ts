@@ -9,8 +9,9 @@ import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-js
 import { httpError } from '../http-error.ts';
 
 const SIZES = { small: [240, 240], medium: [720, 720] } as const;
-type Format = 'png' | 'svg';
 const BANNER = [720, 300] as const;
+/** The picture formats served: PNG at the records' addresses, SVG at the former ones. */
+type Format = 'png' | 'svg';
 
 const escapeXml = (s: string) =>
   s.replace(
