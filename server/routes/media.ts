@@ -79,11 +79,16 @@ export function pngDrawer(max = DRAWN_MAX) {
   return (svg: string): Promise<Buffer> => {
     let png = drawn.get(svg);
     if (!png) {
-      png = renderAsync(svg, { font: { loadSystemFonts: true } }).then((image) => image.asPng());
-      drawn.set(svg, png);
+      const drawing = renderAsync(svg, { font: { loadSystemFonts: true } }).then((image) =>
+        image.asPng(),
+      );
       // A failed drawing is not kept, so the next request tries again.
-      png.catch(() => drawn.delete(svg));
+      drawing.catch(() => {
+        if (drawn.get(svg) === drawing) drawn.delete(svg);
+      });
+      drawn.set(svg, drawing);
       if (drawn.size > max) drawn.delete(drawn.keys().next().value!);
+      png = drawing;
     }
     return png;
   };

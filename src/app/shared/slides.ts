@@ -2,7 +2,7 @@
 export type SwipeDirection = 'left' | 'right' | 'up' | 'down';
 
 /** Length of one slide movement. */
-export const SLIDE_MS = 300;
+const SLIDE_MS = 300;
 /** Shortest movement, in CSS pixels, that counts as a swipe rather than a tap. */
 const SWIPE_MIN = 30;
 
