@@ -5,8 +5,39 @@
 const api = new URL(self.location.href).searchParams.get('api');
 const apiRoot = api ? new URL(api, self.location.href).href.replace(/\/?$/, '/') : null;
 
+// The build's scripts, named by their content (main-AB12CD34.js, chunk-…): a name never
+// changes what it holds, so the copy cached under it is the one any version asks for.
+const BUILT_SCRIPT = /^\/[\w.-]+-[A-Z0-9]{8}\.js$/;
+
 self.addEventListener('fetch', (event) => {
-  if (apiRoot && event.request.url.startsWith(apiRoot)) event.stopImmediatePropagation();
+  const request = event.request;
+  if (apiRoot && request.url.startsWith(apiRoot)) {
+    event.stopImmediatePropagation();
+    return;
+  }
+  const url = new URL(request.url);
+  if (
+    request.method === 'GET' &&
+    url.origin === self.location.origin &&
+    BUILT_SCRIPT.test(url.pathname)
+  ) {
+    // Handed a script straight from the cache, Chromium builds and keeps compiled code for
+    // it on the page's main thread, and reads that back there at every later start: longer
+    // than compiling anew off the main thread while the script streams in, as on a first
+    // visit. A copy of the cached answer is not kept that way.
+    event.stopImmediatePropagation();
+    event.respondWith(
+      caches.match(request).then((hit) =>
+        hit
+          ? new Response(hit.body, {
+              status: hit.status,
+              statusText: hit.statusText,
+              headers: hit.headers,
+            })
+          : fetch(request),
+      ),
+    );
+  }
 });
 
 importScripts('./ngsw-worker.js');
