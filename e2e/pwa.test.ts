@@ -79,6 +79,26 @@ test.describe('installable, opens offline', () => {
     expect(cachedApi).toBe(false);
     await context.setOffline(false);
   });
+
+  test('the built scripts come from the worker as copies of what it cached', async ({ page }) => {
+    await page.goto('/');
+    await installed(page);
+    // Only the browser's own view tells a copy from an answer handed straight from the cache.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Network.enable');
+    const sources = new Map<string, string | undefined>();
+    cdp.on('Network.responseReceived', ({ response }) => {
+      if (response.mimeType.includes('javascript') && /\/(main|chunk)-/.test(response.url))
+        sources.set(
+          response.url,
+          response.fromServiceWorker ? response.serviceWorkerResponseSource : 'network',
+        );
+    });
+    await page.reload();
+    await expect(screen(page, 'ns-store_selection').locator('button.store').first()).toBeVisible();
+    expect(sources.size).toBeGreaterThan(0);
+    expect([...new Set(sources.values())]).toEqual(['fallback-code']);
+  });
 });
 
 test.describe('a new version', () => {
