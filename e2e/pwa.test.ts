@@ -91,13 +91,16 @@ test.describe('installable, opens offline', () => {
       if (response.mimeType.includes('javascript') && /\/(main|chunk)-/.test(response.url))
         sources.set(
           response.url,
-          response.fromServiceWorker ? response.serviceWorkerResponseSource : 'network',
+          response.fromServiceWorker
+            ? `${response.serviceWorkerResponseSource} ${response.headers['cache-control']}`
+            : 'network',
         );
     });
     await page.reload();
     await expect(screen(page, 'ns-store_selection').locator('button.store').first()).toBeVisible();
     expect(sources.size).toBeGreaterThan(0);
-    expect([...new Set(sources.values())]).toEqual(['fallback-code']);
+    // A copy, marked not to be stored: Chromium keeps no compiled code of it.
+    expect([...new Set(sources.values())]).toEqual(['fallback-code no-store']);
   });
 });
 

@@ -24,20 +24,23 @@ self.addEventListener('fetch', (event) => {
     // Handed a script straight from the cache, Chromium builds and keeps compiled code for
     // it on the page's main thread, and reads that back there at every later start: longer
     // than compiling anew off the main thread while the script streams in, as on a first
-    // visit. A copy of the cached answer is not kept that way.
+    // visit. A copy of the cached answer marked not to be stored is not kept that way.
     event.stopImmediatePropagation();
     event.respondWith(
-      caches.match(request).then((hit) =>
-        hit
-          ? new Response(hit.body, {
-              status: hit.status,
-              statusText: hit.statusText,
-              headers: hit.headers,
-            })
-          : fetch(request),
-      ),
+      caches.match(request).then((hit) => (hit ? uncompiledCopy(hit) : fetch(request))),
     );
   }
 });
+
+/** The same answer, which the browser keeps no compiled code of. */
+function uncompiledCopy(cached) {
+  const headers = new Headers(cached.headers);
+  headers.set('Cache-Control', 'no-store');
+  return new Response(cached.body, {
+    status: cached.status,
+    statusText: cached.statusText,
+    headers,
+  });
+}
 
 importScripts('./ngsw-worker.js');
