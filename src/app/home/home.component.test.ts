@@ -320,10 +320,10 @@ describe('HomeComponent', () => {
       expect(fixture.nativeElement.querySelectorAll('ns-main-banner-carousel')).toHaveLength(0);
     });
 
-    it('shows the heading and one card per featured product: the first screenful a task after the rest, then all', async () => {
+    it('shows the heading and one card per featured product, a screenful a task after the rest', async () => {
       app.Data.mainCategory = CATEGORIES;
-      const four = [11, 12, 13, 14].map((product_id) => ({ ...MILK, product_id }));
-      stored({ main_banner_2: BANNERS, featuredProducts: four });
+      const seven = [11, 12, 13, 14, 15, 16, 17].map((product_id) => ({ ...MILK, product_id }));
+      stored({ main_banner_2: BANNERS, featuredProducts: seven });
       createRendered();
       pages.arrive();
       render();
@@ -338,7 +338,11 @@ describe('HomeComponent', () => {
       expect(fixture.nativeElement.querySelector('.heading')?.textContent).toBe('Featured');
       expect(byId('featured-row')[0]!.children).toHaveLength(3);
       await nextTask();
-      expect(byId('featured-row')[0]!.children).toHaveLength(4);
+      expect(byId('featured-row')[0]!.children).toHaveLength(6);
+      await nextTask();
+      expect(byId('featured-row')[0]!.children).toHaveLength(7);
+      await nextTask();
+      expect(byId('featured-row')[0]!.children).toHaveLength(7);
       expect(byId('empty-page')).toEqual([]);
     });
   });

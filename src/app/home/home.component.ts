@@ -28,8 +28,8 @@ import { ProductTileComponent, TILE_OPTIONS } from './product-tile.component';
 import { NO_PRODUCT_IMAGE } from '../shared/format';
 import { fetchFirstBannerPicture } from '../shared/banner-picture';
 
-/** The featured cards that fill a phone's width, drawn before the rest. */
-const FIRST_CARDS = 3;
+/** The featured cards that fill a phone's width: they are drawn this many at a time. */
+const CARDS_AT_A_TIME = 3;
 
 /** Whether two lists of records hold the same values. */
 const sameList = (a: readonly unknown[], b: readonly unknown[]): boolean =>
@@ -184,8 +184,8 @@ export class HomeComponent implements OnInit, HandlesBack {
   readonly processing = signal(true);
   /**
    * How many featured cards are drawn. None until the rest of the content has been drawn,
-   * then the first screenful, then all, a task apart: several short tasks rather than one
-   * long one, in which the phone would not answer a tap. Once drawn, they stay.
+   * then a screenful more each task: several short tasks rather than one long one, in which
+   * the phone would not answer a tap. Once drawn, they stay.
    */
   private readonly cardsDrawn = signal(0);
   /** The featured cards drawn so far. */
@@ -206,8 +206,9 @@ export class HomeComponent implements OnInit, HandlesBack {
       const drawn = this.appservice.Data.mainCategory.length > 0 && !this.processing();
       const cards = this.cardsDrawn();
       if (!drawn || this.featuredProducts().length <= cards) return;
-      const next = cards === 0 ? FIRST_CARDS : Infinity;
-      afterNextRender(() => setTimeout(() => this.cardsDrawn.set(next)), { injector });
+      afterNextRender(() => setTimeout(() => this.cardsDrawn.set(cards + CARDS_AT_A_TIME)), {
+        injector,
+      });
     });
     this.pages.arrivals().subscribe(({ kind }) => {
       if (kind === 'forward') {
