@@ -2,7 +2,8 @@
 // screens, served as `npm start` serves them: the store selection on a first visit (nothing
 // cached, nothing stored), and home with a stored store, as after a restart: the first restart
 // (the app's files cached and its service worker in place from an earlier visit), and a later
-// one (the browser's compiled code of those files kept too). Prints the median of each figure
+// one (the app opened twice before, so whatever the browser keeps of a start is in place).
+// Prints the median of each figure
 // over the runs. It only measures: no figure fails it.
 //
 //   npm run bench:lighthouse [-- --runs N] [-- --no-build] [-- --dump DIR]
@@ -98,8 +99,9 @@ async function setStorage(page, storage) {
  * One Lighthouse navigation with the given storage set before the page loads, after
  * `starts` earlier starts of the app in this browser. With none, the browser has never seen
  * the shop (a first visit). After one, the app's files are in its service worker's cache, as
- * at the first restart: the browser still compiles them, and keeps the compiled code for
- * later. After two, that compiled code is in place too, as at every later restart.
+ * at the first restart. After two, whatever else the browser keeps from a start (compiled
+ * code of scripts handed straight from a cache, for one) is in place too, as at every later
+ * restart.
  */
 async function measure(path, storage, starts) {
   const browser = await puppeteer.launch({
@@ -125,7 +127,7 @@ async function measure(path, storage, starts) {
     for (let i = 1; i < starts; i++) {
       await setStorage(page, storage);
       await page.goto(origin + path, { waitUntil: 'networkidle0' });
-      // The compiled code is kept once the start's scripts have run.
+      // What the browser keeps of a start, it keeps once the start's scripts have run.
       await new Promise((resolve) => setTimeout(resolve, 1000));
     }
     await setStorage(page, storage);
