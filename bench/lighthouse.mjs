@@ -3,8 +3,7 @@
 // cached, nothing stored), and home with a stored store, as after a restart: the first restart
 // (the app's files cached and its service worker in place from an earlier visit), and a later
 // one (the app opened twice before, so whatever the browser keeps of a start is in place).
-// Prints the median of each figure
-// over the runs. It only measures: no figure fails it.
+// Prints the median of each figure over the runs. It only measures: no figure fails it.
 //
 //   npm run bench:lighthouse [-- --runs N] [-- --no-build] [-- --dump DIR]
 //
