@@ -26,8 +26,12 @@ self.addEventListener('fetch', (event) => {
     // than compiling anew off the main thread while the script streams in, as on a first
     // visit. A copy of the cached answer marked not to be stored is not kept that way.
     event.stopImmediatePropagation();
+    // A cache that cannot be read falls back to the network, as Angular's worker does.
     event.respondWith(
-      caches.match(request).then((hit) => (hit ? uncompiledCopy(hit) : fetch(request))),
+      caches
+        .match(request)
+        .catch(() => undefined)
+        .then((hit) => (hit ? uncompiledCopy(hit) : fetch(request))),
     );
   }
 });
