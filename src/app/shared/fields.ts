@@ -25,82 +25,87 @@ import type {
  * events their types, and are never emitted.
  */
 
-/** Writes a bound value to the element's own property, as the element expects it. */
-function prop<E extends HTMLElement>(el: E, name: string, value: unknown): void {
-  (el as unknown as Record<string, unknown>)[name] = value;
+/** One of Ionic's elements, defined on first use, its bound values written to its properties. */
+abstract class IonicField {
+  private readonly el = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+
+  constructor(define: () => void) {
+    define();
+  }
+
+  /** Writes a bound value to the element's own property, as the element expects it. */
+  protected prop(name: string, value: unknown): void {
+    (this.el as unknown as Record<string, unknown>)[name] = value;
+  }
 }
 
 @Directive({ selector: 'ion-input' })
-export class IonInput {
-  private el = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+export class IonInput extends IonicField {
   readonly ionInput = output<IonInputCustomEvent<InputInputEventDetail>>();
 
   constructor() {
-    defineInput();
+    super(defineInput);
   }
 
   @Input() set value(v: string | number | null | undefined) {
-    prop(this.el, 'value', v);
+    this.prop('value', v);
   }
   @Input() set placeholder(v: string | undefined) {
-    prop(this.el, 'placeholder', v);
+    this.prop('placeholder', v);
   }
   @Input() set type(v: string) {
-    prop(this.el, 'type', v);
+    this.prop('type', v);
   }
   @Input() set inputmode(v: string | undefined) {
-    prop(this.el, 'inputmode', v);
+    this.prop('inputmode', v);
   }
 }
 
 @Directive({ selector: 'ion-textarea' })
-export class IonTextarea {
-  private el = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+export class IonTextarea extends IonicField {
   readonly ionInput = output<IonTextareaCustomEvent<TextareaInputEventDetail>>();
 
   constructor() {
-    defineTextarea();
+    super(defineTextarea);
   }
 
   @Input() set value(v: string | null | undefined) {
-    prop(this.el, 'value', v);
+    this.prop('value', v);
   }
   @Input() set rows(v: number | undefined) {
-    prop(this.el, 'rows', v);
+    this.prop('rows', v);
   }
 }
 
 @Directive({ selector: 'ion-select' })
-export class IonSelect {
-  private el = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+export class IonSelect extends IonicField {
   readonly ionChange = output<IonSelectCustomEvent<SelectChangeEventDetail>>();
 
   constructor() {
-    defineSelect();
+    super(defineSelect);
   }
 
   @Input() set value(v: unknown) {
-    prop(this.el, 'value', v);
+    this.prop('value', v);
   }
   @Input() set placeholder(v: string | undefined) {
-    prop(this.el, 'placeholder', v);
+    this.prop('placeholder', v);
   }
 }
 
 @Directive({ selector: 'ion-toggle' })
-export class IonToggle {
-  private el = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+export class IonToggle extends IonicField {
   readonly ionChange = output<IonToggleCustomEvent<ToggleChangeEventDetail>>();
 
   constructor() {
-    defineToggle();
+    super(defineToggle);
   }
 
   // Named as the element's properties: as plain attributes they would be `label-placement`.
   @Input() set labelPlacement(v: 'start' | 'end' | 'fixed' | 'stacked') {
-    prop(this.el, 'labelPlacement', v);
+    this.prop('labelPlacement', v);
   }
   @Input() set justify(v: 'start' | 'end' | 'space-between' | undefined) {
-    prop(this.el, 'justify', v);
+    this.prop('justify', v);
   }
 }
