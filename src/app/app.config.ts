@@ -13,7 +13,7 @@ import {
   withPreloading,
   withRouterConfig,
 } from '@angular/router';
-import { provideHttpClient, withFetch } from '@angular/common/http';
+import { provideHttpClient, withFetch, withInterceptors } from '@angular/common/http';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { DeferredMenuController } from './platform/drawer';
@@ -23,6 +23,7 @@ import { providePush } from './platform/push';
 import { provideIonic } from './platform/ionic';
 import { IdlePreloading, onNavigationError } from './shared/screen-code';
 import { TitleFocus } from './platform/title-focus';
+import { paceRequests } from './platform/request-pacing';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -41,7 +42,7 @@ export const appConfig: ApplicationConfig = {
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideIonic({ mode: 'md' }),
     { provide: MenuController, useClass: DeferredMenuController },
-    provideHttpClient(withFetch()),
+    provideHttpClient(withFetch(), withInterceptors([paceRequests])),
     provideConnectivity(),
     // Each new screen takes the focus on its title.
     provideAppInitializer(() => inject(TitleFocus).watch()),
