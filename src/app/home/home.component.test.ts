@@ -80,6 +80,13 @@ describe('HomeComponent', () => {
     return fixture.componentInstance;
   }
   const render = () => fixture.detectChanges();
+  /** Renders again after each of the next `n` tasks: the content is drawn a part a task. */
+  const afterTasks = async (n: number) => {
+    for (let i = 0; i < n; i++) {
+      await new Promise((r) => setTimeout(r));
+      render();
+    }
+  };
   const byId = (id: string) =>
     [...fixture.nativeElement.querySelectorAll(`[data-testid="${id}"]`)] as HTMLElement[];
   const text = (id: string) => byId(id).map((e) => e.textContent?.trim());
@@ -253,7 +260,7 @@ describe('HomeComponent', () => {
       expect(byId('busy')).toEqual([]);
     });
 
-    it('shows the busy indicator, then the carousel, the deals tile first and the categories', () => {
+    it('shows the busy indicator, then the carousel, the deals tile first and the categories', async () => {
       app.Data.mainCategory = CATEGORIES;
       createRendered();
       expect(byId('busy')).toHaveLength(1);
@@ -261,6 +268,7 @@ describe('HomeComponent', () => {
       http.expectOne(BANNER_URL).flush(BANNERS);
       pages.arrive();
       render();
+      await afterTasks(2);
       expect(byId('busy')).toEqual([]);
       expect(fixture.nativeElement.querySelectorAll('ns-main-banner-carousel')).toHaveLength(1);
       expect(text('deals-tile')).toEqual(['Deals']);
@@ -305,7 +313,7 @@ describe('HomeComponent', () => {
       },
     );
 
-    it('with an empty featured answer says so over the page and in the featured section', () => {
+    it('with an empty featured answer says so over the page and in the featured section', async () => {
       app.Data.mainCategory = CATEGORIES;
       stored({ main_banner_2: [] });
       createRendered();
@@ -313,6 +321,7 @@ describe('HomeComponent', () => {
       http.expectNone(BANNER_URL);
       http.match(FEATURED_URL)[0]!.flush([]);
       render();
+      await afterTasks(2);
       expect(text('empty-page')).toEqual(['No Products are Available']);
       expect(text('empty-featured')).toEqual(['No Products are Available']);
       expect(byId('featured-busy')).toEqual([]);
@@ -320,29 +329,35 @@ describe('HomeComponent', () => {
       expect(fixture.nativeElement.querySelectorAll('ns-main-banner-carousel')).toHaveLength(0);
     });
 
-    it('shows the heading and one card per featured product, a screenful a task after the rest', async () => {
+    it('draws nothing before the arrival, then a part a task from the top, then the cards a few a task', async () => {
       app.Data.mainCategory = CATEGORIES;
       const seven = [11, 12, 13, 14, 15, 16, 17].map((product_id) => ({ ...MILK, product_id }));
       stored({ main_banner_2: BANNERS, featuredProducts: seven });
-      createRendered();
+      const home = createRendered();
+      // Every list is at hand, but the page has not arrived yet.
+      expect(home.processing()).toBe(false);
+      expect(fixture.nativeElement.querySelector('.column')).toBeNull();
       pages.arrive();
       render();
-      expect(byId('category-grid')).toHaveLength(1);
-      expect(byId('featured-busy')).toHaveLength(1);
-      const nextTask = async () => {
-        await new Promise((r) => setTimeout(r));
-        render();
-      };
-      await nextTask();
+      const drawn = () => ({
+        carousel: fixture.nativeElement.querySelectorAll('ns-main-banner-carousel').length,
+        grid: byId('category-grid').length,
+        featured: byId('featured').length,
+        cards: byId('featured-row')[0]?.children.length ?? 0,
+      });
+      expect(drawn()).toEqual({ carousel: 1, grid: 0, featured: 0, cards: 0 });
+      await afterTasks(1);
+      expect(drawn()).toEqual({ carousel: 1, grid: 1, featured: 0, cards: 0 });
+      await afterTasks(1);
+      expect(drawn()).toEqual({ carousel: 1, grid: 1, featured: 1, cards: 2 });
+      const cards: number[] = [];
+      for (let i = 0; i < 4; i++) {
+        await afterTasks(1);
+        cards.push(drawn().cards);
+      }
+      expect(cards).toEqual([4, 6, 7, 7]);
       expect(byId('featured-busy')).toEqual([]);
       expect(fixture.nativeElement.querySelector('.heading')?.textContent).toBe('Featured');
-      expect(byId('featured-row')[0]!.children).toHaveLength(3);
-      await nextTask();
-      expect(byId('featured-row')[0]!.children).toHaveLength(6);
-      await nextTask();
-      expect(byId('featured-row')[0]!.children).toHaveLength(7);
-      await nextTask();
-      expect(byId('featured-row')[0]!.children).toHaveLength(7);
       expect(byId('empty-page')).toEqual([]);
     });
   });

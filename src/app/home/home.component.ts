@@ -28,8 +28,8 @@ import { ProductTileComponent, TILE_OPTIONS } from './product-tile.component';
 import { NO_PRODUCT_IMAGE } from '../shared/format';
 import { fetchFirstBannerPicture } from '../shared/banner-picture';
 
-/** The featured cards that fill a phone's width: they are drawn this many at a time. */
-const CARDS_AT_A_TIME = 3;
+/** How many featured cards are drawn in one task: each is several milliseconds of a phone's time. */
+const CARDS_AT_A_TIME = 2;
 
 /** Whether two lists of records hold the same values. */
 const sameList = (a: readonly unknown[], b: readonly unknown[]): boolean =>
@@ -66,10 +66,10 @@ export function categoryPicture(category: Category): string {
         @if (processing()) {
           <div class="busy" data-testid="busy"><ion-spinner name="crescent" /></div>
         }
-        @if (!processing() && featuredProducts().length === 0 && isEmpty()) {
+        @if (drawn() && featuredProducts().length === 0 && isEmpty()) {
           <p class="empty-page" data-testid="empty-page">No Products are Available</p>
         }
-        @if (!processing()) {
+        @if (drawn()) {
           <div class="column">
             @if (main_banner_2().length > 0) {
               <ns-main-banner-carousel [data]="main_banner_2()" />
@@ -77,43 +77,47 @@ export function categoryPicture(category: Category): string {
               <!-- The banners' room, kept while they are on their way, so nothing below moves when they come. -->
               <div class="banner-space" data-testid="banner-space" aria-hidden="true"></div>
             }
-            <div class="grid" data-testid="category-grid" [style.--tile-width]="columnWidth + 'px'" [style.--tile-height]="columnHeight + 'px'">
-              <button type="button" class="tile" data-testid="deals-tile" (click)="onNavItemTap('/deals')">
-                <img src="images/hot_deals.png" width="300" height="300" alt="" />
-                <span class="label">Deals</span>
-              </button>
-              @for (c of appservice.Data.mainCategory; track c.category_id) {
-                <button type="button" class="tile" data-testid="category-tile" (click)="onCategoryItemTap('/subcategories', c)">
-                  <!-- The first rows are on the first screen; the rest can wait until scrolled near. -->
-                  <img [src]="picture(c)" width="300" height="300" alt="" decoding="async" [attr.loading]="$index < 8 ? null : 'lazy'" />
-                  <span class="label">{{ c.category_name }}</span>
+            @if (partsDrawn() >= 1) {
+              <div class="grid" data-testid="category-grid" [style.--tile-width]="columnWidth + 'px'" [style.--tile-height]="columnHeight + 'px'">
+                <button type="button" class="tile" data-testid="deals-tile" (click)="onNavItemTap('/deals')">
+                  <img src="images/hot_deals.png" width="300" height="300" alt="" />
+                  <span class="label">Deals</span>
                 </button>
-              }
-            </div>
-            <img
-              class="middle-banner"
-              data-testid="middle-banner"
-              src="images/middle_banner_2_720X180.png"
-              width="720"
-              height="180"
-              alt=""
-              loading="lazy"
-              decoding="async"
-            />
-            <section class="featured" data-testid="featured">
-              @if (featuredDrawn().length > 0) {
-                <h2 class="heading">Featured</h2>
-                <div class="featured-row" data-testid="featured-row">
-                  @for (p of featuredDrawn(); track p.product_id) {
-                    <app-product-tile [product]="p" [options]="tileOptions" [customer]="customer_details()" />
-                  }
-                </div>
-              } @else if (!isEmpty()) {
-                <div class="featured-busy" data-testid="featured-busy"><ion-spinner name="crescent" /></div>
-              } @else {
-                <p class="empty-featured" data-testid="empty-featured">No Products are Available</p>
-              }
-            </section>
+                @for (c of appservice.Data.mainCategory; track c.category_id) {
+                  <button type="button" class="tile" data-testid="category-tile" (click)="onCategoryItemTap('/subcategories', c)">
+                    <!-- The first rows are on the first screen; the rest can wait until scrolled near. -->
+                    <img [src]="picture(c)" width="300" height="300" alt="" decoding="async" [attr.loading]="$index < 8 ? null : 'lazy'" />
+                    <span class="label">{{ c.category_name }}</span>
+                  </button>
+                }
+              </div>
+              <img
+                class="middle-banner"
+                data-testid="middle-banner"
+                src="images/middle_banner_2_720X180.png"
+                width="720"
+                height="180"
+                alt=""
+                loading="lazy"
+                decoding="async"
+              />
+            }
+            @if (partsDrawn() >= 2) {
+              <section class="featured" data-testid="featured">
+                @if (featuredDrawn().length > 0) {
+                  <h2 class="heading">Featured</h2>
+                  <div class="featured-row" data-testid="featured-row">
+                    @for (p of featuredDrawn(); track p.product_id) {
+                      <app-product-tile [product]="p" [options]="tileOptions" [customer]="customer_details()" />
+                    }
+                  </div>
+                } @else if (!isEmpty()) {
+                  <div class="featured-busy" data-testid="featured-busy"><ion-spinner name="crescent" /></div>
+                } @else {
+                  <p class="empty-featured" data-testid="empty-featured">No Products are Available</p>
+                }
+              </section>
+            }
           </div>
         }
       }
@@ -182,12 +186,23 @@ export class HomeComponent implements OnInit, HandlesBack {
   /** The products of the "Featured" row. */
   readonly featuredProducts = signal<Product[]>([]);
   readonly processing = signal(true);
+  /** True from the first arrival on. */
+  private readonly arrived = signal(false);
   /**
-   * How many featured cards are drawn. None until the rest of the content has been drawn,
-   * then a screenful more each task: several short tasks rather than one long one, in which
-   * the phone would not answer a tap. Once drawn, they stay.
+   * Whether the content is drawn: once the page has arrived and is no longer busy. Not
+   * before the arrival, even when every list is at hand: then the page's set-up and the
+   * drawing of its content are two tasks, not one long one, and the page is still hidden.
    */
-  private readonly cardsDrawn = signal(0);
+  readonly drawn = computed(() => this.arrived() && !this.processing());
+  /**
+   * How much of the content is drawn below the banners, which come first: 1 the grid and the
+   * middle banner, 2 the featured section as well, with its first cards. Then come the other
+   * featured cards, `CARDS_AT_A_TIME` more a task. A part a task: several short tasks rather
+   * than one long one, in which the phone would not answer a tap. Once drawn, they stay.
+   */
+  readonly partsDrawn = signal(0);
+  /** The first cards come with the featured section. */
+  private readonly cardsDrawn = signal(CARDS_AT_A_TIME);
   /** The featured cards drawn so far. */
   readonly featuredDrawn = computed(() => this.featuredProducts().slice(0, this.cardsDrawn()));
   /** True once the featured list is known to be empty. */
@@ -203,12 +218,15 @@ export class HomeComponent implements OnInit, HandlesBack {
   constructor() {
     const injector = inject(Injector);
     effect(() => {
-      const drawn = this.appservice.Data.mainCategory.length > 0 && !this.processing();
+      if (this.appservice.Data.mainCategory.length === 0 || !this.drawn()) return;
+      const parts = this.partsDrawn();
       const cards = this.cardsDrawn();
-      if (!drawn || this.featuredProducts().length <= cards) return;
-      afterNextRender(() => setTimeout(() => this.cardsDrawn.set(cards + CARDS_AT_A_TIME)), {
-        injector,
-      });
+      let next: () => void;
+      if (parts < 2) next = () => this.partsDrawn.set(parts + 1);
+      else if (this.featuredProducts().length > cards)
+        next = () => this.cardsDrawn.set(cards + CARDS_AT_A_TIME);
+      else return;
+      afterNextRender(() => setTimeout(next), { injector });
     });
     this.pages.arrivals().subscribe(({ kind }) => {
       if (kind === 'forward') {
@@ -247,6 +265,7 @@ export class HomeComponent implements OnInit, HandlesBack {
 
   /** Every arrival, the first one included. */
   private onArrival(): void {
+    this.arrived.set(true);
     this.takeBanners();
     this.offline.online();
     this.processing.set(false);
