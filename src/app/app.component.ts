@@ -27,6 +27,7 @@ import { DrawerGate } from './platform/drawer';
 import { AppUpdates } from './platform/app-updates';
 import { nextTask } from './platform/idle';
 import { OfflineNotice } from './shared/offline-notice';
+import { runScreenCode } from './shared/screen-code';
 import { NO_CONNECTION, connectionToString } from './shared/connection';
 import { filled } from './shared/format';
 
@@ -70,13 +71,17 @@ export class AppComponent implements OnInit {
       if (this.drawerMenu()) this.drawer.markMounted();
     });
     // Only a usable store record counts; anything else starts at the store selection. The
-    // first screen is set up in a task of its own, after the shell's.
+    // store's requests, the first screen's code and the first screen itself each run in a
+    // task of their own, after the shell's.
     void (async () => {
       await nextTask();
       const resumed = this.appService.resumeStore();
+      const first = resumed ? '/home' : '/store_selection';
       await nextTask();
-      if (resumed) void this.router.navigateByUrl('/home');
-      else this.goToStoreselection('/store_selection');
+      await runScreenCode(this.router.config, first);
+      await nextTask();
+      if (resumed) void this.router.navigateByUrl(first);
+      else this.goToStoreselection(first);
     })();
   }
 

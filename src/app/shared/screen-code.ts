@@ -121,3 +121,13 @@ export function isChunkLoadError(error: unknown): boolean {
 export function onNavigationError(e: NavigationError): void {
   if (isChunkLoadError(e.error)) void inject(Dialogs).snackbar(OFFLINE_TEXT);
 }
+
+/**
+ * Runs the code of the screen at a top-level path (its module's top level), so that the
+ * navigation that opens it does not do so inside its own task. Resolves, never rejects, once
+ * the code has run or could not be fetched (the navigation then reports that itself).
+ */
+export async function runScreenCode(routes: readonly Route[], path: string): Promise<void> {
+  const route = routes.find((r) => r.path === path.replace(/^\//, ''));
+  await Promise.resolve(route?.loadComponent?.()).catch(() => undefined);
+}
