@@ -94,7 +94,7 @@ test.describe('without a connection', () => {
     await expect(home.getByTestId('category-grid')).toBeVisible();
 
     // The connection counts as there; only the code cannot arrive.
-    await page.route(/\.js$/, (route) => route.abort('internetdisconnected'));
+    await page.route(/\.js(\?|$)/, (route) => route.abort('internetdisconnected'));
     await home.getByTestId('deals-tile').click();
     await expect(page.locator('ion-toast.app-snackbar')).toContainText(OFFLINE);
     await expectPath(page, '/home');

@@ -18,7 +18,7 @@ import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { DeferredMenuController } from './platform/drawer';
 import { routes } from './app.routes';
-import { provideConnectivity } from './platform/connectivity';
+import { provideConnectivity, reportNoAnswer } from './platform/connectivity';
 import { providePush } from './platform/push';
 import { provideIonic } from './platform/ionic';
 import { IdlePreloading, onNavigationError } from './shared/screen-code';
@@ -42,7 +42,7 @@ export const appConfig: ApplicationConfig = {
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideIonic({ mode: 'md' }),
     { provide: MenuController, useClass: DeferredMenuController },
-    provideHttpClient(withFetch(), withInterceptors([paceRequests])),
+    provideHttpClient(withFetch(), withInterceptors([reportNoAnswer, paceRequests])),
     provideConnectivity(),
     // Each new screen takes the focus on its title.
     provideAppInitializer(() => inject(TitleFocus).watch()),

@@ -1,120 +1,137 @@
 import { Routes } from '@angular/router';
 import { withBackGuard } from './platform/back-button';
+import { screen } from './shared/screen-code';
 
 // Every screen is loaded the first time its route is entered.
 export const routes: Routes = withBackGuard([
   { path: '', redirectTo: '/store_selection', pathMatch: 'full' },
   {
     path: 'home',
-    loadComponent: () => import('./home/home.component').then((m) => m.HomeComponent),
+    loadComponent: screen(() => import('./home/home.component'), 'HomeComponent'),
   },
   {
     path: 'deals',
-    loadComponent: () => import('./deals/deals.component').then((m) => m.DealsComponent),
+    loadComponent: screen(() => import('./deals/deals.component'), 'DealsComponent'),
   },
   {
     path: 'search',
-    loadComponent: () => import('./search/search.component').then((m) => m.SearchComponent),
+    loadComponent: screen(() => import('./search/search.component'), 'SearchComponent'),
   },
   {
     path: 'cart',
-    loadComponent: () => import('./cart/cart.component').then((m) => m.CartComponent),
+    loadComponent: screen(() => import('./cart/cart.component'), 'CartComponent'),
   },
   {
     path: 'wishlist',
-    loadComponent: () => import('./wishlist/wishlist.component').then((m) => m.WishlistComponent),
+    loadComponent: screen(() => import('./wishlist/wishlist.component'), 'WishlistComponent'),
   },
   {
     path: 'account',
-    loadComponent: () => import('./account/account.component').then((m) => m.AccountComponent),
+    loadComponent: screen(() => import('./account/account.component'), 'AccountComponent'),
   },
   {
     path: 'signup',
-    loadComponent: () => import('./signup/signup.component').then((m) => m.SignupComponent),
+    loadComponent: screen(() => import('./signup/signup.component'), 'SignupComponent'),
   },
   {
     path: 'subcategories/:category',
-    loadComponent: () =>
-      import('./sub-categories/sub-categories.component').then((m) => m.SubCategoriesComponent),
+    loadComponent: screen(
+      () => import('./sub-categories/sub-categories.component'),
+      'SubCategoriesComponent',
+    ),
   },
   {
     path: 'products/:category_id',
-    loadComponent: () => import('./products/products.component').then((m) => m.ProductsComponent),
+    loadComponent: screen(() => import('./products/products.component'), 'ProductsComponent'),
   },
   {
     path: 'product-details/:product_id',
-    loadComponent: () =>
-      import('./product-details/product-details.component').then((m) => m.ProductDetailsComponent),
+    loadComponent: screen(
+      () => import('./product-details/product-details.component'),
+      'ProductDetailsComponent',
+    ),
   },
   {
     path: 'orders',
-    loadComponent: () => import('./orders/orders.component').then((m) => m.OrdersComponent),
+    loadComponent: screen(() => import('./orders/orders.component'), 'OrdersComponent'),
   },
   {
     path: 'address-book',
-    loadComponent: () =>
-      import('./address-book/address-book.component').then((m) => m.AddressBookComponent),
+    loadComponent: screen(
+      () => import('./address-book/address-book.component'),
+      'AddressBookComponent',
+    ),
   },
   {
     path: 'account-details',
-    loadComponent: () =>
-      import('./account-details/account-details.component').then((m) => m.AccountDetailsComponent),
+    loadComponent: screen(
+      () => import('./account-details/account-details.component'),
+      'AccountDetailsComponent',
+    ),
   },
   {
     path: 'edit-address/:cust_id',
-    loadComponent: () =>
-      import('./edit-address/edit-address.component').then((m) => m.EditAddressComponent),
+    loadComponent: screen(
+      () => import('./edit-address/edit-address.component'),
+      'EditAddressComponent',
+    ),
   },
   {
     path: 'delivery',
-    loadComponent: () =>
-      import('./checkout/delivery/delivery.component').then((m) => m.DeliveryComponent),
+    loadComponent: screen(
+      () => import('./checkout/delivery/delivery.component'),
+      'DeliveryComponent',
+    ),
   },
   {
     path: 'add_address/:flag',
-    loadComponent: () =>
-      import('./checkout/add_address/add_address.component').then((m) => m.Add_addressComponent),
+    loadComponent: screen(
+      () => import('./checkout/add_address/add_address.component'),
+      'Add_addressComponent',
+    ),
   },
   {
     path: 'select_address',
-    loadComponent: () =>
-      import('./checkout/select_address/select_address.component').then(
-        (m) => m.Select_addressComponent,
-      ),
+    loadComponent: screen(
+      () => import('./checkout/select_address/select_address.component'),
+      'Select_addressComponent',
+    ),
   },
   {
     path: 'order-view/:prod_order_id',
-    loadComponent: () =>
-      import('./order-view/order-view.component').then((m) => m.OrderViewComponent),
+    loadComponent: screen(() => import('./order-view/order-view.component'), 'OrderViewComponent'),
   },
   {
     path: 'edit-shipaddress/:cust_id',
-    loadComponent: () =>
-      import('./edit-shipaddress/edit-shipaddress.component').then(
-        (m) => m.EditShipaddressComponent,
-      ),
+    loadComponent: screen(
+      () => import('./edit-shipaddress/edit-shipaddress.component'),
+      'EditShipaddressComponent',
+    ),
   },
   {
     path: 'store_selection',
-    loadComponent: () =>
-      import('./store_selection/store_selection.component').then((m) => m.Store_selectionComponent),
+    loadComponent: screen(
+      () => import('./store_selection/store_selection.component'),
+      'Store_selectionComponent',
+    ),
   },
   {
     path: 'contactUS',
-    loadComponent: () =>
-      import('./contactUS/contactUS.component').then((m) => m.ContactUSComponent),
+    loadComponent: screen(() => import('./contactUS/contactUS.component'), 'ContactUSComponent'),
   },
   {
     path: 'view_more_products/:section',
-    loadComponent: () =>
-      import('./view_more_products/view_more_products.component').then(
-        (m) => m.View_more_productsComponent,
-      ),
+    loadComponent: screen(
+      () => import('./view_more_products/view_more_products.component'),
+      'View_more_productsComponent',
+    ),
   },
   {
     path: 'privacy-policy',
-    loadComponent: () =>
-      import('./privacy-policy/privacy-policy.component').then((m) => m.PrivacyPolicyComponent),
+    loadComponent: screen(
+      () => import('./privacy-policy/privacy-policy.component'),
+      'PrivacyPolicyComponent',
+    ),
   },
   { path: '**', redirectTo: '/store_selection' },
 ]);
