@@ -107,10 +107,13 @@ test.describe('installable, opens offline', () => {
 test.describe('a new version', () => {
   let server: ChildProcess;
   let dir: string;
-  const port = Number(process.env['E2E_PORT'] ?? 8199) + 37;
-  const origin = `http://127.0.0.1:${port}`;
+  let origin: string;
 
-  test.beforeAll(async () => {
+  // eslint-disable-next-line no-empty-pattern -- Playwright hands the test info second
+  test.beforeAll(async ({}, info) => {
+    // A server of each worker's own: a repeated run may hold this journey in two at once.
+    const port = Number(process.env['E2E_PORT'] ?? 8199) + 37 + info.parallelIndex;
+    origin = `http://127.0.0.1:${port}`;
     dir = mkdtempSync(join(tmpdir(), 'orvane-update-'));
     cpSync('dist/orvane/browser', join(dir, 'web'), { recursive: true });
     server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
