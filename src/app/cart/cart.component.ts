@@ -14,6 +14,7 @@ import { tilePicture } from '../home/product-tile.component';
 import type { Customer, Product } from '../records';
 import { toNumber } from '../records';
 import { CartLines, lineTotal } from './cart-lines';
+import { ProductPictureDirective } from '../shared/product-picture';
 
 /** The texts of one cart row. */
 export function rowView(line: Product) {
@@ -34,7 +35,7 @@ export function rowView(line: Product) {
 @Component({
   selector: 'ns-cart',
   standalone: true,
-  imports: [IonContent, ActionBarComponent],
+  imports: [IonContent, ActionBarComponent, ProductPictureDirective],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <app-action-bar nav="drawer" [title]="'Cart'" />
@@ -48,7 +49,7 @@ export function rowView(line: Product) {
             @let v = view(line);
             <div class="row" data-testid="cart-row" [attr.data-product-id]="line.product_id">
               <div class="pic" [style.width.px]="onecolumnwidth">
-                <img data-testid="row-picture" [src]="v.picture" [attr.alt]="line.product_name" tabindex="0" (click)="showProductDetails('/product-details', line.product_id)" (keydown.enter)="showProductDetails('/product-details', line.product_id)" />
+                <img appProductPicture data-testid="row-picture" [src]="v.picture" [attr.alt]="line.product_name" tabindex="0" (click)="showProductDetails('/product-details', line.product_id)" (keydown.enter)="showProductDetails('/product-details', line.product_id)" />
               </div>
               <div class="details">
                 <div class="name" data-testid="row-name">{{ v.name }}</div>

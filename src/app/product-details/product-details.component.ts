@@ -33,6 +33,7 @@ import {
   tilePrices,
 } from '../home/product-tile.component';
 import { WishlistControlsComponent, WishlistToggle } from './wishlist-controls.component';
+import { ProductPictureDirective } from '../shared/product-picture';
 
 /** The discount label: the saving in whole percent and " %"; null without an offer. */
 export function discountLabel(product: Product): string | null {
@@ -86,6 +87,7 @@ function emptyProduct(): Product {
     ActionBarComponent,
     ProductTileComponent,
     WishlistControlsComponent,
+    ProductPictureDirective,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
@@ -105,7 +107,7 @@ function emptyProduct(): Product {
           <div class="grid">
             @for (s of slides(); track $index) {
               <div #slide class="slide" data-testid="slide" [attr.aria-hidden]="$index !== currentSlideNum()">
-                <img [src]="s.picture" [alt]="p.product_name" draggable="false" decoding="async" />
+                <img appProductPicture [src]="s.picture" [alt]="p.product_name" draggable="false" decoding="async" />
               </div>
             }
           </div>

@@ -52,6 +52,7 @@ import {
   pickedParts,
   twoDigitParts,
 } from './delivery-slots';
+import { ProductPictureDirective } from '../../shared/product-picture';
 
 type Method = PaymentMethod & { checked: number };
 
@@ -91,7 +92,7 @@ export function addressLines(a: ShippingAddress) {
 @Component({
   selector: 'ns-delivery',
   standalone: true,
-  imports: [IonContent, IonSpinner, ActionBarComponent],
+  imports: [IonContent, IonSpinner, ActionBarComponent, ProductPictureDirective],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
@@ -169,7 +170,7 @@ export function addressLines(a: ShippingAddress) {
             @let v = lineView(line);
             <div class="card line" data-testid="delivery-line" [attr.data-product-id]="line.product_id">
               <div class="pic" [style.width.px]="onecolumnwidth">
-                <img data-testid="line-picture" [src]="v.picture" [attr.alt]="line.product_name" tabindex="0" (click)="showProductDetails(line.product_id)" (keydown.enter)="showProductDetails(line.product_id)" />
+                <img appProductPicture data-testid="line-picture" [src]="v.picture" [attr.alt]="line.product_name" tabindex="0" (click)="showProductDetails(line.product_id)" (keydown.enter)="showProductDetails(line.product_id)" />
               </div>
               <div class="details">
                 <div class="name" data-testid="line-name">{{ v.name }}</div>
@@ -197,7 +198,7 @@ export function addressLines(a: ShippingAddress) {
       <ion-modal class="date-modal" [isOpen]="pickerOpen()" (didDismiss)="pickerOpen.set(false)">
         <ion-datetime presentation="date" data-testid="date-picker" [min]="minDay" [max]="latestDay" [value]="pickerValue()"
           [showDefaultButtons]="true" (ionChange)="onDatePicked($any($event).detail?.value)">
-          <span slot="title">Select Your Order Date</span>
+          <span slot="title" class="picker-title">Select Your Order Date</span>
         </ion-datetime>
       </ion-modal>
     </ion-content>
@@ -265,6 +266,8 @@ export function addressLines(a: ShippingAddress) {
       padding: 13px 22px; font: inherit; font-weight: 700; font-size: 15px; cursor: pointer;
     }
     .date-modal { --width: 340px; --height: auto; --border-radius: 8px; }
+    /* The title as written; the theme would upper-case it. */
+    .picker-title { text-transform: none; }
   `,
 })
 export class DeliveryComponent implements HandlesBack {
