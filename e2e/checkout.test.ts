@@ -326,4 +326,42 @@ test.describe('checkout', () => {
       }
     }
   });
+  test('a toast still showing after "Add to Cart" lets the tap on Checkout through', async ({
+    page,
+    request,
+  }) => {
+    const store = firstOf(await api<Store[]>(request, '/store'), 'store');
+    const { mobile, password } = await customerWithAddress(request, store, 'Quick');
+    const a = firstOf((await featured(request, store)).untracked, 'untracked featured product');
+    await logIn(page, store, mobile, password);
+    await addFromHome(page, [a]);
+    await screen(page, 'ns-home').getByTestId('cart-item').click();
+    await expectPath(page, '/cart');
+
+    const toast = page.locator('ion-toast').filter({ hasText: 'Cart is Updated.' });
+    await expect(toast).toBeVisible();
+    const checkout = screen(page, 'ns-cart').getByTestId('checkout');
+    // While the toast is up, the point at Checkout's centre is Checkout's (once the screen
+    // has slid in): the toast takes no taps.
+    let centre = { x: 0, y: 0 };
+    await expect
+      .poll(async () => {
+        const seen = await checkout.evaluate((el) => {
+          const r = el.getBoundingClientRect();
+          const [x, y] = [r.x + r.width / 2, r.y + r.height / 2];
+          return {
+            x,
+            y,
+            hit: el.contains(document.elementFromPoint(x, y)),
+            toast: document.querySelector('ion-toast') !== null,
+          };
+        });
+        centre = seen;
+        return { hit: seen.hit, toast: seen.toast };
+      })
+      .toEqual({ hit: true, toast: true });
+    // A real tap there: no waiting for the toast to go.
+    await page.touchscreen.tap(centre.x, centre.y);
+    await expectPath(page, '/delivery');
+  });
 });

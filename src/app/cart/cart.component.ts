@@ -76,7 +76,7 @@ export function rowView(line: Product) {
       }
     </ion-content>
     @if (lines.length > 0) {
-      <div class="footer">
+      <div class="footer" data-bottom-bar>
         <div class="total-bar" data-testid="total-bar">Total: {{ total() }}</div>
         <div class="buttons">
           <button type="button" class="continue" data-testid="continue-shopping" (click)="onNavItemTap('/home')">Continue Shopping</button>

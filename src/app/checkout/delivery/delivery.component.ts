@@ -203,7 +203,7 @@ export function addressLines(a: ShippingAddress) {
       </ion-modal>
     </ion-content>
     @if (showPage) {
-      <div class="footer">
+      <div class="footer" data-bottom-bar>
         <div class="total-bar" data-testid="total-bar">
           <div class="total">
             <div>Total</div>
