@@ -364,4 +364,60 @@ test.describe('checkout', () => {
     await page.touchscreen.tap(centre.x, centre.y);
     await expectPath(page, '/delivery');
   });
+  test('the day and slot picked on delivery survive the address detour; a new checkout starts at today', async ({
+    page,
+    request,
+  }) => {
+    const store = firstOf(await api<Store[]>(request, '/store'), 'store');
+    const { customer, mobile, password } = await customerWithAddress(request, store, 'Detour');
+    const a = firstOf((await featured(request, store)).untracked, 'untracked featured product');
+    await logIn(page, store, mobile, password);
+    await addFromHome(page, [a]);
+    await screen(page, 'ns-home').getByTestId('cart-item').click();
+    await screen(page, 'ns-cart').getByTestId('checkout').click();
+    await expectPath(page, '/delivery');
+    let delivery = screen(page, 'ns-delivery');
+    const todayText = (await delivery.getByTestId('date-cell').textContent())!;
+
+    // Back to the cart and Checkout again: a new checkout, at today.
+    await pickTomorrow(page, delivery);
+    await delivery.getByTestId('back-button').click();
+    await expectPath(page, '/cart');
+    await screen(page, 'ns-cart').getByTestId('checkout').click();
+    await expectPath(page, '/delivery');
+    delivery = screen(page, 'ns-delivery');
+    await expect(delivery.getByTestId('date-cell')).toHaveText(todayText);
+
+    const day = await pickTomorrow(page, delivery);
+    const slots = delivery.getByTestId('slot-select');
+    await expect(slots.locator('option').nth(1)).toBeAttached();
+    const options = slots.locator('option');
+    const slot = (await options.last().textContent())!.trim();
+    await slots.selectOption({ index: (await options.count()) - 1 });
+    const dayText = (await delivery.getByTestId('date-cell').textContent())!;
+
+    await delivery.getByTestId('address-button').click();
+    await expectPath(page, '/select_address');
+    await screen(page, 'ns-select_address').getByTestId('deliver-here').click();
+    await expectPath(page, '/delivery');
+    delivery = screen(page, 'ns-delivery');
+    await expect(delivery.getByTestId('date-cell')).toHaveText(dayText);
+    await expect(delivery.getByTestId('slot-select')).toHaveValue(slot);
+
+    await delivery.getByRole('checkbox', { name: 'Cash on Delivery' }).click();
+    await delivery.getByTestId('place-order').click();
+    const success = page
+      .locator('ion-alert')
+      .filter({ hasText: 'Congratulation! Your order has been processed.' });
+    await success.getByRole('button', { name: 'OK' }).click();
+    await expectPath(page, '/orders');
+    const order = firstOf(
+      await api<Order[]>(
+        request,
+        `/productorder?cust_id=${customer.cust_id}&timeZone=Z&store_id=${store.store_id}`,
+      ),
+      'placed order',
+    );
+    expect([order.del_pref_date, order.del_pref_time]).toEqual([day, slot]);
+  });
 });

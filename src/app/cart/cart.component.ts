@@ -14,6 +14,7 @@ import { tilePicture } from '../home/product-tile.component';
 import type { Customer, Product } from '../records';
 import { toNumber } from '../records';
 import { CartLines, lineTotal } from './cart-lines';
+import { CheckoutChoices } from '../checkout/checkout-choices';
 import { ProductPictureDirective } from '../shared/product-picture';
 
 /** The texts of one cart row. */
@@ -121,6 +122,7 @@ export class CartComponent implements HandlesBack {
   private store = inject(LocalStore);
   private pages = inject(PageStack);
   private lines = inject(CartLines);
+  private choices = inject(CheckoutChoices);
 
   customer: Customer | null = null;
   /** The lines shown, in stored order; an empty list whenever "cart" holds no list. */
@@ -176,6 +178,8 @@ export class CartComponent implements HandlesBack {
   }
 
   checkout(): void {
+    // A checkout from the cart is a new one: it starts at today.
+    if (this.customer) this.choices.start();
     this.onNavItemTap(this.customer ? '/delivery' : '/account');
   }
 

@@ -53,6 +53,7 @@ import {
   twoDigitParts,
 } from './delivery-slots';
 import { ProductPictureDirective } from '../../shared/product-picture';
+import { CheckoutChoices } from '../checkout-choices';
 
 type Method = PaymentMethod & { checked: number };
 
@@ -281,6 +282,7 @@ export class DeliveryComponent implements HandlesBack {
   private storage = inject(KEY_VALUE_STORAGE);
   private credentials = inject(CredentialStore);
   private pages = inject(PageStack);
+  private choices = inject(CheckoutChoices);
   private lines = inject(CartLines);
 
   // The screen
@@ -418,8 +420,10 @@ export class DeliveryComponent implements HandlesBack {
       (p) => void (this.customer_password = p),
       () => void (this.customer_password = null),
     );
-    this.today.set(twoDigitParts(this.createdAt));
-    this.getWeekdays(this.createdAt);
+    // The day picked earlier in this checkout comes back; otherwise the day of set-up.
+    const picked = this.choices.day();
+    this.today.set(picked ?? twoDigitParts(this.createdAt));
+    this.getWeekdays(picked ? new Date(picked.year, picked.month - 1, picked.day) : this.createdAt);
     this.time = formatDate(new Date(), 'HH:mm', 'en-US');
     this.cartlist();
     this.api.getTax().subscribe((list) => {
@@ -500,6 +504,7 @@ export class DeliveryComponent implements HandlesBack {
     // The former day's slot is no choice for the new day.
     this.slotselected.set(null);
     this.is_ready.set(false);
+    this.choices.pickDay(parts);
     this.today.set(parts);
     this.getWeekdays(new Date(parts.year, parts.month - 1, parts.day));
   }
@@ -520,7 +525,9 @@ export class DeliveryComponent implements HandlesBack {
     this.slotRequest = this.api.getAllSlots(working_day, timeZone).subscribe((slots) => {
       const offered = offeredSlots(slots, shown, current, this.time ?? '');
       this.slotarraybydate.set(offered);
-      const first = offered[0];
+      // The slot picked earlier in this checkout while it is still offered, else the first.
+      const kept = this.choices.pickedSlot();
+      const first = offered.find((o) => o.display === kept) ?? offered[0];
       if (first) {
         this.slotselected.set(first.display);
         this.isReady();
@@ -547,6 +554,7 @@ export class DeliveryComponent implements HandlesBack {
     const pair = this.slotarraybydate()[index];
     if (!pair) return;
     this.slotselected.set(pair.display);
+    this.choices.pickSlot(pair.display);
     this.isReady();
   }
 
