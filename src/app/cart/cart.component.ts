@@ -3,7 +3,7 @@ import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/cor
 import { Router } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { ActionBarComponent } from '../shared/action-bar.component';
-import { AppService } from '../app.service';
+import { AppService, whenRestored } from '../app.service';
 import { LocalStore } from '../local-store';
 import { Device } from '../platform/device';
 import { PageStack } from '../platform/page-stack';
@@ -139,6 +139,7 @@ export class CartComponent implements HandlesBack {
       this.cart();
     });
     this.cart();
+    whenRestored('cart', () => this.cart());
   }
 
   view(line: Product) {

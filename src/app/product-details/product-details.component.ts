@@ -13,7 +13,7 @@ import { Subscription } from 'rxjs';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonToggle } from '../shared/fields';
 import { ActionBarComponent } from '../shared/action-bar.component';
-import { AppService } from '../app.service';
+import { AppService, whenRestored } from '../app.service';
 import { ShopApi } from '../shop-api';
 import { Device } from '../platform/device';
 import { PageStack } from '../platform/page-stack';
@@ -302,6 +302,12 @@ export class ProductDetailsComponent {
   });
 
   constructor() {
+    // A failed wishlist write put the record's flag back.
+    whenRestored('wishList', () => {
+      const p = this.product();
+      this.wish.getwish(p);
+      this.product.set(p);
+    });
     this.offline.watch(this);
     this.setUp();
     this.pages.arrivals().subscribe(({ kind }) => {

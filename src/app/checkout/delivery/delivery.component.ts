@@ -16,7 +16,7 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { defineCustomElement as defineModal } from '@ionic/core/components/ion-modal.js';
 import { defineCustomElement as defineDatetime } from '@ionic/core/components/ion-datetime.js';
 import { ActionBarComponent } from '../../shared/action-bar.component';
-import { AppService } from '../../app.service';
+import { AppService, whenRestored } from '../../app.service';
 import { ShopApi, OrderOutcome, timeZone as zoneText } from '../../shop-api';
 import { CredentialStore, KEY_VALUE_STORAGE, LocalStore, NO_VALUE } from '../../local-store';
 import { Device } from '../../platform/device';
@@ -357,6 +357,7 @@ export class DeliveryComponent implements HandlesBack {
       this.showDetails();
     });
     this.offline.watch(this);
+    whenRestored('cart', () => this.cartlist());
   }
 
   /** What the screen does when it is created. */
