@@ -348,6 +348,7 @@ type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
  * A failed request (no connection, an error status, an answer that is not JSON),
  * an answer of another shape, and an answer that arrives after the store or the
  * customer changed emit nothing, so callers never see an error or re-check a shape.
+ * The cart and wishlist writes alone error when they fail: the session puts the change back.
  */
 @Injectable({ providedIn: 'root' })
 export class ShopApi {
@@ -383,6 +384,16 @@ export class ShopApi {
   ): Observable<unknown> {
     if (path === null) return EMPTY;
     return this.exchange(method, path, query, body).pipe(catchError(() => EMPTY));
+  }
+
+  /** The raw answer; a failed request errors (an `HttpErrorResponse`). */
+  private write(
+    method: Method,
+    path: string | null,
+    query: Query = [],
+    body?: unknown,
+  ): Observable<unknown> {
+    return path === null ? EMPTY : this.exchange(method, path, query, body);
   }
 
   /** A list of records, or nothing. */
@@ -635,16 +646,16 @@ export class ShopApi {
 
   /** POST "/cart" with a new line. */
   createCart(body: CartBody): Observable<unknown> {
-    return this.send('POST', '/cart', [], orderedBody(body, CREATE_CART_FIELDS));
+    return this.write('POST', '/cart', [], orderedBody(body, CREATE_CART_FIELDS));
   }
 
   /** PUT "/cart" with the line's new absolute quantity. */
   updateCartItemQty(body: CartBody): Observable<unknown> {
-    return this.send('PUT', '/cart', [], orderedBody(body, UPDATE_CART_FIELDS));
+    return this.write('PUT', '/cart', [], orderedBody(body, UPDATE_CART_FIELDS));
   }
 
   deleteCart(cust_id: Num | undefined, product_id: Num): Observable<unknown> {
-    return this.send('GET', '/cart', [
+    return this.write('GET', '/cart', [
       ['cust_id', cust_id],
       ['product_id', product_id],
     ]);
@@ -666,11 +677,11 @@ export class ShopApi {
   }
 
   addToWishList(body: WishlistBody): Observable<unknown> {
-    return this.send('POST', '/wishlist', [], orderedBody(body, WISHLIST_FIELDS));
+    return this.write('POST', '/wishlist', [], orderedBody(body, WISHLIST_FIELDS));
   }
 
   deleteWishlist(product_id: Num, cust_id: Num | undefined): Observable<unknown> {
-    return this.send('GET', '/wishlist', [
+    return this.write('GET', '/wishlist', [
       ['product_id', product_id],
       ['cust_id', cust_id],
     ]);
