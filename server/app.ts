@@ -31,7 +31,27 @@ export interface AppOptions {
   /** the built app to serve at "/"; skipped when the folder does not exist */
   staticDir?: string;
   logger?: FastifyServerOptions['logger'];
+  /** How long a client may take over its request, its headers, and between requests. */
+  timeouts?: Partial<Timeouts>;
 }
+
+export interface Timeouts {
+  /** the whole request, headers and body, from its first byte */
+  requestMs: number;
+  /** the request's headers */
+  headersMs: number;
+  /** an idle kept-alive connection between two requests */
+  keepAliveMs: number;
+  /** on close, how long requests under way may still finish before their connections are cut */
+  closeGraceMs: number;
+}
+
+export const DEFAULT_TIMEOUTS: Timeouts = {
+  requestMs: 30_000,
+  headersMs: 20_000,
+  keepAliveMs: 5_000,
+  closeGraceMs: 5_000,
+};
 
 // Angular's hashed output names: "chunk-ABCD1234.js", "main-2XWDZQAH.js", "styles-5INURTSO.css".
 const HASHED = /-[A-Z0-9]{8,}\.[a-z0-9]+$/;
@@ -76,9 +96,25 @@ export function bearerMatches(header: string | undefined, token: string): boolea
 }
 
 export function buildApp(opts: AppOptions): FastifyInstance {
+  const t = { ...DEFAULT_TIMEOUTS, ...opts.timeouts };
   const app = Fastify({
     logger: opts.logger ?? false,
     bodyLimit: BODY_LIMIT,
+    requestTimeout: t.requestMs,
+    keepAliveTimeout: t.keepAliveMs,
+    http: {
+      headersTimeout: Math.min(t.headersMs, t.requestMs),
+      // Node looks for overdue requests at this pace (30 s by default, which would double a limit).
+      connectionsCheckingInterval: Math.max(50, Math.min(1000, Math.floor(t.headersMs / 4))),
+    },
+  });
+  // Closing waits for the requests under way; a client that never finishes its request is cut
+  // off after the grace, so that the server still stops.
+  app.addHook('preClose', (done) => {
+    const cut = setTimeout(() => app.server.closeAllConnections(), t.closeGraceMs);
+    cut.unref();
+    app.server.once('close', () => clearTimeout(cut));
+    done();
   });
   app.setValidatorCompiler(validatorCompiler);
 

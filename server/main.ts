@@ -2,7 +2,7 @@
 import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { environment } from '../src/environments/environment.ts';
-import { buildApp } from './app.ts';
+import { buildApp, DEFAULT_TIMEOUTS } from './app.ts';
 
 const port = Number(process.env['PORT'] ?? 8100);
 const host = process.env['HOST'] ?? '0.0.0.0';
@@ -15,17 +15,47 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
   process.exit(1);
 }
 
+/** A whole number of milliseconds from the environment, or the default. */
+function millis(name: string, fallback: number): number {
+  const text = process.env[name];
+  if (text === undefined || text === '') return fallback;
+  const n = Number(text);
+  if (!/^\d+$/.test(text) || n < 1 || n > 3_600_000) {
+    console.error(
+      `${name} must be a number of milliseconds from 1 to 3600000, not ${JSON.stringify(text)}`,
+    );
+    process.exit(1);
+  }
+  return n;
+}
+const timeouts = {
+  requestMs: millis('ORVANE_REQUEST_TIMEOUT_MS', DEFAULT_TIMEOUTS.requestMs),
+  headersMs: millis('ORVANE_HEADERS_TIMEOUT_MS', DEFAULT_TIMEOUTS.headersMs),
+  keepAliveMs: millis('ORVANE_KEEP_ALIVE_TIMEOUT_MS', DEFAULT_TIMEOUTS.keepAliveMs),
+  closeGraceMs: DEFAULT_TIMEOUTS.closeGraceMs,
+};
+// A stop never takes longer than this, whatever a client or a request is doing.
+const STOP_DEADLINE_MS = 9_000;
+
 mkdirSync(dataDir, { recursive: true });
 const app = buildApp({
   dbPath: join(dataDir, 'orvane.db'),
   token,
   staticDir,
   logger: { level: process.env['LOG_LEVEL'] ?? 'warn' },
+  timeouts,
 });
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {
-    void app.close().then(() => process.exit(0));
+    setTimeout(() => process.exit(1), STOP_DEADLINE_MS).unref();
+    app.close().then(
+      () => process.exit(0),
+      (err: unknown) => {
+        console.error(err);
+        process.exit(1);
+      },
+    );
   });
 }
 
