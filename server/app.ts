@@ -16,10 +16,13 @@ import customerRoutes from './routes/customers.ts';
 import cartRoutes from './routes/cart.ts';
 import orderRoutes from './routes/orders.ts';
 import mediaRoutes from './routes/media.ts';
+import { originOf, securityHeaders } from './security-headers.ts';
 
 declare module 'fastify' {
   interface FastifyInstance {
     repos: Repositories;
+    /** what picture URLs in answers start with: the configured public URL, or '' (relative) */
+    publicUrl: string;
   }
 }
 
@@ -31,6 +34,10 @@ export interface AppOptions {
   /** the built app to serve at "/"; skipped when the folder does not exist */
   staticDir?: string;
   logger?: FastifyServerOptions['logger'];
+  /** the shop's public address ("https://shop.example"), which picture URLs start with; relative without */
+  publicUrl?: string;
+  /** the app's backend address when it is not this server (the build's ecomUrl) */
+  apiUrl?: string;
   /** How long a client may take over its request, its headers, and between requests. */
   timeouts?: Partial<Timeouts>;
 }
@@ -117,6 +124,8 @@ export function buildApp(opts: AppOptions): FastifyInstance {
     done();
   });
   app.setValidatorCompiler(validatorCompiler);
+  // Never the request's Host header: a client could put any address in every picture URL.
+  app.decorate('publicUrl', (opts.publicUrl ?? '').replace(/\/+$/, ''));
 
   app.register(databasePlugin, { dbPath: opts.dbPath });
   app.register(
@@ -157,9 +166,15 @@ export function buildApp(opts: AppOptions): FastifyInstance {
 
   const staticDir = opts.staticDir ? resolve(opts.staticDir) : null;
   const serveApp = staticDir !== null && existsSync(staticDir) && statSync(staticDir).isDirectory();
+  app.register(fp(securityHeaders), {
+    staticDir: serveApp ? staticDir : null,
+    origins: [originOf(opts.publicUrl), originOf(opts.apiUrl)].filter((o) => o !== null),
+  });
   if (serveApp) {
     app.register(fastifyStatic, {
       root: staticDir,
+      // ".env", ".git/…": whatever lies in the folder under a dot name is never served.
+      dotfiles: 'deny',
       cacheControl: false,
       setHeaders(res, path) {
         res.setHeader('cache-control', HASHED.test(basename(path)) ? IMMUTABLE : 'no-cache');
@@ -186,8 +201,11 @@ export function buildApp(opts: AppOptions): FastifyInstance {
   app.setNotFoundHandler((req, reply) => {
     const path = req.url.split('?')[0]!;
     const isApi = path === '/api' || path.startsWith('/api/') || path.startsWith('/media/');
-    // The app's own routes ("/home", "/products/12") all load index.html.
-    if (serveApp && !isApi && (req.method === 'GET' || req.method === 'HEAD')) {
+    // The app's own routes ("/home", "/products/12") all load index.html; a missing file
+    // ("/nonexistent.js", "/main.js.map") or a dot name is a 404, never the page.
+    // (A route's parameter may be a record's JSON text, which ends in "%7D", never in ".ext".)
+    const isFile = /\.[A-Za-z0-9]{1,8}$/.test(path) || path.includes('/.');
+    if (serveApp && !isApi && !isFile && (req.method === 'GET' || req.method === 'HEAD')) {
       return reply.sendFile('index.html');
     }
     return reply.code(404).send({ error: `No such resource: ${req.method} ${path}` });

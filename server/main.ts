@@ -9,6 +9,7 @@ const host = process.env['HOST'] ?? '0.0.0.0';
 const dataDir = resolve(process.env['ORVANE_DATA_DIR'] ?? './data');
 const staticDir = resolve(process.env['ORVANE_STATIC_DIR'] ?? 'dist/orvane/browser');
 const token = process.env['ORVANE_API_TOKEN'] || environment.apiToken;
+const publicUrl = process.env['ORVANE_PUBLIC_URL'] || undefined;
 
 if (!Number.isInteger(port) || port < 0 || port > 65535) {
   console.error(`PORT must be a port number, not ${JSON.stringify(process.env['PORT'])}`);
@@ -37,11 +38,18 @@ const timeouts = {
 // A stop never takes longer than this, whatever a client or a request is doing.
 const STOP_DEADLINE_MS = 9_000;
 
+if (publicUrl !== undefined && !/^https?:\/\/[^/?#\s]+(\/[^?#\s]*)?$/i.test(publicUrl)) {
+  console.error(`ORVANE_PUBLIC_URL must be an http(s) address, not ${JSON.stringify(publicUrl)}`);
+  process.exit(1);
+}
+
 mkdirSync(dataDir, { recursive: true });
 const app = buildApp({
   dbPath: join(dataDir, 'orvane.db'),
   token,
   staticDir,
+  publicUrl,
+  apiUrl: environment.ecomUrl,
   logger: { level: process.env['LOG_LEVEL'] ?? 'warn' },
   timeouts,
 });

@@ -1,10 +1,11 @@
 import { describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { CategoryAnswer, ErrorAnswer, ProductAnswer } from './answers.ts';
-import { itemAt, must, shopPerTest } from './helpers.ts';
+import { AUTH, freshApp, itemAt, must, shopPerTest } from './helpers.ts';
 import { pngDrawer, svgCard } from '../routes/media.ts';
 
-const shop = shopPerTest();
+// The shop's configured public address, which every picture URL starts with.
+const shop = shopPerTest({ publicUrl: 'http://localhost' });
 
 /** The marks that put a product on the deal lists. */
 interface ProductMarks {
@@ -319,4 +320,38 @@ describe('the picture drawer', () => {
     assert.notEqual(draw('<svg'), broken);
     await assert.rejects(draw('<svg'));
   });
+});
+
+describe('picture addresses', () => {
+  const URLS = [
+    '/api/store',
+    '/api/category?store_id=1',
+    '/api/mobile_banner?store_id=1',
+    '/api/product/2',
+    '/api/product?product_featured=1&store_id=1',
+    '/api/product_indices',
+  ];
+  for (const [publicUrl, start] of [
+    [undefined, /^\/media\//],
+    ['https://shop.example/', /^https:\/\/shop\.example\/media\//],
+  ] as const) {
+    test(`never taken from the request's Host (${publicUrl ?? 'relative'})`, async () => {
+      const { app } = freshApp({ publicUrl });
+      try {
+        for (const url of URLS) {
+          const res = await app.inject({
+            url,
+            headers: { ...AUTH, host: 'evil.example', 'x-forwarded-host': 'evil.example' },
+          });
+          assert.equal(res.statusCode, 200, url);
+          assert.doesNotMatch(res.body, /evil\.example/, url);
+          const pictures = [...res.body.matchAll(/"([^"]*\/media\/[^"]*)"/g)].map((m) => m[1]!);
+          assert.ok(pictures.length > 0, url);
+          for (const p of pictures) assert.match(p, start, url);
+        }
+      } finally {
+        await app.close();
+      }
+    });
+  }
 });
