@@ -23,6 +23,7 @@ declare module 'fastify' {
     repos: Repositories;
     /** what picture URLs in answers start with: the configured public URL, or '' (relative) */
     publicUrl: string;
+    orderLimits: OrderLimits;
   }
 }
 
@@ -38,6 +39,8 @@ export interface AppOptions {
   publicUrl?: string;
   /** the app's backend address when it is not this server (the build's ecomUrl) */
   apiUrl?: string;
+  /** the most lines an order may hold and units a line may ask for */
+  orderLimits?: Partial<OrderLimits>;
   /** How long a client may take over its request, its headers, and between requests. */
   timeouts?: Partial<Timeouts>;
 }
@@ -52,6 +55,13 @@ export interface Timeouts {
   /** on close, how long requests under way may still finish before their connections are cut */
   closeGraceMs: number;
 }
+
+export interface OrderLimits {
+  lines: number;
+  unitsPerLine: number;
+}
+
+export const DEFAULT_ORDER_LIMITS: OrderLimits = { lines: 100, unitsPerLine: 99 };
 
 export const DEFAULT_TIMEOUTS: Timeouts = {
   requestMs: 30_000,
@@ -126,6 +136,7 @@ export function buildApp(opts: AppOptions): FastifyInstance {
   app.setValidatorCompiler(validatorCompiler);
   // Never the request's Host header: a client could put any address in every picture URL.
   app.decorate('publicUrl', (opts.publicUrl ?? '').replace(/\/+$/, ''));
+  app.decorate('orderLimits', { ...DEFAULT_ORDER_LIMITS, ...opts.orderLimits });
 
   app.register(databasePlugin, { dbPath: opts.dbPath });
   app.register(

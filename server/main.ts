@@ -2,7 +2,7 @@
 import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { environment } from '../src/environments/environment.ts';
-import { buildApp, DEFAULT_TIMEOUTS } from './app.ts';
+import { buildApp, DEFAULT_ORDER_LIMITS, DEFAULT_TIMEOUTS } from './app.ts';
 
 const port = Number(process.env['PORT'] ?? 8100);
 const host = process.env['HOST'] ?? '0.0.0.0';
@@ -16,24 +16,31 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
   process.exit(1);
 }
 
-/** A whole number of milliseconds from the environment, or the default. */
-function millis(name: string, fallback: number): number {
+/** A whole number from 1 to `most` from the environment, or the default. */
+function setting(name: string, fallback: number, most: number, unit: string): number {
   const text = process.env[name];
   if (text === undefined || text === '') return fallback;
   const n = Number(text);
-  if (!/^\d+$/.test(text) || n < 1 || n > 3_600_000) {
+  if (!/^\d+$/.test(text) || n < 1 || n > most) {
     console.error(
-      `${name} must be a number of milliseconds from 1 to 3600000, not ${JSON.stringify(text)}`,
+      `${name} must be a number of ${unit} from 1 to ${most}, not ${JSON.stringify(text)}`,
     );
     process.exit(1);
   }
   return n;
 }
+const millis = (name: string, fallback: number) =>
+  setting(name, fallback, 3_600_000, 'milliseconds');
 const timeouts = {
   requestMs: millis('ORVANE_REQUEST_TIMEOUT_MS', DEFAULT_TIMEOUTS.requestMs),
   headersMs: millis('ORVANE_HEADERS_TIMEOUT_MS', DEFAULT_TIMEOUTS.headersMs),
   keepAliveMs: millis('ORVANE_KEEP_ALIVE_TIMEOUT_MS', DEFAULT_TIMEOUTS.keepAliveMs),
   closeGraceMs: DEFAULT_TIMEOUTS.closeGraceMs,
+};
+// The request schemas take at most 500 lines of at most 9999 units.
+const orderLimits = {
+  lines: setting('ORVANE_MAX_ORDER_LINES', DEFAULT_ORDER_LIMITS.lines, 500, 'lines'),
+  unitsPerLine: setting('ORVANE_MAX_LINE_UNITS', DEFAULT_ORDER_LIMITS.unitsPerLine, 9999, 'units'),
 };
 // A stop never takes longer than this, whatever a client or a request is doing.
 const STOP_DEADLINE_MS = 9_000;
@@ -52,6 +59,7 @@ const app = buildApp({
   apiUrl: environment.ecomUrl,
   logger: { level: process.env['LOG_LEVEL'] ?? 'warn' },
   timeouts,
+  orderLimits,
 });
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
