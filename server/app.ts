@@ -35,6 +35,8 @@ export interface AppOptions {
   /** the built app to serve at "/"; skipped when the folder does not exist */
   staticDir?: string;
   logger?: FastifyServerOptions['logger'];
+  /** the folder drawn pictures are kept in; in memory only without */
+  pictureDir?: string;
   /** the shop's public address ("https://shop.example"), which picture URLs start with; relative without */
   publicUrl?: string;
   /** the app's backend address when it is not this server (the build's ecomUrl) */
@@ -193,7 +195,7 @@ export function buildApp(opts: AppOptions): FastifyInstance {
     });
   }
 
-  app.register(mediaRoutes);
+  app.register(mediaRoutes(opts.pictureDir));
 
   app.register(
     async (api) => {

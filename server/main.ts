@@ -55,6 +55,7 @@ const app = buildApp({
   dbPath: join(dataDir, 'orvane.db'),
   token,
   staticDir,
+  pictureDir: join(dataDir, 'pictures'),
   publicUrl,
   apiUrl: environment.ecomUrl,
   logger: { level: process.env['LOG_LEVEL'] ?? 'warn' },
