@@ -17,6 +17,12 @@ import cartRoutes from './routes/cart.ts';
 import orderRoutes from './routes/orders.ts';
 import mediaRoutes from './routes/media.ts';
 import { originOf, securityHeaders } from './security-headers.ts';
+import {
+  DEFAULT_ORDER_LIMITS,
+  DEFAULT_TIMEOUTS,
+  type OrderLimits,
+  type Timeouts,
+} from './settings.ts';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -46,31 +52,6 @@ export interface AppOptions {
   /** How long a client may take over its request, its headers, and between requests. */
   timeouts?: Partial<Timeouts>;
 }
-
-export interface Timeouts {
-  /** the whole request, headers and body, from its first byte */
-  requestMs: number;
-  /** the request's headers */
-  headersMs: number;
-  /** an idle kept-alive connection between two requests */
-  keepAliveMs: number;
-  /** on close, how long requests under way may still finish before their connections are cut */
-  closeGraceMs: number;
-}
-
-export interface OrderLimits {
-  lines: number;
-  unitsPerLine: number;
-}
-
-export const DEFAULT_ORDER_LIMITS: OrderLimits = { lines: 100, unitsPerLine: 99 };
-
-export const DEFAULT_TIMEOUTS: Timeouts = {
-  requestMs: 30_000,
-  headersMs: 20_000,
-  keepAliveMs: 5_000,
-  closeGraceMs: 5_000,
-};
 
 // Angular's hashed output names: "chunk-ABCD1234.js", "main-2XWDZQAH.js", "styles-5INURTSO.css".
 const HASHED = /-[A-Z0-9]{8,}\.[a-z0-9]+$/;

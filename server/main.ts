@@ -2,7 +2,8 @@
 import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { environment } from '../src/environments/environment.ts';
-import { buildApp, DEFAULT_ORDER_LIMITS, DEFAULT_TIMEOUTS } from './app.ts';
+import { buildApp } from './app.ts';
+import { DEFAULT_ORDER_LIMITS, DEFAULT_TIMEOUTS } from './settings.ts';
 
 const port = Number(process.env['PORT'] ?? 8100);
 const host = process.env['HOST'] ?? '0.0.0.0';

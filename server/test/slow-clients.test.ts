@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 import { connect, type Socket } from 'node:net';
 import type { AddressInfo } from 'node:net';
 import { AUTH, freshApp } from './helpers.ts';
-import type { Timeouts } from '../app.ts';
+import type { Timeouts } from '../settings.ts';
 
 const head = (lines: string[]) => lines.map((l) => `${l}\r\n`).join('');
 const post = head([
