@@ -53,11 +53,20 @@ const later = [...new Set(screens.flatMap((f) => [...closure(f)]))]
   .sort();
 const screenFiles = `<script type="application/json" id="screen-files">${JSON.stringify(later)}</script>`;
 
+// The build loads its stylesheet without holding up the first paint, switching it on from an
+// inline onload handler. The shop's content security policy allows inline code only by the hash
+// of a whole script, so the switch is made from the script below instead.
+html = html.replace(/ onload="this\.media='all'"/g, ' data-media-all');
+const styleSwitch =
+  `document.querySelectorAll('link[data-media-all]').forEach(function(l){` +
+  `function on(){l.media='all'}l.sheet?on():l.addEventListener('load',on)});`;
 // The same reading rule as the app: nothing stored, "undefined" and null mean no store chosen.
 const script =
   `<script>(function(){var s=null;try{s=localStorage.getItem('default_store')}catch(e){}` +
   `var f=${JSON.stringify(perScreen)}[s&&s!=='undefined'&&s!=='null'?'home':'stores'];` +
-  `f.forEach(function(h){var l=document.createElement('link');l.rel='modulepreload';l.href=h;document.head.appendChild(l)})})()</script>`;
+  `f.forEach(function(h){var l=document.createElement('link');l.rel='modulepreload';l.href=h;document.head.appendChild(l)})})();` +
+  styleSwitch +
+  `</script>`;
 const links = missing.map((f) => `<link rel="modulepreload" href="${f}">`).join('');
 
 html = html.replace(/<script data-first-screens>[\s\S]*?<\/script>/, '');

@@ -161,6 +161,7 @@ CREATE TABLE IF NOT EXISTS devices (
   registered_at    INTEGER NOT NULL,
   UNIQUE (cust_id, device_fcm_token)
 );
+CREATE INDEX IF NOT EXISTS devices_by_token ON devices(device_fcm_token);
 
 -- Mail the shop has sent (the stand-in for a mail transport).
 CREATE TABLE IF NOT EXISTS outbox (

@@ -68,6 +68,10 @@ const cartRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
   // POST and PUT both set the line's absolute quantity; either creates a missing line.
   const writeLine = async (req: FastifyRequest<{ Body: FromSchema<typeof cartBody> }>) => {
     const body = req.body;
+    // A cart line becomes an order line: it holds no more than an order takes.
+    const most = app.orderLimits.unitsPerLine;
+    if (body.prod_cart_qty > most)
+      throw httpError(400, `body/prod_cart_qty: a line holds at most ${most} units`);
     const product = lookUp(body.cust_id, body.product_id, body.store_id);
     const offered = new Set(catalogue.servicesOf([product.product_id]).map((s) => s.service_id));
     const chosen = [...new Set((body.service ?? []).map((s) => s.service_id))];

@@ -151,6 +151,9 @@ const customerRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
 
   app.post('/customers', { schema: { body: signupBody } }, async (req) => {
     const b = req.body;
+    // 0 while no store is chosen; any other store must be one of the shop's.
+    if (b.store_id !== undefined && b.store_id !== 0 && !app.repos.catalogue.store(b.store_id))
+      throw httpError(400, `body/store_id: store ${b.store_id} does not exist`);
     const [name, email, password, mobile] = [b.cust_name, b.cust_email, b.cust_pwd, b.cust_mobile];
     if ([name, email, password, mobile].some(blank)) return 0;
     const custId = customers.register({
@@ -272,8 +275,9 @@ const customerRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
       const custId = req.params.id;
       const b = req.body;
       const customer = customerOr404(custId);
-      // An empty e-mail would leave the account without a way to reset its password.
-      if (blank(b.cust_email)) return 0;
+      // An empty e-mail would leave the account without a way to reset its password; a
+      // blank name is refused as at signup.
+      if (blank(b.cust_email) || blank(b.cust_name)) return 0;
       const loyalty = b.loyalty_no === undefined ? customer.loyalty_no : b.loyalty_no;
       if (!customers.update(custId, b.cust_name ?? '', b.cust_email!.trim(), loyalty)) return 0;
       return customerRecord(customers.byId(custId)!, customers.billing(custId));

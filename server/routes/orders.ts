@@ -141,6 +141,16 @@ const orderRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
   );
 
   app.post('/productorder', { schema: { body: orderBody } }, async (req) => {
+    const limits = app.orderLimits;
+    const items = req.body.orderitemarray;
+    if (items.length > limits.lines)
+      throw httpError(400, `body/orderitemarray: an order holds at most ${limits.lines} lines`);
+    const large = items.findIndex((i) => i.order_item_qty > limits.unitsPerLine);
+    if (large >= 0)
+      throw httpError(
+        400,
+        `body/orderitemarray/${large}/order_item_qty: a line holds at most ${limits.unitsPerLine} units`,
+      );
     const result = placeOrder(app.repos, req.body);
     if (result.kind === 'outOfStock')
       return productRecords(app.repos, result.products, baseUrl(req));
