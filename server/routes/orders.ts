@@ -141,16 +141,15 @@ const orderRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
   );
 
   app.post('/productorder', { schema: { body: orderBody } }, async (req) => {
+    // An order past the limits is one the app can build (a long cart): it gets the
+    // contract's failed-order answer, which the app reports, not a bare 400.
     const limits = app.orderLimits;
     const items = req.body.orderitemarray;
-    if (items.length > limits.lines)
-      throw httpError(400, `body/orderitemarray: an order holds at most ${limits.lines} lines`);
     const large = items.findIndex((i) => i.order_item_qty > limits.unitsPerLine);
-    if (large >= 0)
-      throw httpError(
-        400,
-        `body/orderitemarray/${large}/order_item_qty: a line holds at most ${limits.unitsPerLine} units`,
-      );
+    if (items.length > limits.lines || large >= 0) {
+      req.log.info({ lines: items.length, large }, 'order refused: past the order limits');
+      return 3;
+    }
     const result = placeOrder(app.repos, req.body);
     if (result.kind === 'outOfStock')
       return productRecords(app.repos, result.products, baseUrl(req));

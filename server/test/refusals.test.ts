@@ -577,23 +577,7 @@ const cases: Case[] = [
     status: 400,
     message: /params\/id/,
   },
-  // Limits of an order
-  {
-    name: 'an order of more lines than an order holds',
-    method: 'POST',
-    url: '/api/productorder',
-    body: { ...order(1), orderitemarray: Array(101).fill({ product_id: 2, order_item_qty: 1 }) },
-    status: 400,
-    message: /orderitemarray: an order holds at most 100 lines/,
-  },
-  {
-    name: 'an order line of more units than a line holds',
-    method: 'POST',
-    url: '/api/productorder',
-    body: order(100),
-    status: 400,
-    message: /orderitemarray\/0\/order_item_qty: a line holds at most 99 units/,
-  },
+  // Limits of a line
   {
     name: 'a cart line of more units than a line holds',
     method: 'PUT',
@@ -639,6 +623,24 @@ describe('refused requests change nothing', () => {
 });
 
 describe('what the app sends keeps its answer', () => {
+  test('an order past the limits (a long cart, a large line) fails as an order does, with 3, and changes nothing', async () => {
+    for (const body of [
+      { ...order(1), orderitemarray: Array(101).fill({ product_id: 2, order_item_qty: 1 }) },
+      order(100),
+    ]) {
+      const before = await snapshot(shop);
+      const res = await shop.app.inject({
+        method: 'POST',
+        url: '/api/productorder',
+        headers: AUTH,
+        payload: body,
+      });
+      assert.equal(res.statusCode, 200);
+      assert.equal(res.json(), 3);
+      assert.equal(await snapshot(shop), before);
+    }
+  });
+
   test('store_id 0, before a store is chosen, is taken as before', async () => {
     const customer = (await shop.post<CustomerAnswer>('/api/customers', { ...signup, store_id: 0 }))
       .json;
