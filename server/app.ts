@@ -7,6 +7,13 @@ import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastif
 import fp from 'fastify-plugin';
 import compress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
+import cors from '@fastify/cors';
+import customerAuth, {
+  DEFAULT_RATE_LIMITS,
+  TOKEN_HEADER,
+  type CustomerAuthMode,
+  type RateLimits,
+} from './customer-auth.ts';
 import databasePlugin from './db.ts';
 import { httpError } from './http-error.ts';
 import { validatorCompiler } from './validation.ts';
@@ -31,7 +38,16 @@ export interface AppOptions {
   /** the built app to serve at "/"; skipped when the folder does not exist */
   staticDir?: string;
   logger?: FastifyServerOptions['logger'];
+  /** whether requests naming a customer need that customer's session token (default required) */
+  customerAuth?: CustomerAuthMode;
+  /** attempt limits of login, signup and password reset */
+  rateLimits?: Partial<RateLimits>;
+  /** origins allowed to call "/api" from another origin (default: the phone app's) */
+  corsOrigins?: string[];
 }
+
+// Where the Android (and iOS) shell loads the app from.
+export const DEFAULT_CORS_ORIGINS = ['https://localhost', 'capacitor://localhost'];
 
 // Angular's hashed output names: "chunk-ABCD1234.js", "main-2XWDZQAH.js", "styles-5INURTSO.css".
 const HASHED = /-[A-Z0-9]{8,}\.[a-z0-9]+$/;
@@ -133,11 +149,23 @@ export function buildApp(opts: AppOptions): FastifyInstance {
 
   app.register(mediaRoutes);
 
+  // The phone app calls "/api" from its own origin, with the customer's token beside the bearer.
+  app.register(cors, {
+    origin: opts.corsOrigins ?? DEFAULT_CORS_ORIGINS,
+    methods: ['GET', 'POST', 'PUT', 'DELETE'],
+    allowedHeaders: ['Authorization', 'Content-Type', TOKEN_HEADER],
+    exposedHeaders: [TOKEN_HEADER, 'WWW-Authenticate', 'Retry-After'],
+  });
+
   app.register(
     async (api) => {
       api.addHook('onRequest', async (req) => {
         if (!bearerMatches(req.headers.authorization, opts.token))
           throw httpError(401, 'Missing or wrong bearer token');
+      });
+      api.register(customerAuth, {
+        mode: opts.customerAuth ?? 'required',
+        limits: { ...DEFAULT_RATE_LIMITS, ...opts.rateLimits },
       });
       api.register(catalogueRoutes);
       api.register(customerRoutes);
