@@ -7,6 +7,13 @@ import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastif
 import fp from 'fastify-plugin';
 import compress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
+import cors from '@fastify/cors';
+import customerAuth, {
+  DEFAULT_RATE_LIMITS,
+  TOKEN_HEADER,
+  type CustomerAuthMode,
+  type RateLimits,
+} from './customer-auth.ts';
 import databasePlugin from './db.ts';
 import { httpError } from './http-error.ts';
 import { validatorCompiler } from './validation.ts';
@@ -51,7 +58,16 @@ export interface AppOptions {
   orderLimits?: Partial<OrderLimits>;
   /** How long a client may take over its request, its headers, and between requests. */
   timeouts?: Partial<Timeouts>;
+  /** whether requests naming a customer need that customer's session token (default required) */
+  customerAuth?: CustomerAuthMode;
+  /** attempt limits of login, signup and password reset */
+  rateLimits?: Partial<RateLimits>;
+  /** origins allowed to call "/api" from another origin (default: the phone app's) */
+  corsOrigins?: string[];
 }
+
+// Where the Android (and iOS) shell loads the app from.
+export const DEFAULT_CORS_ORIGINS = ['https://localhost', 'capacitor://localhost'];
 
 // Angular's hashed output names: "chunk-ABCD1234.js", "main-2XWDZQAH.js", "styles-5INURTSO.css".
 const HASHED = /-[A-Z0-9]{8,}\.[a-z0-9]+$/;
@@ -178,11 +194,23 @@ export function buildApp(opts: AppOptions): FastifyInstance {
 
   app.register(mediaRoutes(opts.pictureDir));
 
+  // The phone app calls "/api" from its own origin, with the customer's token beside the bearer.
+  app.register(cors, {
+    origin: opts.corsOrigins ?? DEFAULT_CORS_ORIGINS,
+    methods: ['GET', 'POST', 'PUT', 'DELETE'],
+    allowedHeaders: ['Authorization', 'Content-Type', TOKEN_HEADER],
+    exposedHeaders: [TOKEN_HEADER, 'WWW-Authenticate', 'Retry-After'],
+  });
+
   app.register(
     async (api) => {
       api.addHook('onRequest', async (req) => {
         if (!bearerMatches(req.headers.authorization, opts.token))
           throw httpError(401, 'Missing or wrong bearer token');
+      });
+      api.register(customerAuth, {
+        mode: opts.customerAuth ?? 'required',
+        limits: { ...DEFAULT_RATE_LIMITS, ...opts.rateLimits },
       });
       api.register(catalogueRoutes);
       api.register(customerRoutes);

@@ -4,6 +4,7 @@ import { join, resolve } from 'node:path';
 import { environment } from '../src/environments/environment.ts';
 import { buildApp } from './app.ts';
 import { DEFAULT_ORDER_LIMITS, DEFAULT_TIMEOUTS } from './settings.ts';
+import { DEFAULT_RATE_LIMITS } from './customer-auth.ts';
 
 const port = Number(process.env['PORT'] ?? 8100);
 const host = process.env['HOST'] ?? '0.0.0.0';
@@ -14,6 +15,14 @@ const publicUrl = process.env['ORVANE_PUBLIC_URL'] || undefined;
 
 if (!Number.isInteger(port) || port < 0 || port > 65535) {
   console.error(`PORT must be a port number, not ${JSON.stringify(process.env['PORT'])}`);
+  process.exit(1);
+}
+
+const customerAuth = process.env['ORVANE_CUSTOMER_AUTH'] || 'required';
+if (customerAuth !== 'required' && customerAuth !== 'off') {
+  console.error(
+    `ORVANE_CUSTOMER_AUTH must be required or off, not ${JSON.stringify(customerAuth)}`,
+  );
   process.exit(1);
 }
 
@@ -51,6 +60,17 @@ if (publicUrl !== undefined && !/^https?:\/\/[^/?#\s]+(\/[^?#\s]*)?$/i.test(publ
   process.exit(1);
 }
 
+const count = (name: string, fallback: number) => setting(name, fallback, 1_000_000_000, 'attempts');
+const rateLimits = {
+  perAccount: count('ORVANE_RATE_LIMIT_PER_ACCOUNT', DEFAULT_RATE_LIMITS.perAccount),
+  perClient: count('ORVANE_RATE_LIMIT_PER_CLIENT', DEFAULT_RATE_LIMITS.perClient),
+  windowMs: setting('ORVANE_RATE_LIMIT_WINDOW', DEFAULT_RATE_LIMITS.windowMs / 1000, 86_400, 'seconds') * 1000,
+};
+const corsOrigins = process.env['ORVANE_CORS_ORIGINS']
+  ?.split(',')
+  .map((o) => o.trim())
+  .filter((o) => o !== '');
+
 mkdirSync(dataDir, { recursive: true });
 const app = buildApp({
   dbPath: join(dataDir, 'orvane.db'),
@@ -59,6 +79,9 @@ const app = buildApp({
   pictureDir: join(dataDir, 'pictures'),
   publicUrl,
   apiUrl: environment.ecomUrl,
+  customerAuth,
+  rateLimits,
+  ...(corsOrigins ? { corsOrigins } : {}),
   logger: { level: process.env['LOG_LEVEL'] ?? 'warn' },
   timeouts,
   orderLimits,

@@ -187,6 +187,12 @@ export class AppService {
   private owners = new Map<string, number>();
   private writeSeq = 0;
   private lastFailureToast: Record<ListKey, number> = { cart: 0, wishList: 0 };
+  // A session the backend no longer takes (its token expired, or it began before the
+  // backend handed out tokens) ends once, here, as a logout would: the shopper is a
+  // guest on the login screen.
+  private readonly refusedSessions = this.api.sessionRefused.subscribe(() => {
+    if (this.customer) void this.endSession();
+  });
 
   /** The chosen store's id; 0 until `loadDefaultStore` has run. */
   get store_id(): number {
@@ -296,11 +302,13 @@ export class AppService {
   }
 
   /**
-   * Ends the customer's login on this device and opens the login screen. The chosen
-   * shipping address and the password stay until the next login replaces them.
+   * Ends the customer's login on this device (and their session token on the backend)
+   * and opens the login screen. The chosen shipping address and the password stay
+   * until the next login replaces them.
    */
   endSession(): Promise<boolean> {
     this.forgetWrites();
+    this.api.logout();
     this.store.remove('user_details');
     this.store.remove('cart');
     this.store.remove('wishList');
