@@ -194,16 +194,17 @@ export function buildApp(opts: AppOptions): FastifyInstance {
 
   app.register(mediaRoutes(opts.pictureDir));
 
-  // The phone app calls "/api" from its own origin, with the customer's token beside the bearer.
-  app.register(cors, {
-    origin: opts.corsOrigins ?? DEFAULT_CORS_ORIGINS,
-    methods: ['GET', 'POST', 'PUT', 'DELETE'],
-    allowedHeaders: ['Authorization', 'Content-Type', TOKEN_HEADER],
-    exposedHeaders: [TOKEN_HEADER, 'WWW-Authenticate', 'Retry-After'],
-  });
-
   app.register(
     async (api) => {
+      // The phone app calls "/api" from its own origin, with the customer's token beside the
+      // bearer. Only here: a "Vary: Origin" on the app's own files would keep the worker's
+      // cached copies from matching the browser's module requests.
+      api.register(cors, {
+        origin: opts.corsOrigins ?? DEFAULT_CORS_ORIGINS,
+        methods: ['GET', 'POST', 'PUT', 'DELETE'],
+        allowedHeaders: ['Authorization', 'Content-Type', TOKEN_HEADER],
+        exposedHeaders: [TOKEN_HEADER, 'WWW-Authenticate', 'Retry-After'],
+      });
       api.addHook('onRequest', async (req) => {
         if (!bearerMatches(req.headers.authorization, opts.token))
           throw httpError(401, 'Missing or wrong bearer token');

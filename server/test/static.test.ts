@@ -56,6 +56,12 @@ describe('serving the app', () => {
     assert.equal((await get('/manifest.webmanifest')).headers['cache-control'], 'no-cache');
   });
 
+  test("the app's files do not vary by origin, so the worker's cached copies match module requests", async () => {
+    const chunk = await get('/chunk-ABCDEFGH.js', { origin: 'http://localhost' });
+    assert.equal(chunk.statusCode, 200);
+    assert.doesNotMatch(String(chunk.headers['vary'] ?? ''), /origin/i);
+  });
+
   test('compressed for clients that accept it', async () => {
     const br = await shop.app.inject({
       url: '/chunk-ABCDEFGH.js',
