@@ -9,14 +9,30 @@ const DEMO = { cust_id: 1, cust_mobile: '501234567', cust_pwd: 'orvane123' };
 // server wants the named customer's token on every request about them.
 const tokens = new Map<number, string>();
 let lastToken: string | null = null;
+// How each of them logs in, so that the app can be handed a session of its own: the app's
+// logout ends the session it holds, which must not be the one these helpers go on using.
+const logins = new Map<number, { cust_mobile: string; cust_pwd: string }>([
+  [DEMO.cust_id, { cust_mobile: DEMO.cust_mobile, cust_pwd: DEMO.cust_pwd }],
+]);
 
-async function remember(r: APIResponse): Promise<void> {
+async function remember(r: APIResponse, sent?: unknown): Promise<void> {
   const token = r.headers()['x-customer-token'];
   if (!token) return;
   const body = (await r.json()) as { cust_id?: unknown };
   if (typeof body?.cust_id !== 'number') return;
   tokens.set(body.cust_id, token);
   lastToken = token;
+  const { cust_mobile, cust_pwd } = (sent ?? {}) as { cust_mobile?: unknown; cust_pwd?: unknown };
+  if (typeof cust_mobile === 'string' && typeof cust_pwd === 'string')
+    logins.set(body.cust_id, { cust_mobile, cust_pwd });
+}
+
+/** A new session of the customer's, for the app alone; null when this worker cannot log them in. */
+async function sessionForApp(request: APIRequestContext, custId: number): Promise<string | null> {
+  const login = logins.get(custId);
+  if (!login) return tokens.get(custId) ?? null;
+  const r = await request.post('/api/login', { headers: auth, data: login });
+  return r.ok() ? (r.headers()['x-customer-token'] ?? null) : null;
 }
 
 /** The customer a request names (by query, body or path), or null when it names one only by an order or address. */
@@ -73,7 +89,7 @@ export async function apiSend<T>(
   const headers = await headersFor(request, path, data);
   const r = await request[method]('/api' + path, { headers, data });
   expect(r.ok(), `${method} ${path}`).toBeTruthy();
-  await remember(r);
+  await remember(r, data);
   return (await r.json()) as T;
 }
 
@@ -82,14 +98,19 @@ export async function apiSend<T>(
  * customer of this worker's logins finds their session token in the credential store too.
  */
 export async function startWith(page: Page, stored: Record<string, unknown>): Promise<void> {
-  await page.goto('/');
+  // A page of the app's origin that runs none of its code: an app running here while its
+  // storage is filled could act on what it finds half-written (end a session, forget a token).
+  await page.goto('/journey-setup.txt');
   await page.evaluate((s) => {
     localStorage.clear();
     for (const [k, v] of Object.entries(s))
       localStorage.setItem(k, typeof v === 'string' ? v : JSON.stringify(v));
   }, stored);
   const customer = stored['user_details'] as { cust_id?: unknown } | undefined;
-  const token = typeof customer?.cust_id === 'number' ? tokens.get(customer.cust_id) : undefined;
+  const token =
+    typeof customer?.cust_id === 'number'
+      ? await sessionForApp(page.request, customer.cust_id)
+      : null;
   if (token) await keepToken(page, token);
   await page.goto('/');
 }
