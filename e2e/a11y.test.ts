@@ -75,6 +75,62 @@ for (const colorScheme of ['light', 'dark'] as const) {
   });
 }
 
+/**
+ * The controls of what is on top (the screen, or the drawer or dialog over it) that are smaller
+ * than 24 × 24 px, by their text or name. A control's own box is what takes the tap.
+ */
+async function smallTargets(page: Page, selector: string): Promise<string[]> {
+  return page.evaluate((sel) => {
+    const found = [...document.querySelectorAll(sel)].filter(
+      (e) => !e.matches('.ion-page-hidden, .overlay-hidden'),
+    );
+    const top = found[found.length - 1];
+    if (!top) return [`nothing on top matches ${sel}`];
+    const controls = top.querySelectorAll<HTMLElement>(
+      'button, a[href], [role="button"], [role="checkbox"], ion-toggle, ion-checkbox, select',
+    );
+    return [...controls]
+      .filter((c) => c.getClientRects().length > 0)
+      .map((c) => ({ c, box: c.getBoundingClientRect() }))
+      .filter(({ box }) => box.width < 24 - 0.5 || box.height < 24 - 0.5)
+      .map(
+        ({ c, box }) =>
+          `${(c.getAttribute('aria-label') ?? c.textContent ?? '').trim().slice(0, 30)}: ` +
+          `${Math.round(box.width)} × ${Math.round(box.height)}`,
+      );
+  }, selector);
+}
+
+// The screens whose small controls were hard to hit: "Remove" in the cart and the wishlist,
+// the drawer's "Privacy Policy", a service's switch, the address book's "Edit" and "Remove".
+const TAP_TARGET_SCREENS = [
+  ['cart', 'filled', 'remove'],
+  ['wishlist', 'filled', 'remove'],
+  ['home', 'drawer open', 'Privacy Policy'],
+  ['product details', 'with services', 'service'],
+  ['address book', 'filled', 'edit'],
+] as const;
+
+test.describe('tap targets of at least 24 × 24 px', () => {
+  for (const [name, state, control] of TAP_TARGET_SCREENS) {
+    const row = ROWS.find((r) => r.screen === name && r.state === state)!;
+    test(`${name}, ${state}`, async ({ page, request }) => {
+      await arriveAt(page, request, row);
+      await row.then?.(page);
+      const scope = row.overlay ?? row.selector;
+      // The control named is there, so the check is not passed by an empty screen.
+      const on = row.overlay ? page.locator(scope) : screen(page, scope);
+      await expect(
+        on
+          .getByTestId(control)
+          .or(on.getByText(control, { exact: true }))
+          .first(),
+      ).toBeVisible();
+      expect(await smallTargets(page, scope)).toEqual([]);
+    });
+  }
+});
+
 test.describe('accessible names', () => {
   test('glyph buttons, the cart count, steppers and pictures are named', async ({
     page,

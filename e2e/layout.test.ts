@@ -308,25 +308,43 @@ async function unreadableTexts(page: Page, selector: string): Promise<string[]> 
         ? r.left < c.left - 1 || r.right > c.right + 1
         : r.top < c.top - 1 || r.bottom > c.bottom + 1;
 
+    // Texts, and the glyphs that draw a control without being read out.
     const texts: Text[] = [];
-    const walk = (root: Node) => {
+    const glyphs: Text[] = [];
+    const walk = (root: Node, into: Text[]) => {
       for (const n of root.childNodes) {
-        if (n.nodeType === Node.TEXT_NODE && n.textContent!.trim()) texts.push(n as Text);
+        if (n.nodeType === Node.TEXT_NODE && n.textContent!.trim()) into.push(n as Text);
         if (n.nodeType !== Node.ELEMENT_NODE) continue;
         const el = n as Element;
-        if (el.matches('[aria-hidden="true"], script, style, select, textarea, input')) continue;
-        if (el.shadowRoot) walk(el.shadowRoot);
-        walk(el);
+        if (el.matches('script, style, select, textarea, input')) continue;
+        const list = el.matches('[aria-hidden="true"]') ? glyphs : into;
+        if (el.shadowRoot) walk(el.shadowRoot, list);
+        walk(el, list);
       }
     };
-    walk(top);
+    walk(top, texts);
+    // A badge placed over a button's corner is there on purpose.
+    const spills = (text: Text, box: Rect) => {
+      const button = up(text)!.closest('button');
+      if (!button || !top.contains(button) || getComputedStyle(up(text)!).position === 'absolute')
+        return;
+      const own = button.getBoundingClientRect();
+      if (outside(box, own, 'x') || outside(box, own, 'y'))
+        faults.add(`${quote(text.textContent!)} spills out of its button`);
+    };
+    for (const glyph of glyphs) {
+      const range = document.createRange();
+      range.selectNodeContents(glyph);
+      const box = range.getBoundingClientRect();
+      if (box.width > 0) spills(glyph, box);
+    }
 
     // Each text's line pieces, as far as they are in sight (a scroller shows the rest on demand).
     const shown: { text: Text; rects: Rect[] }[] = [];
     for (const text of texts) {
       const owner = up(text)!;
       const style = getComputedStyle(owner);
-      if (style.visibility !== 'visible' || owner.closest('[aria-hidden="true"]')) continue;
+      if (style.visibility !== 'visible') continue;
       const range = document.createRange();
       range.selectNodeContents(text);
       let rects: Rect[] = [...range.getClientRects()].filter((r) => r.width > 0 && r.height > 0);
@@ -354,12 +372,7 @@ async function unreadableTexts(page: Page, selector: string): Promise<string[]> 
             faults.add(`${quote(text.textContent!)} cut off by ${name(a)}`);
         }
       }
-      const button = owner.closest('button');
-      if (button && top.contains(button)) {
-        const own = button.getBoundingClientRect();
-        if (outside(box, own, 'x') || outside(box, own, 'y'))
-          faults.add(`${quote(text.textContent!)} spills out of its button`);
-      }
+      spills(text, box);
       if (!reachable.x && (box.right > viewport + 1 || box.left < -1))
         faults.add(`${quote(text.textContent!)} off the screen sideways`);
       if (rects.length) shown.push({ text, rects });

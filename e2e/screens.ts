@@ -202,6 +202,27 @@ export const ROWS: Row[] = [
     },
   },
   {
+    screen: 'product details',
+    state: 'with services',
+    selector: 'ns-product-details',
+    reach: async (page, { store }) => {
+      const featured = await api<(Product & { services: unknown[] })[]>(
+        page.request,
+        `/product?product_featured=1&store_id=${store.store_id}`,
+      );
+      const product = firstOf(
+        featured.filter((p) => p.services.length > 0),
+        'featured product with services',
+      );
+      await screen(page, 'ns-home')
+        .getByTestId('featured-row')
+        .locator(`[data-product-id="${product.product_id}"]`)
+        .getByTestId('tile-picture')
+        .click();
+      await expect(screen(page, 'ns-product-details').getByTestId('service').first()).toBeVisible();
+    },
+  },
+  {
     screen: 'search',
     state: 'empty',
     selector: 'ns-search',
