@@ -487,6 +487,22 @@ export const ROWS: Row[] = [
     },
   },
   {
+    screen: 'login',
+    state: 'password reset asked',
+    selector: 'ns-account',
+    guest: true,
+    overlay: 'ion-alert',
+    reach: async (page, { store }) => {
+      await startWith(page, { default_store: store });
+      await fromDrawer(page, 'Log In');
+      await expect(screen(page, 'ns-account').getByTestId('login-button')).toBeVisible();
+    },
+    then: async (page) => {
+      await screen(page, 'ns-account').getByTestId('forgot-password').click();
+      await expect(alert(page).locator('input')).toBeVisible();
+    },
+  },
+  {
     screen: 'signup',
     state: 'empty',
     selector: 'ns-signup',
