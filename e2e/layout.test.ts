@@ -271,9 +271,9 @@ async function showWholeScreen(page: Page): Promise<void> {
  * dialog over it): a text cut off by a box that hides its overflow, or pushed off the screen
  * sideways; two texts drawn over each other; a word split between two of its letters although
  * the screen is wide enough to hold it whole; a text out of its own button; a drop-down
- * narrower than its choice. A text that
- * scrolls into view is not lost, nor one that ends in an ellipsis on purpose (its whole text is
- * on the next screen or in its name); a text field's value scrolls within the field.
+ * narrower than its choice. A text that scrolls into view is not lost, nor one that ends in an
+ * ellipsis on purpose (its whole text is on the next screen or in its name); a text field's
+ * value scrolls within the field. (LAYOUT_SHOTS=folder keeps a picture of each case.)
  */
 async function unreadableTexts(page: Page, selector: string): Promise<string[]> {
   return page.evaluate((sel) => {
