@@ -9,6 +9,7 @@ import {
   screen,
   startWith,
 } from './support';
+import { ROWS, arriveAt, overlaySettled } from './screens';
 
 type Store = { store_id: number; store_name: string };
 type Category = { category_id: number; category_name: string; parent_category_id: number };
@@ -220,3 +221,242 @@ test.describe('layout at phone size', () => {
     }
   });
 });
+
+/**
+ * Android's largest font setting as a page sees it: every text twice its size, lines twice as
+ * tall, while boxes of fixed size stay as they are. Sizes are read first and set after, so that
+ * nothing doubles twice.
+ */
+async function doubleTextSize(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const all: HTMLElement[] = [];
+    const walk = (root: Document | ShadowRoot) => {
+      for (const el of root.querySelectorAll<HTMLElement>('*')) {
+        all.push(el);
+        if (el.shadowRoot) walk(el.shadowRoot);
+      }
+    };
+    walk(document);
+    const read = all.map((el) => {
+      const style = getComputedStyle(el);
+      return [parseFloat(style.fontSize), parseFloat(style.lineHeight)] as const;
+    });
+    all.forEach((el, i) => {
+      const [size, line] = read[i]!;
+      el.style.setProperty('font-size', `${size * 2}px`, 'important');
+      if (!Number.isNaN(line)) el.style.setProperty('line-height', `${line * 2}px`, 'important');
+    });
+  });
+}
+
+/**
+ * Makes the window as tall as the screen's content, so that every text is in sight at once and
+ * can be compared with every other: a page scrolls inside itself.
+ */
+async function showWholeScreen(page: Page): Promise<void> {
+  const hidden = await page.evaluate(async () => {
+    const pages = document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
+    const content = pages[pages.length - 1]?.querySelector('ion-content') as
+      (HTMLElement & { getScrollElement(): Promise<HTMLElement> }) | null;
+    if (!content) return 0;
+    const scroller = await content.getScrollElement();
+    return scroller.scrollHeight - scroller.clientHeight;
+  });
+  const { width, height } = page.viewportSize()!;
+  if (hidden > 0) await page.setViewportSize({ width, height: height + hidden });
+}
+
+/**
+ * What a shopper cannot read inside the element on top that the selector names (a screen, or a
+ * dialog over it): a text cut off by a box that hides its overflow, or pushed off the screen
+ * sideways; two texts drawn over each other; a word split between two of its letters although
+ * the screen is wide enough to hold it whole; a text out of its own button; a drop-down
+ * narrower than its choice. A text that scrolls into view is not lost, nor one that ends in an
+ * ellipsis on purpose (its whole text is on the next screen or in its name); a text field's
+ * value scrolls within the field. (LAYOUT_SHOTS=folder keeps a picture of each case.)
+ */
+async function unreadableTexts(page: Page, selector: string): Promise<string[]> {
+  return page.evaluate((sel) => {
+    const found = [...document.querySelectorAll(sel)].filter(
+      (e) => !e.matches('.ion-page-hidden, .overlay-hidden'),
+    );
+    const top = found[found.length - 1];
+    if (!top) return [`nothing on top matches ${sel}`];
+    const faults = new Set<string>();
+    const viewport = document.documentElement.clientWidth;
+    const roomForAWord = top.getBoundingClientRect().width - 32;
+    type Rect = { left: number; top: number; right: number; bottom: number };
+    const name = (el: Element) => `${el.tagName.toLowerCase()}.${[...el.classList].join('.')}`;
+    const quote = (t: string) => `"${t.trim().replace(/\s+/g, ' ').slice(0, 40)}"`;
+    // The box a node is laid out in, across shadow roots and slots.
+    const up = (n: Node): Element | null =>
+      (n as Element).assignedSlot ??
+      n.parentElement ??
+      ((n.parentNode as ShadowRoot | null)?.host as Element | undefined) ??
+      null;
+    const clip = (r: Rect, c: Rect): Rect | null => {
+      const out = {
+        left: Math.max(r.left, c.left),
+        top: Math.max(r.top, c.top),
+        right: Math.min(r.right, c.right),
+        bottom: Math.min(r.bottom, c.bottom),
+      };
+      return out.right - out.left > 0 && out.bottom - out.top > 0 ? out : null;
+    };
+    const outside = (r: Rect, c: Rect, axis: 'x' | 'y') =>
+      axis === 'x'
+        ? r.left < c.left - 1 || r.right > c.right + 1
+        : r.top < c.top - 1 || r.bottom > c.bottom + 1;
+
+    // Texts, and the glyphs that draw a control without being read out.
+    const texts: Text[] = [];
+    const glyphs: Text[] = [];
+    const walk = (root: Node, into: Text[]) => {
+      for (const n of root.childNodes) {
+        if (n.nodeType === Node.TEXT_NODE && n.textContent!.trim()) into.push(n as Text);
+        if (n.nodeType !== Node.ELEMENT_NODE) continue;
+        const el = n as Element;
+        if (el.matches('script, style, select, textarea, input')) continue;
+        const list = el.matches('[aria-hidden="true"]') ? glyphs : into;
+        if (el.shadowRoot) walk(el.shadowRoot, list);
+        walk(el, list);
+      }
+    };
+    walk(top, texts);
+    // A badge placed over a button's corner is there on purpose.
+    const spills = (text: Text, box: Rect) => {
+      const button = up(text)!.closest('button');
+      if (!button || !top.contains(button) || getComputedStyle(up(text)!).position === 'absolute')
+        return;
+      const own = button.getBoundingClientRect();
+      if (outside(box, own, 'x') || outside(box, own, 'y'))
+        faults.add(`${quote(text.textContent!)} spills out of its button`);
+    };
+    for (const glyph of glyphs) {
+      const range = document.createRange();
+      range.selectNodeContents(glyph);
+      const box = range.getBoundingClientRect();
+      if (box.width > 0) spills(glyph, box);
+    }
+
+    // Each text's line pieces, as far as they are in sight (a scroller shows the rest on demand).
+    const shown: { text: Text; rects: Rect[] }[] = [];
+    for (const text of texts) {
+      const owner = up(text)!;
+      const style = getComputedStyle(owner);
+      if (style.visibility !== 'visible') continue;
+      const range = document.createRange();
+      range.selectNodeContents(text);
+      let rects: Rect[] = [...range.getClientRects()].filter((r) => r.width > 0 && r.height > 0);
+      if (rects.length === 0) continue;
+      const whole = range.getBoundingClientRect();
+      let box: Rect = whole;
+      const reachable = { x: false, y: false };
+      for (let a: Element | null = owner; a && a !== up(top); a = up(a)) {
+        const s = getComputedStyle(a);
+        if (s.opacity === '0') rects = [];
+        const bounds = a.getBoundingClientRect();
+        if (s.textOverflow === 'ellipsis' || s.webkitLineClamp !== 'none') {
+          // Cut on purpose: what shows is the box's own.
+          box = clip(box, bounds) ?? box;
+          rects = rects.map((r) => clip(r, bounds)).filter((r): r is Rect => !!r);
+          continue;
+        }
+        for (const axis of ['x', 'y'] as const) {
+          const overflow = axis === 'x' ? s.overflowX : s.overflowY;
+          if (reachable[axis]) continue;
+          if (/auto|scroll/.test(overflow)) {
+            reachable[axis] = true;
+            rects = rects.map((r) => clip(r, bounds)).filter((r): r is Rect => !!r);
+          } else if (/hidden|clip/.test(overflow) && outside(box, bounds, axis))
+            faults.add(`${quote(text.textContent!)} cut off by ${name(a)}`);
+        }
+      }
+      spills(text, box);
+      if (!reachable.x && (box.right > viewport + 1 || box.left < -1))
+        faults.add(`${quote(text.textContent!)} off the screen sideways`);
+      if (rects.length) shown.push({ text, rects });
+
+      // Words split between two letters, where the screen has room for them whole.
+      const content = text.textContent!;
+      for (const m of content.matchAll(/\S+/g)) {
+        const word = document.createRange();
+        word.setStart(text, m.index);
+        word.setEnd(text, m.index + m[0].length);
+        const pieces = [...word.getClientRects()].filter((r) => r.width > 0);
+        if (new Set(pieces.map((r) => Math.round(r.bottom))).size < 2) continue;
+        const width = pieces.reduce((w, r) => w + r.width, 0);
+        if (width > roomForAWord) continue;
+        let last: number | undefined;
+        for (let i = 0; i < m[0].length; i++) {
+          const c = document.createRange();
+          c.setStart(text, m.index + i);
+          c.setEnd(text, m.index + i + 1);
+          const bottom = Math.round(c.getBoundingClientRect().bottom);
+          if (
+            last !== undefined &&
+            bottom !== last &&
+            /[\p{L}\p{N}]{2}/u.test(m[0].slice(i - 1, i + 1))
+          )
+            faults.add(`"${m[0]}" split into "${m[0].slice(0, i)}" and "${m[0].slice(i)}"`);
+          last = bottom;
+        }
+      }
+    }
+
+    // Two texts over each other, beyond a pixel.
+    for (let i = 0; i < shown.length; i++)
+      for (let j = i + 1; j < shown.length; j++)
+        for (const a of shown[i]!.rects)
+          for (const b of shown[j]!.rects) {
+            const both = clip(a, b);
+            if (both && both.right - both.left > 1 && both.bottom - both.top > 1)
+              faults.add(
+                `${quote(shown[i]!.text.textContent!)} over ${quote(shown[j]!.text.textContent!)}`,
+              );
+          }
+
+    // A drop-down shows its choice whole.
+    for (const select of top.querySelectorAll('select')) {
+      const copy = select.cloneNode(true) as HTMLSelectElement;
+      copy.style.cssText += ';position:absolute;width:max-content;min-width:0;max-width:none';
+      select.after(copy);
+      const needed = copy.getBoundingClientRect().width;
+      copy.remove();
+      if (select.getBoundingClientRect().width + 1 < needed)
+        faults.add(`drop-down "${select.selectedOptions[0]?.text ?? ''}" cut short`);
+    }
+    return [...faults];
+  }, selector);
+}
+
+/** The two ways a phone shows less: the largest font setting, and the narrowest width that must reflow. */
+const CRAMPED = [
+  { name: 'text at 200 %', width: 390, doubled: true },
+  { name: '320 px wide', width: 320, doubled: false },
+];
+
+for (const cramped of CRAMPED)
+  test.describe(`nothing is lost, ${cramped.name}`, () => {
+    test.use({ viewport: { width: cramped.width, height: 844 } });
+    for (const row of ROWS)
+      test(`${row.screen}, ${row.state}`, async ({ page, request }) => {
+        await arriveAt(page, request, row);
+        await row.then?.(page);
+        // The page transition has ended: only the screen on top is shown.
+        await expect
+          .poll(() => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').count())
+          .toBe(1);
+        if (row.overlay) await overlaySettled(page, row.overlay);
+        if (cramped.doubled) await doubleTextSize(page);
+        if (!row.overlay) await showWholeScreen(page);
+        if (process.env['LAYOUT_SHOTS'])
+          await page.screenshot({
+            path: `${process.env['LAYOUT_SHOTS']}/${cramped.width}-${row.screen}-${row.state}.png`.replace(
+              / /g,
+              '_',
+            ),
+          });
+        await expect.poll(() => unreadableTexts(page, row.overlay ?? row.selector)).toEqual([]);
+      });
+  });

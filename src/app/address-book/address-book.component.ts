@@ -91,12 +91,13 @@ const has = (v: unknown): boolean => v !== null && v !== undefined;
       margin: 10px 12px; padding: 12px 14px; background: var(--app-surface); border-radius: 6px;
       box-shadow: 0 1px 3px rgba(0, 0, 0, 0.15); color: var(--app-text); font-size: 14px; line-height: 1.5;
     }
-    .line { min-height: 1.5em; overflow-wrap: anywhere; }
-    .head { display: flex; align-items: flex-start; justify-content: space-between; gap: 8px; }
-    .name { font-weight: 700; font-size: 15px; }
-    .actions { display: flex; gap: 4px; }
+    .line { min-height: 1.5em; overflow-wrap: break-word; hyphens: auto; }
+    /* The name keeps its line whole; the buttons go underneath when both do not fit. */
+    .head { display: flex; flex-wrap: wrap; align-items: flex-start; justify-content: space-between; gap: 0 8px; }
+    .name { flex: 1 1 auto; min-width: 0; font-weight: 700; font-size: 15px; }
+    .head > .action, .actions { display: flex; gap: 4px; margin-inline-start: auto; }
     .action {
-      background: none; border: 0; padding: 2px 6px; font: inherit; font-weight: 600;
+      min-height: 24px; background: none; border: 0; padding: 2px 6px; font: inherit; font-weight: 600;
       color: var(--app-primary-text); cursor: pointer;
     }
     .remove { color: var(--app-danger-text); }

@@ -89,25 +89,33 @@ export function rowView(line: Product) {
   styles: `
     .empty { text-align: center; color: var(--app-text-muted); margin: 45% 16px 0; font-size: 16px; }
     .rows { background: var(--app-surface); }
-    .row { display: flex; align-items: center; padding: 10px 0; border-bottom: 1px solid var(--app-border); font-size: 14px; }
-    .pic { flex: none; display: flex; justify-content: center; }
+    .row { display: flex; flex-wrap: wrap; align-items: center; row-gap: 8px; padding: 10px 0; border-bottom: 1px solid var(--app-border); font-size: 14px; }
+    /* The picture's column gives way before the name's does; the stepper goes underneath when both are tight. */
+    .pic { flex: 0 1 auto; display: flex; justify-content: center; }
     .pic img { width: 70px; height: 70px; object-fit: contain; cursor: pointer; }
-    .details { flex: 1; min-width: 0; padding-right: 6px; }
-    .name { color: var(--app-text); white-space: pre-wrap; word-break: break-word; margin-bottom: 4px; }
+    .details { flex: 1 1 6em; min-width: 0; padding-inline-end: 6px; }
+    .name { color: var(--app-text); white-space: pre-wrap; overflow-wrap: break-word; hyphens: auto; margin-bottom: 4px; }
     .price { color: var(--app-price); font-weight: 600; }
     .old-price { color: var(--app-text-faint); text-decoration: line-through; font-size: 0.85em; }
     .service { color: var(--app-text-faint); font-size: 12px; margin-top: 2px; }
-    .remove { border: 0; background: none; color: var(--app-danger-text); padding: 6px 0 0; font: inherit; font-size: 13px; cursor: pointer; }
-    .qty-col { flex: none; width: 110px; display: flex; flex-direction: column; align-items: center; gap: 6px; padding-right: 8px; }
+    .remove {
+      min-height: 32px; min-width: 48px; border: 0; background: none; color: var(--app-danger-text); padding: 6px 0;
+      font: inherit; font-size: 13px; text-align: start; cursor: pointer;
+    }
+    .qty-col {
+      flex: none; min-width: 110px; margin-inline-start: auto; box-sizing: border-box; padding-inline-end: 8px;
+      display: flex; flex-direction: column; align-items: center; gap: 6px;
+    }
     .stepper { display: flex; align-items: center; gap: 10px; }
+    /* 28 px at the usual 18 px glyph size; the circle grows with the glyph. */
     .round {
-      width: 28px; height: 28px; border-radius: 50%; border: 1px solid var(--ion-color-primary, #1b7a43);
+      box-sizing: border-box; width: 1.56em; height: 1.56em; min-width: 28px; min-height: 28px; border-radius: 50%; border: 1px solid var(--ion-color-primary, #1b7a43);
       background: var(--app-surface); color: var(--app-primary-text); font-size: 18px; line-height: 1; padding: 0; cursor: pointer;
     }
     .qty { min-width: 16px; text-align: center; font-weight: 600; }
     .row-total { font-size: 13px; color: var(--app-text); }
     .footer { flex: none; box-shadow: 0 -1px 4px rgba(0, 0, 0, 0.12); z-index: 10; }
-    .total-bar { background: var(--app-surface-2); padding: 12px 16px; font-weight: 600; font-size: 16px; text-align: right; }
+    .total-bar { background: var(--app-surface-2); padding: 12px 16px; font-weight: 600; font-size: 16px; text-align: end; }
     .buttons { display: flex; }
     .buttons button { flex: 1; border: 0; padding: 15px 8px; font: inherit; font-weight: 600; font-size: 15px; cursor: pointer; }
     .continue { background: var(--app-surface); color: var(--app-primary-text); border-top: 1px solid var(--app-border) !important; }

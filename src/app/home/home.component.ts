@@ -137,9 +137,14 @@ export function categoryPicture(category: Category): string {
     .column { display: flex; flex-direction: column; padding-bottom: 16px; }
     /* The banner pictures' own proportions (720 × 300). */
     .banner-space { aspect-ratio: 720 / 300; }
+    /*
+     * Three tiles a row; a large font setting makes them wider and fewer, so that a name's
+     * words stay whole. Tiles grow past their height when their label needs it.
+     */
     .grid {
       display: grid;
-      grid-template-columns: repeat(3, var(--tile-width));
+      font-size: 13px;
+      grid-template-columns: repeat(auto-fill, max(var(--tile-width), 6.5em));
       grid-auto-rows: minmax(var(--tile-height), auto);
       justify-content: space-evenly;
       row-gap: 6px;
@@ -153,8 +158,8 @@ export function categoryPicture(category: Category): string {
     .tile:active { box-shadow: 0 0 0 2px var(--ion-color-primary); }
     .tile img { width: auto; height: 64px; max-width: 100%; object-fit: contain; display: block; flex: none; }
     .label {
-      font-size: 13px; line-height: 16px; text-align: center; max-width: 100%; overflow-wrap: anywhere;
-      display: -webkit-box; -webkit-line-clamp: 2; -webkit-box-orient: vertical; overflow: hidden;
+      font-size: inherit; line-height: 1.23; text-align: center; max-width: 100%;
+      overflow-wrap: break-word; hyphens: auto;
     }
     .middle-banner { display: block; width: 100%; height: auto; margin: 4px 0 8px; }
     .heading { margin: 8px 12px 6px; font-size: 18px; font-weight: 600; color: var(--app-text); }

@@ -318,7 +318,7 @@ export class TileActions {
     .price, .old-price { white-space: nowrap; }
     .price { color: var(--app-price); font-weight: 600; }
     .old-price { color: var(--app-text-faint); text-decoration: line-through; font-size: 0.85em; }
-    .name { color: var(--app-text); overflow-wrap: anywhere; }
+    .name { color: var(--app-text); overflow-wrap: break-word; hyphens: auto; }
     .pic { position: relative; }
     .pic img { display: block; cursor: pointer; }
     .heart { position: absolute; top: 2px; left: 2px; z-index: 1; }
@@ -331,8 +331,9 @@ export class TileActions {
     /* The button is drawn 26 px tall; its tap area reaches 7 px further up and down (40 px). */
     .add::before { content: ''; position: absolute; inset: -7px -4px; }
     .stepper { display: flex; align-items: center; gap: 8px; }
+    /* 28 px at the usual 18 px glyph size; the circle grows with the glyph. */
     .round {
-      width: 28px; height: 28px; border-radius: 50%; border: 1px solid var(--ion-color-primary, #1b7a43);
+      box-sizing: border-box; width: 1.56em; height: 1.56em; min-width: 28px; min-height: 28px; border-radius: 50%; border: 1px solid var(--ion-color-primary, #1b7a43);
       background: var(--app-surface); color: var(--app-primary-text); font-size: 18px; line-height: 1; padding: 0;
     }
     .qty { min-width: 16px; text-align: center; font-weight: 600; }
@@ -356,7 +357,8 @@ export class TileActions {
     .card .buttons { flex: none; min-height: 34px; box-sizing: border-box; padding: 0 8px 7px; display: flex; justify-content: center; align-items: flex-end; }
 
     .row, .wishlist-row {
-      display: grid; grid-template-columns: repeat(3, minmax(0, 1fr)); align-items: center;
+      /* Thirds, but the name's column never narrower than its longest word. */
+      display: grid; grid-template-columns: minmax(0, 1fr) minmax(min-content, 1fr) minmax(0, 1fr); align-items: center;
       padding: 8px 0; border-bottom: 1px solid var(--app-border); font-size: 14px;
     }
     .row .pic, .wishlist-row .pic { display: flex; justify-content: center; }

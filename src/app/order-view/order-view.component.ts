@@ -108,11 +108,12 @@ export function itemPicture(item: OrderItem): string {
     .busy ion-spinner { width: 50px; height: 50px; }
     .page { padding: 8px 10px 20px; }
     .card { background: var(--app-surface); border-radius: 8px; box-shadow: 0 1px 4px rgba(0, 0, 0, 0.15); margin-bottom: 12px; padding: 10px 12px; }
-    .summary .row { display: flex; justify-content: space-between; gap: 12px; font-size: 14px; line-height: 1.8; }
+    /* A value too long for its label's line goes under it, still at the end. */
+    .summary .row { display: flex; flex-wrap: wrap; justify-content: space-between; column-gap: 12px; font-size: 14px; line-height: 1.8; }
     .summary .label { color: var(--app-text-muted); white-space: pre; }
-    .summary .value { text-align: right; white-space: pre-wrap; overflow-wrap: anywhere; }
+    .summary .value { margin-inline-start: auto; text-align: end; white-space: pre-wrap; overflow-wrap: break-word; hyphens: auto; }
     .address { display: flex; padding: 10px 0 10px 12px; }
-    .address-lines { flex: none; max-width: 60%; font-size: 14px; line-height: 1.6; overflow-wrap: anywhere; }
+    .address-lines { flex: none; max-width: 60%; font-size: 14px; line-height: 1.6; overflow-wrap: break-word; hyphens: auto; }
     .heading { font-weight: 700; margin-bottom: 2px; }
     .side { flex: 1; display: flex; align-items: center; justify-content: center; }
     .reorder-link {

@@ -70,21 +70,22 @@ import { Reorder } from './reorder';
       display: flex; align-items: stretch; margin: 8px 10px; background: var(--app-surface);
       border-radius: 8px; box-shadow: 0 1px 4px rgba(0, 0, 0, 0.15); overflow: hidden;
     }
+    /* The details take what the actions leave; a value too long for its label's line goes under it. */
     .details {
-      flex: 0 1 auto; min-width: 0; max-width: 70%; padding: 10px 8px 10px 12px; border: 0; background: none;
-      text-align: left; font: inherit; color: var(--app-text); cursor: pointer;
+      flex: 1 1 0; min-width: 0; padding-block: 10px; padding-inline: 12px 8px; border: 0; background: none;
+      text-align: start; font: inherit; color: var(--app-text); cursor: pointer;
     }
-    .row { display: flex; font-size: 13px; line-height: 1.7; }
-    .label { flex: 0 0 100px; color: var(--app-text-muted); }
-    .value { flex: 1; min-width: 0; overflow-wrap: anywhere; }
+    .row { display: flex; flex-wrap: wrap; font-size: 13px; line-height: 1.7; }
+    .label { flex: 0 0 7em; color: var(--app-text-muted); }
+    .value { flex: 1 1 6em; min-width: 0; overflow-wrap: break-word; hyphens: auto; }
     .strong { font-weight: 700; }
     .actions {
-      flex: 1 0 auto; max-width: 40%; display: flex; flex-direction: column; justify-content: center; align-items: stretch;
-      gap: 10px; padding: 8px; border-left: 1px solid var(--app-border);
+      flex: 0 0 auto; max-width: 40%; display: flex; flex-direction: column; justify-content: center; align-items: stretch;
+      gap: 10px; padding: 8px; border-inline-start: 1px solid var(--app-border);
     }
     .actions button {
       border: 0; background: none; font: inherit; font-size: 13px; font-weight: 600; padding: 8px 2px; cursor: pointer;
-      overflow-wrap: anywhere;
+      overflow-wrap: break-word; hyphens: auto;
     }
     .reorder { color: var(--app-primary-text); }
     .cancel { color: var(--app-status-cancelled); }

@@ -209,7 +209,15 @@ export class Dialogs {
     ).create({
       header: o.title,
       message: o.message,
-      inputs: [{ name: 'text', type: o.inputType ?? 'text', value: o.defaultText ?? '' }],
+      inputs: [
+        {
+          name: 'text',
+          type: o.inputType ?? 'text',
+          value: o.defaultText ?? '',
+          // The field has no label of its own: the message says what goes in.
+          attributes: { 'aria-label': o.message || o.title },
+        },
+      ],
       buttons: [
         { text: o.cancelButtonText, role: 'cancel' },
         { text: o.okButtonText, role: 'ok' },

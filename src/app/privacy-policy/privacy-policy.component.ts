@@ -21,7 +21,7 @@ import { PRIVACY_POLICY } from './policy-text';
   styles: `
     .policy {
       margin: 12px; color: var(--app-text); font-size: 14px; line-height: 1.5;
-      white-space: pre-wrap; overflow-wrap: anywhere;
+      white-space: pre-wrap; overflow-wrap: break-word; hyphens: auto;
     }
   `,
 })

@@ -212,7 +212,8 @@ function emptyProduct(): Product {
     .heading { font-weight: 600; color: var(--app-text); margin-bottom: 6px; font-size: 14px; }
     .services { padding: 8px 16px; }
     .service-row { display: flex; gap: 16px; overflow-x: auto; padding-bottom: 4px; }
-    .service { flex: none; font-size: 14px; }
+    /* The switch's row is a tap target of its own: at least 32 px tall. */
+    .service { flex: none; font-size: 14px; min-height: 32px; display: inline-flex; align-items: center; }
     /* The two blanks before the price show as written. */
     .service::part(label) { white-space: pre; overflow: visible; text-overflow: clip; }
     .actions { display: flex; justify-content: space-between; align-items: center; padding: 10px 16px; border-top: 1px solid var(--app-border); border-bottom: 1px solid var(--app-border); }
@@ -221,13 +222,14 @@ function emptyProduct(): Product {
     .wish.on { color: var(--app-heart); border-color: var(--app-heart); }
     .add { border: 0; border-radius: 4px; background: var(--ion-color-primary, #1b7a43); color: #fff; padding: 8px 12px; white-space: nowrap; }
     .stepper { display: flex; align-items: center; gap: 10px; }
+    /* 32 px at the usual 20 px glyph size; the circle grows with the glyph. */
     .round {
-      width: 32px; height: 32px; border-radius: 50%; border: 1px solid var(--ion-color-primary, #1b7a43);
+      box-sizing: border-box; width: 1.6em; height: 1.6em; min-width: 32px; min-height: 32px; border-radius: 50%; border: 1px solid var(--ion-color-primary, #1b7a43);
       background: var(--app-surface); color: var(--app-primary-text); font-size: 20px; line-height: 1; padding: 0;
     }
     .qty { min-width: 18px; text-align: center; font-weight: 600; }
     .description { margin: 12px auto; font-size: 14px; color: var(--app-text-2); }
-    .desc { overflow-wrap: anywhere; }
+    .desc { overflow-wrap: break-word; hyphens: auto; }
     .related { padding: 8px 0 16px 16px; }
     .related-row { display: flex; gap: 10px; overflow-x: auto; padding: 4px 16px 8px 2px; }
     .related-row app-product-tile { flex: none; }

@@ -72,8 +72,10 @@ export class WishlistToggle {
   styles: `
     :host { display: inline-block; }
     .heart {
-      border: 0; background: rgba(255, 255, 255, 0.85); border-radius: 50%; width: 28px; height: 28px;
-      padding: 0; font-size: 16px; line-height: 28px; color: var(--app-heart-off); cursor: pointer;
+      /* 28 px at the usual 16 px glyph size; the circle grows with the glyph. */
+      display: inline-flex; align-items: center; justify-content: center; box-sizing: border-box;
+      border: 0; background: rgba(255, 255, 255, 0.85); border-radius: 50%; width: 1.75em; height: 1.75em;
+      min-width: 28px; min-height: 28px; padding: 0; font-size: 16px; line-height: 1; color: var(--app-heart-off); cursor: pointer;
     }
     .heart.on { color: var(--app-heart); }
   `,

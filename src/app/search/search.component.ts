@@ -2,6 +2,7 @@ import {
   AfterViewInit,
   ChangeDetectionStrategy,
   Component,
+  DestroyRef,
   ElementRef,
   inject,
   signal,
@@ -72,7 +73,7 @@ export function resultView(e: ProductIndex): {
           <p class="none" data-testid="no-products">No Products Found</p>
         }
         <!-- Kept while hidden: building the list anew at each switch would cost a long task. -->
-        <cdk-virtual-scroll-viewport class="results" [class.hidden]="isemty()" [itemSize]="rowHeight" minBufferPx="192" maxBufferPx="384" data-testid="results">
+        <cdk-virtual-scroll-viewport class="results" [class.hidden]="isemty()" [itemSize]="rowHeight()" minBufferPx="192" maxBufferPx="384" data-testid="results">
             <div *cdkVirtualFor="let e of searchItems(); trackBy: trackEntry" class="row" data-testid="result"
               [attr.data-product-id]="e.product_id" tabindex="0" (click)="showProductDetails('/product-details', e.product_id)"
               (keydown.enter)="showProductDetails('/product-details', e.product_id)">
@@ -101,9 +102,12 @@ export function resultView(e: ProductIndex): {
     .bar .glyph { color: var(--app-text-faint); }
     .bar input { flex: 1; min-width: 0; border: 0; outline: 0; background: transparent; font: inherit; font-size: 16px; color: var(--app-text); }
     .results { flex: 1; min-height: 0; }
+    /* The rows are as wide as the list, so that a long name ends in its ellipsis in sight. */
+    .results ::ng-deep .cdk-virtual-scroll-content-wrapper { width: 100%; }
     .results.hidden { display: none; }
     .row {
-      display: flex; align-items: center; gap: 14px; height: ${RESULT_ROW_HEIGHT}px; box-sizing: border-box;
+      /* 64 px at the usual font size; a larger font setting makes every row taller alike. */
+      display: flex; align-items: center; gap: 14px; height: max(${RESULT_ROW_HEIGHT}px, 4em); box-sizing: border-box;
       padding: 0 14px; border-bottom: 1px solid var(--app-border); cursor: pointer; background: var(--app-surface);
     }
     .thumb { width: 40px; height: 40px; border-radius: 50%; object-fit: cover; flex: none; background: var(--app-surface-2); }
@@ -121,7 +125,9 @@ export class SearchComponent implements HandlesBack, AfterViewInit {
   private device = inject(Device);
   private offline = inject(OfflineNotice);
 
-  readonly rowHeight = RESULT_ROW_HEIGHT;
+  /** The rows' height as drawn, which the list needs to place them. */
+  readonly rowHeight = signal(RESULT_ROW_HEIGHT);
+  private readonly destroyRef = inject(DestroyRef);
   readonly view = resultView;
 
   /** The results shown, in index order. */
@@ -146,6 +152,20 @@ export class SearchComponent implements HandlesBack, AfterViewInit {
 
   ngAfterViewInit(): void {
     this.searchBarLoaded();
+    this.followRowHeight();
+  }
+
+  /** Rows grow with the font setting; the list learns their height whenever it changes. */
+  private followRowHeight(): void {
+    const list = this.viewport()?.getElementRef().nativeElement;
+    const rows = list?.querySelector('.cdk-virtual-scroll-content-wrapper');
+    if (!rows || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() => {
+      const height = rows.querySelector<HTMLElement>('.row')?.getBoundingClientRect().height ?? 0;
+      if (height > 0 && Math.abs(height - this.rowHeight()) > 0.5) this.rowHeight.set(height);
+    });
+    observer.observe(rows);
+    this.destroyRef.onDestroy(() => observer.disconnect());
   }
 
   ionViewDidEnter(): void {

@@ -38,13 +38,13 @@ import { ProductTileComponent, TILE_OPTIONS, markInCart } from '../home/product-
           @if (category_banner().length > 0) {
             <ns-main-banner-carousel [data]="category_banner()" />
           }
-          <div class="entries">
-            <div class="entry" data-testid="all-entry" [style.width.px]="columnWidth">
+          <div class="entries" [style.--entry-width.px]="columnWidth">
+            <div class="entry" data-testid="all-entry">
               @if (shown.smallimage) { <img class="thumb" [src]="shown.smallimage" alt="" /> } @else { <span class="thumb"></span> }
               <button type="button" class="entry-name" (click)="getAllProducts('/products', shown)">{{ shown.category_name }}<span class="all">-All</span></button>
             </div>
             @for (c of categories(); track c.category_id) {
-              <div class="entry" data-testid="sub-entry" [style.width.px]="columnWidth">
+              <div class="entry" data-testid="sub-entry">
                 @if (c.smallimage) { <img class="thumb" [src]="c.smallimage" alt="" /> } @else { <span class="thumb"></span> }
                 <button type="button" class="entry-name" (click)="clicked(c)">{{ c.category_name }}</button>
                 @if (hasSub(c)) {
@@ -65,16 +65,22 @@ import { ProductTileComponent, TILE_OPTIONS, markInCart } from '../home/product-
   styles: `
     .busy { display: flex; justify-content: center; padding-top: 40%; }
     .busy ion-spinner { width: 50px; height: 50px; }
-    /* Two columns; an odd last entry stays in the first one. */
-    .entries { display: grid; grid-template-columns: repeat(2, auto); justify-content: space-evenly; gap: 8px 0; padding: 10px 0; }
+    /*
+     * Two columns; an odd last entry stays in the first one. Where two columns leave a name too
+     * little room for its words (a narrow screen, a large font), the entries take one column.
+     */
+    .entries {
+      display: grid; grid-template-columns: repeat(auto-fill, minmax(max(var(--entry-width), 11.5em), 1fr));
+      gap: 8px; padding: 10px 4px; font-size: 14px;
+    }
     .entry {
       box-sizing: border-box; display: flex; align-items: center; gap: 6px; padding: 6px 8px; min-height: 48px;
       background: var(--app-surface); border-radius: 8px; box-shadow: 0 1px 3px rgba(0, 0, 0, 0.15);
     }
     .thumb { width: 35px; height: 35px; object-fit: contain; flex: none; }
     .entry-name {
-      flex: 1; min-width: 0; border: 0; background: none; padding: 4px 0; text-align: left;
-      font: inherit; font-size: 14px; color: var(--app-text); cursor: pointer; overflow-wrap: anywhere;
+      flex: 1; min-width: 0; border: 0; background: none; padding: 4px 0; text-align: start;
+      font: inherit; color: var(--app-text); cursor: pointer; overflow-wrap: break-word; hyphens: auto;
     }
     /* "-All" is never split from its hyphen; it moves to the next line with the last word. */
     .all { white-space: nowrap; }

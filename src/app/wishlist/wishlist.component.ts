@@ -59,9 +59,10 @@ export function wishlistOrder(entries: Product[], cart: Product[] | null): Produ
   styles: `
     .list { background: var(--app-surface); }
     .empty { text-align: center; color: var(--app-text-muted); margin: 40% 16px 0; }
+    /* The text's own box is a tap target of 32 px. */
     .remove {
-      border: 0; background: none; padding: 4px 0 0; color: var(--app-heart); font: inherit; font-size: 13px;
-      cursor: pointer; text-align: left;
+      min-height: 32px; min-width: 48px; border: 0; background: none; padding: 4px 0; color: var(--app-heart);
+      font: inherit; font-size: 13px; cursor: pointer; text-align: start;
     }
   `,
 })

@@ -231,29 +231,38 @@ export function addressLines(a: ShippingAddress) {
       border-radius: 6px; background: var(--app-surface); color: var(--app-primary-text); font: inherit; font-weight: 600; cursor: pointer;
     }
     .delivery .heading { display: flex; justify-content: space-between; padding: 10px 14px; border-bottom: 1px solid var(--app-border); font-size: 13px; font-weight: 600; color: var(--app-text-2); }
-    .halves { display: flex; align-items: center; }
-    .date-cell { flex: 1; border: 0; background: none; padding: 14px; text-align: left; font: inherit; font-size: 14px; cursor: pointer; color: var(--app-text); }
-    .date-cell .fa { color: var(--app-primary-text); margin-right: 4px; }
-    .slot-cell { flex: 1; padding: 8px 14px 8px 0; display: flex; justify-content: flex-end; }
+    /* Day and slot side by side while both fit whole, else the slot underneath. */
+    .halves { display: flex; flex-wrap: wrap; align-items: center; }
+    .date-cell { flex: 1 1 auto; white-space: nowrap; border: 0; background: none; padding: 14px; text-align: start; font: inherit; font-size: 14px; cursor: pointer; color: var(--app-text); }
+    .date-cell .fa { color: var(--app-primary-text); margin-inline-end: 4px; }
+    .slot-cell { flex: 1 0 auto; padding-block: 8px; padding-inline: 14px; display: flex; justify-content: flex-end; }
     .slot-cell .small { width: 22px; height: 22px; }
-    .slots { width: 100%; padding: 8px; border: 1px solid var(--app-border); border-radius: 4px; background: var(--app-surface); font: inherit; font-size: 14px; }
+    .slots { width: 100%; min-width: max-content; padding: 8px; border: 1px solid var(--app-border); border-radius: 4px; background: var(--app-surface); font: inherit; font-size: 14px; }
     .payment { padding: 12px 14px; }
-    .method { display: flex; align-items: center; gap: 10px; width: 100%; border: 0; background: none; padding: 10px 0 2px; font: inherit; font-size: 14px; cursor: pointer; text-align: left; }
+    .method { display: flex; align-items: center; gap: 10px; width: 100%; border: 0; background: none; padding: 10px 0 2px; font: inherit; font-size: 14px; cursor: pointer; text-align: start; }
     .circle { width: 20px; height: 20px; border-radius: 50%; border: 2px solid var(--app-text-faint); box-sizing: border-box; flex: none; }
     .circle.on { border-color: var(--ion-color-primary, #1b7a43); background: radial-gradient(var(--ion-color-primary, #1b7a43) 45%, var(--app-surface) 50%); }
-    .line { display: flex; align-items: center; padding: 10px 0; font-size: 14px; }
-    .pic { flex: none; display: flex; justify-content: center; }
+    /* The picture's column gives way before the name's does; the stepper goes underneath when both are tight. */
+    .line { display: flex; flex-wrap: wrap; align-items: center; row-gap: 8px; padding: 10px 0; font-size: 14px; }
+    .pic { flex: 0 1 auto; display: flex; justify-content: center; }
     .pic img { width: 70px; height: 70px; object-fit: contain; cursor: pointer; }
-    .details { flex: 1; min-width: 0; padding-right: 6px; }
-    .name { color: var(--app-text); white-space: pre-wrap; word-break: break-word; margin-bottom: 4px; }
+    .details { flex: 1 1 6em; min-width: 0; padding-inline-end: 6px; }
+    .name { color: var(--app-text); white-space: pre-wrap; overflow-wrap: break-word; hyphens: auto; margin-bottom: 4px; }
     .price { color: var(--app-price); font-weight: 600; }
     .old-price { color: var(--app-text-faint); text-decoration: line-through; font-size: 0.85em; }
     .service { color: var(--app-text-faint); font-size: 12px; margin-top: 2px; }
-    .remove { border: 0; background: none; color: var(--app-danger-text); padding: 6px 0 0; font: inherit; font-size: 13px; cursor: pointer; }
-    .qty-col { flex: none; width: 110px; display: flex; justify-content: center; padding-right: 8px; }
+    .remove {
+      min-height: 32px; min-width: 48px; border: 0; background: none; color: var(--app-danger-text); padding: 6px 0;
+      font: inherit; font-size: 13px; text-align: start; cursor: pointer;
+    }
+    .qty-col {
+      flex: none; min-width: 110px; margin-inline-start: auto; box-sizing: border-box; padding-inline-end: 8px;
+      display: flex; justify-content: center;
+    }
     .stepper { display: flex; align-items: center; gap: 10px; }
+    /* 28 px at the usual 18 px glyph size; the circle grows with the glyph. */
     .round {
-      width: 28px; height: 28px; border-radius: 50%; border: 1px solid var(--ion-color-primary, #1b7a43);
+      box-sizing: border-box; width: 1.56em; height: 1.56em; min-width: 28px; min-height: 28px; border-radius: 50%; border: 1px solid var(--ion-color-primary, #1b7a43);
       background: var(--app-surface); color: var(--app-primary-text); font-size: 18px; line-height: 1; padding: 0; cursor: pointer;
     }
     .qty { min-width: 16px; text-align: center; font-weight: 600; }
@@ -266,7 +275,7 @@ export function addressLines(a: ShippingAddress) {
       border: 0; border-radius: 4px; background: var(--ion-color-primary, #1b7a43); color: #fff;
       padding: 13px 22px; font: inherit; font-weight: 700; font-size: 15px; cursor: pointer;
     }
-    .date-modal { --width: 340px; --height: auto; --border-radius: 8px; }
+    .date-modal { --width: min(340px, 100%); --height: auto; --border-radius: 8px; }
     /* The title as written; the theme would upper-case it. */
     .picker-title { text-transform: none; }
   `,
