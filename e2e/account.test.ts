@@ -75,6 +75,17 @@ async function placeOrder(
   return products;
 }
 
+/** A guest opens signup from the drawer's "Log In". */
+async function openSignup(page: Page, request: APIRequestContext) {
+  const store = firstOf(await api<Store[]>(request, '/store'), 'store');
+  await startWith(page, { default_store: store });
+  await expectPath(page, '/home');
+  await (await openDrawer(page, 'ns-home')).getByText('Log In').click();
+  await screen(page, 'ns-account').getByTestId('signup-link').click();
+  await expectPath(page, '/signup');
+  return screen(page, 'ns-signup');
+}
+
 const alert = (page: Page) => page.locator('ion-alert').last();
 
 async function closeAlert(page: Page, button = 'OK'): Promise<void> {
@@ -87,14 +98,8 @@ test.describe('customer account', () => {
     page,
     request,
   }) => {
-    const store = firstOf(await api<Store[]>(request, '/store'), 'store');
     const t = tag();
-    await startWith(page, { default_store: store });
-    await expectPath(page, '/home');
-    await (await openDrawer(page, 'ns-home')).getByText('Log In').click();
-    await screen(page, 'ns-account').getByTestId('signup-link').click();
-    await expectPath(page, '/signup');
-    const signup = screen(page, 'ns-signup');
+    const signup = await openSignup(page, request);
     await expect(signup.getByTestId('title')).toHaveText('Sign Up');
     await expect(signup.getByTestId('country-code')).toHaveText('+971');
 
@@ -122,14 +127,8 @@ test.describe('customer account', () => {
     page,
     request,
   }) => {
-    const store = firstOf(await api<Store[]>(request, '/store'), 'store');
     const t = tag();
-    await startWith(page, { default_store: store });
-    await expectPath(page, '/home');
-    await (await openDrawer(page, 'ns-home')).getByText('Log In').click();
-    await screen(page, 'ns-account').getByTestId('signup-link').click();
-    await expectPath(page, '/signup');
-    const signup = screen(page, 'ns-signup');
+    const signup = await openSignup(page, request);
     const field = (id: string) => signup.getByTestId(id).locator('input');
     let signups = 0;
     page.on('request', (r) => {
