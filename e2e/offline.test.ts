@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { APIRequestContext, Page, expect, test } from '@playwright/test';
 import { api, expectPath, firstOf, screen, startWith } from './support';
 
@@ -6,11 +7,39 @@ type Category = { category_id: number; category_name: string; parent_category_id
 type Product = { product_id: number };
 
 const OFFLINE = 'Oops..! No internet connection..!';
-/** The mark the app sets once every screen's code has been fetched. */
-const PRELOADED = 'screens-preloaded';
+type Outputs = Record<string, { entryPoint?: string; imports?: { path: string; kind: string }[] }>;
+const { outputs } = JSON.parse(readFileSync('dist/orvane/stats.json', 'utf8')) as {
+  outputs: Outputs;
+};
+/** The built file of a source file that is loaded on its own (a screen), as served. */
+function builtFile(source: string): string {
+  const file = Object.keys(outputs).find((f) => outputs[f]?.entryPoint === source);
+  if (!file) throw new Error(`no built file for ${source}`);
+  return file;
+}
+const served = (file: string) => file.replace(/^browser\//, '');
+/** Every file of every screen of the route table, with what each imports. */
+function screenFiles(): string[] {
+  const routes = readFileSync('src/app/app.routes.ts', 'utf8');
+  const seen = new Set<string>();
+  const add = (file: string): void => {
+    if (seen.has(file)) return;
+    seen.add(file);
+    for (const i of outputs[file]?.imports ?? []) if (i.kind === 'import-statement') add(i.path);
+  };
+  for (const [, path] of routes.matchAll(/import\('\.\/([^']+)'\)/g))
+    add(builtFile(`src/app/${path}.ts`));
+  return [...seen].map(served);
+}
 
-const preloaded = (page: Page) =>
-  page.evaluate((name) => performance.getEntriesByName(name).length, PRELOADED);
+/** The screens' files that the page has not fetched yet. */
+const notFetched = (page: Page, files: string[]) =>
+  page.evaluate((all) => {
+    const fetched = new Set(
+      performance.getEntriesByType('resource').map((e) => new URL(e.name).pathname.slice(1)),
+    );
+    return all.filter((f) => !fetched.has(f));
+  }, files);
 
 /** A top-level category with at least one product, and its products as the sub-categories screen asks for them. */
 async function categoryWithProducts(request: APIRequestContext, store: Store) {
@@ -39,6 +68,7 @@ test.describe('without a connection', () => {
         failedImports.push(m.text());
     });
     page.on('pageerror', (e) => failedImports.push(e.message));
+    await page.addInitScript(() => performance.setResourceTimingBufferSize(2000));
 
     await startWith(page, { default_store: store });
     await expectPath(page, '/home');
@@ -48,8 +78,9 @@ test.describe('without a connection', () => {
       .click();
     const subs = screen(page, 'ns-sub-categories');
     await expect(subs.getByTestId('tile')).toHaveCount(Math.min(40, products.length));
-    // No screen but home and the sub-categories has been opened: the rest comes from the idle fetch.
-    await expect.poll(() => preloaded(page), { timeout: 15_000 }).toBe(1);
+    // No screen but home and the sub-categories has been opened: the rest has been fetched ahead.
+    const files = screenFiles();
+    await expect.poll(() => notFetched(page, files), { timeout: 15_000 }).toEqual([]);
 
     await context.setOffline(true);
     await expect(page.locator('ion-toast.app-snackbar')).toContainText(OFFLINE);
@@ -84,23 +115,20 @@ test.describe('without a connection', () => {
     request,
   }) => {
     const store = firstOf(await api<Store[]>(request, '/store'), 'store');
-    // The browser never reports an idle moment: nothing is fetched ahead of need.
-    await page.addInitScript(() => {
-      (window as { requestIdleCallback?: unknown }).requestIdleCallback = () => 0;
-    });
+    // The connection counts as there; only the deals screen's code cannot arrive, neither
+    // fetched ahead nor when asked for.
+    const deals = served(builtFile('src/app/deals/deals.component.ts'));
+    await page.route(`**/${deals}*`, (route) => route.abort('internetdisconnected'));
     await startWith(page, { default_store: store });
     await expectPath(page, '/home');
     const home = screen(page, 'ns-home');
     await expect(home.getByTestId('category-grid')).toBeVisible();
 
-    // The connection counts as there; only the code cannot arrive.
-    await page.route(/\.js(\?|$)/, (route) => route.abort('internetdisconnected'));
     await home.getByTestId('deals-tile').click();
     await expect(page.locator('ion-toast.app-snackbar')).toContainText(OFFLINE);
     await expectPath(page, '/home');
     await expect(page.locator('ns-deals')).toHaveCount(0);
     await expect(home.getByTestId('category-grid')).toBeVisible();
-    expect(await preloaded(page)).toBe(0);
 
     await page.unrouteAll();
     await home.getByTestId('deals-tile').click();
