@@ -203,17 +203,8 @@ async function visit(browser) {
 
     const tile = tileOf(stepped);
     await tile.scrollIntoViewIfNeeded();
-    const badge = home.getByTestId('cart-badge');
-    const before = (await badge.isVisible()) ? await badge.textContent() : '';
-    await take(
-      '"Add to Cart" on a home tile',
-      () => tile.getByTestId('add-to-cart').click(),
-      () =>
-        page.waitForFunction(
-          ([selector, before]) => document.querySelector(selector)?.textContent !== before,
-          ['ns-home:not(.ion-page-hidden) [data-testid="cart-badge"]', before],
-        ),
-    );
+    // A product already in the cart (from an earlier run) only has its line updated.
+    await take('"Add to Cart" on a home tile', () => tile.getByTestId('add-to-cart').click());
 
     // The lists' tiles step a line up and down.
     const subs = screen(page, 'ns-sub-categories');
