@@ -118,6 +118,44 @@ test.describe('customer account', () => {
     expect(JSON.stringify(stored)).not.toContain('secret1');
   });
 
+  test('signup reads the e-mail address as typed: a blank before or after it is refused and nothing is sent', async ({
+    page,
+    request,
+  }) => {
+    const store = firstOf(await api<Store[]>(request, '/store'), 'store');
+    const t = tag();
+    await startWith(page, { default_store: store });
+    await expectPath(page, '/home');
+    await (await openDrawer(page, 'ns-home')).getByText('Log In').click();
+    await screen(page, 'ns-account').getByTestId('signup-link').click();
+    await expectPath(page, '/signup');
+    const signup = screen(page, 'ns-signup');
+    const field = (id: string) => signup.getByTestId(id).locator('input');
+    let signups = 0;
+    page.on('request', (r) => {
+      if (r.method() === 'POST' && new URL(r.url()).pathname === '/api/customers') signups++;
+    });
+    await field('name').fill('Sara Blank');
+    await field('mobile').fill('56' + t.slice(1));
+    await field('password').fill('secret1');
+    await field('confirm').fill('secret1');
+
+    for (const typed of [
+      ` sara${t}@example.test`,
+      `sara${t}@example.test `,
+      `\tsara${t}@example.test`,
+    ]) {
+      await field('email').fill(typed);
+      await expect(field('email'), JSON.stringify(typed)).toHaveValue(typed);
+      await signup.getByTestId('signup-button').click();
+      await expect(alert(page)).toContainText('You have entered an invalid email address!');
+      await closeAlert(page);
+      await expect(signup.getByTestId('signup-button')).toBeVisible();
+    }
+    expect(signups).toBe(0);
+    await expectPath(page, '/signup');
+  });
+
   test('account details saves the information, then a password change logs out to the login screen', async ({
     page,
     request,
@@ -337,8 +375,11 @@ test.describe('customer account', () => {
     const contact = screen(page, 'ns-contactUS');
     await expect(contact.getByTestId('title')).toHaveText('Contact Us');
     const field = (id: string) => contact.getByTestId(id).locator('input');
+    for (const id of ['name', 'email', 'phone', 'country'])
+      await expect(field(id), id).toHaveAttribute('autocorrect', 'off');
     await field('name').fill('Sara');
-    await field('email').fill('sara@example.ae');
+    // Sent as typed, blanks and all.
+    await field('email').fill(' sara@example.ae ');
     await field('phone').fill('  ');
     await field('country').fill('UAE');
     await contact.getByTestId('contact-button').click();
@@ -353,7 +394,7 @@ test.describe('customer account', () => {
     expect((await sent).postDataJSON()).toEqual({
       contact_name: 'Sara',
       contact_country: 'UAE',
-      contact_email: 'sara@example.ae',
+      contact_email: ' sara@example.ae ',
       contact_phone: '0501234567',
       contact_note: 'No Enquiry',
     });

@@ -1,4 +1,4 @@
-import { APIRequestContext, Locator, Page, expect, test } from '@playwright/test';
+import { APIRequestContext, Locator, Page, Route, expect, test } from '@playwright/test';
 import {
   api,
   apiSend,
@@ -326,4 +326,175 @@ test.describe('checkout', () => {
       }
     }
   });
+  test('a toast still showing after "Add to Cart" lets the tap on Checkout through', async ({
+    page,
+    request,
+  }) => {
+    const store = firstOf(await api<Store[]>(request, '/store'), 'store');
+    const { mobile, password } = await customerWithAddress(request, store, 'Quick');
+    const a = firstOf((await featured(request, store)).untracked, 'untracked featured product');
+    await logIn(page, store, mobile, password);
+    await addFromHome(page, [a]);
+    await screen(page, 'ns-home').getByTestId('cart-item').click();
+    await expectPath(page, '/cart');
+
+    const toast = page.locator('ion-toast').filter({ hasText: 'Cart is Updated.' });
+    await expect(toast).toBeVisible();
+    const checkout = screen(page, 'ns-cart').getByTestId('checkout');
+    // While the toast is up, the point at Checkout's centre is Checkout's (once the screen
+    // has slid in): the toast takes no taps.
+    let centre = { x: 0, y: 0 };
+    await expect
+      .poll(async () => {
+        const seen = await checkout.evaluate((el) => {
+          const r = el.getBoundingClientRect();
+          const [x, y] = [r.x + r.width / 2, r.y + r.height / 2];
+          return {
+            x,
+            y,
+            hit: el.contains(document.elementFromPoint(x, y)),
+            toast: document.querySelector('ion-toast') !== null,
+          };
+        });
+        centre = seen;
+        return { hit: seen.hit, toast: seen.toast };
+      })
+      .toEqual({ hit: true, toast: true });
+    // A real tap there: no waiting for the toast to go.
+    await page.touchscreen.tap(centre.x, centre.y);
+    await expectPath(page, '/delivery');
+  });
+  test('the day and slot picked on delivery survive the address detour; a new checkout starts at today', async ({
+    page,
+    request,
+  }) => {
+    const store = firstOf(await api<Store[]>(request, '/store'), 'store');
+    const { customer, mobile, password } = await customerWithAddress(request, store, 'Detour');
+    const a = firstOf((await featured(request, store)).untracked, 'untracked featured product');
+    await logIn(page, store, mobile, password);
+    await addFromHome(page, [a]);
+    await screen(page, 'ns-home').getByTestId('cart-item').click();
+    await screen(page, 'ns-cart').getByTestId('checkout').click();
+    await expectPath(page, '/delivery');
+    let delivery = screen(page, 'ns-delivery');
+    const todayText = (await delivery.getByTestId('date-cell').textContent())!;
+
+    // Back to the cart and Checkout again: a new checkout, at today.
+    await pickTomorrow(page, delivery);
+    await delivery.getByTestId('back-button').click();
+    await expectPath(page, '/cart');
+    await screen(page, 'ns-cart').getByTestId('checkout').click();
+    await expectPath(page, '/delivery');
+    delivery = screen(page, 'ns-delivery');
+    await expect(delivery.getByTestId('date-cell')).toHaveText(todayText);
+
+    const day = await pickTomorrow(page, delivery);
+    const slots = delivery.getByTestId('slot-select');
+    await expect(slots.locator('option').nth(1)).toBeAttached();
+    const options = slots.locator('option');
+    const slot = (await options.last().textContent())!.trim();
+    await slots.selectOption({ index: (await options.count()) - 1 });
+    const dayText = (await delivery.getByTestId('date-cell').textContent())!;
+
+    await delivery.getByTestId('address-button').click();
+    await expectPath(page, '/select_address');
+    await screen(page, 'ns-select_address').getByTestId('deliver-here').click();
+    await expectPath(page, '/delivery');
+    delivery = screen(page, 'ns-delivery');
+    await expect(delivery.getByTestId('date-cell')).toHaveText(dayText);
+    await expect(delivery.getByTestId('slot-select')).toHaveValue(slot);
+
+    await delivery.getByRole('checkbox', { name: 'Cash on Delivery' }).click();
+    await delivery.getByTestId('place-order').click();
+    const success = page
+      .locator('ion-alert')
+      .filter({ hasText: 'Congratulation! Your order has been processed.' });
+    await success.getByRole('button', { name: 'OK' }).click();
+    await expectPath(page, '/orders');
+    const order = firstOf(
+      await api<Order[]>(
+        request,
+        `/productorder?cust_id=${customer.cust_id}&timeZone=Z&store_id=${store.store_id}`,
+      ),
+      'placed order',
+    );
+    expect([order.del_pref_date, order.del_pref_time]).toEqual([day, slot]);
+  });
+  for (const [kind, fail] of [
+    ['the server is down', (r: Route) => r.abort('connectionrefused')],
+    ['the server refuses', (r: Route) => r.fulfill({ status: 500, body: 'down' })],
+  ] as const) {
+    test(`a cart change that fails because ${kind} is put back and said so`, async ({
+      page,
+      request,
+    }) => {
+      const store = firstOf(await api<Store[]>(request, '/store'), 'store');
+      const { customer, mobile, password } = await customerWithAddress(request, store, 'Down');
+      const { untracked } = await featured(request, store);
+      const [a, b, c] = [0, 1, 2].map((i) => nth(untracked, i, 'untracked featured product'));
+      await putInServerCart(request, customer, a!, store, 2);
+      await putInServerCart(request, customer, b!, store, 1);
+      await logIn(page, store, mobile, password);
+      const home = screen(page, 'ns-home');
+      await expect(home.getByTestId('cart-badge')).toHaveText('2');
+      const storedCart = async () =>
+        (
+          JSON.parse((await page.evaluate(() => localStorage.getItem('cart'))) ?? '[]') as Product[]
+        ).map((l) => [l.product_id, Number(l.quantity)]);
+      const before = await storedCart();
+      expect(before).toHaveLength(2);
+
+      // Only the cart's requests fail: the browser stays online, so no offline snackbar.
+      await page.route('**/api/cart**', fail);
+      const failed = page
+        .locator('ion-toast')
+        .filter({ hasText: 'Could not update your cart. Please try again.' });
+      await home
+        .locator(`[data-testid="tile"][data-product-id="${c!.product_id}"]`)
+        .first()
+        .getByTestId('add-to-cart')
+        .click();
+      await expect(failed).toBeVisible();
+      await expect(home.getByTestId('cart-badge')).toHaveText('2');
+      // The tile is an "Add to Cart" again, not a stepper.
+      await expect(
+        home
+          .locator(`[data-testid="tile"][data-product-id="${c!.product_id}"]`)
+          .first()
+          .getByTestId('add-to-cart'),
+      ).toBeVisible();
+      expect(await storedCart()).toEqual(before);
+      await expect(failed).toHaveCount(0);
+
+      await home.getByTestId('cart-item').click();
+      await expectPath(page, '/cart');
+      const cart = screen(page, 'ns-cart');
+      const row = cart.locator(`[data-testid="cart-row"][data-product-id="${a!.product_id}"]`);
+      await expect(row.getByTestId('qty')).toHaveText('2');
+      const total = await cart.getByTestId('total-bar').textContent();
+      await row.getByTestId('plus').click();
+      await expect(failed).toBeVisible();
+      await expect(row.getByTestId('qty')).toHaveText('2');
+      await expect(cart.getByTestId('total-bar')).toHaveText(total!);
+      expect(await storedCart()).toEqual(before);
+      // Above the screen's bottom bar, not over it.
+      const toastBox = (await failed.locator('.toast-wrapper').boundingBox())!;
+      const barBox = (await cart.getByTestId('total-bar').boundingBox())!;
+      expect(toastBox.y + toastBox.height).toBeLessThanOrEqual(barBox.y + 1);
+      await expect(page.locator('ion-toast.app-snackbar')).toHaveCount(0);
+
+      // What the server holds is what was shown.
+      await page.unroute('**/api/cart**');
+      const server = await api<Product[]>(
+        request,
+        `/cart?cust_id=${customer.cust_id}&store_id=${store.store_id}`,
+      );
+      expect(server.map((l) => [l.product_id, Number(l.quantity)]).sort()).toEqual(
+        [...before].sort(),
+      );
+      await page.reload();
+      await expect(screen(page, 'ns-home').getByTestId('cart-badge')).toHaveText('2');
+      await expect.poll(storedCart).toEqual(before);
+    });
+  }
 });

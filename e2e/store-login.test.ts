@@ -286,7 +286,7 @@ test.describe('store selection and login', () => {
     await forgotPassword(page, 'nobody@example.ae', 'Error!', 'Wrong Email is entered');
   });
 
-  test('"Forgot Password" mails a new password to a known address; the old one no longer logs in', async ({
+  test('"Forgot Password" mails a temporary password to a known address; the old one still logs in', async ({
     page,
     request,
   }) => {
@@ -301,10 +301,9 @@ test.describe('store selection and login', () => {
       'Password reset',
       'Password is sent to entered mail',
     );
+    // A reset someone else asked for locks nobody out.
     await logIn(page, customer.cust_mobile, customer.password);
-    await expect(page.locator('ion-alert').last()).toContainText(
-      'Password or Mobile Number is incorrect',
-    );
-    expect(await storedValue(page, 'user_details')).toBeNull();
+    await expectPath(page, '/home');
+    expect((await storedJson(page, 'user_details')).cust_id).toBe(customer.cust_id);
   });
 });

@@ -1,11 +1,65 @@
-import { APIRequestContext, Locator, Page, expect } from '@playwright/test';
+import { APIRequestContext, APIResponse, Locator, Page, expect } from '@playwright/test';
 import { environment } from '../src/environments/environment';
 
 const auth = { Authorization: 'Bearer  ' + environment.apiToken };
 
-/** GET on the shop server's API with the app's token. */
+const DEMO = { cust_id: 1, cust_mobile: '501234567', cust_pwd: 'orvane123' };
+
+// The session tokens that this worker's logins and signups were handed, by customer; the
+// server wants the named customer's token on every request about them.
+const tokens = new Map<number, string>();
+let lastToken: string | null = null;
+
+async function remember(r: APIResponse): Promise<void> {
+  const token = r.headers()['x-customer-token'];
+  if (!token) return;
+  const body = (await r.json()) as { cust_id?: unknown };
+  if (typeof body?.cust_id !== 'number') return;
+  tokens.set(body.cust_id, token);
+  lastToken = token;
+}
+
+/** The customer a request names (by query, body or path), or null when it names one only by an order or address. */
+function namedCustomer(path: string, data?: unknown): number | null {
+  const inQuery = /[?&](?:cust_id|customer_id)=(\d+)/.exec(path);
+  if (inQuery) return Number(inQuery[1]);
+  const inPath = /^\/(?:updatecustomer|changepassword|customerbillingaddress)\/(\d+)/.exec(path);
+  if (inPath) return Number(inPath[1]);
+  const inBody = (data as { cust_id?: unknown } | undefined)?.cust_id;
+  return typeof inBody === 'number' ? inBody : null;
+}
+
+/** The token to send: the named customer's (the demo customer logs in for one), else the latest. */
+async function tokenFor(
+  request: APIRequestContext,
+  path: string,
+  data?: unknown,
+): Promise<string | null> {
+  const custId = namedCustomer(path, data);
+  if (custId === DEMO.cust_id && !tokens.has(custId)) {
+    await remember(
+      await request.post('/api/login', {
+        headers: auth,
+        data: { cust_mobile: DEMO.cust_mobile, cust_pwd: DEMO.cust_pwd },
+      }),
+    );
+  }
+  return custId === null ? lastToken : (tokens.get(custId) ?? null);
+}
+
+/** The customer's token from this worker's logins, for handing to the app (see `startWith`). */
+export function tokenOf(customer: { cust_id: number }): string | null {
+  return tokens.get(customer.cust_id) ?? null;
+}
+
+async function headersFor(request: APIRequestContext, path: string, data?: unknown) {
+  const token = await tokenFor(request, path, data);
+  return token ? { ...auth, 'X-Customer-Token': token } : auth;
+}
+
+/** GET on the shop server's API with the app's token (and the named customer's). */
 export async function api<T>(request: APIRequestContext, path: string): Promise<T> {
-  const r = await request.get('/api' + path, { headers: auth });
+  const r = await request.get('/api' + path, { headers: await headersFor(request, path) });
   expect(r.ok(), `GET ${path}`).toBeTruthy();
   return (await r.json()) as T;
 }
@@ -16,12 +70,17 @@ export async function apiSend<T>(
   path: string,
   data: unknown,
 ): Promise<T> {
-  const r = await request[method]('/api' + path, { headers: auth, data });
+  const headers = await headersFor(request, path, data);
+  const r = await request[method]('/api' + path, { headers, data });
   expect(r.ok(), `${method} ${path}`).toBeTruthy();
+  await remember(r);
   return (await r.json()) as T;
 }
 
-/** Opens the app with these values already stored, as a later start finds them. */
+/**
+ * Opens the app with these values already stored, as a later start finds them: a stored
+ * customer of this worker's logins finds their session token in the credential store too.
+ */
 export async function startWith(page: Page, stored: Record<string, unknown>): Promise<void> {
   await page.goto('/');
   await page.evaluate((s) => {
@@ -29,7 +88,46 @@ export async function startWith(page: Page, stored: Record<string, unknown>): Pr
     for (const [k, v] of Object.entries(s))
       localStorage.setItem(k, typeof v === 'string' ? v : JSON.stringify(v));
   }, stored);
+  const customer = stored['user_details'] as { cust_id?: unknown } | undefined;
+  const token = typeof customer?.cust_id === 'number' ? tokens.get(customer.cust_id) : undefined;
+  if (token) await keepToken(page, token);
   await page.goto('/');
+}
+
+/**
+ * Seals the token into the app's credential vault as the app itself does after a login
+ * (AES-GCM under the vault's non-extractable key, in IndexedDB).
+ */
+async function keepToken(page: Page, token: string): Promise<void> {
+  await page.evaluate(async (text) => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const open = indexedDB.open('orvane-vault', 1);
+      open.onupgradeneeded = () => open.result.createObjectStore('entries');
+      open.onsuccess = () => resolve(open.result);
+      open.onerror = () => reject(open.error);
+    });
+    const run = <T>(mode: IDBTransactionMode, act: (s: IDBObjectStore) => IDBRequest<T>) =>
+      new Promise<T>((resolve, reject) => {
+        const tx = db.transaction('entries', mode);
+        const req = act(tx.objectStore('entries'));
+        tx.oncomplete = () => resolve(req.result);
+        tx.onerror = () => reject(tx.error);
+      });
+    let key = (await run('readonly', (s) => s.get('key'))) as CryptoKey | undefined;
+    if (!key) {
+      key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+        'encrypt',
+        'decrypt',
+      ]);
+      const made = key;
+      await run('readwrite', (s) => s.put(made, 'key'));
+    }
+    const iv = crypto.getRandomValues(new Uint8Array(12));
+    const plain = new TextEncoder().encode(JSON.stringify(text));
+    const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, key, plain);
+    await run('readwrite', (s) => s.put({ iv, data }, 'customer_token'));
+    db.close();
+  }, token);
 }
 
 /** The screen on top; pages below it on the stack stay in the DOM, hidden. */

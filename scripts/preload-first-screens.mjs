@@ -28,11 +28,21 @@ const listed = new Set(
 const files = new Set([main, ...FIRST_SCREENS.map(entryOf)].flatMap((f) => [...stats.closure(f)]));
 const missing = [...files].map(bare).filter((f) => f !== bare(main) && !listed.has(f));
 
+// The build loads its stylesheet without holding up the first paint, switching it on from an
+// inline onload handler. The shop's content security policy allows inline code only by the hash
+// of a whole script, so the switch is made from a script of its own instead.
+html = html.replace(/ onload="this\.media='all'"/g, ' data-media-all');
+const styleSwitch =
+  `<script data-style-switch>document.querySelectorAll('link[data-media-all]').forEach(function(l){` +
+  `function on(){l.media='all'}l.sheet?on():l.addEventListener('load',on)});</script>`;
+
 if (!html.includes('</head>')) throw new Error('index.html has no </head>');
+html = html.replace(/<script data-style-switch>[\s\S]*?<\/script>/, '');
 html = html.replace(
   '</head>',
   `${missing.map((f) => `<link rel="modulepreload" href="${f}">`).join('')}</head>`,
 );
+if (html.includes('data-media-all')) html = html.replace('</head>', `${styleSwitch}</head>`);
 // The launch screen's logo comes inside the page (a few kB), so that the page is drawn as soon
 // as it has arrived, without waiting for a picture that shares the network with the code.
 const LAUNCH_LOGO = 'src/launch-logo.webp';

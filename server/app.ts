@@ -7,6 +7,13 @@ import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastif
 import fp from 'fastify-plugin';
 import compress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
+import cors from '@fastify/cors';
+import customerAuth, {
+  DEFAULT_RATE_LIMITS,
+  TOKEN_HEADER,
+  type CustomerAuthMode,
+  type RateLimits,
+} from './customer-auth.ts';
 import databasePlugin from './db.ts';
 import { httpError } from './http-error.ts';
 import { validatorCompiler } from './validation.ts';
@@ -16,10 +23,20 @@ import customerRoutes from './routes/customers.ts';
 import cartRoutes from './routes/cart.ts';
 import orderRoutes from './routes/orders.ts';
 import mediaRoutes from './routes/media.ts';
+import { originOf, securityHeaders } from './security-headers.ts';
+import {
+  DEFAULT_ORDER_LIMITS,
+  DEFAULT_TIMEOUTS,
+  type OrderLimits,
+  type Timeouts,
+} from './settings.ts';
 
 declare module 'fastify' {
   interface FastifyInstance {
     repos: Repositories;
+    /** what picture URLs in answers start with: the configured public URL, or '' (relative) */
+    publicUrl: string;
+    orderLimits: OrderLimits;
   }
 }
 
@@ -31,7 +48,26 @@ export interface AppOptions {
   /** the built app to serve at "/"; skipped when the folder does not exist */
   staticDir?: string;
   logger?: FastifyServerOptions['logger'];
+  /** the folder drawn pictures are kept in; in memory only without */
+  pictureDir?: string;
+  /** the shop's public address ("https://shop.example"), which picture URLs start with; relative without */
+  publicUrl?: string;
+  /** the app's backend address when it is not this server (the build's ecomUrl) */
+  apiUrl?: string;
+  /** the most lines an order may hold and units a line may ask for */
+  orderLimits?: Partial<OrderLimits>;
+  /** How long a client may take over its request, its headers, and between requests. */
+  timeouts?: Partial<Timeouts>;
+  /** whether requests naming a customer need that customer's session token (default required) */
+  customerAuth?: CustomerAuthMode;
+  /** attempt limits of login, signup and password reset */
+  rateLimits?: Partial<RateLimits>;
+  /** origins allowed to call "/api" from another origin (default: the phone app's) */
+  corsOrigins?: string[];
 }
+
+// Where the Android (and iOS) shell loads the app from.
+export const DEFAULT_CORS_ORIGINS = ['https://localhost', 'capacitor://localhost'];
 
 // Angular's hashed output names: "chunk-ABCD1234.js", "main-2XWDZQAH.js", "styles-5INURTSO.css".
 const HASHED = /-[A-Z0-9]{8,}\.[a-z0-9]+$/;
@@ -76,11 +112,30 @@ export function bearerMatches(header: string | undefined, token: string): boolea
 }
 
 export function buildApp(opts: AppOptions): FastifyInstance {
+  const t = { ...DEFAULT_TIMEOUTS, ...opts.timeouts };
   const app = Fastify({
     logger: opts.logger ?? false,
     bodyLimit: BODY_LIMIT,
+    requestTimeout: t.requestMs,
+    keepAliveTimeout: t.keepAliveMs,
+    http: {
+      headersTimeout: Math.min(t.headersMs, t.requestMs),
+      // Node looks for overdue requests at this pace (30 s by default, which would double a limit).
+      connectionsCheckingInterval: Math.max(50, Math.min(1000, Math.floor(t.headersMs / 4))),
+    },
+  });
+  // Closing waits for the requests under way; a client that never finishes its request is cut
+  // off after the grace, so that the server still stops.
+  app.addHook('preClose', (done) => {
+    const cut = setTimeout(() => app.server.closeAllConnections(), t.closeGraceMs);
+    cut.unref();
+    app.server.once('close', () => clearTimeout(cut));
+    done();
   });
   app.setValidatorCompiler(validatorCompiler);
+  // Never the request's Host header: a client could put any address in every picture URL.
+  app.decorate('publicUrl', (opts.publicUrl ?? '').replace(/\/+$/, ''));
+  app.decorate('orderLimits', { ...DEFAULT_ORDER_LIMITS, ...opts.orderLimits });
 
   app.register(databasePlugin, { dbPath: opts.dbPath });
   app.register(
@@ -121,9 +176,15 @@ export function buildApp(opts: AppOptions): FastifyInstance {
 
   const staticDir = opts.staticDir ? resolve(opts.staticDir) : null;
   const serveApp = staticDir !== null && existsSync(staticDir) && statSync(staticDir).isDirectory();
+  app.register(fp(securityHeaders), {
+    staticDir: serveApp ? staticDir : null,
+    origins: [originOf(opts.publicUrl), originOf(opts.apiUrl)].filter((o) => o !== null),
+  });
   if (serveApp) {
     app.register(fastifyStatic, {
       root: staticDir,
+      // ".env", ".git/…": whatever lies in the folder under a dot name is never served.
+      dotfiles: 'deny',
       cacheControl: false,
       setHeaders(res, path) {
         res.setHeader('cache-control', HASHED.test(basename(path)) ? IMMUTABLE : 'no-cache');
@@ -131,13 +192,25 @@ export function buildApp(opts: AppOptions): FastifyInstance {
     });
   }
 
-  app.register(mediaRoutes);
+  app.register(mediaRoutes(opts.pictureDir));
+
+  // The phone app calls "/api" from its own origin, with the customer's token beside the bearer.
+  app.register(cors, {
+    origin: opts.corsOrigins ?? DEFAULT_CORS_ORIGINS,
+    methods: ['GET', 'POST', 'PUT', 'DELETE'],
+    allowedHeaders: ['Authorization', 'Content-Type', TOKEN_HEADER],
+    exposedHeaders: [TOKEN_HEADER, 'WWW-Authenticate', 'Retry-After'],
+  });
 
   app.register(
     async (api) => {
       api.addHook('onRequest', async (req) => {
         if (!bearerMatches(req.headers.authorization, opts.token))
           throw httpError(401, 'Missing or wrong bearer token');
+      });
+      api.register(customerAuth, {
+        mode: opts.customerAuth ?? 'required',
+        limits: { ...DEFAULT_RATE_LIMITS, ...opts.rateLimits },
       });
       api.register(catalogueRoutes);
       api.register(customerRoutes);
@@ -150,8 +223,11 @@ export function buildApp(opts: AppOptions): FastifyInstance {
   app.setNotFoundHandler((req, reply) => {
     const path = req.url.split('?')[0]!;
     const isApi = path === '/api' || path.startsWith('/api/') || path.startsWith('/media/');
-    // The app's own routes ("/home", "/products/12") all load index.html.
-    if (serveApp && !isApi && (req.method === 'GET' || req.method === 'HEAD')) {
+    // The app's own routes ("/home", "/products/12") all load index.html; a missing file
+    // ("/nonexistent.js", "/main.js.map") or a dot name is a 404, never the page.
+    // (A route's parameter may be a record's JSON text, which ends in "%7D", never in ".ext".)
+    const isFile = /\.[A-Za-z0-9]{1,8}$/.test(path) || path.includes('/.');
+    if (serveApp && !isApi && !isFile && (req.method === 'GET' || req.method === 'HEAD')) {
       return reply.sendFile('index.html');
     }
     return reply.code(404).send({ error: `No such resource: ${req.method} ${path}` });

@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 
-/** "http://host:port" of the request, so picture URLs point back at this server. */
+/** What picture URLs start with: the shop's configured public address, or '' for relative ones. */
 export function baseUrl(req: FastifyRequest): string {
-  return `${req.protocol}://${req.host}`;
+  return req.server.publicUrl;
 }

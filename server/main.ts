@@ -3,29 +3,100 @@ import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { environment } from '../src/environments/environment.ts';
 import { buildApp } from './app.ts';
+import { DEFAULT_ORDER_LIMITS, DEFAULT_TIMEOUTS } from './settings.ts';
+import { DEFAULT_RATE_LIMITS } from './customer-auth.ts';
 
 const port = Number(process.env['PORT'] ?? 8100);
 const host = process.env['HOST'] ?? '0.0.0.0';
 const dataDir = resolve(process.env['ORVANE_DATA_DIR'] ?? './data');
 const staticDir = resolve(process.env['ORVANE_STATIC_DIR'] ?? 'dist/orvane/browser');
 const token = process.env['ORVANE_API_TOKEN'] || environment.apiToken;
+const publicUrl = process.env['ORVANE_PUBLIC_URL'] || undefined;
 
 if (!Number.isInteger(port) || port < 0 || port > 65535) {
   console.error(`PORT must be a port number, not ${JSON.stringify(process.env['PORT'])}`);
   process.exit(1);
 }
 
+const customerAuth = process.env['ORVANE_CUSTOMER_AUTH'] || 'required';
+if (customerAuth !== 'required' && customerAuth !== 'off') {
+  console.error(
+    `ORVANE_CUSTOMER_AUTH must be required or off, not ${JSON.stringify(customerAuth)}`,
+  );
+  process.exit(1);
+}
+
+/** A whole number from 1 to `most` from the environment, or the default. */
+function setting(name: string, fallback: number, most: number, unit: string): number {
+  const text = process.env[name];
+  if (text === undefined || text === '') return fallback;
+  const n = Number(text);
+  if (!/^\d+$/.test(text) || n < 1 || n > most) {
+    console.error(
+      `${name} must be a number of ${unit} from 1 to ${most}, not ${JSON.stringify(text)}`,
+    );
+    process.exit(1);
+  }
+  return n;
+}
+const millis = (name: string, fallback: number) =>
+  setting(name, fallback, 3_600_000, 'milliseconds');
+const timeouts = {
+  requestMs: millis('ORVANE_REQUEST_TIMEOUT_MS', DEFAULT_TIMEOUTS.requestMs),
+  headersMs: millis('ORVANE_HEADERS_TIMEOUT_MS', DEFAULT_TIMEOUTS.headersMs),
+  keepAliveMs: millis('ORVANE_KEEP_ALIVE_TIMEOUT_MS', DEFAULT_TIMEOUTS.keepAliveMs),
+  closeGraceMs: DEFAULT_TIMEOUTS.closeGraceMs,
+};
+// The request schemas take at most 500 lines of at most 9999 units.
+const orderLimits = {
+  lines: setting('ORVANE_MAX_ORDER_LINES', DEFAULT_ORDER_LIMITS.lines, 500, 'lines'),
+  unitsPerLine: setting('ORVANE_MAX_LINE_UNITS', DEFAULT_ORDER_LIMITS.unitsPerLine, 9999, 'units'),
+};
+// A stop never takes longer than this, whatever a client or a request is doing.
+const STOP_DEADLINE_MS = 9_000;
+
+if (publicUrl !== undefined && !/^https?:\/\/[^/?#\s]+(\/[^?#\s]*)?$/i.test(publicUrl)) {
+  console.error(`ORVANE_PUBLIC_URL must be an http(s) address, not ${JSON.stringify(publicUrl)}`);
+  process.exit(1);
+}
+
+const count = (name: string, fallback: number) => setting(name, fallback, 1_000_000_000, 'attempts');
+const rateLimits = {
+  perAccount: count('ORVANE_RATE_LIMIT_PER_ACCOUNT', DEFAULT_RATE_LIMITS.perAccount),
+  perClient: count('ORVANE_RATE_LIMIT_PER_CLIENT', DEFAULT_RATE_LIMITS.perClient),
+  windowMs: setting('ORVANE_RATE_LIMIT_WINDOW', DEFAULT_RATE_LIMITS.windowMs / 1000, 86_400, 'seconds') * 1000,
+};
+const corsOrigins = process.env['ORVANE_CORS_ORIGINS']
+  ?.split(',')
+  .map((o) => o.trim())
+  .filter((o) => o !== '');
+
 mkdirSync(dataDir, { recursive: true });
 const app = buildApp({
   dbPath: join(dataDir, 'orvane.db'),
   token,
   staticDir,
+  pictureDir: join(dataDir, 'pictures'),
+  publicUrl,
+  apiUrl: environment.ecomUrl,
+  customerAuth,
+  rateLimits,
+  ...(corsOrigins ? { corsOrigins } : {}),
   logger: { level: process.env['LOG_LEVEL'] ?? 'warn' },
+  timeouts,
+  orderLimits,
 });
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {
-    void app.close().then(() => process.exit(0));
+    setTimeout(() => process.exit(1), STOP_DEADLINE_MS).unref();
+    app.close().then(
+      () => process.exit(0),
+      (err: unknown) => {
+        console.error(err);
+        process.exit(1);
+      },
+    );
   });
 }
 

@@ -1,5 +1,4 @@
 // Placing and cancelling orders: the stock check and every write happen in one transaction.
-import { verifyPassword } from './passwords.ts';
 import type { Repositories } from './repositories/index.ts';
 import type { ProductRow } from './repositories/catalogue.ts';
 import type { BillingFields } from './repositories/customers.ts';
@@ -19,11 +18,11 @@ const idOf = (v: unknown): number | null => {
 };
 const failed = (reason: string): PlaceResult => ({ kind: 'failed', reason });
 
+/** Places the order of a customer whose password the caller has checked. */
 export function placeOrder(repos: Repositories, body: OrderBody, now = Date.now()): PlaceResult {
   const { catalogue, customers, orders } = repos;
   const customer = customers.byId(body.cust_id);
   if (!customer) return failed('unknown customer');
-  if (!verifyPassword(body.cust_pwd, customer.pwd_hash)) return failed('wrong password');
   if (!catalogue.store(body.store_id)) return failed('unknown store');
   if (body.orderitemarray.length === 0) return failed('no items');
   const ship = body.shipaddress;

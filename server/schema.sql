@@ -161,6 +161,24 @@ CREATE TABLE IF NOT EXISTS devices (
   registered_at    INTEGER NOT NULL,
   UNIQUE (cust_id, device_fcm_token)
 );
+CREATE INDEX IF NOT EXISTS devices_by_token ON devices(device_fcm_token);
+
+-- A customer's session tokens, kept by their SHA-256 only: the token itself is never stored.
+CREATE TABLE IF NOT EXISTS customer_sessions (
+  token_hash   TEXT PRIMARY KEY,
+  cust_id      INTEGER NOT NULL REFERENCES customers(cust_id),
+  created_at   INTEGER NOT NULL,
+  last_used_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS sessions_by_customer ON customer_sessions(cust_id);
+
+-- A mailed temporary password: it works beside the customer's own until it expires, and
+-- becomes their password when it is used.
+CREATE TABLE IF NOT EXISTS password_resets (
+  cust_id    INTEGER PRIMARY KEY REFERENCES customers(cust_id),
+  pwd_hash   TEXT NOT NULL,
+  expires_at INTEGER NOT NULL
+);
 
 -- Mail the shop has sent (the stand-in for a mail transport).
 CREATE TABLE IF NOT EXISTS outbox (

@@ -9,7 +9,7 @@
  * same catalogue (only password salts differ).
  */
 import type Database from 'better-sqlite3';
-import { hashPassword } from './passwords.ts';
+import { hashPasswordSync } from './passwords.ts';
 
 export const DEMO_CUSTOMER = {
   cust_mobile: '501234567',
@@ -785,7 +785,7 @@ function seedDemoCustomer(db: Database.Database): void {
         DEMO_CUSTOMER.cust_name,
         DEMO_CUSTOMER.cust_email,
         DEMO_CUSTOMER.cust_mobile,
-        hashPassword(DEMO_CUSTOMER.cust_pwd),
+        hashPasswordSync(DEMO_CUSTOMER.cust_pwd),
         Date.UTC(2026, 10, 2, 9, 0),
       ).lastInsertRowid,
   );

@@ -126,12 +126,45 @@ function loosener(schema: SchemaLike | undefined): Loosen | null {
   return null;
 }
 
+// Read by code points, a paired surrogate is one character; only a lone one is left as Cs.
+const LONE_SURROGATE = /\p{Cs}/u;
+const whole = (s: string) => !LONE_SURROGATE.test(s);
+
+/**
+ * Where the value holds a text with a lone surrogate ("x\uD800y"), as a JSON path
+ * ("/custaddress/cust_name"); null when every text is whole. Such a text has no UTF-8 form:
+ * stored, it would come back altered.
+ */
+export function brokenTextAt(value: unknown, path = ''): string | null {
+  if (typeof value === 'string') return whole(value) ? null : path;
+  if (value === null || typeof value !== 'object') return null;
+  for (const [key, item] of Object.entries(value)) {
+    const at = `${path}/${key.replace(/~/g, '~0').replace(/\//g, '~1')}`;
+    if (!whole(key)) return at;
+    const found = brokenTextAt(item, at);
+    if (found !== null) return found;
+  }
+  return null;
+}
+
 /** The body validator: loosens what the app sends in place, then validates strictly. */
 function bodyValidator(schema: object) {
   const validate = bodyAjv.compile(schema);
-  const loosen = loosener(schema as SchemaLike);
-  if (!loosen) return validate;
+  const loosen = loosener(schema as SchemaLike) ?? ((v: unknown) => v);
   const check = (data: unknown, ...rest: unknown[]) => {
+    const broken = brokenTextAt(data);
+    if (broken !== null) {
+      check.errors = [
+        {
+          instancePath: broken,
+          schemaPath: '#',
+          keyword: 'wellFormed',
+          params: {},
+          message: 'must be whole text (it holds a lone surrogate, which has no UTF-8 form)',
+        },
+      ];
+      return false;
+    }
     const ok = (validate as (d: unknown, ...r: unknown[]) => boolean)(loosen(data), ...rest);
     check.errors = validate.errors;
     return ok;

@@ -65,6 +65,9 @@ export interface NewCustomer {
   store_id: number;
 }
 
+/** The devices a customer's notices go to: their latest registrations (phones, reinstalls). */
+export const DEVICES_KEPT = 10;
+
 const BILLING_SELECT = `SELECT ba.*, co.country_name, st.state_name FROM billing_addresses ba
   LEFT JOIN countries co ON co.country_id = ba.country_id LEFT JOIN states st ON st.state_id = ba.state_id`;
 const SHIPPING_SELECT = `SELECT sa.*, co.country_name, st.state_name FROM shipping_addresses sa
@@ -110,6 +113,15 @@ export function customerRepository(db: Database.Database) {
     devices: db.prepare(
       'SELECT device_fcm_token FROM devices WHERE cust_id = ? ORDER BY device_id',
     ),
+    // A device token names one phone: it gets the notices of the customer who registered it last.
+    dropDeviceElsewhere: db.prepare(
+      'DELETE FROM devices WHERE device_fcm_token = ? AND cust_id <> ?',
+    ),
+    dropOldDevices: db.prepare(
+      `DELETE FROM devices WHERE cust_id = @cust_id AND device_id NOT IN (
+         SELECT device_id FROM devices WHERE cust_id = @cust_id
+          ORDER BY registered_at DESC, device_id DESC LIMIT @keep)`,
+    ),
     queueMail: db.prepare(
       'INSERT INTO outbox (mail_to, subject, body, created_at) VALUES (?, ?, ?, ?)',
     ),
@@ -122,6 +134,11 @@ export function customerRepository(db: Database.Database) {
   };
 
   // Whether the mobile or e-mail is free and the insert happen together.
+  const registerDevice = db.transaction((custId: number, token: string, now: number) => {
+    stmt.dropDeviceElsewhere.run(token, custId);
+    stmt.registerDevice.run(custId, token, now);
+    stmt.dropOldDevices.run({ cust_id: custId, keep: DEVICES_KEPT });
+  });
   const register = db.transaction((c: NewCustomer, now: number): number | null => {
     if (stmt.byMobile.get(c.cust_mobile) || stmt.byEmail.get(c.cust_email)) return null;
     const { id } = stmt.nextAccount.get() as { id: number };
@@ -157,8 +174,9 @@ export function customerRepository(db: Database.Database) {
     updateShipping: (id: number, fields: ShippingFields) =>
       stmt.updateShipping.run({ ...fields, cust_ship_address_id: id }).changes,
     deleteShipping: (id: number) => stmt.deleteShipping.run(id).changes,
+    /** Registers the device for the customer alone; a customer keeps their latest few devices. */
     registerDevice: (custId: number, token: string, now = Date.now()) =>
-      stmt.registerDevice.run(custId, token, now),
+      registerDevice(custId, token, now),
     devices: (custId: number) =>
       (stmt.devices.all(custId) as { device_fcm_token: string }[]).map((d) => d.device_fcm_token),
     queueMail: (to: string, subject: string, body: string, now = Date.now()) =>

@@ -4,6 +4,7 @@ import { catalogueRepository } from './catalogue.ts';
 import { customerRepository } from './customers.ts';
 import { geoRepository } from './geo.ts';
 import { orderRepository } from './orders.ts';
+import { sessionRepository } from './sessions.ts';
 
 export function createRepositories(db: Database.Database) {
   return {
@@ -12,6 +13,7 @@ export function createRepositories(db: Database.Database) {
     geo: geoRepository(db),
     cart: cartRepository(db),
     orders: orderRepository(db),
+    sessions: sessionRepository(db),
   };
 }
 

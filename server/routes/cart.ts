@@ -43,9 +43,16 @@ const lineQuery = idQuery(['cust_id'], ['store_id', 'product_id']);
 // reaches only the named customer's own line.
 const cartRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
   const { cart, catalogue, customers } = app.repos;
+  const auth = app.customerAuth;
 
   /** The product of a write, after checking its customer and store; throws a 404 otherwise. */
-  function lookUp(custId: number, productId: number, storeId: number | undefined) {
+  function lookUp(
+    req: FastifyRequest,
+    custId: number,
+    productId: number,
+    storeId: number | undefined,
+  ) {
+    auth.check(req, custId);
     if (!customers.byId(custId)) throw httpError(404, `Customer ${custId} does not exist`);
     if (storeId !== undefined && storeId !== 0 && !catalogue.store(storeId))
       throw httpError(404, `Store ${storeId} does not exist`);
@@ -59,6 +66,7 @@ const cartRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
   // line whose earlier write never arrived.
   app.get('/cart', { schema: { querystring: lineQuery } }, async (req) => {
     const { cust_id, store_id, product_id } = req.query;
+    auth.check(req, cust_id);
     if (product_id !== undefined) return { deleted: cart.deleteLine(cust_id, product_id) };
     if (store_id === undefined)
       throw httpError(400, 'querystring must have store_id or product_id');
@@ -68,7 +76,11 @@ const cartRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
   // POST and PUT both set the line's absolute quantity; either creates a missing line.
   const writeLine = async (req: FastifyRequest<{ Body: FromSchema<typeof cartBody> }>) => {
     const body = req.body;
-    const product = lookUp(body.cust_id, body.product_id, body.store_id);
+    // A cart line becomes an order line: it holds no more than an order takes.
+    const most = app.orderLimits.unitsPerLine;
+    if (body.prod_cart_qty > most)
+      throw httpError(400, `body/prod_cart_qty: a line holds at most ${most} units`);
+    const product = lookUp(req, body.cust_id, body.product_id, body.store_id);
     const offered = new Set(catalogue.servicesOf([product.product_id]).map((s) => s.service_id));
     const chosen = [...new Set((body.service ?? []).map((s) => s.service_id))];
     const unknown = chosen.find((s) => !offered.has(s));
@@ -92,6 +104,7 @@ const cartRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
 
   app.get('/wishlist', { schema: { querystring: lineQuery } }, async (req) => {
     const { cust_id, store_id, product_id } = req.query;
+    auth.check(req, cust_id);
     if (product_id !== undefined) return { deleted: cart.deleteWish(cust_id, product_id) };
     if (store_id === undefined)
       throw httpError(400, 'querystring must have store_id or product_id');
@@ -100,7 +113,7 @@ const cartRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
 
   app.post('/wishlist', { schema: { body: wishlistBody } }, async (req) => {
     const body = req.body;
-    const product = lookUp(body.cust_id, body.product_id, body.store_id);
+    const product = lookUp(req, body.cust_id, body.product_id, body.store_id);
     return {
       added: cart.addWish(
         body.cust_id,

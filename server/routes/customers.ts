@@ -1,10 +1,13 @@
+import type { FastifyRequest } from 'fastify';
 import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 import { hashPassword, newRandomPassword, verifyPassword } from '../passwords.ts';
 import { billingRecord, customerRecord, shippingRecord } from '../records.ts';
 import { httpError } from '../http-error.ts';
+import { TOKEN_HEADER } from '../customer-auth.ts';
 import {
   BILLING_FIELDS,
   SHIPPING_FIELDS,
+  type CustomerRow,
   type BillingFields,
   type ShippingFields,
 } from '../repositories/customers.ts';
@@ -110,7 +113,24 @@ const contactBody = {
 const blank = (s: string | null | undefined) => s === null || s === undefined || s.trim() === '';
 
 const customerRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
-  const { customers, geo } = app.repos;
+  const { customers, geo, sessions } = app.repos;
+  const auth = app.customerAuth;
+
+  /**
+   * Whether the password is the customer's own or their pending temporary one; a temporary
+   * password that is used becomes their own, which ends their other sessions.
+   */
+  async function passwordMatches(customer: CustomerRow, password: string | null | undefined) {
+    if (await verifyPassword(password, customer.pwd_hash)) return true;
+    const pending = sessions.pendingReset(customer.cust_id);
+    if (pending === null || !(await verifyPassword(password, pending))) return false;
+    customers.transaction(() => {
+      customers.setPassword(customer.cust_id, pending);
+      sessions.dropReset(customer.cust_id);
+      sessions.revokeAll(customer.cust_id);
+    });
+    return true;
+  }
 
   const customerOr404 = (custId: number) => {
     const customer = customers.byId(custId);
@@ -141,29 +161,48 @@ const customerRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
 
   const idOrNull = (v: string | number | null) => (typeof v === 'number' ? v : null);
 
-  app.post('/login', { schema: { body: loginBody } }, async (req) => {
-    const { cust_mobile, cust_pwd } = req.body;
-    if (blank(cust_mobile)) return 0;
-    const customer = customers.byMobile(cust_mobile!.trim());
-    if (!customer || !verifyPassword(cust_pwd, customer.pwd_hash)) return 0;
-    return customerRecord(customer, customers.billing(customer.cust_id));
-  });
+  app.post(
+    '/login',
+    { schema: { body: loginBody }, preHandler: auth.limit(['cust_mobile']) },
+    async (req, reply) => {
+      const { cust_mobile, cust_pwd } = req.body;
+      if (blank(cust_mobile)) return 0;
+      const customer = customers.byMobile(cust_mobile!.trim());
+      if (!customer || !(await passwordMatches(customer, cust_pwd))) return 0;
+      auth.issue(reply, customer.cust_id);
+      return customerRecord(customer, customers.billing(customer.cust_id));
+    },
+  );
 
-  app.post('/customers', { schema: { body: signupBody } }, async (req) => {
-    const b = req.body;
-    const [name, email, password, mobile] = [b.cust_name, b.cust_email, b.cust_pwd, b.cust_mobile];
-    if ([name, email, password, mobile].some(blank)) return 0;
-    const custId = customers.register({
-      cust_name: name!,
-      cust_email: email!.trim(),
-      cust_mobile: mobile!.trim(),
-      pwd_hash: hashPassword(password!),
-      loyalty_no: b.loyalty_no ?? null,
-      store_id: b.store_id ?? 0,
-    });
-    if (custId === null) return 0;
-    return customerRecord(customers.byId(custId)!);
-  });
+  const signupLimit = auth.limit(['cust_mobile', 'cust_email']);
+  app.post(
+    '/customers',
+    { schema: { body: signupBody }, preHandler: signupLimit },
+    async (req, reply) => {
+      const b = req.body;
+      // 0 while no store is chosen; any other store must be one of the shop's.
+      if (b.store_id !== undefined && b.store_id !== 0 && !app.repos.catalogue.store(b.store_id))
+        throw httpError(400, `body/store_id: store ${b.store_id} does not exist`);
+      const [name, email, password, mobile] = [
+        b.cust_name,
+        b.cust_email,
+        b.cust_pwd,
+        b.cust_mobile,
+      ];
+      if ([name, email, password, mobile].some(blank)) return 0;
+      const custId = customers.register({
+        cust_name: name!,
+        cust_email: email!.trim(),
+        cust_mobile: mobile!.trim(),
+        pwd_hash: await hashPassword(password!),
+        loyalty_no: b.loyalty_no ?? null,
+        store_id: b.store_id ?? 0,
+      });
+      if (custId === null) return 0;
+      auth.issue(reply, custId);
+      return customerRecord(customers.byId(custId)!);
+    },
+  );
 
   app.post(
     '/forgot_pwd',
@@ -175,24 +214,33 @@ const customerRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
           properties: { cust_email: nullableText },
         },
       },
+      preHandler: auth.limit(['cust_email']),
     },
     async (req) => {
       const { cust_email } = req.body;
       if (blank(cust_email)) return 0;
       const customer = customers.byEmail(cust_email!.trim());
       if (!customer) return 0;
+      // The customer's own password keeps working: a reset asked for by someone else locks nobody out.
       const password = newRandomPassword();
+      const hash = await hashPassword(password);
       customers.transaction(() => {
-        customers.setPassword(customer.cust_id, hashPassword(password));
+        sessions.setReset(customer.cust_id, hash);
         customers.queueMail(
           customer.cust_email,
-          'Your new Orvane password',
-          `Dear ${customer.cust_name},\n\nYour new password is: ${password}\n\nPlease log in and change it under Account Settings.\n`,
+          'Your temporary Orvane password',
+          `Dear ${customer.cust_name},\n\nYour temporary password is: ${password}\n\nIt works for one hour beside your own password. Logging in with it makes it your password; please then change it under Account Settings. If you did not ask for it, ignore this mail: your password stays as it is.\n`,
         );
       });
       return 1;
     },
   );
+
+  // The app's logout: ends the session whose token the request carries; the others stay.
+  app.post('/logout', async (req) => {
+    const token = req.headers[TOKEN_HEADER];
+    return { ended: typeof token === 'string' && token !== '' ? sessions.revoke(token) : 0 };
+  });
 
   app.post(
     '/verify_customer',
@@ -226,6 +274,7 @@ const customerRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
     },
     async (req) => {
       const { device_fcm_token, customer_id } = req.query;
+      auth.check(req, customer_id);
       customerOr404(customer_id);
       customers.registerDevice(customer_id, device_fcm_token);
       return 1;
@@ -237,6 +286,7 @@ const customerRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
     { schema: { querystring: idQuery(['cust_id'], ['store_id']) } },
     async (req) => {
       const { cust_id, store_id } = req.query;
+      auth.check(req, cust_id);
       const customer = customers.byId(cust_id);
       if (!customer) return [];
       const billing = customers.billing(cust_id);
@@ -248,6 +298,7 @@ const customerRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
 
   app.get('/customerdetail', { schema: { querystring: idQuery(['cust_id']) } }, async (req) => {
     const { cust_id } = req.query;
+    auth.check(req, cust_id);
     const customer = customers.byId(cust_id);
     return customer ? [customerRecord(customer, customers.billing(cust_id))] : [];
   });
@@ -264,6 +315,8 @@ const customerRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
             cust_name: nullableText,
             cust_email: nullableText,
             loyalty_no: nullableText,
+            // A client without the customer's token proves an e-mail change with the password.
+            current_password: nullableText,
           },
         },
       },
@@ -271,9 +324,22 @@ const customerRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
     async (req) => {
       const custId = req.params.id;
       const b = req.body;
+      auth.check(req, custId);
       const customer = customerOr404(custId);
-      // An empty e-mail would leave the account without a way to reset its password.
-      if (blank(b.cust_email)) return 0;
+      // An empty e-mail would leave the account without a way to reset its password; a
+      // blank name is refused as at signup.
+      if (blank(b.cust_email) || blank(b.cust_name)) return 0;
+      // The e-mail address is where a forgotten password goes: moving it takes a credential.
+      if (
+        b.cust_email!.trim() !== customer.cust_email &&
+        req.customerId !== custId &&
+        !(await verifyPassword(b.current_password, customer.pwd_hash))
+      ) {
+        throw httpError(
+          403,
+          "Changing the e-mail address needs the current password or the customer's session token",
+        );
+      }
       const loyalty = b.loyalty_no === undefined ? customer.loyalty_no : b.loyalty_no;
       if (!customers.update(custId, b.cust_name ?? '', b.cust_email!.trim(), loyalty)) return 0;
       return customerRecord(customers.byId(custId)!, customers.billing(custId));
@@ -298,10 +364,17 @@ const customerRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
     async (req) => {
       const custId = req.params.id;
       const b = req.body;
+      auth.check(req, custId);
       const customer = customerOr404(custId);
-      if (!verifyPassword(b.current_password, customer.pwd_hash)) return 0;
+      if (!(await verifyPassword(b.current_password, customer.pwd_hash))) return 0;
       if (blank(b.new_password) || b.new_password !== b.confirm_password) return 0;
-      customers.setPassword(custId, hashPassword(b.new_password!));
+      const hash = await hashPassword(b.new_password!);
+      // A new password ends every session and any temporary password still pending.
+      customers.transaction(() => {
+        customers.setPassword(custId, hash);
+        sessions.dropReset(custId);
+        sessions.revokeAll(custId);
+      });
       return 1;
     },
   );
@@ -312,6 +385,7 @@ const customerRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
     async (req) => {
       const custId = req.params.id;
       const body = req.body;
+      auth.check(req, custId);
       const customer = customerOr404(custId);
       // The body names the customer too; it must be the one of the path.
       if (typeof body.cust_id === 'number' && body.cust_id !== custId) {
@@ -335,12 +409,14 @@ const customerRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
     '/customershippingaddress',
     { schema: { querystring: idQuery(['cust_id']) } },
     async (req) => {
+      auth.check(req, req.query.cust_id);
       return customers.shipping(req.query.cust_id).map(shippingRecord);
     },
   );
 
   app.post('/customershippingaddress', { schema: { body: newShippingBody } }, async (req) => {
     const body = req.body;
+    auth.check(req, body.cust_id);
     customerOr404(body.cust_id);
     const fields = Object.fromEntries(
       SHIPPING_FIELDS.map((f) => [f, body[f] ?? null]),
@@ -350,8 +426,12 @@ const customerRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
     return shippingRecord(customers.shippingById(addressId)!);
   });
 
-  /** The address, which must belong to the customer when one is named; throws a 404 otherwise. */
-  function shippingOf(addressId: number, custId: number | undefined) {
+  /**
+   * The address, which must belong to the customer when one is named (a 404 otherwise)
+   * and to the customer whose token the request carries.
+   */
+  function shippingOf(req: FastifyRequest, addressId: number, custId: number | undefined) {
+    auth.signedIn(req);
     const address = customers.shippingById(addressId);
     if (!address || (custId !== undefined && address.cust_id !== custId)) {
       throw httpError(
@@ -361,12 +441,13 @@ const customerRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
           : `Customer ${custId} has no shipping address ${addressId}`,
       );
     }
+    auth.check(req, address.cust_id);
     return address;
   }
 
   app.put('/customers', { schema: { body: shippingEditBody } }, async (req) => {
     const edit = req.body.custaddress;
-    const current = shippingOf(edit.cust_ship_address_id, edit.cust_id);
+    const current = shippingOf(req, edit.cust_ship_address_id, edit.cust_id);
     const fields = Object.fromEntries(
       SHIPPING_FIELDS.map((f) => [f, current[f]]),
     ) as ShippingFields;
@@ -387,7 +468,10 @@ const customerRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
     async (req) => {
       const addressId = req.params.id;
       const { cust_id } = req.query;
-      if (cust_id !== undefined) shippingOf(addressId, cust_id);
+      if (cust_id !== undefined) shippingOf(req, addressId, cust_id);
+      auth.signedIn(req);
+      const owner = customers.shippingById(addressId)?.cust_id;
+      if (owner !== undefined) auth.check(req, owner);
       return { deleted: customers.deleteShipping(addressId) };
     },
   );

@@ -3,6 +3,10 @@
 // The records give PNG addresses: a phone's browser decodes a raster picture off its main thread,
 // while it lays out and paints an SVG picture's text on it, frame after frame. The same card is
 // still served as SVG at the former addresses, which stored records may carry.
+import { createHash, randomBytes } from 'node:crypto';
+import { mkdirSync } from 'node:fs';
+import { readFile, rename, rm, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
 import { renderAsync } from '@resvg/resvg-js';
 import type { FastifyReply } from 'fastify';
 import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
@@ -67,29 +71,82 @@ export function svgCard(
   );
 }
 
-/** The most pictures kept drawn; a seeded shop has a few hundred. */
-const DRAWN_MAX = 2000;
+export interface DrawerOptions {
+  /** the folder drawn pictures are kept in across restarts; memory only without */
+  dir?: string;
+  /** how many drawn pictures stay in memory too */
+  kept?: number;
+  /** how many drawings run at once */
+  atOnce?: number;
+  /** turns a card's SVG into PNG */
+  render?: (svg: string) => Promise<Buffer>;
+}
+
+const renderPng = async (svg: string) =>
+  (await renderAsync(svg, { font: { loadSystemFonts: true } })).asPng();
 
 /**
- * Draws cards as PNG, each card once: a bounded map in drawing order, the oldest dropped first.
- * Drawing runs off the event loop, so a screenful of new pictures does not hold up the answers.
+ * Draws cards as PNG, each card once: a drawn card is kept on disk (when a folder is given),
+ * under the hash of its SVG, so a changed name gets a new card and no request's text ever
+ * names a file; the latest few are kept in memory as well. At most `atOnce` drawings run at
+ * a time, off the event loop, so a walk through the whole catalogue does not hold up the rest.
  */
-export function pngDrawer(max = DRAWN_MAX) {
-  const drawn = new Map<string, Promise<Buffer>>();
-  return (svg: string): Promise<Buffer> => {
-    let png = drawn.get(svg);
-    if (!png) {
-      const drawing = renderAsync(svg, { font: { loadSystemFonts: true } }).then((image) =>
-        image.asPng(),
-      );
-      // A failed drawing is not kept, so the next request tries again.
-      drawing.catch(() => {
-        if (drawn.get(svg) === drawing) drawn.delete(svg);
-      });
-      drawn.set(svg, drawing);
-      if (drawn.size > max) drawn.delete(drawn.keys().next().value!);
-      png = drawing;
+export function pngDrawer(opts: DrawerOptions = {}) {
+  const { dir, kept = 256, atOnce = 2, render = renderPng } = opts;
+  if (dir) mkdirSync(dir, { recursive: true });
+  const recent = new Map<string, Promise<Buffer>>();
+  const waiting: (() => void)[] = [];
+  let running = 0;
+
+  async function drawn<T>(job: () => Promise<T>): Promise<T> {
+    if (running >= atOnce) await new Promise<void>((go) => waiting.push(go));
+    running++;
+    try {
+      return await job();
+    } finally {
+      running--;
+      waiting.shift()?.();
     }
+  }
+
+  async function load(svg: string, key: string): Promise<Buffer> {
+    const file = dir ? join(dir, `${key}.png`) : null;
+    if (file) {
+      try {
+        return await readFile(file);
+      } catch {
+        // Not drawn yet (or unreadable): drawn anew.
+      }
+    }
+    const png = await drawn(() => render(svg));
+    if (file) {
+      // Written whole under a name of its own, then renamed: a reader never sees half a file.
+      const part = `${file}.${process.pid}.${randomBytes(4).toString('hex')}.part`;
+      try {
+        await writeFile(part, png);
+        await rename(part, file);
+      } catch {
+        await rm(part, { force: true });
+      }
+    }
+    return png;
+  }
+
+  return (svg: string): Promise<Buffer> => {
+    const key = createHash('sha256').update(svg).digest('hex');
+    let png = recent.get(key);
+    if (png) {
+      // The latest use goes last, so the least used card is dropped first.
+      recent.delete(key);
+    } else {
+      png = load(svg, key);
+      // A failed drawing is not kept, so the next request tries again.
+      png.catch(() => {
+        if (recent.get(key) === png) recent.delete(key);
+      });
+    }
+    recent.set(key, png);
+    if (recent.size > kept) recent.delete(recent.keys().next().value!);
     return png;
   };
 }
@@ -106,108 +163,119 @@ const textParams = <const K extends readonly string[]>(...keys: K) =>
     },
   }) as const;
 
-const mediaRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
-  const { catalogue } = app.repos;
+/** The picture routes; drawn pictures are kept in `pictureDir` when one is given. */
+const mediaRoutes =
+  (pictureDir?: string): FastifyPluginAsyncJsonSchemaToTs =>
+  async (app) => {
+    const { catalogue } = app.repos;
 
-  const draw = pngDrawer();
-  const send = async (reply: FastifyReply, format: Format, svg: string) => {
-    reply.header('cache-control', 'public, max-age=86400');
-    if (format === 'svg') return reply.type('image/svg+xml').send(svg);
-    return reply.type('image/png').send(await draw(svg));
-  };
-  const bad = (what: string) => httpError(400, `${what} must be digits`);
-  const missing = (what: string) => httpError(404, `${what} does not exist`);
+    const draw = pngDrawer({ dir: pictureDir });
+    const send = async (reply: FastifyReply, format: Format, svg: string) => {
+      reply.header('cache-control', 'public, max-age=86400');
+      if (format === 'svg') return reply.type('image/svg+xml').send(svg);
+      return reply.type('image/png').send(await draw(svg));
+    };
+    const bad = (what: string) => httpError(400, `${what} must be digits`);
+    const missing = (what: string) => httpError(404, `${what} does not exist`);
 
-  /** "12.png" → [12, 'png']; null for anything else. */
-  const fileId = (file: string): [number, Format] | null => {
-    const m = /^(\d{1,9})\.(png|svg)$/.exec(file);
-    return m ? [Number(m[1]), m[2] as Format] : null;
-  };
+    /** "12.png" → [12, 'png']; null for anything else. */
+    const fileId = (file: string): [number, Format] | null => {
+      const m = /^(\d{1,9})\.(png|svg)$/.exec(file);
+      return m ? [Number(m[1]), m[2] as Format] : null;
+    };
 
-  const product = (reply: FastifyReply, idText: string, viewText: string, file: string) => {
-    if (!DIGITS.test(idText) || !DIGITS.test(viewText)) throw bad('The product id and view');
-    const m = /^(small|medium)\.(png|svg)$/.exec(file);
-    if (!m) throw missing(`Picture ${file}`);
-    const size = SIZES[m[1] as keyof typeof SIZES];
-    const p = catalogue.product(Number(idText));
-    const view = Number(viewText);
-    if (!p || view < 1 || view > p.image_count)
-      throw missing(`Picture ${view} of product ${idText}`);
-    return send(
-      reply,
-      m[2] as Format,
-      svgCard(
-        p.product_name,
-        size[0],
-        size[1],
-        colourOf(`${p.category_id}:${view}`),
-        view > 1 ? `view ${view}` : undefined,
-      ),
-    );
-  };
-
-  app.get(
-    '/media/product/:id/:file',
-    { schema: { params: textParams('id', 'file') } },
-    async (req, reply) => {
-      const { id, file } = req.params;
-      return product(reply, id, '1', file);
-    },
-  );
-  app.get(
-    '/media/product/:id/:view/:file',
-    { schema: { params: textParams('id', 'view', 'file') } },
-    async (req, reply) => {
-      const { id, view, file } = req.params;
-      return product(reply, id, view, file);
-    },
-  );
-
-  app.get('/media/store/:file', { schema: { params: textParams('file') } }, async (req, reply) => {
-    const file = fileId(req.params.file);
-    if (file === null) throw bad('The store id');
-    const [id, format] = file;
-    const s = catalogue.store(id);
-    if (!s) throw missing(`Store ${id}`);
-    return send(reply, format, svgCard(s.store_name, SIZES.medium[0], 400, s.colour));
-  });
-
-  app.get(
-    '/media/category/:file',
-    { schema: { params: textParams('file') } },
-    async (req, reply) => {
-      const file = fileId(req.params.file);
-      if (file === null) throw bad('The category id');
-      const [id, format] = file;
-      const c = catalogue.category(id);
-      if (!c) throw missing(`Category ${id}`);
+    const product = (reply: FastifyReply, idText: string, viewText: string, file: string) => {
+      if (!DIGITS.test(idText) || !DIGITS.test(viewText)) throw bad('The product id and view');
+      const m = /^(small|medium)\.(png|svg)$/.exec(file);
+      if (!m) throw missing(`Picture ${file}`);
+      const size = SIZES[m[1] as keyof typeof SIZES];
+      const p = catalogue.product(Number(idText));
+      const view = Number(viewText);
+      if (!p || view < 1 || view > p.image_count)
+        throw missing(`Picture ${view} of product ${idText}`);
       return send(
         reply,
-        format,
-        svgCard(c.category_name, SIZES.small[0], SIZES.small[1], colourOf(c.category_name)),
+        m[2] as Format,
+        svgCard(
+          p.product_name,
+          size[0],
+          size[1],
+          colourOf(`${p.category_id}:${view}`),
+          view > 1 ? `view ${view}` : undefined,
+        ),
       );
-    },
-  );
+    };
 
-  app.get('/media/banner/:file', { schema: { params: textParams('file') } }, async (req, reply) => {
-    const file = fileId(req.params.file);
-    if (file === null) throw bad('The banner id');
-    const [id, format] = file;
-    const b = catalogue.banner(id);
-    if (!b) throw missing(`Banner ${id}`);
-    const store = catalogue.store(b.store_id);
-    return send(
-      reply,
-      format,
-      svgCard(
-        b.banner_title,
-        BANNER[0],
-        BANNER[1],
-        colourOf(b.banner_title, b.position === 0 ? store?.colour : undefined),
-        store?.store_name,
-      ),
+    app.get(
+      '/media/product/:id/:file',
+      { schema: { params: textParams('id', 'file') } },
+      async (req, reply) => {
+        const { id, file } = req.params;
+        return product(reply, id, '1', file);
+      },
     );
-  });
-};
+    app.get(
+      '/media/product/:id/:view/:file',
+      { schema: { params: textParams('id', 'view', 'file') } },
+      async (req, reply) => {
+        const { id, view, file } = req.params;
+        return product(reply, id, view, file);
+      },
+    );
+
+    app.get(
+      '/media/store/:file',
+      { schema: { params: textParams('file') } },
+      async (req, reply) => {
+        const file = fileId(req.params.file);
+        if (file === null) throw bad('The store id');
+        const [id, format] = file;
+        const s = catalogue.store(id);
+        if (!s) throw missing(`Store ${id}`);
+        return send(reply, format, svgCard(s.store_name, SIZES.medium[0], 400, s.colour));
+      },
+    );
+
+    app.get(
+      '/media/category/:file',
+      { schema: { params: textParams('file') } },
+      async (req, reply) => {
+        const file = fileId(req.params.file);
+        if (file === null) throw bad('The category id');
+        const [id, format] = file;
+        const c = catalogue.category(id);
+        if (!c) throw missing(`Category ${id}`);
+        return send(
+          reply,
+          format,
+          svgCard(c.category_name, SIZES.small[0], SIZES.small[1], colourOf(c.category_name)),
+        );
+      },
+    );
+
+    app.get(
+      '/media/banner/:file',
+      { schema: { params: textParams('file') } },
+      async (req, reply) => {
+        const file = fileId(req.params.file);
+        if (file === null) throw bad('The banner id');
+        const [id, format] = file;
+        const b = catalogue.banner(id);
+        if (!b) throw missing(`Banner ${id}`);
+        const store = catalogue.store(b.store_id);
+        return send(
+          reply,
+          format,
+          svgCard(
+            b.banner_title,
+            BANNER[0],
+            BANNER[1],
+            colourOf(b.banner_title, b.position === 0 ? store?.colour : undefined),
+            store?.store_name,
+          ),
+        );
+      },
+    );
+  };
 
 export default mediaRoutes;

@@ -1,8 +1,10 @@
+import type { FastifyRequest } from 'fastify';
 import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 import { cancelOrder, placeOrder } from '../orders.ts';
 import { cartLineRecords, orderItemRecords, orderRecord, productRecords } from '../records.ts';
 import { baseUrl } from '../base-url.ts';
 import { httpError } from '../http-error.ts';
+import { verifyPassword } from '../passwords.ts';
 import { parseOffset } from '../timezone.ts';
 import {
   amount,
@@ -90,7 +92,17 @@ const cancelBody = {
 } as const;
 
 const orderRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
-  const { orders, catalogue } = app.repos;
+  const { orders, catalogue, customers } = app.repos;
+  const auth = app.customerAuth;
+
+  /** The order, for the customer whose token the request carries; a 404 for an unknown one. */
+  function orderOf(req: FastifyRequest, orderId: number) {
+    auth.signedIn(req);
+    const order = orders.order(orderId);
+    if (!order) throw httpError(404, `Order ${orderId} does not exist`);
+    auth.check(req, order.cust_id);
+    return order;
+  }
 
   /** Minutes east of UTC; throws a 400 for a time zone that is not ±HH:MM or Z. */
   function offsetOf(zone: string | undefined): number {
@@ -100,9 +112,9 @@ const orderRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
   }
 
   /** The order with its lines; throws a 404 for an unknown order. */
-  function summary(orderId: number, offset: number, base: string): Record<string, unknown> {
-    const order = orders.order(orderId);
-    if (!order) throw httpError(404, `Order ${orderId} does not exist`);
+  function summary(req: FastifyRequest, orderId: number, offset: number): Record<string, unknown> {
+    const order = orderOf(req, orderId);
+    const base = baseUrl(req);
     return {
       ...orderRecord(order, offset),
       product_order_item: orderItemRecords(
@@ -141,6 +153,22 @@ const orderRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
   );
 
   app.post('/productorder', { schema: { body: orderBody } }, async (req) => {
+    auth.check(req, req.body.cust_id);
+    // An order past the limits is one the app can build (a long cart): it gets the
+    // contract's failed-order answer, which the app reports, not a bare 400.
+    const limits = app.orderLimits;
+    const items = req.body.orderitemarray;
+    const large = items.findIndex((i) => i.order_item_qty > limits.unitsPerLine);
+    if (items.length > limits.lines || large >= 0) {
+      req.log.info({ lines: items.length, large }, 'order refused: past the order limits');
+      return 3;
+    }
+    // Checked once, here, off the main thread; placing then runs in one transaction.
+    const customer = customers.byId(req.body.cust_id);
+    if (customer && !(await verifyPassword(req.body.cust_pwd, customer.pwd_hash))) {
+      req.log.info({ reason: 'wrong password' }, 'order refused');
+      return 3;
+    }
     const result = placeOrder(app.repos, req.body);
     if (result.kind === 'outOfStock')
       return productRecords(app.repos, result.products, baseUrl(req));
@@ -156,6 +184,7 @@ const orderRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
     { schema: { querystring: zoneQuery(['cust_id', 'store_id']) } },
     async (req) => {
       const { cust_id, store_id, timeZone: zone } = req.query;
+      auth.check(req, cust_id);
       const offset = offsetOf(zone);
       return orders.list(cust_id, store_id).map((o) => orderRecord(o, offset));
     },
@@ -166,19 +195,18 @@ const orderRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
     { schema: { querystring: zoneQuery(['prod_order_id']) } },
     async (req) => {
       const { prod_order_id, timeZone: zone } = req.query;
-      return summary(prod_order_id, offsetOf(zone), baseUrl(req));
+      return summary(req, prod_order_id, offsetOf(zone));
     },
   );
 
   app.get('/productorderitem/:id', { schema: { params: idParams } }, async (req) =>
-    summary(req.params.id, 0, baseUrl(req)),
+    summary(req, req.params.id, 0),
   );
 
   // The order's lines in the cart's shape, for putting them into the cart again.
   app.get('/orderitems/:id', { schema: { params: idParams } }, async (req) => {
     const orderId = req.params.id;
-    const order = orders.order(orderId);
-    if (!order) throw httpError(404, `Order ${orderId} does not exist`);
+    const order = orderOf(req, orderId);
     const items = orders.items(orderId);
     const services = orders.itemServices(orderId);
     const chosen = new Map<number, number[]>();
@@ -216,6 +244,7 @@ const orderRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
   app.put('/cancelorder/:id', { schema: { params: idParams, body: cancelBody } }, async (req) => {
     const orderId = req.params.id;
     const code = req.body.order_status_code;
+    orderOf(req, orderId);
     const cancelled = orders.statusByName('Cancelled')!;
     if (code !== cancelled.order_status_id) {
       throw httpError(
@@ -239,7 +268,7 @@ const orderRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
     { schema: { querystring: idQuery(['prod_order_id']) } },
     async (req) => {
       const { prod_order_id } = req.query;
-      const order = summary(prod_order_id, 0, baseUrl(req));
+      const order = summary(req, prod_order_id, 0);
       // Only invoiced or delivered orders have an invoice.
       if (!['Invoice Generated', 'Delivered'].includes(order['order_status_name'] as string))
         return [];

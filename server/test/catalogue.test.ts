@@ -1,10 +1,14 @@
 import { describe, test } from 'node:test';
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import assert from 'node:assert/strict';
 import type { CategoryAnswer, ErrorAnswer, ProductAnswer } from './answers.ts';
-import { itemAt, must, shopPerTest } from './helpers.ts';
+import { AUTH, freshApp, itemAt, must, shopPerTest } from './helpers.ts';
 import { pngDrawer, svgCard } from '../routes/media.ts';
 
-const shop = shopPerTest();
+// The shop's configured public address, which every picture URL starts with.
+const shop = shopPerTest({ publicUrl: 'http://localhost' });
 
 /** The marks that put a product on the deal lists. */
 interface ProductMarks {
@@ -303,13 +307,46 @@ describe('the picture drawer', () => {
   const card = svgCard('Fresh Milk', 24, 24, '#336699');
 
   test('draws each card once and keeps a bounded number', async () => {
-    const draw = pngDrawer(2);
+    const draw = pngDrawer({ kept: 2 });
     const first = draw(card);
     assert.equal(draw(card), first);
     assert.equal((await first).subarray(1, 4).toString(), 'PNG');
     draw(svgCard('B', 24, 24, '#000'));
     draw(svgCard('C', 24, 24, '#000'));
     assert.notEqual(draw(card), first, 'the oldest card was dropped');
+  });
+
+  test('drawn once into the folder, a few at a time, read back after a restart', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'orvane-pictures-'));
+    try {
+      let running = 0;
+      let most = 0;
+      let drawings = 0;
+      const render = async (svg: string) => {
+        drawings++;
+        most = Math.max(most, ++running);
+        await new Promise((ok) => setTimeout(ok, 5));
+        running--;
+        return Buffer.from(`png of ${svg}`);
+      };
+      const cards = Array.from({ length: 12 }, (_, i) => svgCard(`Card ${i}`, 24, 24, '#000'));
+      const first = pngDrawer({ dir, atOnce: 2, render });
+      await Promise.all(cards.map(first));
+      assert.equal(drawings, 12);
+      assert.equal(most, 2);
+      const files = readdirSync(dir);
+      assert.equal(files.length, 12);
+      assert.ok(
+        files.every((f) => /^[0-9a-f]{64}\.png$/.test(f)),
+        files.join(),
+      );
+      // As after a restart: nothing in memory, every card from the folder.
+      const again = pngDrawer({ dir, render });
+      for (const svg of cards) assert.equal((await again(svg)).toString(), `png of ${svg}`);
+      assert.equal(drawings, 12);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 
   test('a drawing that fails is tried again', async () => {
@@ -319,4 +356,38 @@ describe('the picture drawer', () => {
     assert.notEqual(draw('<svg'), broken);
     await assert.rejects(draw('<svg'));
   });
+});
+
+describe('picture addresses', () => {
+  const URLS = [
+    '/api/store',
+    '/api/category?store_id=1',
+    '/api/mobile_banner?store_id=1',
+    '/api/product/2',
+    '/api/product?product_featured=1&store_id=1',
+    '/api/product_indices',
+  ];
+  for (const [publicUrl, start] of [
+    [undefined, /^\/media\//],
+    ['https://shop.example/', /^https:\/\/shop\.example\/media\//],
+  ] as const) {
+    test(`never taken from the request's Host (${publicUrl ?? 'relative'})`, async () => {
+      const { app } = freshApp({ publicUrl });
+      try {
+        for (const url of URLS) {
+          const res = await app.inject({
+            url,
+            headers: { ...AUTH, host: 'evil.example', 'x-forwarded-host': 'evil.example' },
+          });
+          assert.equal(res.statusCode, 200, url);
+          assert.doesNotMatch(res.body, /evil\.example/, url);
+          const pictures = [...res.body.matchAll(/"([^"]*\/media\/[^"]*)"/g)].map((m) => m[1]!);
+          assert.ok(pictures.length > 0, url);
+          for (const p of pictures) assert.match(p, start, url);
+        }
+      } finally {
+        await app.close();
+      }
+    });
+  }
 });

@@ -42,7 +42,7 @@ describe('login, signup and forgotten password', () => {
     assert.equal(letters.cust_mobile, 'mobileno');
   });
 
-  test('forgotten password: 0 for an unknown or empty address; otherwise a new password is mailed', async () => {
+  test('forgotten password: 0 for an unknown or empty address; a temporary password works beside the old one, once used it replaces it', async () => {
     await signUp(shop, '509990010', 'forgot@orvane.ae', 'old-pass');
     assert.equal((await shop.post('/api/forgot_pwd', { cust_email: 'nobody@orvane.ae' })).json, 0);
     assert.equal((await shop.post('/api/forgot_pwd', { cust_email: '' })).json, 0);
@@ -50,9 +50,25 @@ describe('login, signup and forgotten password', () => {
     assert.notEqual(r.json, 0);
     const mail = shop.app.repos.customers.outbox().at(-1)!;
     assert.equal(mail.mail_to, 'forgot@orvane.ae');
-    const newPassword = /new password is: (\S+)/.exec(mail.body)![1]!;
+    const temporary = must(/temporary password is: (\S+)/.exec(mail.body)?.[1], 'mailed password');
+    // Asking for a reset locks nobody out: the old password still works.
+    assert.equal((await login('509990010', 'old-pass')).json.cust_mobile, '509990010');
+    assert.equal((await login('509990010', temporary)).json.cust_mobile, '509990010');
+    // Used once, the temporary password is the password.
     assert.equal((await login('509990010', 'old-pass')).json, 0);
-    assert.equal((await login('509990010', newPassword)).json.cust_mobile, '509990010');
+    assert.equal((await login('509990010', temporary)).json.cust_mobile, '509990010');
+  });
+
+  test('a temporary password stops working after an hour', async () => {
+    const me = await signUp(shop, '509990011', 'late@orvane.ae', 'old-pass');
+    await shop.post('/api/forgot_pwd', { cust_email: 'late@orvane.ae' });
+    const mail = shop.app.repos.customers.outbox().at(-1)!;
+    const temporary = must(/temporary password is: (\S+)/.exec(mail.body)?.[1], 'mailed password');
+    shop.app.db
+      .prepare('UPDATE password_resets SET expires_at = ? WHERE cust_id = ?')
+      .run(Date.now() - 1, me.cust_id);
+    assert.equal((await login('509990011', temporary)).json, 0);
+    assert.equal((await login('509990011', 'old-pass')).json.cust_mobile, '509990011');
   });
 
   test('a device token is recorded for the customer', async () => {
@@ -100,14 +116,26 @@ describe('account and addresses', () => {
           cust_name: 'Me',
           cust_email: DEMO_CUSTOMER.cust_email,
           loyalty_no: '',
+          current_password: 'secret-pass',
         })
       ).json,
       0,
     );
+    // Without the customer's token, moving the e-mail address takes the password.
+    for (const current_password of [undefined, 'wrong-pass']) {
+      const refused = await shop.put(url, {
+        cust_name: 'Me Again',
+        cust_email: 'me2@orvane.ae',
+        loyalty_no: 'L-1',
+        current_password,
+      });
+      assert.equal(refused.status, 403, String(current_password));
+    }
     const ok = await shop.put(url, {
       cust_name: 'Me Again',
       cust_email: 'me2@orvane.ae',
       loyalty_no: 'L-1',
+      current_password: 'secret-pass',
     });
     assert.notEqual(ok.json, 0);
     const saved = itemAt(

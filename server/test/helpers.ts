@@ -8,9 +8,13 @@ export const TOKEN = 'test-token.abc.def';
 export const AUTH = { authorization: `Bearer  ${TOKEN}` };
 export { DEMO_CUSTOMER };
 
-/** A fresh shop on its own in-memory database. */
+/**
+ * A fresh shop on its own in-memory database. The contract's own tests run it with customer
+ * auth off (they act for customers by cust_id, as the contract does); the tests of the
+ * customer token ask for it.
+ */
 export function freshApp(extra: Partial<AppOptions> = {}) {
-  const app = buildApp({ dbPath: ':memory:', token: TOKEN, ...extra });
+  const app = buildApp({ dbPath: ':memory:', token: TOKEN, customerAuth: 'off', ...extra });
   // The answer's JSON is typed by the caller (a shape from answers.ts); unknown until then.
   const call = async <T = unknown>(
     method: InjectOptions['method'],

@@ -130,6 +130,14 @@ const cases: Case[] = [
     message: /store_id/,
   },
   {
+    name: 'signup with a store that does not exist',
+    method: 'POST',
+    url: '/api/customers',
+    body: { ...signup, store_id: 99 },
+    status: 400,
+    message: /store_id: store 99 does not exist/,
+  },
+  {
     name: 'cart POST with store_id null',
     method: 'POST',
     url: '/api/cart',
@@ -554,7 +562,7 @@ const cases: Case[] = [
     message: /Order 999/,
   },
   // Path ids
-  ...['abc', '1e0', '0x1', '%201', '1.0', '-1', '%2B1'].map((bad): Case => ({
+  ...['abc', 'unknown', '1e0', '0x1', '%201', '1.0', '-1', '%2B1'].map((bad): Case => ({
     name: `DELETE with the path id ${JSON.stringify(bad)}`,
     method: 'DELETE',
     url: `/api/customershippingaddress/${bad}`,
@@ -568,6 +576,15 @@ const cases: Case[] = [
     body: { order_status_code: STATUS.Cancelled },
     status: 400,
     message: /params\/id/,
+  },
+  // Limits of a line
+  {
+    name: 'a cart line of more units than a line holds',
+    method: 'PUT',
+    url: '/api/cart',
+    body: { ...cart, prod_cart_qty: 100 },
+    status: 400,
+    message: /prod_cart_qty: a line holds at most 99 units/,
   },
   // Size
   {
@@ -606,6 +623,24 @@ describe('refused requests change nothing', () => {
 });
 
 describe('what the app sends keeps its answer', () => {
+  test('an order past the limits (a long cart, a large line) fails as an order does, with 3, and changes nothing', async () => {
+    for (const body of [
+      { ...order(1), orderitemarray: Array(101).fill({ product_id: 2, order_item_qty: 1 }) },
+      order(100),
+    ]) {
+      const before = await snapshot(shop);
+      const res = await shop.app.inject({
+        method: 'POST',
+        url: '/api/productorder',
+        headers: AUTH,
+        payload: body,
+      });
+      assert.equal(res.statusCode, 200);
+      assert.equal(res.json(), 3);
+      assert.equal(await snapshot(shop), before);
+    }
+  });
+
   test('store_id 0, before a store is chosen, is taken as before', async () => {
     const customer = (await shop.post<CustomerAnswer>('/api/customers', { ...signup, store_id: 0 }))
       .json;
@@ -1069,4 +1104,129 @@ describe('what the app sends is taken', () => {
       t.check(res.json, shop);
     });
   }
+});
+
+// A text with a lone surrogate has no UTF-8 form: stored, it would come back altered.
+const BROKEN = 'x\uD800y';
+const contact = {
+  contact_name: 'Sara',
+  contact_country: 'UAE',
+  contact_email: 'demo@orvane.ae',
+  contact_phone: '501234567',
+  contact_note: 'Hello',
+};
+const TEXTS: { url: string; method: 'POST' | 'PUT'; body: object; fields: string[] }[] = [
+  {
+    url: '/api/customers',
+    method: 'POST',
+    body: signup,
+    fields: ['cust_name', 'cust_email', 'cust_pwd', 'cust_mobile', 'loyalty_no'],
+  },
+  {
+    url: '/api/updatecustomer/1',
+    method: 'PUT',
+    body: { cust_name: 'Sara Rahman', cust_email: 'demo@orvane.ae', loyalty_no: '1' },
+    fields: ['cust_name', 'cust_email', 'loyalty_no'],
+  },
+  {
+    url: '/api/customerbillingaddress/1',
+    method: 'PUT',
+    body: billing,
+    fields: ['cust_name', 'cust_address1', 'cust_city', 'cust_area', 'cust_landmark'],
+  },
+  {
+    url: '/api/customershippingaddress',
+    method: 'POST',
+    body: shipping,
+    fields: ['cust_ship_name', 'cust_ship_address1', 'cust_ship_city', 'cust_ship_mobile'],
+  },
+  {
+    url: '/api/customers',
+    method: 'PUT',
+    body: edit({}),
+    fields: ['custaddress/cust_name', 'custaddress/cust_address2', 'custaddress/cust_pobox'],
+  },
+  {
+    url: '/api/contacts',
+    method: 'POST',
+    body: contact,
+    fields: Object.keys(contact),
+  },
+  {
+    url: '/api/productorder',
+    method: 'POST',
+    body: { ...order(1), bill_cust_name: 'Sara', bill_address1: 'Villa 1' },
+    fields: ['bill_cust_name', 'bill_address1', 'orderitemarray/0/del_pref_date'],
+  },
+];
+
+/** A copy of the body with the text at the path ("custaddress/cust_name") replaced. */
+function withText(body: object, path: string, text: string): object {
+  const copy = structuredClone(body) as Record<string, unknown>;
+  const keys = path.split('/');
+  const last = keys.pop()!;
+  let at: Record<string, unknown> = copy;
+  for (const k of keys) at = at[k] as Record<string, unknown>;
+  at[last] = text;
+  return copy;
+}
+
+describe('a text with a lone surrogate is refused, naming its field', () => {
+  for (const { url, method, body, fields } of TEXTS) {
+    test(`${method} ${url}: ${fields.join(', ')}`, async () => {
+      const before = await snapshot(shop);
+      for (const field of fields) {
+        const res = await shop.app.inject({
+          method,
+          url,
+          headers: AUTH,
+          payload: withText(body, field, BROKEN),
+        });
+        assert.equal(res.statusCode, 400, `${field}: ${res.body.slice(0, 200)}`);
+        assert.match(res.json().error, new RegExp(`^body/${field} .*lone surrogate`), field);
+      }
+      assert.equal(await snapshot(shop), before);
+      // A paired surrogate (an emoji) is a whole character and is taken.
+      const emoji = await shop.app.inject({
+        method,
+        url,
+        headers: AUTH,
+        payload: withText(body, fields[0]!, 'x\uD83D\uDE00y'),
+      });
+      assert.ok(emoji.statusCode < 400, emoji.body.slice(0, 200));
+    });
+  }
+});
+
+describe('what the shop keeps within bounds', () => {
+  test('an account update with a blank name is refused like a signup', async () => {
+    const before = await snapshot(shop);
+    for (const name of ['', '   ', null]) {
+      const res = await shop.put('/api/updatecustomer/1', {
+        cust_name: name,
+        cust_email: 'demo@orvane.ae',
+      });
+      assert.equal(res.json, 0, JSON.stringify(name));
+    }
+    assert.equal(await snapshot(shop), before);
+  });
+
+  test('one row per device token; a customer keeps their latest devices', async () => {
+    const otherId = await other(shop);
+    const register = (token: string, customer: number) =>
+      shop.get(
+        `/api/register_notification_device?device_fcm_token=${token}&customer_id=${customer}`,
+      );
+    for (let i = 0; i < 30; i++) assert.equal((await register(`phone-${i}`, 1)).status, 200);
+    await register('phone-29', 1);
+    const devices = (custId: number) => shop.app.repos.customers.devices(custId);
+    assert.deepEqual(
+      devices(1),
+      Array.from({ length: 10 }, (_, i) => `phone-${20 + i}`),
+    );
+    // The phone now belongs to the customer who registered it last.
+    await register('phone-29', otherId);
+    assert.deepEqual(devices(otherId), ['phone-29']);
+    assert.equal(devices(1).includes('phone-29'), false);
+  });
 });

@@ -1,5 +1,6 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
+import { createHash } from 'node:crypto';
 import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -8,13 +9,17 @@ import { freshApp, shopPerTest } from './helpers.ts';
 
 let dir: string;
 const script = `console.log(${JSON.stringify('orvane '.repeat(400))});\n`;
+const inline = "document.title='Orvane'";
 
 before(() => {
   dir = mkdtempSync(join(tmpdir(), 'orvane-static-'));
   writeFileSync(
     join(dir, 'index.html'),
-    '<!doctype html><title>Orvane</title><app-root></app-root>',
+    `<!doctype html><title>Orvane</title><script>${inline}</script><app-root></app-root>`,
   );
+  writeFileSync(join(dir, '.env'), 'SECRET=1');
+  mkdirSync(join(dir, '.git'));
+  writeFileSync(join(dir, '.git', 'config'), '[core]');
   writeFileSync(join(dir, 'chunk-ABCDEFGH.js'), script);
   writeFileSync(join(dir, 'styles-5INURTSO.css'), 'body{margin:0}');
   writeFileSync(join(dir, 'manifest.webmanifest'), '{}');
@@ -78,6 +83,46 @@ describe('serving the app', () => {
     }
     const post = await shop.app.inject({ method: 'POST', url: '/home', payload: {} });
     assert.equal(post.statusCode, 404);
+  });
+
+  test('dot names and missing files are refused, never answered with the page', async () => {
+    for (const url of [
+      '/.env',
+      '/.git/config',
+      '/%2eenv',
+      '/assets/../.env',
+      '/nonexistent.js',
+      '/main-2XWDZQAH.js.map',
+      '/assets/missing.svg',
+      '/.well-known/x',
+    ]) {
+      const res = await get(url);
+      assert.ok(res.statusCode === 403 || res.statusCode === 404, `${url}: ${res.statusCode}`);
+      assert.doesNotMatch(res.body, /SECRET|\[core\]|<app-root>/, url);
+      assert.equal(typeof res.json().error, 'string', url);
+    }
+    // A route whose parameter is a record's JSON text still opens the app.
+    const record = encodeURIComponent(JSON.stringify({ smallimage: '/media/category/1.png' }));
+    assert.match((await get(`/subcategories/${record}`)).body, /<app-root>/);
+  });
+
+  test('every answer carries the browser security headers', async () => {
+    const hash = `'sha256-${createHash('sha256').update(inline).digest('base64')}'`;
+    for (const url of ['/', '/home', '/chunk-ABCDEFGH.js', '/api/store', '/media/store/1.png']) {
+      const { headers } = await get(url);
+      assert.equal(headers['x-content-type-options'], 'nosniff', url);
+      assert.equal(headers['referrer-policy'], 'no-referrer', url);
+      const csp = String(headers['content-security-policy']);
+      const directive = (name: string) =>
+        csp
+          .split(';')
+          .map((d) => d.trim())
+          .find((d) => d.startsWith(`${name} `)) ?? '';
+      assert.equal(directive('frame-ancestors'), "frame-ancestors 'none'", url);
+      assert.equal(directive('script-src'), `script-src 'self' ${hash}`, url);
+      assert.doesNotMatch(directive('script-src'), /unsafe/, url);
+      assert.match(directive('img-src'), /^img-src 'self' data: blob:/, url);
+    }
   });
 
   test('without a built app there is no fallback', async () => {

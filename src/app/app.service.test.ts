@@ -3,7 +3,9 @@ import { TestBed } from '@angular/core/testing';
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { Router, provideRouter } from '@angular/router';
-import { AppService } from './app.service';
+import { AppService, WRITE_FAILED } from './app.service';
+import { Dialogs } from './platform/dialogs';
+import { FakeDialogs } from '../testing/fakes';
 import type { Product } from './records';
 
 type Answer = Parameters<ReturnType<HttpTestingController['expectOne']>['flush']>[0];
@@ -310,6 +312,118 @@ describe('AppService', () => {
       request.subscribe();
       answer('/api/wishlist?product_id=5&cust_id=9', {});
     });
+  });
+
+  describe('a failed cart or wishlist write', () => {
+    type Req = ReturnType<HttpTestingController['expectOne']>;
+    const FAILURES: [string, (r: Req) => void][] = [
+      ['an error status', (r) => r.flush('down', { status: 500, statusText: 'Server Error' })],
+      ['no answer', (r) => r.error(new ProgressEvent('error'))],
+    ];
+    const cartReq = () => http.expectOne((r) => r.url.startsWith('/api/cart'));
+    const lines = () => stored('cart').map((l: Product) => [l.product_id, l.quantity]);
+    let dialogs: FakeDialogs;
+
+    beforeEach(() => {
+      localStorage.setItem('user_details', JSON.stringify(CUSTOMER));
+      localStorage.setItem('cart', JSON.stringify([product(1, { quantity: 2 }), product(2)]));
+      start();
+      app.Data.cartList = stored('cart');
+      app.calculateGrandTotal(app.Data.cartList);
+      dialogs = TestBed.inject(Dialogs) as unknown as FakeDialogs;
+    });
+
+    const CHANGES: [string, () => void][] = [
+      ['a new line', () => app.addToCart(product(5), false)],
+      ['one more of a line', () => app.addToCart(product(1), true)],
+      ['a removed line', () => app.deleteCart(9, 1).subscribe()],
+    ];
+    describe.each(FAILURES)('after %s', (_f, fail) => {
+      it.each(CHANGES)('puts %s back as it was, says so once and emits nothing', (_c, change) => {
+        const restores = app.restored.cart();
+        change();
+        expect(lines()).not.toEqual([
+          [1, 2],
+          [2, 1],
+        ]);
+        fail(cartReq());
+        expect(lines()).toEqual([
+          [1, 2],
+          [2, 1],
+        ]);
+        expect(app.Data.cartList.map((l) => [l.product_id, l.quantity])).toEqual(lines());
+        expect(app.sub_total).toBe(30);
+        expect(app.restored.cart()).toBe(restores + 1);
+        expect(dialogs.of('toast')).toEqual([WRITE_FAILED.cart]);
+      });
+    });
+
+    it('keeps a change the server took, and one that is not the failure of a request', () => {
+      app.addToCart(product(1), true);
+      cartReq().flush({});
+      app.addToCart(product(2), true);
+      // The server answered, though not in JSON: it got the change.
+      cartReq().flush('<html>', { status: 200, statusText: 'OK' });
+      expect(lines()).toEqual([
+        [1, 3],
+        [2, 2],
+      ]);
+      expect(dialogs.of('toast')).toEqual([]);
+    });
+
+    it.each([
+      ['the first fails, the second goes through', 4, ['fail', 'ok']],
+      ['the second fails, the first goes through', 3, ['ok', 'fail']],
+      ['both fail, in order', 2, ['fail', 'fail']],
+    ] as const)('two quick taps on "+": when %s the line shows %i', (_c, quantity, outcomes) => {
+      app.addToCart(product(1), true);
+      app.addToCart(product(1), true);
+      const [first, second] = http.match((r) => r.url === '/api/cart');
+      for (const [req, outcome] of [
+        [first!, outcomes[0]],
+        [second!, outcomes[1]],
+      ] as const) {
+        if (outcome === 'ok') req.flush({});
+        else req.flush('down', { status: 503, statusText: 'Unavailable' });
+      }
+      expect(stored('cart').find((l: Product) => l.product_id === 1).quantity).toBe(quantity);
+    });
+
+    it('a second failure put back out of order still ends at the state before both', () => {
+      app.addToCart(product(1), true);
+      app.addToCart(product(1), true);
+      const [first, second] = http.match((r) => r.url === '/api/cart');
+      second!.flush('down', { status: 500, statusText: 'Server Error' });
+      expect(stored('cart').find((l: Product) => l.product_id === 1).quantity).toBe(3);
+      first!.flush('down', { status: 500, statusText: 'Server Error' });
+      expect(stored('cart').find((l: Product) => l.product_id === 1).quantity).toBe(2);
+    });
+
+    it("puts nothing into another customer's cart", () => {
+      app.addToCart(product(5), false);
+      const req = cartReq();
+      app.customer = { ...CUSTOMER, cust_id: 10 } as never;
+      req.flush('down', { status: 500, statusText: 'Server Error' });
+      expect(stored('cart').map((l: Product) => l.product_id)).toEqual([1, 2, 5]);
+    });
+
+    it.each(FAILURES)(
+      'after %s, a wishlist add and a removal go back, the flag too',
+      (_f, fail) => {
+        app.Data.wishList = [product(7, { wishlisted: true })];
+        localStorage.setItem('wishList', JSON.stringify(app.Data.wishList));
+        const added = product(8, { wishlisted: true });
+        app.addToWishList(added);
+        fail(http.expectOne('/api/wishlist'));
+        expect(added.wishlisted).toBe(false);
+        app.deleteWishlist(7, 9).subscribe();
+        fail(http.expectOne((r) => r.url.startsWith('/api/wishlist')));
+        expect(stored('wishList')).toEqual([product(7, { wishlisted: true })]);
+        expect(app.Data.wishList.map((w) => w.product_id)).toEqual([7]);
+        expect(app.restored.wishList()).toBe(2);
+        expect(dialogs.of('toast')).toEqual([WRITE_FAILED.wishList]);
+      },
+    );
   });
 
   describe('session changes', () => {

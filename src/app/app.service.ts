@@ -1,9 +1,10 @@
-import { HttpHeaders } from '@angular/common/http';
-import { Injectable, inject, signal } from '@angular/core';
+import { HttpErrorResponse, HttpHeaders } from '@angular/common/http';
+import { Injectable, effect, inject, signal, untracked } from '@angular/core';
 import { Router } from '@angular/router';
-import { Observable, shareReplay, tap } from 'rxjs';
+import { EMPTY, Observable, catchError, shareReplay, tap } from 'rxjs';
 import { environment } from '../environments/environment';
 import { CredentialStore, LocalStore, STORE_CACHES } from './local-store';
+import { Dialogs } from './platform/dialogs';
 import { PushMessaging } from './platform/push';
 import type {
   Banner,
@@ -129,6 +130,32 @@ export class AppData {
   }
 }
 
+export type ListKey = 'cart' | 'wishList';
+
+/** What a failed write says; the offline case has its own snackbar and sends nothing. */
+export const WRITE_FAILED: Readonly<Record<ListKey, string>> = {
+  cart: 'Could not update your cart. Please try again.',
+  wishList: 'Could not update your wishlist. Please try again.',
+};
+
+/** A request that went out and was refused (an error status) or never answered (status 0). */
+function failedWrite(error: unknown): boolean {
+  return error instanceof HttpErrorResponse && (error.status === 0 || error.status >= 400);
+}
+
+/** One change of a cart line or wishlist entry on its way to the server. */
+interface PendingWrite {
+  key: ListKey;
+  product_id: unknown;
+  /** A copy of the entry as it was before the change, with its place; null: there was none. */
+  before: { entry: Product; index: number } | null;
+  /** The change's number, and the number of the change that made the entry it replaced. */
+  rev: number;
+  beforeRev: number;
+  store_id: number;
+  cust_id: unknown;
+}
+
 /**
  * The session: the chosen store, the logged-in customer, the cart and wishlist
  * (device copy first, server told without waiting) and the store's catalogue burst.
@@ -141,12 +168,31 @@ export class AppService {
   private context = inject(StoreContext);
   private credentials = inject(CredentialStore);
   private push = inject(PushMessaging);
+  private dialogs = inject(Dialogs);
 
   readonly Data = new AppData();
   readonly ecomUrl: string = environment.ecomUrl;
   readonly headers: HttpHeaders = this.api.headers;
 
   private readonly _sub_total = signal(0);
+
+  /** Counts the changes put back after a failed write, for the screens that show a stored copy. */
+  readonly restored = {
+    cart: signal(0),
+    wishList: signal(0),
+  } as const;
+  /** The writes not yet answered, oldest first. */
+  private pending: PendingWrite[] = [];
+  /** Per entry ("cart:5"), the number of the change that made it as it now stands. */
+  private owners = new Map<string, number>();
+  private writeSeq = 0;
+  private lastFailureToast: Record<ListKey, number> = { cart: 0, wishList: 0 };
+  // A session the backend no longer takes (its token expired, or it began before the
+  // backend handed out tokens) ends once, here, as a logout would: the shopper is a
+  // guest on the login screen.
+  private readonly refusedSessions = this.api.sessionRefused.subscribe(() => {
+    if (this.customer) void this.endSession();
+  });
 
   /** The chosen store's id; 0 until `loadDefaultStore` has run. */
   get store_id(): number {
@@ -197,6 +243,7 @@ export class AppService {
 
   /** Chooses a store: stores it, drops the former store's cart and caches, loads the new one. */
   chooseStore(chosen: Store): void {
+    this.forgetWrites();
     this.store.set('default_store', chosen);
     for (const key of STORE_CACHES) this.store.remove(key);
     this.loadDefaultStore();
@@ -209,6 +256,7 @@ export class AppService {
    * still finishes: the password is kept and home opens.
    */
   startSession(customer: Customer, password: string): Promise<void> {
+    this.forgetWrites();
     this.store.remove('user_details');
     this.store.remove('cart');
     this.store.remove('wishList');
@@ -254,10 +302,13 @@ export class AppService {
   }
 
   /**
-   * Ends the customer's login on this device and opens the login screen. The chosen
-   * shipping address and the password stay until the next login replaces them.
+   * Ends the customer's login on this device (and their session token on the backend)
+   * and opens the login screen. The chosen shipping address and the password stay
+   * until the next login replaces them.
    */
   endSession(): Promise<boolean> {
+    this.forgetWrites();
+    this.api.logout();
     this.store.remove('user_details');
     this.store.remove('cart');
     this.store.remove('wishList');
@@ -269,6 +320,7 @@ export class AppService {
 
   /** Empties the cart after a placed order: the server's lines one by one, the device's at once. */
   clearCart(cust_id: number | undefined, lines: readonly Product[]): void {
+    this.forgetWrites('cart');
     for (const line of lines) this.api.deleteCartItem(cust_id, line.product_id).subscribe();
     this.Data.cartList = [];
     this.store.remove('cart');
@@ -358,6 +410,7 @@ export class AppService {
   }
 
   createCart(product: Product): void {
+    const write = this.beginWrite('cart', product.product_id);
     this.priceServices(product);
     // One line per product, even when the device list was not reloaded from storage.
     const list = [
@@ -367,10 +420,11 @@ export class AppService {
     this.Data.cartList = list;
     this.store.set('cart', list);
     this.calculateGrandTotal(list);
-    this.api.createCart(this.cartBody(product)).subscribe();
+    this.settle(write, this.api.createCart(this.cartBody(product))).subscribe();
   }
 
   updateCart(product: Product): void {
+    const write = this.beginWrite('cart', product.product_id);
     this.priceServices(product);
     // The changed line moves to the end.
     const list = [
@@ -380,7 +434,7 @@ export class AppService {
     this.Data.cartList = list;
     this.store.set('cart', list);
     this.calculateGrandTotal(list);
-    this.updateCartItemQty(this.cartBody(product)).subscribe();
+    this.settle(write, this.updateCartItemQty(this.cartBody(product))).subscribe();
   }
 
   updateCartItemQty(body: CartBody): Observable<unknown> {
@@ -389,6 +443,7 @@ export class AppService {
 
   /** Drops the line at once; the returned deletion request is started by the caller. */
   deleteCart(cust_id: number | undefined, product_id: number): Observable<unknown> {
+    const write = this.beginWrite('cart', product_id);
     // From the stored cart, the authoritative copy: the list in memory is empty until the
     // burst's cart arrives, and filtering it then would store a cart without the other lines.
     const list = (this.store.getList('cart') ?? this.Data.cartList).filter(
@@ -396,7 +451,7 @@ export class AppService {
     );
     this.Data.cartList = list;
     this.store.set('cart', list);
-    return this.api.deleteCart(cust_id, product_id);
+    return this.settle(write, this.api.deleteCart(cust_id, product_id));
   }
 
   /** sub_total = Σ (unit price + services per unit) × quantity; the offer price wins when above 0. */
@@ -418,25 +473,139 @@ export class AppService {
       return;
     }
     if (this.Data.wishList.some((w) => sameId(w?.product_id, product.product_id))) return;
+    const write = this.beginWrite('wishList', product.product_id);
     const list = [...this.Data.wishList, product];
     this.Data.wishList = list;
     this.store.set('wishList', list);
-    this.api
-      .addToWishList({
-        product_id: product.product_id,
-        store_id: product.store_id,
-        cust_id: this.customer.cust_id,
-        prod_var_code: product.prod_var_code == null ? 0 : product.prod_var_code,
-      })
-      .subscribe();
+    const request = this.api.addToWishList({
+      product_id: product.product_id,
+      store_id: product.store_id,
+      cust_id: this.customer.cust_id,
+      prod_var_code: product.prod_var_code == null ? 0 : product.prod_var_code,
+    });
+    // The heart shows the record's own flag: it goes back with the entry.
+    this.settle(write, request, () => {
+      if (product.wishlisted === true) product.wishlisted = false;
+    }).subscribe();
   }
 
   /** Drops the entry at once; the returned deletion request is started by the caller. */
   deleteWishlist(product_id: number, cust_id: number | undefined): Observable<unknown> {
+    const write = this.beginWrite('wishList', product_id);
     const list = this.Data.wishList.filter((w) => !sameId(w?.product_id, product_id));
     this.Data.wishList = list;
     this.store.set('wishList', list);
-    return this.api.deleteWishlist(product_id, cust_id);
+    return this.settle(write, this.api.deleteWishlist(product_id, cust_id));
+  }
+
+  // A failed write puts its change back
+
+  private entryKey(key: ListKey, product_id: unknown): string {
+    return key + ':' + String(toId(product_id));
+  }
+
+  /** The list as it stands: the stored copy is the authoritative one. */
+  private currentList(key: ListKey): Product[] {
+    return this.store.getList(key) ?? (key === 'cart' ? this.Data.cartList : this.Data.wishList);
+  }
+
+  /** Notes the entry as it is before a change, which the change then owns. */
+  private beginWrite(key: ListKey, product_id: unknown): PendingWrite {
+    const list = this.currentList(key);
+    const index = list.findIndex((l) => isRecord(l) && sameId(l.product_id, product_id));
+    const entry = list[index];
+    const id = this.entryKey(key, product_id);
+    const write: PendingWrite = {
+      key,
+      product_id,
+      before: entry ? { entry: JSON.parse(JSON.stringify(entry)) as Product, index } : null,
+      rev: ++this.writeSeq,
+      beforeRev: this.owners.get(id) ?? 0,
+      store_id: this.store_id,
+      cust_id: this.customer?.cust_id,
+    };
+    this.owners.set(id, write.rev);
+    this.pending.push(write);
+    return write;
+  }
+
+  /**
+   * The request, started by whoever subscribes (the caller, for a deletion): its answer ends the change; its failure puts the change back and says so, and then emits
+   * nothing, as a failed request does everywhere else.
+   */
+  private settle(
+    write: PendingWrite,
+    request: Observable<unknown>,
+    undo?: () => void,
+  ): Observable<unknown> {
+    return request.pipe(
+      tap({ next: () => this.endWrite(write), complete: () => this.endWrite(write) }),
+      catchError((error: unknown) => {
+        if (failedWrite(error)) this.undoWrite(write, undo);
+        else this.endWrite(write);
+        return EMPTY;
+      }),
+    );
+  }
+
+  private endWrite(write: PendingWrite): void {
+    this.pending = this.pending.filter((w) => w !== write);
+  }
+
+  /**
+   * Puts back the entry as it was before the change, unless a later change has made it anew:
+   * then that change, should it fail as well, puts back what was there before this one.
+   */
+  private undoWrite(write: PendingWrite, undo?: () => void): void {
+    if (!this.pending.includes(write)) return;
+    this.endWrite(write);
+    // A store or customer changed since: the lists are another's now.
+    if (write.store_id !== this.store_id || toId(write.cust_id) !== toId(this.customer?.cust_id))
+      return;
+    const id = this.entryKey(write.key, write.product_id);
+    if (this.owners.get(id) !== write.rev) {
+      const later = this.pending.find(
+        (w) => w.key === write.key && sameId(w.product_id, write.product_id) && w.rev > write.rev,
+      );
+      if (later) {
+        later.before = write.before;
+        later.beforeRev = write.beforeRev;
+      }
+    } else {
+      const list = this.currentList(write.key).filter(
+        (l) => !(isRecord(l) && sameId(l.product_id, write.product_id)),
+      );
+      if (write.before) {
+        const copy = JSON.parse(JSON.stringify(write.before.entry)) as Product;
+        list.splice(Math.min(write.before.index, list.length), 0, copy);
+      }
+      this.owners.set(id, write.beforeRev);
+      if (write.key === 'cart') {
+        this.Data.cartList = list;
+        this.calculateGrandTotal(list);
+      } else {
+        this.Data.wishList = list;
+      }
+      this.store.set(write.key, list);
+      undo?.();
+      this.restored[write.key].update((n) => n + 1);
+    }
+    this.reportFailure(write.key);
+  }
+
+  /** One message for a burst of failures (every tap while the server is down). */
+  private reportFailure(key: ListKey): void {
+    const now = Date.now();
+    if (now - this.lastFailureToast[key] < 2000) return;
+    this.lastFailureToast[key] = now;
+    void this.dialogs.toast(WRITE_FAILED[key]);
+  }
+
+  /** The lists were replaced as a whole: no earlier change is to be put back into them. */
+  private forgetWrites(key?: ListKey): void {
+    this.pending = key ? this.pending.filter((w) => w.key !== key) : [];
+    for (const id of [...this.owners.keys()])
+      if (!key || id.startsWith(key + ':')) this.owners.delete(id);
   }
 
   // The catalogue burst
@@ -533,6 +702,7 @@ export class AppService {
     const customer = this.customer;
     if (!customer) return;
     this.load<Product>(this.api.getWish(customer.cust_id), (list) => {
+      this.forgetWrites('wishList');
       this.Data.wishList = list;
       this.store.set('wishList', list);
     });
@@ -542,6 +712,7 @@ export class AppService {
     const customer = this.customer;
     if (!customer) return;
     this.load<Product>(this.api.getCart(customer.cust_id), (list) => {
+      this.forgetWrites('cart');
       this.Data.cartList = list;
       this.store.set('cart', list);
     });
@@ -579,4 +750,19 @@ export class AppService {
       }
     });
   }
+}
+
+/**
+ * Runs `reread` after each change of the list that a failed write put back, for a screen that
+ * shows its own copy of the stored list. Call it where `inject` works (a constructor).
+ */
+export function whenRestored(key: ListKey, reread: () => void): void {
+  const count = inject(AppService).restored[key];
+  let seen = untracked(count);
+  effect(() => {
+    const n = count();
+    if (n === seen) return;
+    seen = n;
+    untracked(reread);
+  });
 }

@@ -124,6 +124,19 @@ describe('CredentialStore', () => {
       expect(await credentials.getPassword()).toBe('other');
     });
 
+    it('keeps the session token sealed beside the password, and forgets it alone', async () => {
+      const vault = new MapVault();
+      const credentials = new BrowserCredentialStore(vault, globalThis.crypto);
+      await credentials.setPassword('Pa55word!');
+      await credentials.setToken('tok_SECRET_value');
+      expect(await credentials.getToken()).toBe('tok_SECRET_value');
+      const entry = vault.entries.get('customer_token') as { data: ArrayBuffer };
+      expect(new TextDecoder().decode(new Uint8Array(entry.data))).not.toContain('SECRET');
+      await credentials.setToken(null);
+      expect(await credentials.getToken()).toBeNull();
+      expect(await credentials.getPassword()).toBe('Pa55word!');
+    });
+
     it('fails soft: a broken vault, a lost key or a tampered entry read as null', async () => {
       const failing: Vault = {
         read: () => Promise.reject(new Error('no IndexedDB')),

@@ -161,8 +161,9 @@ function decodeEntry(text: string | null): string | null {
 }
 
 /**
- * Protected storage for the customer's password (sent with every order). The
- * password never goes into the plain key-value store.
+ * Protected storage for the customer's password (sent with every order) and the
+ * session token the server hands out at login. Neither goes into the plain
+ * key-value store.
  */
 @Injectable({
   providedIn: 'root',
@@ -176,10 +177,19 @@ export abstract class CredentialStore {
   abstract setPassword(text: string): Promise<void>;
   /** The kept password, or null when none is kept or it cannot be read. */
   abstract getPassword(): Promise<string | null>;
+  /** Keeps the session token, or forgets it (null); a failed write is not reported. */
+  abstract setToken(text: string | null): Promise<void>;
+  /** The kept session token, or null when none is kept or it cannot be read. */
+  abstract getToken(): Promise<string | null>;
+  /** The kept token when it is known without waiting (a store in memory); undefined otherwise. */
+  tokenNow(): string | null | undefined {
+    return undefined;
+  }
 }
 
-/** The entry's name in the platform's protected storage. */
+/** The entries' names in the platform's protected storage. */
 export const PASSWORD_ENTRY = 'password';
+export const TOKEN_ENTRY = 'customer_token';
 
 /** On Android: the password in the Keystore-backed secure storage. */
 export class NativeCredentialStore extends CredentialStore {
@@ -196,8 +206,25 @@ export class NativeCredentialStore extends CredentialStore {
   }
 
   async getPassword(): Promise<string | null> {
+    return this.read(PASSWORD_ENTRY);
+  }
+
+  async setToken(text: string | null): Promise<void> {
     try {
-      const value = await (await this.plugin()).plugin.get(PASSWORD_ENTRY);
+      const { plugin } = await this.plugin();
+      await (text === null ? plugin.remove(TOKEN_ENTRY) : plugin.set(TOKEN_ENTRY, text));
+    } catch {
+      // Not reported: the next login hands out another.
+    }
+  }
+
+  getToken(): Promise<string | null> {
+    return this.read(TOKEN_ENTRY);
+  }
+
+  private async read(entry: string): Promise<string | null> {
+    try {
+      const value = await (await this.plugin()).plugin.get(entry);
       return typeof value === 'string' ? value : null;
     } catch {
       return null;
@@ -208,6 +235,7 @@ export class NativeCredentialStore extends CredentialStore {
 /** Holds the entry in memory only: for tests and for browsers without IndexedDB or WebCrypto. */
 export class MemoryCredentialStore extends CredentialStore {
   private entry: string | null = null;
+  private token: string | null = null;
 
   async setPassword(text: string): Promise<void> {
     this.entry = JSON.stringify(text);
@@ -215,6 +243,18 @@ export class MemoryCredentialStore extends CredentialStore {
 
   async getPassword(): Promise<string | null> {
     return decodeEntry(this.entry);
+  }
+
+  async setToken(text: string | null): Promise<void> {
+    this.token = text;
+  }
+
+  async getToken(): Promise<string | null> {
+    return this.token;
+  }
+
+  override tokenNow(): string | null | undefined {
+    return this.token;
   }
 }
 
@@ -294,7 +334,6 @@ function isCryptoKey(value: unknown): value is CryptoKey {
  */
 export class BrowserCredentialStore extends CredentialStore {
   private static readonly KEY = 'key';
-  private static readonly ENTRY = 'password';
   // One operation at a time, so a read after a write sees it and only one key is made.
   private queue: Promise<unknown> = Promise.resolve();
 
@@ -324,24 +363,45 @@ export class BrowserCredentialStore extends CredentialStore {
   }
 
   setPassword(text: string): Promise<void> {
+    return this.seal(PASSWORD_ENTRY, text);
+  }
+
+  getPassword(): Promise<string | null> {
+    return this.open(PASSWORD_ENTRY);
+  }
+
+  setToken(text: string | null): Promise<void> {
+    return this.seal(TOKEN_ENTRY, text);
+  }
+
+  getToken(): Promise<string | null> {
+    return this.open(TOKEN_ENTRY);
+  }
+
+  /** Encrypts the text into the entry; null empties it. */
+  private seal(name: string, text: string | null): Promise<void> {
     return this.serial(async () => {
       try {
+        if (text === null) {
+          await this.vault.write(name, null);
+          return;
+        }
         const key = (await this.key(true))!;
         const iv = this.cryptoApi.getRandomValues(new Uint8Array(12));
         const plain = new TextEncoder().encode(JSON.stringify(text));
         const data = await this.cryptoApi.subtle.encrypt({ name: 'AES-GCM', iv }, key, plain);
         const entry: SealedEntry = { iv, data };
-        await this.vault.write(BrowserCredentialStore.ENTRY, entry);
+        await this.vault.write(name, entry);
       } catch {
-        // Not reported: the order placement then finds no password.
+        // Not reported: the order placement then finds no password, requests go without a token.
       }
     });
   }
 
-  getPassword(): Promise<string | null> {
+  private open(name: string): Promise<string | null> {
     return this.serial(async () => {
       try {
-        const entry = await this.vault.read(BrowserCredentialStore.ENTRY);
+        const entry = await this.vault.read(name);
         if (!isSealed(entry)) return null;
         const key = await this.key(false);
         if (!key) return null;

@@ -1,8 +1,22 @@
 import { formatDate } from '@angular/common';
-import { HttpClient, HttpHeaders } from '@angular/common/http';
+import { HttpClient, HttpErrorResponse, HttpHeaders, HttpResponse } from '@angular/common/http';
 import { Injectable, inject, signal } from '@angular/core';
-import { EMPTY, MonoTypeOperatorFunction, Observable, catchError, filter, map, of } from 'rxjs';
+import {
+  EMPTY,
+  MonoTypeOperatorFunction,
+  Observable,
+  Subject,
+  catchError,
+  defer,
+  filter,
+  from,
+  map,
+  of,
+  switchMap,
+  tap,
+} from 'rxjs';
 import { environment } from '../environments/environment';
+import { CredentialStore } from './local-store';
 import type {
   Banner,
   Category,
@@ -50,6 +64,71 @@ export class StoreContext {
         (custId === null || sameId(this.customer()?.cust_id, custId)),
     );
   }
+}
+
+/** The header in which the server hands out, and takes back, the customer's session token. */
+export const TOKEN_HEADER = 'X-Customer-Token';
+/** The scheme a 401 names when the customer's token is missing or no longer valid. */
+const TOKEN_SCHEME = 'Customer-Token';
+const TOKEN_SHAPE = /^[A-Za-z0-9_-]{16,256}$/;
+
+/**
+ * The logged-in customer's session token, kept in the credential store and sent with
+ * every request once there is one. A backend that hands out none leaves it empty, and
+ * requests go out as they always have.
+ */
+@Injectable({ providedIn: 'root' })
+export class CustomerToken {
+  private credentials = inject(CredentialStore);
+  private value: string | null = null;
+  private known: boolean;
+  /** Settles once the kept token has been read. */
+  readonly loaded: Promise<void>;
+
+  constructor() {
+    const now = this.credentials.tokenNow();
+    this.known = now !== undefined;
+    this.value = now ?? null;
+    this.loaded = this.known
+      ? Promise.resolve()
+      : this.credentials.getToken().then(
+          (kept) => this.learn(kept),
+          () => this.learn(null),
+        );
+  }
+
+  private learn(kept: string | null): void {
+    // A token adopted meanwhile (a login) is newer than the kept one.
+    if (!this.known) this.value = kept;
+    this.known = true;
+  }
+
+  /** The token, or null; undefined while the kept one is still being read. */
+  get current(): string | null | undefined {
+    return this.known ? this.value : undefined;
+  }
+
+  /** Keeps the token of a login or signup (null: the backend handed out none). */
+  adopt(token: string | null): void {
+    this.value = token;
+    this.known = true;
+    void this.credentials.setToken(token).catch(() => undefined);
+  }
+}
+
+/** The token in a login's or signup's answer; null when it has none or one of another shape. */
+export function issuedToken(res: HttpResponse<unknown>): string | null {
+  const token = res.headers.get(TOKEN_HEADER);
+  return token !== null && TOKEN_SHAPE.test(token) ? token : null;
+}
+
+/** Whether a failure says that the customer's token is missing or no longer valid. */
+export function isTokenRefusal(err: unknown): boolean {
+  return (
+    err instanceof HttpErrorResponse &&
+    err.status === 401 &&
+    (err.headers.get('WWW-Authenticate') ?? '').includes(TOKEN_SCHEME)
+  );
 }
 
 /** The refusal code 0, as the number or its text. */
@@ -348,17 +427,62 @@ type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
  * A failed request (no connection, an error status, an answer that is not JSON),
  * an answer of another shape, and an answer that arrives after the store or the
  * customer changed emit nothing, so callers never see an error or re-check a shape.
+ * The cart and wishlist writes alone error when they fail: the session puts the change back.
  */
 @Injectable({ providedIn: 'root' })
 export class ShopApi {
   private http = inject(HttpClient);
   private context = inject(StoreContext);
+  private token = inject(CustomerToken);
+  private readonly tokenRefused = new Subject<void>();
 
   readonly ecomUrl = environment.ecomUrl;
   readonly headers = new HttpHeaders({ Authorization: authorization() });
+  /**
+   * Emits when a request of the logged-in customer was refused for a missing or
+   * expired session token: the session can no longer be used.
+   */
+  readonly sessionRefused: Observable<void> = this.tokenRefused.asObservable();
 
   private get store_id(): number {
     return this.context.store_id();
+  }
+
+  private headersWith(token: string | null | undefined): HttpHeaders {
+    return token ? this.headers.set(TOKEN_HEADER, token) : this.headers;
+  }
+
+  /** The whole answer of a request that went out; a failed one errors. */
+  private respond(
+    method: Method,
+    path: string,
+    query: Query = [],
+    body?: unknown,
+  ): Observable<HttpResponse<unknown>> {
+    const url = this.ecomUrl + path + buildQuery(query);
+    const custId = this.context.customer()?.cust_id ?? null;
+    const request = (token: string | null | undefined) =>
+      this.http.request<unknown>(method, url, {
+        body,
+        headers: this.headersWith(token),
+        observe: 'response',
+        responseType: 'json',
+      });
+    // While the kept token is still being read, a customer's requests wait for it.
+    const current = this.token.current;
+    const sent =
+      current === undefined && custId !== null
+        ? from(this.token.loaded).pipe(switchMap(() => request(this.token.current)))
+        : defer(() => request(current));
+    return sent.pipe(
+      tap({
+        error: (err: unknown) => {
+          if (custId !== null && isTokenRefusal(err) && this.context.customer()?.cust_id === custId)
+            this.tokenRefused.next();
+        },
+      }),
+      this.context.current(),
+    );
   }
 
   /** The raw answer of a request that went out; a failed one errors. */
@@ -368,10 +492,36 @@ export class ShopApi {
     query: Query = [],
     body?: unknown,
   ): Observable<unknown> {
-    const url = this.ecomUrl + path + buildQuery(query);
-    return this.http
-      .request<unknown>(method, url, { body, headers: this.headers, responseType: 'json' })
-      .pipe(this.context.current());
+    return this.respond(method, path, query, body).pipe(map((res) => res.body));
+  }
+
+  /**
+   * Login and signup: 0 for a refusal ("0" too), or the customer, whose session token
+   * (if the backend hands one out) is kept from then on; any other answer is nothing.
+   */
+  private session(path: string, body: unknown): Observable<Refusable<Customer>> {
+    return this.respond('POST', path, [], body).pipe(
+      filter((res) => isRefusal(res.body) || isCustomer(res.body)),
+      map((res) => {
+        if (isRefusal(res.body)) return 0;
+        this.token.adopt(issuedToken(res));
+        return res.body as Customer;
+      }),
+      catchError(() => EMPTY),
+    );
+  }
+
+  /**
+   * Tells the backend that the customer logged out, so that their token ends there
+   * too, and forgets it here. Without a token nothing is sent.
+   */
+  logout(): void {
+    const token = this.token.current;
+    if (!token) return;
+    this.token.adopt(null);
+    this.http
+      .post(this.ecomUrl + '/logout', {}, { headers: this.headersWith(token) })
+      .subscribe({ error: () => undefined });
   }
 
   /** The raw answer; a failed request emits nothing. */
@@ -383,6 +533,16 @@ export class ShopApi {
   ): Observable<unknown> {
     if (path === null) return EMPTY;
     return this.exchange(method, path, query, body).pipe(catchError(() => EMPTY));
+  }
+
+  /** The raw answer; a failed request errors (an `HttpErrorResponse`). */
+  private write(
+    method: Method,
+    path: string | null,
+    query: Query = [],
+    body?: unknown,
+  ): Observable<unknown> {
+    return path === null ? EMPTY : this.exchange(method, path, query, body);
   }
 
   /** A list of records, or nothing. */
@@ -403,19 +563,6 @@ export class ShopApi {
     body?: unknown,
   ): Observable<T> {
     return this.send(method, path, query, body).pipe(filter((a): a is T => isRecord(a)));
-  }
-
-  /** 0 for a refusal ("0" too), the record otherwise; any other answer is nothing. */
-  private refusable<T>(
-    method: Method,
-    path: string | null,
-    body: unknown,
-    isAnswer: (a: unknown) => a is T,
-  ): Observable<Refusable<T>> {
-    return this.send(method, path, [], body).pipe(
-      filter((a) => isRefusal(a) || isAnswer(a)),
-      map((a) => (isRefusal(a) ? 0 : (a as T))),
-    );
   }
 
   /** 0 for a refusal, true for any other answer: the request went through. */
@@ -519,12 +666,12 @@ export class ShopApi {
 
   /** The customer, or 0 when mobile number and password do not match. */
   onLoginFormSubmit(body: LoginBody): Observable<Refusable<Customer>> {
-    return this.refusable('POST', '/login', orderedBody(body, LOGIN_FIELDS), isCustomer);
+    return this.session('/login', orderedBody(body, LOGIN_FIELDS));
   }
 
   /** The new customer, or 0 when the mobile number or the e-mail is taken. */
   addCustomer(body: SignupBody): Observable<Refusable<Customer>> {
-    return this.refusable('POST', '/customers', orderedBody(body, SIGNUP_FIELDS), isCustomer);
+    return this.session('/customers', orderedBody(body, SIGNUP_FIELDS));
   }
 
   /** 0 when no customer has the e-mail; anything else: the password was mailed. */
@@ -635,16 +782,16 @@ export class ShopApi {
 
   /** POST "/cart" with a new line. */
   createCart(body: CartBody): Observable<unknown> {
-    return this.send('POST', '/cart', [], orderedBody(body, CREATE_CART_FIELDS));
+    return this.write('POST', '/cart', [], orderedBody(body, CREATE_CART_FIELDS));
   }
 
   /** PUT "/cart" with the line's new absolute quantity. */
   updateCartItemQty(body: CartBody): Observable<unknown> {
-    return this.send('PUT', '/cart', [], orderedBody(body, UPDATE_CART_FIELDS));
+    return this.write('PUT', '/cart', [], orderedBody(body, UPDATE_CART_FIELDS));
   }
 
   deleteCart(cust_id: Num | undefined, product_id: Num): Observable<unknown> {
-    return this.send('GET', '/cart', [
+    return this.write('GET', '/cart', [
       ['cust_id', cust_id],
       ['product_id', product_id],
     ]);
@@ -666,11 +813,11 @@ export class ShopApi {
   }
 
   addToWishList(body: WishlistBody): Observable<unknown> {
-    return this.send('POST', '/wishlist', [], orderedBody(body, WISHLIST_FIELDS));
+    return this.write('POST', '/wishlist', [], orderedBody(body, WISHLIST_FIELDS));
   }
 
   deleteWishlist(product_id: Num, cust_id: Num | undefined): Observable<unknown> {
-    return this.send('GET', '/wishlist', [
+    return this.write('GET', '/wishlist', [
       ['product_id', product_id],
       ['cust_id', cust_id],
     ]);

@@ -37,7 +37,7 @@ const text = (value: unknown): string =>
             <div class="mobile" data-testid="mobile">{{ (countryCode()?.country_isd ?? '') + ' ' + text(details.cust_mobile) }}</div>
 
             <label class="label" for="details-email">Email Address</label>
-            <ion-input id="details-email" class="field" data-testid="email" type="email" inputmode="email" placeholder="Email address"
+            <ion-input id="details-email" class="field" data-testid="email" inputmode="email" autocomplete="email" placeholder="Email address"
               aria-label="Email Address" [value]="email()" (ionInput)="setEmail($event.detail.value ?? '')" />
 
             <label class="label" for="details-loyalty">Loyalty card No</label>

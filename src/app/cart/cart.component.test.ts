@@ -201,10 +201,27 @@ describe('CartComponent', () => {
     const deletion = http.expectOne('/api/cart?cust_id=9&product_id=1');
     expect(screen.cart_details().map((l) => l.product_id)).toEqual([2]);
     expect(app.sub_total).toBe(4);
-    deletion.flush('oops', { status: 500, statusText: 'Server Error' });
+    deletion.flush({});
     screen.remove(2);
     http.expectOne('/api/cart?cust_id=9&product_id=2').flush({});
     expect([screen.cart_details(), stored()]).toEqual([[], []]);
+  });
+
+  it('a removal the server refused comes back in its place, with the total', () => {
+    setCart([line({}), line({ product_id: 2, product_price: 4 })]);
+    const fixture = TestBed.createComponent(CartComponent);
+    localStorage.setItem('user_details', JSON.stringify(CUSTOMER));
+    const screen = fixture.componentInstance;
+    pages.arrive();
+    screen.customer = CUSTOMER as never;
+    screen.remove(1);
+    http
+      .expectOne('/api/cart?cust_id=9&product_id=1')
+      .flush('oops', { status: 500, statusText: 'Server Error' });
+    TestBed.tick();
+    expect(screen.cart_details().map((l) => l.product_id)).toEqual([1, 2]);
+    expect(stored()!.map((l: Product) => l.product_id)).toEqual([1, 2]);
+    expect(app.sub_total).toBe(14);
   });
 
   it('"Remove" without a customer does nothing; "Checkout" leads a guest to the login', () => {

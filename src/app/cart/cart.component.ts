@@ -3,7 +3,7 @@ import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/cor
 import { Router } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { ActionBarComponent } from '../shared/action-bar.component';
-import { AppService } from '../app.service';
+import { AppService, whenRestored } from '../app.service';
 import { LocalStore } from '../local-store';
 import { Device } from '../platform/device';
 import { PageStack } from '../platform/page-stack';
@@ -14,6 +14,8 @@ import { tilePicture } from '../home/product-tile.component';
 import type { Customer, Product } from '../records';
 import { toNumber } from '../records';
 import { CartLines, lineTotal } from './cart-lines';
+import { CheckoutChoices } from '../checkout/checkout-choices';
+import { ProductPictureDirective } from '../shared/product-picture';
 
 /** The texts of one cart row. */
 export function rowView(line: Product) {
@@ -34,7 +36,7 @@ export function rowView(line: Product) {
 @Component({
   selector: 'ns-cart',
   standalone: true,
-  imports: [IonContent, ActionBarComponent],
+  imports: [IonContent, ActionBarComponent, ProductPictureDirective],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <app-action-bar nav="drawer" [title]="'Cart'" />
@@ -48,7 +50,7 @@ export function rowView(line: Product) {
             @let v = view(line);
             <div class="row" data-testid="cart-row" [attr.data-product-id]="line.product_id">
               <div class="pic" [style.width.px]="onecolumnwidth">
-                <img data-testid="row-picture" [src]="v.picture" [attr.alt]="line.product_name" tabindex="0" (click)="showProductDetails('/product-details', line.product_id)" (keydown.enter)="showProductDetails('/product-details', line.product_id)" />
+                <img appProductPicture data-testid="row-picture" [src]="v.picture" [attr.alt]="line.product_name" tabindex="0" (click)="showProductDetails('/product-details', line.product_id)" (keydown.enter)="showProductDetails('/product-details', line.product_id)" />
               </div>
               <div class="details">
                 <div class="name" data-testid="row-name">{{ v.name }}</div>
@@ -75,7 +77,7 @@ export function rowView(line: Product) {
       }
     </ion-content>
     @if (lines.length > 0) {
-      <div class="footer">
+      <div class="footer" data-bottom-bar>
         <div class="total-bar" data-testid="total-bar">Total: {{ total() }}</div>
         <div class="buttons">
           <button type="button" class="continue" data-testid="continue-shopping" (click)="onNavItemTap('/home')">Continue Shopping</button>
@@ -120,6 +122,7 @@ export class CartComponent implements HandlesBack {
   private store = inject(LocalStore);
   private pages = inject(PageStack);
   private lines = inject(CartLines);
+  private choices = inject(CheckoutChoices);
 
   customer: Customer | null = null;
   /** The lines shown, in stored order; an empty list whenever "cart" holds no list. */
@@ -136,6 +139,7 @@ export class CartComponent implements HandlesBack {
       this.cart();
     });
     this.cart();
+    whenRestored('cart', () => this.cart());
   }
 
   view(line: Product) {
@@ -175,6 +179,8 @@ export class CartComponent implements HandlesBack {
   }
 
   checkout(): void {
+    // A checkout from the cart is a new one: it starts at today.
+    if (this.customer) this.choices.start();
     this.onNavItemTap(this.customer ? '/delivery' : '/account');
   }
 

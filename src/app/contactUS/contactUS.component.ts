@@ -23,19 +23,19 @@ const blank = (text: string): boolean => text.trim() === '';
     <ion-content>
       <form class="form" (submit)="$event.preventDefault()">
         <label class="label" for="contact-name">Name*:</label>
-        <ion-input id="contact-name" class="field" data-testid="name" aria-label="Name" autocapitalize="off" autocorrect="off"
+        <ion-input id="contact-name" class="field" data-testid="name" aria-label="Name" autocapitalize="off" [autocorrect]="false"
           [value]="name()" (ionInput)="name.set($event.detail.value ?? '')" />
 
         <label class="label" for="contact-email">Email*:</label>
-        <ion-input id="contact-email" class="field" data-testid="email" type="email" inputmode="email" aria-label="Email"
-          autocapitalize="off" autocorrect="off" [value]="email()" (ionInput)="email.set($event.detail.value ?? '')" />
+        <ion-input id="contact-email" class="field" data-testid="email" inputmode="email" autocomplete="email" aria-label="Email"
+          autocapitalize="off" [autocorrect]="false" [value]="email()" (ionInput)="email.set($event.detail.value ?? '')" />
 
         <label class="label" for="contact-phone">Phone Number*:</label>
         <ion-input id="contact-phone" class="field" data-testid="phone" type="tel" inputmode="numeric" aria-label="Phone Number"
-          autocapitalize="off" autocorrect="off" [value]="phone()" (ionInput)="phone.set($event.detail.value ?? '')" />
+          autocapitalize="off" [autocorrect]="false" [value]="phone()" (ionInput)="phone.set($event.detail.value ?? '')" />
 
         <label class="label" for="contact-country">Country*:</label>
-        <ion-input id="contact-country" class="field" data-testid="country" aria-label="Country" autocapitalize="off" autocorrect="off"
+        <ion-input id="contact-country" class="field" data-testid="country" aria-label="Country" autocapitalize="off" [autocorrect]="false"
           [value]="country()" (ionInput)="country.set($event.detail.value ?? '')" />
 
         <label class="label" for="contact-note">Enquiry:</label>

@@ -23,7 +23,7 @@ import { filled, hintText, nonBlank } from '../shared/format';
 const FIELDS: readonly FormField[] = [
   { member: 'cust_ship_name', hint: 'Name' },
   { member: 'cust_ship_mobile', hint: 'Phone', numeric: true },
-  { member: 'cust_ship_email', hint: 'Email' },
+  { member: 'cust_ship_email', hint: 'Email', email: true },
   { member: 'cust_ship_address1', hint: ADDRESS_HINTS.address1 },
   { member: 'cust_ship_address2', hint: ADDRESS_HINTS.address2 },
   { member: 'cust_ship_city', hint: ADDRESS_HINTS.city },

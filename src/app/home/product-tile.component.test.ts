@@ -4,7 +4,7 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { Router, provideRouter } from '@angular/router';
 import { MenuController } from '@ionic/angular/menu-controller';
-import { AppService } from '../app.service';
+import { AppService, WRITE_FAILED } from '../app.service';
 import type { Customer, Product } from '../records';
 import { platformFakes, settle, Fakes, recordNavigations } from '../../testing/fakes';
 import {
@@ -341,16 +341,19 @@ describe('product tile', () => {
       expect((post.request.body as { prod_cart_qty: number }).prod_cart_qty).toBe(1);
     });
 
-    it('a failed deletion shows no toast', async () => {
+    it('a failed deletion brings the stepper back and says so, not "Removed"', async () => {
       const p = product(1, { add_to_cart: false, quantity: 1 });
       app.Data.cartList = [p];
-      const { tap } = render(p);
+      localStorage.setItem('cart', JSON.stringify([p]));
+      const { q, tap } = render(p);
       await tap('minus');
+      expect(q('qty')).toBeNull();
       http
         .expectOne('/api/cart?cust_id=9&product_id=1')
         .flush('down', { status: 500, statusText: 'Error' });
       await settle();
-      expect(fakes.dialogs.of('toast')).toEqual([]);
+      expect(fakes.dialogs.of('toast')).toEqual([WRITE_FAILED.cart]);
+      expect(q('qty')!.textContent).toBe('1');
     });
 
     it('"+" and "-" change the stepper and send the absolute quantity', async () => {

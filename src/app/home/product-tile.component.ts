@@ -14,6 +14,7 @@ import { OfflineNotice } from '../shared/offline-notice';
 import { NO_PRODUCT_IMAGE, aed, capitalizeWords } from '../shared/format';
 import type { Customer, Product } from '../records';
 import { isRecord, sameId, toNumber as num } from '../records';
+import { ProductPictureDirective } from '../shared/product-picture';
 
 export { NO_PRODUCT_IMAGE };
 
@@ -271,13 +272,14 @@ export class TileActions {
 @Component({
   selector: 'app-product-tile',
   standalone: true,
+  imports: [ProductPictureDirective],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     @let v = view();
     <div class="tile" [class]="'tile ' + v.layout" role="group" [attr.aria-label]="v.name" data-testid="tile" [attr.data-product-id]="product().product_id">
       <div class="pic">
         @if (v.picture !== null) {
-          <img data-testid="tile-picture" [src]="v.picture" [alt]="v.name" loading="lazy" decoding="async" tabindex="0" (click)="showProductDetails('/product-details', product().product_id)" (keydown.enter)="showProductDetails('/product-details', product().product_id)" />
+          <img appProductPicture data-testid="tile-picture" [src]="v.picture" [alt]="v.name" loading="lazy" decoding="async" tabindex="0" (click)="showProductDetails('/product-details', product().product_id)" (keydown.enter)="showProductDetails('/product-details', product().product_id)" />
         }
         @if (options().heart) {
           <div class="heart"><ng-content select="[tileHeart]" /></div>

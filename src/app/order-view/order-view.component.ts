@@ -14,6 +14,7 @@ import { PageStack } from '../platform/page-stack';
 import { OfflineNotice } from '../shared/offline-notice';
 import { NO_PRODUCT_IMAGE, aed, capitalizeWords, filled } from '../shared/format';
 import { Reorder } from '../orders/reorder';
+import { ProductPictureDirective } from '../shared/product-picture';
 
 /** price × quantity + services per unit × quantity. */
 export function itemTotal(item: OrderItem): number {
@@ -33,7 +34,7 @@ export function itemPicture(item: OrderItem): string {
 @Component({
   selector: 'ns-order-view',
   standalone: true,
-  imports: [IonContent, IonSpinner, IonButton, ActionBarComponent],
+  imports: [IonContent, IonSpinner, IonButton, ActionBarComponent, ProductPictureDirective],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <app-action-bar nav="back" [title]="' Order Summary'" search="plain" />
@@ -77,7 +78,7 @@ export function itemPicture(item: OrderItem): string {
             <section class="card items">
               @for (item of orderitems(); track item['order_item_id']) {
                 <div class="item" data-testid="item">
-                  <img class="picture" [src]="itemPicture(item)" [alt]="capitalizeWords(item.product_name)" />
+                  <img appProductPicture class="picture" [src]="itemPicture(item)" [alt]="capitalizeWords(item.product_name)" />
                   <div class="item-text">
                     <div class="name" data-testid="item-name">{{ capitalizeWords(item.product_name) }}</div>
                     <div data-testid="unit-price">Unit Price: {{ aed(item.order_item_price) }}</div>

@@ -37,6 +37,34 @@ export interface PromptResult {
 const SHORT_TOAST_MS = 2000;
 const SNACKBAR_MS = 2750;
 
+/**
+ * The fixed bar at the bottom of the screen on top (a screen marks it `data-bottom-bar`), which
+ * a toast sits above rather than over.
+ */
+function bottomBar(): HTMLElement | undefined {
+  const pages = document.querySelectorAll<HTMLElement>(
+    'ion-router-outlet > .ion-page:not(.ion-page-hidden)',
+  );
+  const bar = pages[pages.length - 1]?.querySelector<HTMLElement>('[data-bottom-bar]');
+  return bar && bar.getClientRects().length > 0 ? bar : undefined;
+}
+
+/**
+ * Where a bar without buttons goes, and that it lets every tap through to the screen under
+ * it: it may outlive the screen it was shown on and lie over the next one's buttons.
+ */
+function passiveBar(cssClass: string): {
+  position: 'bottom';
+  positionAnchor?: HTMLElement;
+  cssClass: string[];
+} {
+  return {
+    position: 'bottom',
+    positionAnchor: bottomBar(),
+    cssClass: [cssClass, 'app-pass-through'],
+  };
+}
+
 /** Every kind of message the screens report with. */
 @Injectable({ providedIn: 'root' })
 export class Dialogs {
@@ -80,8 +108,7 @@ export class Dialogs {
     ).create({
       message: text,
       duration: SHORT_TOAST_MS,
-      position: 'bottom',
-      cssClass: 'app-toast',
+      ...passiveBar('app-toast'),
     });
     await t.present();
   }
@@ -93,6 +120,7 @@ export class Dialogs {
     ).create({
       message: text,
       position: 'bottom',
+      positionAnchor: bottomBar(),
       cssClass: 'app-snackbar',
       buttons: [
         { text: actionText, role: 'action' },
@@ -111,8 +139,7 @@ export class Dialogs {
     ).create({
       message: text,
       duration: SNACKBAR_MS,
-      position: 'bottom',
-      cssClass: 'app-snackbar',
+      ...passiveBar('app-snackbar'),
     });
     await t.present();
   }

@@ -13,7 +13,7 @@ import { Subscription } from 'rxjs';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonToggle } from '../shared/fields';
 import { ActionBarComponent } from '../shared/action-bar.component';
-import { AppService } from '../app.service';
+import { AppService, whenRestored } from '../app.service';
 import { ShopApi } from '../shop-api';
 import { Device } from '../platform/device';
 import { PageStack } from '../platform/page-stack';
@@ -33,6 +33,7 @@ import {
   tilePrices,
 } from '../home/product-tile.component';
 import { WishlistControlsComponent, WishlistToggle } from './wishlist-controls.component';
+import { ProductPictureDirective } from '../shared/product-picture';
 
 /** The discount label: the saving in whole percent and " %"; null without an offer. */
 export function discountLabel(product: Product): string | null {
@@ -86,6 +87,7 @@ function emptyProduct(): Product {
     ActionBarComponent,
     ProductTileComponent,
     WishlistControlsComponent,
+    ProductPictureDirective,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
@@ -105,7 +107,7 @@ function emptyProduct(): Product {
           <div class="grid">
             @for (s of slides(); track $index) {
               <div #slide class="slide" data-testid="slide" [attr.aria-hidden]="$index !== currentSlideNum()">
-                <img [src]="s.picture" [alt]="p.product_name" draggable="false" decoding="async" />
+                <img appProductPicture [src]="s.picture" [alt]="p.product_name" draggable="false" decoding="async" />
               </div>
             }
           </div>
@@ -300,6 +302,12 @@ export class ProductDetailsComponent {
   });
 
   constructor() {
+    // A failed wishlist write put the record's flag back.
+    whenRestored('wishList', () => {
+      const p = this.product();
+      this.wish.getwish(p);
+      this.product.set(p);
+    });
     this.offline.watch(this);
     this.setUp();
     this.pages.arrivals().subscribe(({ kind }) => {

@@ -8,7 +8,7 @@ import {
   signal,
 } from '@angular/core';
 import { Router } from '@angular/router';
-import { AppService } from '../app.service';
+import { AppService, whenRestored } from '../app.service';
 import { LocalStore } from '../local-store';
 import { OfflineNotice } from '../shared/offline-notice';
 import type { Product } from '../records';
@@ -84,6 +84,11 @@ export class WishlistControlsComponent implements OnChanges {
   /** The record of the card that the heart sits on. */
   readonly product = input.required<Product>();
   readonly on = signal(false);
+
+  constructor() {
+    // A failed wishlist write put the entry (and the record's flag) back.
+    whenRestored('wishList', () => this.getwish());
+  }
 
   // A card that is given another record (a list read again) starts from that record.
   ngOnChanges(): void {

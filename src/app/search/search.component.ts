@@ -24,6 +24,7 @@ import { NO_PRODUCT_IMAGE, aed } from '../shared/format';
 import type { ProductIndex } from '../records';
 import { toNumber } from '../records';
 import { prepareIndex, searchIndex } from './search-filter';
+import { ProductPictureDirective } from '../shared/product-picture';
 
 /** Height of one result row; the virtual list lays rows out by it. */
 export const RESULT_ROW_HEIGHT = 64;
@@ -54,6 +55,7 @@ export function resultView(e: ProductIndex): {
     CdkVirtualScrollViewport,
     CdkFixedSizeVirtualScroll,
     CdkVirtualForOf,
+    ProductPictureDirective,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
@@ -75,7 +77,7 @@ export function resultView(e: ProductIndex): {
               [attr.data-product-id]="e.product_id" tabindex="0" (click)="showProductDetails('/product-details', e.product_id)"
               (keydown.enter)="showProductDetails('/product-details', e.product_id)">
               @let v = view(e);
-              <img class="thumb" [src]="v.picture" [alt]="e.product_name" loading="lazy" data-testid="result-picture" />
+              <img appProductPicture class="thumb" [src]="v.picture" [alt]="e.product_name" loading="lazy" data-testid="result-picture" />
               <div class="info">
                 <div class="name" data-testid="result-name">{{ e.product_name }}</div>
                 <div class="prices">

@@ -13,6 +13,8 @@ export interface FormField {
   hint: string;
   /** The numeric keyboard. */
   numeric?: boolean;
+  /** An e-mail address: the e-mail keyboard, on a text field that keeps the text as typed. */
+  email?: boolean;
 }
 
 /** A drop-down entry: the id it stands for and the name shown. */
@@ -135,7 +137,8 @@ export class PlaceChoices {
           [attr.data-testid]="'field-' + f.member"
           [placeholder]="f.hint"
           [attr.aria-label]="f.hint"
-          [inputmode]="f.numeric ? 'numeric' : 'text'"
+          [inputmode]="f.numeric ? 'numeric' : f.email ? 'email' : 'text'"
+          [attr.autocomplete]="f.email ? 'email' : null"
           [value]="text(f.member)"
           (ionInput)="edit.emit({ member: f.member, value: $event.detail.value ?? '' })"
         />
@@ -172,7 +175,8 @@ export class PlaceChoices {
           [attr.data-testid]="'field-' + f.member"
           [placeholder]="f.hint"
           [attr.aria-label]="f.hint"
-          [inputmode]="f.numeric ? 'numeric' : 'text'"
+          [inputmode]="f.numeric ? 'numeric' : f.email ? 'email' : 'text'"
+          [attr.autocomplete]="f.email ? 'email' : null"
           [value]="text(f.member)"
           (ionInput)="edit.emit({ member: f.member, value: $event.detail.value ?? '' })"
         />
@@ -187,7 +191,7 @@ export class PlaceChoices {
       border: 1px solid var(--app-field-border); border-radius: 6px; min-height: 46px; background: var(--app-surface); font-size: 15px;
     }
     .select { padding: 0 12px; }
-    .save { margin-top: 14px; height: 46px; font-weight: 600; --border-radius: 6px; }
+    .save { margin-top: 14px; height: 46px; font-weight: 600; --border-radius: 6px; text-transform: none; }
   `,
 })
 export class AddressFormComponent {

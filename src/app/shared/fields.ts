@@ -59,6 +59,10 @@ export class IonInput extends IonicField {
   @Input() set inputmode(v: string | undefined) {
     this.prop('inputmode', v);
   }
+  // A boolean property: as an attribute, "off" would read as true and turn correction on.
+  @Input() set autocorrect(v: boolean) {
+    this.prop('autocorrect', v);
+  }
 }
 
 @Directive({ selector: 'ion-textarea' })

@@ -37,7 +37,7 @@ const blank = (text: string): boolean => text.trim() === '';
         </div>
 
         <label class="label" for="signup-email">Email Address</label>
-        <ion-input id="signup-email" class="field" data-testid="email" type="email" inputmode="email" aria-label="Email Address"
+        <ion-input id="signup-email" class="field" data-testid="email" inputmode="email" aria-label="Email Address"
           autocomplete="email" [value]="email()" (ionInput)="email.set($event.detail.value ?? '')" />
 
         <label class="label" for="signup-password">Password</label>

@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/cor
 import { Router } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { ActionBarComponent } from '../shared/action-bar.component';
-import { AppService } from '../app.service';
+import { AppService, whenRestored } from '../app.service';
 import { Device } from '../platform/device';
 import { HandlesBack } from '../platform/back-button';
 import { PageStack } from '../platform/page-stack';
@@ -89,6 +89,8 @@ export class WishlistComponent implements HandlesBack {
       this.wishlist();
     });
     this.wishlist();
+    whenRestored('wishList', () => this.wishlist());
+    whenRestored('cart', () => this.wishlist());
   }
 
   /** Reads the stored wishlist (for a customer only) and puts the entries in the cart last. */

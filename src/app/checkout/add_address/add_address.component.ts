@@ -24,7 +24,7 @@ import { filled } from '../../shared/format';
 const FIELDS: readonly FormField[] = [
   { member: 'cust_name', hint: 'Name' },
   { member: 'cust_mobile', hint: 'Mobile', numeric: true },
-  { member: 'cust_email', hint: 'Email' },
+  { member: 'cust_email', hint: 'Email', email: true },
   { member: 'cust_phone', hint: 'Phone', numeric: true },
   { member: 'cust_address1', hint: ADDRESS_HINTS.address1 },
   { member: 'cust_address2', hint: ADDRESS_HINTS.address2 },

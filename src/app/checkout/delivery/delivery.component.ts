@@ -16,7 +16,7 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { defineCustomElement as defineModal } from '@ionic/core/components/ion-modal.js';
 import { defineCustomElement as defineDatetime } from '@ionic/core/components/ion-datetime.js';
 import { ActionBarComponent } from '../../shared/action-bar.component';
-import { AppService } from '../../app.service';
+import { AppService, whenRestored } from '../../app.service';
 import { ShopApi, OrderOutcome, timeZone as zoneText } from '../../shop-api';
 import { CredentialStore, KEY_VALUE_STORAGE, LocalStore, NO_VALUE } from '../../local-store';
 import { Device } from '../../platform/device';
@@ -52,6 +52,8 @@ import {
   pickedParts,
   twoDigitParts,
 } from './delivery-slots';
+import { ProductPictureDirective } from '../../shared/product-picture';
+import { CheckoutChoices } from '../checkout-choices';
 
 type Method = PaymentMethod & { checked: number };
 
@@ -91,7 +93,7 @@ export function addressLines(a: ShippingAddress) {
 @Component({
   selector: 'ns-delivery',
   standalone: true,
-  imports: [IonContent, IonSpinner, ActionBarComponent],
+  imports: [IonContent, IonSpinner, ActionBarComponent, ProductPictureDirective],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
@@ -169,7 +171,7 @@ export function addressLines(a: ShippingAddress) {
             @let v = lineView(line);
             <div class="card line" data-testid="delivery-line" [attr.data-product-id]="line.product_id">
               <div class="pic" [style.width.px]="onecolumnwidth">
-                <img data-testid="line-picture" [src]="v.picture" [attr.alt]="line.product_name" tabindex="0" (click)="showProductDetails(line.product_id)" (keydown.enter)="showProductDetails(line.product_id)" />
+                <img appProductPicture data-testid="line-picture" [src]="v.picture" [attr.alt]="line.product_name" tabindex="0" (click)="showProductDetails(line.product_id)" (keydown.enter)="showProductDetails(line.product_id)" />
               </div>
               <div class="details">
                 <div class="name" data-testid="line-name">{{ v.name }}</div>
@@ -197,12 +199,12 @@ export function addressLines(a: ShippingAddress) {
       <ion-modal class="date-modal" [isOpen]="pickerOpen()" (didDismiss)="pickerOpen.set(false)">
         <ion-datetime presentation="date" data-testid="date-picker" [min]="minDay" [max]="latestDay" [value]="pickerValue()"
           [showDefaultButtons]="true" (ionChange)="onDatePicked($any($event).detail?.value)">
-          <span slot="title">Select Your Order Date</span>
+          <span slot="title" class="picker-title">Select Your Order Date</span>
         </ion-datetime>
       </ion-modal>
     </ion-content>
     @if (showPage) {
-      <div class="footer">
+      <div class="footer" data-bottom-bar>
         <div class="total-bar" data-testid="total-bar">
           <div class="total">
             <div>Total</div>
@@ -265,6 +267,8 @@ export function addressLines(a: ShippingAddress) {
       padding: 13px 22px; font: inherit; font-weight: 700; font-size: 15px; cursor: pointer;
     }
     .date-modal { --width: 340px; --height: auto; --border-radius: 8px; }
+    /* The title as written; the theme would upper-case it. */
+    .picker-title { text-transform: none; }
   `,
 })
 export class DeliveryComponent implements HandlesBack {
@@ -278,6 +282,7 @@ export class DeliveryComponent implements HandlesBack {
   private storage = inject(KEY_VALUE_STORAGE);
   private credentials = inject(CredentialStore);
   private pages = inject(PageStack);
+  private choices = inject(CheckoutChoices);
   private lines = inject(CartLines);
 
   // The screen
@@ -352,6 +357,7 @@ export class DeliveryComponent implements HandlesBack {
       this.showDetails();
     });
     this.offline.watch(this);
+    whenRestored('cart', () => this.cartlist());
   }
 
   /** What the screen does when it is created. */
@@ -415,8 +421,10 @@ export class DeliveryComponent implements HandlesBack {
       (p) => void (this.customer_password = p),
       () => void (this.customer_password = null),
     );
-    this.today.set(twoDigitParts(this.createdAt));
-    this.getWeekdays(this.createdAt);
+    // The day picked earlier in this checkout comes back; otherwise the day of set-up.
+    const picked = this.choices.day();
+    this.today.set(picked ?? twoDigitParts(this.createdAt));
+    this.getWeekdays(picked ? new Date(picked.year, picked.month - 1, picked.day) : this.createdAt);
     this.time = formatDate(new Date(), 'HH:mm', 'en-US');
     this.cartlist();
     this.api.getTax().subscribe((list) => {
@@ -497,6 +505,7 @@ export class DeliveryComponent implements HandlesBack {
     // The former day's slot is no choice for the new day.
     this.slotselected.set(null);
     this.is_ready.set(false);
+    this.choices.pickDay(parts);
     this.today.set(parts);
     this.getWeekdays(new Date(parts.year, parts.month - 1, parts.day));
   }
@@ -517,7 +526,9 @@ export class DeliveryComponent implements HandlesBack {
     this.slotRequest = this.api.getAllSlots(working_day, timeZone).subscribe((slots) => {
       const offered = offeredSlots(slots, shown, current, this.time ?? '');
       this.slotarraybydate.set(offered);
-      const first = offered[0];
+      // The slot picked earlier in this checkout while it is still offered, else the first.
+      const kept = this.choices.pickedSlot();
+      const first = offered.find((o) => o.display === kept) ?? offered[0];
       if (first) {
         this.slotselected.set(first.display);
         this.isReady();
@@ -544,6 +555,7 @@ export class DeliveryComponent implements HandlesBack {
     const pair = this.slotarraybydate()[index];
     if (!pair) return;
     this.slotselected.set(pair.display);
+    this.choices.pickSlot(pair.display);
     this.isReady();
   }
 

@@ -73,7 +73,7 @@ export function readStoredChoice(text: string | null): StoredChoice {
       }
     </ion-content>
     @if (shippingaddress().length > 0) {
-      <ion-footer>
+      <ion-footer data-bottom-bar>
         <ion-button expand="full" class="deliver" data-testid="deliver-here" (click)="onItemTap('/delivery')">DELIVER HERE</ion-button>
       </ion-footer>
     }

@@ -1,0 +1,139 @@
+// The per-customer credential beside the app's bearer token: a session token that login and
+// signup hand out in a header, which every request naming a customer must then carry; and the
+// attempt limits on the routes that take a password or mail one.
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import fp from 'fastify-plugin';
+import rateLimit from '@fastify/rate-limit';
+import { httpError } from './http-error.ts';
+
+/** required: every request naming a customer needs their token; off: the bearer token alone. */
+export type CustomerAuthMode = 'required' | 'off';
+
+export const TOKEN_HEADER = 'x-customer-token';
+/** The scheme named in a 401 for a missing or expired customer token (not the bearer's). */
+export const TOKEN_SCHEME = 'Customer-Token';
+
+export interface RateLimits {
+  /** attempts per mobile number or e-mail address in a window */
+  perAccount: number;
+  /** attempts per client address in a window */
+  perClient: number;
+  windowMs: number;
+}
+
+export const DEFAULT_RATE_LIMITS: RateLimits = {
+  perAccount: 10,
+  perClient: 100,
+  windowMs: 15 * 60 * 1000,
+};
+
+type PreHandler = (req: FastifyRequest, reply: FastifyReply) => Promise<void>;
+
+export interface CustomerAuth {
+  readonly mode: CustomerAuthMode;
+  /** Throws a 401 (no usable token) or a 403 (another customer's) unless the request acts for custId. */
+  check(req: FastifyRequest, custId: number): void;
+  /** Throws a 401 unless the request carries some customer's valid token: before looking up what it names. */
+  signedIn(req: FastifyRequest): void;
+  /** A new session token for the customer, sent in the answer's header. */
+  issue(reply: FastifyReply, custId: number): void;
+  /** Counts the attempt per client address and per account in the named body fields; a 429 past either limit. */
+  limit(fields: readonly string[]): PreHandler;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    customerAuth: CustomerAuth;
+  }
+  interface FastifyRequest {
+    /** The customer whose valid token the request carries; null without one. */
+    customerId: number | null;
+  }
+}
+
+export interface CustomerAuthOptions {
+  mode: CustomerAuthMode;
+  limits: RateLimits;
+}
+
+// A 401 of the customer check names its scheme, so that a client tells it from a wrong bearer token.
+const refusedByCheck = new WeakSet<FastifyRequest>();
+
+async function customerAuthPlugin(app: FastifyInstance, opts: CustomerAuthOptions) {
+  const { sessions } = app.repos;
+  const tokenSent = new WeakSet<FastifyRequest>();
+
+  app.decorateRequest('customerId', null);
+  app.addHook('onRequest', async (req) => {
+    const token = req.headers[TOKEN_HEADER];
+    if (typeof token !== 'string' || token === '') return;
+    tokenSent.add(req);
+    // Tokens are 43 characters; anything much longer is not one and is not looked up.
+    if (token.length <= 128) req.customerId = sessions.customerOf(token);
+  });
+  app.addHook('onSend', async (req, reply) => {
+    if (reply.statusCode === 401 && refusedByCheck.has(req))
+      reply.header('www-authenticate', TOKEN_SCHEME);
+  });
+
+  await app.register(rateLimit, { global: false });
+  const window = { timeWindow: opts.limits.windowMs, cache: 10000 };
+  const perClient = app.createRateLimit({
+    ...window,
+    max: opts.limits.perClient,
+    keyGenerator: (req) => req.ip,
+  });
+  const accountKey = new WeakMap<FastifyRequest, string>();
+  const perAccount = app.createRateLimit({
+    ...window,
+    max: opts.limits.perAccount,
+    keyGenerator: (req) => accountKey.get(req) ?? '',
+  });
+
+  const notSignedIn = (req: FastifyRequest) => {
+    refusedByCheck.add(req);
+    return httpError(
+      401,
+      tokenSent.has(req)
+        ? "The customer's session token is unknown or has expired; log in again"
+        : "This request needs the customer's session token (X-Customer-Token); log in to get one",
+    );
+  };
+
+  const auth: CustomerAuth = {
+    mode: opts.mode,
+    check(req, custId) {
+      if (opts.mode === 'off' || req.customerId === custId) return;
+      if (req.customerId === null) throw notSignedIn(req);
+      throw httpError(403, `This session token is not customer ${custId}'s`);
+    },
+    signedIn(req) {
+      if (opts.mode === 'required' && req.customerId === null) throw notSignedIn(req);
+    },
+    issue(reply, custId) {
+      reply.header(TOKEN_HEADER, sessions.issue(custId));
+    },
+    limit(fields) {
+      return async (req, reply) => {
+        const body = (req.body ?? {}) as Record<string, unknown>;
+        const verdicts = [await perClient(req)];
+        for (const account of fields.map((f) => body[f])) {
+          if (typeof account !== 'string' || account.trim() === '') continue;
+          accountKey.set(req, account.trim().toLowerCase());
+          verdicts.push(await perAccount(req));
+        }
+        for (const v of verdicts) {
+          if (v.isAllowed || !v.isExceeded) continue;
+          reply.header('retry-after', v.ttlInSeconds);
+          throw httpError(429, `Too many attempts; try again in ${v.ttlInSeconds} seconds`);
+        }
+      };
+    },
+  };
+  app.decorate('customerAuth', auth);
+}
+
+export default fp(customerAuthPlugin, {
+  name: 'orvane-customer-auth',
+  dependencies: ['orvane-repositories'],
+});

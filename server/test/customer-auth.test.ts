@@ -1,0 +1,345 @@
+import { describe, test } from 'node:test';
+import assert from 'node:assert/strict';
+import { createHash } from 'node:crypto';
+import type { InjectOptions } from 'fastify';
+import type { AppOptions } from '../app.ts';
+import { AUTH, DEMO_CUSTOMER, freshApp, must, snapshot, type Shop } from './helpers.ts';
+
+type Method = NonNullable<InjectOptions['method']>;
+
+/** A request with the bearer token and, when given, a customer's token. */
+async function call(
+  shop: Shop,
+  method: Method,
+  url: string,
+  body?: unknown,
+  token?: string,
+  remoteAddress?: string,
+) {
+  const res = await shop.app.inject({
+    method,
+    url,
+    headers: { ...AUTH, ...(token === undefined ? {} : { 'x-customer-token': token }) },
+    ...(body === undefined ? {} : { payload: body as never }),
+    ...(remoteAddress === undefined ? {} : { remoteAddress }),
+  });
+  return res;
+}
+
+function required(extra: Partial<AppOptions> = {}): Shop {
+  return freshApp({ customerAuth: 'required', ...extra });
+}
+
+async function logIn(shop: Shop, mobile: string, password: string): Promise<string> {
+  const res = await call(shop, 'POST', '/api/login', { cust_mobile: mobile, cust_pwd: password });
+  assert.equal(res.statusCode, 200);
+  return must(res.headers['x-customer-token'] as string | undefined, 'token of the login');
+}
+
+async function signUpWithToken(shop: Shop, mobile: string, email: string) {
+  const res = await call(shop, 'POST', '/api/customers', {
+    cust_name: 'Other Shopper',
+    cust_email: email,
+    cust_pwd: 'other-pass',
+    cust_mobile: mobile,
+    store_id: 1,
+    loyalty_no: '',
+  });
+  assert.equal(res.statusCode, 200);
+  const token = must(res.headers['x-customer-token'] as string | undefined, 'token of the signup');
+  return { custId: (res.json() as { cust_id: number }).cust_id, token };
+}
+
+describe("one customer's token reaches only that customer", () => {
+  test('reads and writes naming the demo customer are refused without a token and with another customer', async () => {
+    const shop = required();
+    try {
+      const mine = await logIn(shop, DEMO_CUSTOMER.cust_mobile, DEMO_CUSTOMER.cust_pwd);
+      const other = await signUpWithToken(shop, '509990100', 'other@orvane.ae');
+      const db = shop.app.db;
+      const { order } = db
+        .prepare(
+          `SELECT o.prod_order_id AS "order" FROM orders o
+            JOIN order_statuses s ON s.order_status_id = o.order_status_id
+           WHERE o.cust_id = 1 AND s.order_status_name IN ('Processing', 'Packed') LIMIT 1`,
+        )
+        .get() as { order: number };
+      const { address } = db
+        .prepare(
+          'SELECT cust_ship_address_id AS address FROM shipping_addresses WHERE cust_id = 1 LIMIT 1',
+        )
+        .get() as { address: number };
+      const cancelled = db
+        .prepare(
+          "SELECT order_status_id AS id FROM order_statuses WHERE order_status_name = 'Cancelled'",
+        )
+        .get() as { id: number };
+
+      const requests: [Method, string, unknown?][] = [
+        ['GET', '/api/customers?cust_id=1'],
+        ['GET', '/api/customers?cust_id=1&store_id=1'],
+        ['GET', '/api/customerdetail?cust_id=1'],
+        ['GET', '/api/customershippingaddress?cust_id=1'],
+        ['GET', '/api/cart?cust_id=1&store_id=1'],
+        ['GET', '/api/wishlist?cust_id=1&store_id=1'],
+        ['GET', '/api/productorder?cust_id=1&store_id=1'],
+        ['GET', `/api/productorderitem?prod_order_id=${order}`],
+        ['GET', `/api/productorderitem/${order}`],
+        ['GET', `/api/orderitems/${order}`],
+        ['GET', `/api/actualinvoice?prod_order_id=${order}`],
+        // The takeover: the e-mail address moved without the password.
+        [
+          'PUT',
+          '/api/updatecustomer/1',
+          { cust_name: 'Taken', cust_email: 'attacker@example.test', loyalty_no: '' },
+        ],
+        [
+          'PUT',
+          '/api/changepassword/1',
+          {
+            current_password: DEMO_CUSTOMER.cust_pwd,
+            new_password: 'taken-over',
+            confirm_password: 'taken-over',
+          },
+        ],
+        [
+          'PUT',
+          '/api/customerbillingaddress/1',
+          { cust_address1: 'Elsewhere', country_id: 1, state_id: 2 },
+        ],
+        [
+          'POST',
+          '/api/customershippingaddress',
+          { cust_id: 1, cust_ship_address1: 'Elsewhere', country_id: 1, state_id: 2 },
+        ],
+        [
+          'PUT',
+          '/api/customers',
+          { custaddress: { cust_ship_address_id: address, cust_address1: 'Elsewhere' } },
+        ],
+        ['POST', '/api/cart', { product_id: 1, cust_id: 1, prod_cart_qty: 2, store_id: 1 }],
+        ['PUT', '/api/cart', { product_id: 1, cust_id: 1, prod_cart_qty: 3, store_id: 1 }],
+        ['GET', '/api/cart?cust_id=1&product_id=1'],
+        ['POST', '/api/wishlist', { product_id: 1, cust_id: 1, store_id: 1 }],
+        ['GET', '/api/wishlist?cust_id=1&product_id=1'],
+        ['GET', '/api/register_notification_device?device_fcm_token=fcm:elsewhere&customer_id=1'],
+        [
+          'POST',
+          '/api/productorder',
+          { store_id: 1, cust_id: 1, cust_pwd: DEMO_CUSTOMER.cust_pwd, orderitemarray: [] },
+        ],
+        ['PUT', `/api/cancelorder/${order}`, { order_status_code: cancelled.id }],
+        ['DELETE', `/api/customershippingaddress/${address}`],
+      ];
+
+      const before = await snapshot(shop);
+      for (const [method, url, body] of requests) {
+        const none = await call(shop, method, url, body);
+        assert.equal(none.statusCode, 401, `${method} ${url} without a token`);
+        assert.equal(none.headers['www-authenticate'], 'Customer-Token');
+        assert.equal(typeof none.json().error, 'string');
+        const wrong = await call(shop, method, url, body, other.token);
+        assert.equal(wrong.statusCode, 403, `${method} ${url} with another customer's token`);
+        const forged = await call(shop, method, url, body, 'x'.repeat(43));
+        assert.equal(forged.statusCode, 401, `${method} ${url} with a made-up token`);
+      }
+      // What the demo customer had is untouched, sessions aside.
+      const sessionsOut = (s: string) =>
+        JSON.parse(s).filter(([name]: [string]) => name !== 'customer_sessions');
+      assert.deepEqual(sessionsOut(await snapshot(shop)), sessionsOut(before));
+
+      // With their own token every request goes through (the password change last but one: it ends the session).
+      const last = requests.findIndex(([, url]) => url.startsWith('/api/changepassword'));
+      const ordered = [...requests.slice(0, last), ...requests.slice(last + 1), requests[last]!];
+      for (const [method, url, body] of ordered) {
+        const res = await call(shop, method, url, body, mine);
+        assert.ok(res.statusCode === 200, `${method} ${url} with the own token: ${res.statusCode}`);
+      }
+    } finally {
+      await shop.app.close();
+    }
+  });
+
+  test('with customer auth off, the bearer token alone reaches a customer and login still offers a token', async () => {
+    const shop = freshApp({ customerAuth: 'off' });
+    try {
+      const res = await call(shop, 'GET', '/api/customerdetail?cust_id=1');
+      assert.equal(res.statusCode, 200);
+      await logIn(shop, DEMO_CUSTOMER.cust_mobile, DEMO_CUSTOMER.cust_pwd);
+    } finally {
+      await shop.app.close();
+    }
+  });
+});
+
+describe('the session token', () => {
+  test('256 random bits, kept only as a hash, ended by logout, a password change and 30 days unused', async () => {
+    const shop = required();
+    try {
+      const url = '/api/customerdetail?cust_id=1';
+      const a = await logIn(shop, DEMO_CUSTOMER.cust_mobile, DEMO_CUSTOMER.cust_pwd);
+      const b = await logIn(shop, DEMO_CUSTOMER.cust_mobile, DEMO_CUSTOMER.cust_pwd);
+      assert.match(a, /^[A-Za-z0-9_-]{43}$/);
+      assert.notEqual(a, b);
+      const stored = await snapshot(shop);
+      assert.ok(!stored.includes(a) && !stored.includes(b), 'a token is stored in the clear');
+      assert.ok(stored.includes(createHash('sha256').update(a).digest('hex')));
+
+      // Logout ends only its own session.
+      assert.equal((await call(shop, 'POST', '/api/logout', undefined, a)).statusCode, 200);
+      assert.equal((await call(shop, 'GET', url, undefined, a)).statusCode, 401);
+      assert.equal((await call(shop, 'GET', url, undefined, b)).statusCode, 200);
+
+      // Unused for 30 days: expired. Used a day ago: still good.
+      const hash = (t: string) => createHash('sha256').update(t).digest('hex');
+      const c = await logIn(shop, DEMO_CUSTOMER.cust_mobile, DEMO_CUSTOMER.cust_pwd);
+      const age = shop.app.db.prepare(
+        'UPDATE customer_sessions SET last_used_at = ? WHERE token_hash = ?',
+      );
+      const day = 24 * 60 * 60 * 1000;
+      age.run(Date.now() - 31 * day, hash(b));
+      age.run(Date.now() - day, hash(c));
+      const expired = await call(shop, 'GET', url, undefined, b);
+      assert.equal(expired.statusCode, 401);
+      assert.match(expired.json().error, /expired/);
+      assert.equal((await call(shop, 'GET', url, undefined, c)).statusCode, 200);
+
+      // A password change ends every session of the customer.
+      const d = await logIn(shop, DEMO_CUSTOMER.cust_mobile, DEMO_CUSTOMER.cust_pwd);
+      const change = await call(
+        shop,
+        'PUT',
+        '/api/changepassword/1',
+        {
+          current_password: DEMO_CUSTOMER.cust_pwd,
+          new_password: 'new-pass',
+          confirm_password: 'new-pass',
+        },
+        c,
+      );
+      assert.equal(change.json(), 1);
+      for (const t of [c, d])
+        assert.equal((await call(shop, 'GET', url, undefined, t)).statusCode, 401);
+    } finally {
+      await shop.app.close();
+    }
+  });
+
+  test('the phone app, on another origin, may send the token and read it', async () => {
+    const shop = required();
+    try {
+      const preflight = await shop.app.inject({
+        method: 'OPTIONS',
+        url: '/api/login',
+        headers: {
+          origin: 'https://localhost',
+          'access-control-request-method': 'POST',
+          'access-control-request-headers': 'authorization,content-type,x-customer-token',
+        },
+      });
+      assert.equal(preflight.statusCode, 204);
+      assert.match(String(preflight.headers['access-control-allow-headers']), /x-customer-token/i);
+      const login = await shop.app.inject({
+        method: 'POST',
+        url: '/api/login',
+        headers: { ...AUTH, origin: 'https://localhost' },
+        payload: { cust_mobile: DEMO_CUSTOMER.cust_mobile, cust_pwd: DEMO_CUSTOMER.cust_pwd },
+      });
+      assert.equal(login.headers['access-control-allow-origin'], 'https://localhost');
+      assert.match(String(login.headers['access-control-expose-headers']), /x-customer-token/i);
+      // Other origins get no permission.
+      const foreign = await shop.app.inject({
+        method: 'GET',
+        url: '/api/store',
+        headers: { ...AUTH, origin: 'https://evil.example' },
+      });
+      assert.equal(foreign.headers['access-control-allow-origin'], undefined);
+    } finally {
+      await shop.app.close();
+    }
+  });
+});
+
+describe('attempt limits', () => {
+  const attempts: [string, string, (i: number) => unknown][] = [
+    ['login', '/api/login', () => ({ cust_mobile: '501234567', cust_pwd: 'wrong' })],
+    [
+      'signup',
+      '/api/customers',
+      (i) => ({
+        cust_name: 'N',
+        cust_email: `n${i}@orvane.ae`,
+        cust_pwd: 'secret-pass',
+        cust_mobile: '509990200',
+        store_id: 1,
+      }),
+    ],
+    ['forgotten password', '/api/forgot_pwd', () => ({ cust_email: 'nobody@orvane.ae' })],
+  ];
+
+  test('per mobile number or e-mail: a 429 with Retry-After past the limit, others unaffected', async () => {
+    for (const [what, url, body] of attempts) {
+      const shop = required({ rateLimits: { perAccount: 3, perClient: 100 } });
+      try {
+        for (let i = 0; i < 3; i++)
+          assert.equal((await call(shop, 'POST', url, body(i))).statusCode, 200, what);
+        const over = await call(shop, 'POST', url, body(3));
+        assert.equal(over.statusCode, 429, what);
+        assert.match(over.json().error, /Too many attempts/);
+        assert.ok(Number(over.headers['retry-after']) > 0);
+        const elsewhere = await call(shop, 'POST', '/api/login', {
+          cust_mobile: '509999999',
+          cust_pwd: 'x',
+        });
+        assert.equal(elsewhere.statusCode, 200, what);
+      } finally {
+        await shop.app.close();
+      }
+    }
+  });
+
+  test('per client address', async () => {
+    const shop = required({ rateLimits: { perAccount: 100, perClient: 3 } });
+    try {
+      const attempt = (i: number, from?: string) =>
+        call(
+          shop,
+          'POST',
+          '/api/login',
+          { cust_mobile: `5099903${i}`, cust_pwd: 'x' },
+          undefined,
+          from,
+        );
+      for (let i = 0; i < 3; i++) assert.equal((await attempt(i)).statusCode, 200);
+      assert.equal((await attempt(3)).statusCode, 429);
+      assert.equal((await attempt(4, '10.0.0.9')).statusCode, 200);
+    } finally {
+      await shop.app.close();
+    }
+  });
+});
+
+describe('password hashing', () => {
+  test('a cheap GET answers within 100 ms while 20 logins run', async () => {
+    const shop = required({ rateLimits: { perAccount: 1000, perClient: 1000 } });
+    try {
+      await call(shop, 'GET', '/api/store');
+      let done = 0;
+      const logins = Array.from({ length: 20 }, () =>
+        logIn(shop, DEMO_CUSTOMER.cust_mobile, DEMO_CUSTOMER.cust_pwd).then(() => done++),
+      );
+      // Timed from the moment it is due, so a main thread held up by hashing counts too.
+      const due = performance.now() + 10;
+      await new Promise((r) => setTimeout(r, 10));
+      const res = await call(shop, 'GET', '/api/store');
+      const took = performance.now() - due;
+      const doneThen = done;
+      await Promise.all(logins);
+      assert.equal(res.statusCode, 200);
+      assert.ok(took < 100, `the GET took ${took.toFixed(0)} ms`);
+      assert.ok(doneThen < 20, 'the logins were over before the GET: nothing was measured');
+    } finally {
+      await shop.app.close();
+    }
+  });
+});
