@@ -60,11 +60,14 @@ if (publicUrl !== undefined && !/^https?:\/\/[^/?#\s]+(\/[^?#\s]*)?$/i.test(publ
   process.exit(1);
 }
 
-const count = (name: string, fallback: number) => setting(name, fallback, 1_000_000_000, 'attempts');
+const count = (name: string, fallback: number) =>
+  setting(name, fallback, 1_000_000_000, 'attempts');
 const rateLimits = {
   perAccount: count('ORVANE_RATE_LIMIT_PER_ACCOUNT', DEFAULT_RATE_LIMITS.perAccount),
   perClient: count('ORVANE_RATE_LIMIT_PER_CLIENT', DEFAULT_RATE_LIMITS.perClient),
-  windowMs: setting('ORVANE_RATE_LIMIT_WINDOW', DEFAULT_RATE_LIMITS.windowMs / 1000, 86_400, 'seconds') * 1000,
+  windowMs:
+    setting('ORVANE_RATE_LIMIT_WINDOW', DEFAULT_RATE_LIMITS.windowMs / 1000, 86_400, 'seconds') *
+    1000,
 };
 const corsOrigins = process.env['ORVANE_CORS_ORIGINS']
   ?.split(',')
