@@ -32,13 +32,15 @@ function screenFiles(): string[] {
   return [...seen].map(served);
 }
 
-/** The screens' files that the page has not fetched yet. */
-const notFetched = (page: Page, files: string[]) =>
-  page.evaluate((all) => {
-    const fetched = new Set(
-      performance.getEntriesByType('resource').map((e) => new URL(e.name).pathname.slice(1)),
-    );
-    return all.filter((f) => !fetched.has(f));
+/** The screens' files that the service worker does not hold yet. */
+const notStored = (page: Page, files: string[]) =>
+  page.evaluate(async (all) => {
+    if (!navigator.serviceWorker.controller) return all;
+    const stored = new Set<string>();
+    for (const name of await caches.keys())
+      for (const r of await (await caches.open(name)).keys())
+        stored.add(new URL(r.url).pathname.slice(1));
+    return all.filter((f) => !stored.has(f));
   }, files);
 
 /** A top-level category with at least one product, and its products as the sub-categories screen asks for them. */
@@ -54,8 +56,10 @@ async function categoryWithProducts(request: APIRequestContext, store: Store) {
   throw new Error('the demo catalogue has no top-level category with products');
 }
 
-test.describe('without a connection', () => {
-  test('once the screens\' code is fetched, the "-All" entry, a product picture and the deals tile open offline', async ({
+test.describe('without a connection, with the service worker', () => {
+  test.use({ serviceWorkers: 'allow' });
+
+  test('once the worker holds the screens\' code, the "-All" entry, a product picture and the deals tile open offline', async ({
     page,
     context,
     request,
@@ -68,7 +72,6 @@ test.describe('without a connection', () => {
         failedImports.push(m.text());
     });
     page.on('pageerror', (e) => failedImports.push(e.message));
-    await page.addInitScript(() => performance.setResourceTimingBufferSize(2000));
 
     await startWith(page, { default_store: store });
     await expectPath(page, '/home');
@@ -78,9 +81,9 @@ test.describe('without a connection', () => {
       .click();
     const subs = screen(page, 'ns-sub-categories');
     await expect(subs.getByTestId('tile')).toHaveCount(Math.min(40, products.length));
-    // No screen but home and the sub-categories has been opened: the rest has been fetched ahead.
+    // No screen but home and the sub-categories has been opened: the worker has fetched the rest.
     const files = screenFiles();
-    await expect.poll(() => notFetched(page, files), { timeout: 15_000 }).toEqual([]);
+    await expect.poll(() => notStored(page, files), { timeout: 40_000 }).toEqual([]);
 
     await context.setOffline(true);
     await expect(page.locator('ion-toast.app-snackbar')).toContainText(OFFLINE);
@@ -109,7 +112,9 @@ test.describe('without a connection', () => {
     await expect(screen(page, 'ns-deals').getByTestId('title')).toHaveText('Deals');
     expect(failedImports).toEqual([]);
   });
+});
 
+test.describe('without a connection', () => {
   test('a screen whose code cannot be fetched shows the offline snackbar and opens only once its code arrives', async ({
     page,
     request,

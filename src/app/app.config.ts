@@ -6,12 +6,10 @@ import {
   provideZonelessChangeDetection,
 } from '@angular/core';
 import {
-  PreloadAllModules,
   RouteReuseStrategy,
   provideRouter,
   withDisabledInitialNavigation,
   withNavigationErrorHandler,
-  withPreloading,
   withRouterConfig,
 } from '@angular/router';
 import { provideHttpClient, withFetch, withInterceptors } from '@angular/common/http';
@@ -29,12 +27,12 @@ export const appConfig: ApplicationConfig = {
     provideBrowserGlobalErrorListeners(),
     provideZonelessChangeDetection(),
     // The root shell picks the first screen itself, so the router's own first navigation is off.
-    // Every screen's code is fetched after the first navigation, so that screens open offline
-    // too; one that still cannot be fetched shows the offline snackbar.
+    // A screen's code is loaded when it first opens; the service worker fetches every file of
+    // the app ahead (without running it), so that screens open offline too. One whose code
+    // still cannot be fetched shows the offline snackbar.
     provideRouter(
       routes,
       withDisabledInitialNavigation(),
-      withPreloading(PreloadAllModules),
       withNavigationErrorHandler(onNavigationError),
       withRouterConfig({ canceledNavigationResolution: 'computed' }),
     ),
