@@ -5,7 +5,10 @@
 // one (the app opened twice before, so whatever the browser keeps of a start is in place).
 // Prints the median of each figure over the runs. It only measures: no figure fails it.
 //
-//   npm run bench:lighthouse [-- --runs N] [-- --no-build] [-- --dump DIR]
+//   npm run bench:lighthouse [-- --runs N] [-- --no-build] [-- --dump DIR] [-- --port P]
+//
+// The server's port is P (or BENCH_PORT), else a free one; ORVANE_STATIC_DIR serves and weighs
+// another build than dist/orvane/browser, as `npm start`'s server does.
 //
 // Lighthouse is not one of the project's packages (it is large and only this bench needs it):
 // the first run installs lighthouse@12.2.3 into a cache folder (ORVANE_LIGHTHOUSE_HOME, default
@@ -25,7 +28,7 @@ const build = !args.includes('--no-build');
 const dump = args.includes('--dump') ? args[args.indexOf('--dump') + 1] : undefined;
 if (dump) mkdirSync(dump, { recursive: true });
 let dumped = 0;
-const WEB = 'dist/orvane/browser';
+const WEB = process.env.ORVANE_STATIC_DIR ?? 'dist/orvane/browser';
 const chrome = findChromium();
 if (!chrome) {
   console.error('No Chromium found: install one (apt-get install chromium) or set CHROMIUM_PATH.');
@@ -50,7 +53,9 @@ const puppeteer = (await load('puppeteer-core', 'lib/esm/puppeteer/puppeteer-cor
 if (build) execFileSync('npm', ['run', 'build'], { stdio: 'inherit' });
 
 // The shop server as `npm start` runs it, on its own port with a fresh database.
-const port = 8190 + Math.floor(Math.random() * 5);
+const port =
+  Number(args.includes('--port') ? args[args.indexOf('--port') + 1] : process.env.BENCH_PORT) ||
+  (await freePort());
 const origin = `http://127.0.0.1:${port}`;
 const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
   stdio: 'ignore',
@@ -77,6 +82,15 @@ for (let i = 0; ; i++) {
 const [store] = await (
   await fetch(origin + '/api/store', { headers: { Authorization: 'Bearer  ' + (await token()) } })
 ).json();
+
+async function freePort() {
+  const { createServer } = await import('node:net');
+  const probe = createServer();
+  await new Promise((resolve) => probe.listen(0, '127.0.0.1', resolve));
+  const { port } = probe.address();
+  await new Promise((resolve) => probe.close(resolve));
+  return port;
+}
 
 async function token() {
   const { environment } = await import(

@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { APIRequestContext, Page, expect, test } from '@playwright/test';
 import { api, expectPath, firstOf, screen, startWith } from './support';
 
@@ -6,11 +7,41 @@ type Category = { category_id: number; category_name: string; parent_category_id
 type Product = { product_id: number };
 
 const OFFLINE = 'Oops..! No internet connection..!';
-/** The mark the app sets once every screen's code has been fetched. */
-const PRELOADED = 'screens-preloaded';
+type Outputs = Record<string, { entryPoint?: string; imports?: { path: string; kind: string }[] }>;
+const { outputs } = JSON.parse(readFileSync('dist/orvane/stats.json', 'utf8')) as {
+  outputs: Outputs;
+};
+/** The built file of a source file that is loaded on its own (a screen), as served. */
+function builtFile(source: string): string {
+  const file = Object.keys(outputs).find((f) => outputs[f]?.entryPoint === source);
+  if (!file) throw new Error(`no built file for ${source}`);
+  return file;
+}
+const served = (file: string) => file.replace(/^browser\//, '');
+/** Every file of every screen of the route table, with what each imports. */
+function screenFiles(): string[] {
+  const routes = readFileSync('src/app/app.routes.ts', 'utf8');
+  const seen = new Set<string>();
+  const add = (file: string): void => {
+    if (seen.has(file)) return;
+    seen.add(file);
+    for (const i of outputs[file]?.imports ?? []) if (i.kind === 'import-statement') add(i.path);
+  };
+  for (const [, path] of routes.matchAll(/import\('\.\/([^']+)'\)/g))
+    add(builtFile(`src/app/${path}.ts`));
+  return [...seen].map(served);
+}
 
-const preloaded = (page: Page) =>
-  page.evaluate((name) => performance.getEntriesByName(name).length, PRELOADED);
+/** The screens' files that the service worker does not hold yet. */
+const notStored = (page: Page, files: string[]) =>
+  page.evaluate(async (all) => {
+    if (!navigator.serviceWorker.controller) return all;
+    const stored = new Set<string>();
+    for (const name of await caches.keys())
+      for (const r of await (await caches.open(name)).keys())
+        stored.add(new URL(r.url).pathname.slice(1));
+    return all.filter((f) => !stored.has(f));
+  }, files);
 
 /** A top-level category with at least one product, and its products as the sub-categories screen asks for them. */
 async function categoryWithProducts(request: APIRequestContext, store: Store) {
@@ -25,8 +56,10 @@ async function categoryWithProducts(request: APIRequestContext, store: Store) {
   throw new Error('the demo catalogue has no top-level category with products');
 }
 
-test.describe('without a connection', () => {
-  test('once the screens\' code is fetched, the "-All" entry, a product picture and the deals tile open offline', async ({
+test.describe('without a connection, with the service worker', () => {
+  test.use({ serviceWorkers: 'allow' });
+
+  test('once the worker holds the screens\' code, the "-All" entry, a product picture and the deals tile open offline', async ({
     page,
     context,
     request,
@@ -48,8 +81,9 @@ test.describe('without a connection', () => {
       .click();
     const subs = screen(page, 'ns-sub-categories');
     await expect(subs.getByTestId('tile')).toHaveCount(Math.min(40, products.length));
-    // No screen but home and the sub-categories has been opened: the rest comes from the idle fetch.
-    await expect.poll(() => preloaded(page), { timeout: 15_000 }).toBe(1);
+    // No screen but home and the sub-categories has been opened: the worker has fetched the rest.
+    const files = screenFiles();
+    await expect.poll(() => notStored(page, files), { timeout: 40_000 }).toEqual([]);
 
     await context.setOffline(true);
     await expect(page.locator('ion-toast.app-snackbar')).toContainText(OFFLINE);
@@ -78,29 +112,28 @@ test.describe('without a connection', () => {
     await expect(screen(page, 'ns-deals').getByTestId('title')).toHaveText('Deals');
     expect(failedImports).toEqual([]);
   });
+});
 
+test.describe('without a connection', () => {
   test('a screen whose code cannot be fetched shows the offline snackbar and opens only once its code arrives', async ({
     page,
     request,
   }) => {
     const store = firstOf(await api<Store[]>(request, '/store'), 'store');
-    // The browser never reports an idle moment: nothing is fetched ahead of need.
-    await page.addInitScript(() => {
-      (window as { requestIdleCallback?: unknown }).requestIdleCallback = () => 0;
-    });
+    // The connection counts as there; only the deals screen's code cannot arrive, neither
+    // fetched ahead nor when asked for.
+    const deals = served(builtFile('src/app/deals/deals.component.ts'));
+    await page.route(`**/${deals}*`, (route) => route.abort('internetdisconnected'));
     await startWith(page, { default_store: store });
     await expectPath(page, '/home');
     const home = screen(page, 'ns-home');
     await expect(home.getByTestId('category-grid')).toBeVisible();
 
-    // The connection counts as there; only the code cannot arrive.
-    await page.route(/\.js(\?|$)/, (route) => route.abort('internetdisconnected'));
     await home.getByTestId('deals-tile').click();
     await expect(page.locator('ion-toast.app-snackbar')).toContainText(OFFLINE);
     await expectPath(page, '/home');
     await expect(page.locator('ns-deals')).toHaveCount(0);
     await expect(home.getByTestId('category-grid')).toBeVisible();
-    expect(await preloaded(page)).toBe(0);
 
     await page.unrouteAll();
     await home.getByTestId('deals-tile').click();

@@ -80,27 +80,20 @@ test.describe('installable, opens offline', () => {
     await context.setOffline(false);
   });
 
-  test('the built scripts come from the worker as copies of what it cached', async ({ page }) => {
+  test('once installed, the built scripts come from the worker, not the network', async ({
+    page,
+  }) => {
     await page.goto('/');
     await installed(page);
-    // Only the browser's own view tells a copy from an answer handed straight from the cache.
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Network.enable');
-    const sources = new Map<string, string | undefined>();
-    cdp.on('Network.responseReceived', ({ response }) => {
-      if (response.mimeType.includes('javascript') && /\/(main|chunk)-/.test(response.url))
-        sources.set(
-          response.url,
-          response.fromServiceWorker
-            ? `${response.serviceWorkerResponseSource} ${response.headers['cache-control']}`
-            : 'network',
-        );
+    const fromWorker = new Map<string, boolean>();
+    page.on('response', (r) => {
+      if (/\/(main|chunk)-[\w]+\.js$/.test(new URL(r.url()).pathname))
+        fromWorker.set(r.url(), r.fromServiceWorker());
     });
     await page.reload();
     await expect(screen(page, 'ns-store_selection').locator('button.store').first()).toBeVisible();
-    expect(sources.size).toBeGreaterThan(0);
-    // A copy, marked not to be stored: Chromium keeps no compiled code of it.
-    expect([...new Set(sources.values())]).toEqual(['fallback-code no-store']);
+    expect(fromWorker.size).toBeGreaterThan(0);
+    expect([...new Set(fromWorker.values())]).toEqual([true]);
   });
 });
 

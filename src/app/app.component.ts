@@ -1,14 +1,11 @@
 import {
   ChangeDetectionStrategy,
   Component,
-  ElementRef,
   Injector,
   OnInit,
   ViewChild,
   afterNextRender,
-  effect,
   inject,
-  viewChild,
 } from '@angular/core';
 import { NavigationCancel, NavigationEnd, NavigationError, Router } from '@angular/router';
 import { first } from 'rxjs';
@@ -23,11 +20,8 @@ import { PushMessage, PushMessaging } from './platform/push';
 import { Dialogs } from './platform/dialogs';
 import { BackRelay } from './platform/back-button';
 import { Device } from './platform/device';
-import { DrawerGate } from './platform/drawer';
 import { AppUpdates } from './platform/app-updates';
-import { nextTask } from './platform/idle';
 import { OfflineNotice } from './shared/offline-notice';
-import { runScreenCode } from './shared/screen-code';
 import { NO_CONNECTION, connectionToString } from './shared/connection';
 import { filled } from './shared/format';
 
@@ -57,8 +51,6 @@ export class AppComponent implements OnInit {
   private device = inject(Device);
   private injector = inject(Injector);
   private updates = inject(AppUpdates);
-  readonly drawer = inject(DrawerGate);
-  private drawerMenu = viewChild('drawerMenu', { read: ElementRef });
 
   @ViewChild(IonRouterOutlet, { static: true }) outlet?: IonRouterOutlet;
 
@@ -66,23 +58,9 @@ export class AppComponent implements OnInit {
   connectionType = '';
 
   constructor() {
-    this.drawer.defer();
-    effect(() => {
-      if (this.drawerMenu()) this.drawer.markMounted();
-    });
-    // Only a usable store record counts; anything else starts at the store selection. The
-    // store's requests, the first screen's code and the first screen itself each run in a
-    // task of their own, after the shell's.
-    void (async () => {
-      await nextTask();
-      const resumed = this.appService.resumeStore();
-      const first = resumed ? '/home' : '/store_selection';
-      await nextTask();
-      await runScreenCode(this.router.config, first);
-      await nextTask();
-      if (resumed) void this.router.navigateByUrl(first);
-      else this.goToStoreselection(first);
-    })();
+    // Only a usable store record counts; anything else starts at the store selection.
+    if (this.appService.resumeStore()) void this.router.navigateByUrl('/home');
+    else this.goToStoreselection('/store_selection');
   }
 
   ngOnInit(): void {

@@ -478,6 +478,7 @@ describe('AppService', () => {
         ].map((k) => localStorage.getItem(k)),
       ).toEqual([null, null, null, null, null, null]);
       expect(app.store_id).toBe(8);
+      TestBed.tick();
       expect(http.match(() => true).length).toBe(10);
     });
   });
@@ -506,6 +507,12 @@ describe('AppService', () => {
       { category_id: 3, category_name: 'Bakery', parent_category_id: '0' },
     ];
 
+    /** Loads the stored store and draws once, after which the whole burst has gone out. */
+    function loadStore(): void {
+      app.loadDefaultStore();
+      TestBed.tick();
+    }
+
     /** Answers every open request with an empty list; gives their URLs in the order they went out. */
     function open(): string[] {
       return http
@@ -526,6 +533,10 @@ describe('AppService', () => {
 
     it('for a guest sends ten requests, in order, and fills storage and memory from the answers', () => {
       app.loadDefaultStore();
+      // The first screen's lists go at once, the others once it is drawn.
+      const earlier = http.match(() => true);
+      expect(earlier.map((r) => r.request.urlWithParams)).toEqual(GUEST_BURST.slice(0, 2));
+      TestBed.tick();
       expect(app.store_id).toBe(7);
       expect(app.Data.defaultStore).toEqual(STORE_7);
       expect(localStorage.getItem('main_banner_2')).toBeNull();
@@ -533,7 +544,8 @@ describe('AppService', () => {
       expect(localStorage.getItem('featuredProducts')).not.toBeNull();
 
       const requests = http.match(() => true);
-      expect(requests.map((r) => r.request.urlWithParams)).toEqual(GUEST_BURST);
+      expect(requests.map((r) => r.request.urlWithParams)).toEqual(GUEST_BURST.slice(2));
+      requests.unshift(...earlier);
       const fresh7 = { ...STORE_7, store_name: 'Marina Mall' };
       const answers: Answer[] = [
         [{ menu: 'm' }],
@@ -587,7 +599,7 @@ describe('AppService', () => {
     it("for a customer sends thirteen, and the server's cart, wishlist and first address win", () => {
       localStorage.setItem('user_details', JSON.stringify(CUSTOMER));
       localStorage.setItem('cart', JSON.stringify([product(50)]));
-      app.loadDefaultStore();
+      loadStore();
       const urls = open();
       expect(urls).toEqual([...GUEST_BURST.slice(0, 8), ...CUSTOMER_PART, ...GUEST_BURST.slice(8)]);
       expect(app.customer).toEqual(CUSTOMER);
@@ -610,9 +622,19 @@ describe('AppService', () => {
       expect(app.Data.shippingAddress).toHaveLength(2);
     });
 
+    it('a store chosen again before the first screen is drawn sends the rest of its own burst only', () => {
+      app.loadDefaultStore();
+      localStorage.setItem('default_store', JSON.stringify(STORE_8));
+      app.loadDefaultStore();
+      TestBed.tick();
+      const urls = open();
+      expect(urls.filter((u) => u.includes('store_id=7'))).toEqual(['/api/category?store_id=7']);
+      expect(urls.filter((u) => u.includes('store_id=8'))).toHaveLength(7);
+    });
+
     it('a store that left the store list stays the chosen store', () => {
       const before = localStorage.getItem('default_store');
-      app.loadDefaultStore();
+      loadStore();
       answer('/api/store', [STORE_8]);
       expect(localStorage.getItem('default_store')).toBe(before);
       expect(app.Data.defaultStore).toEqual(STORE_7);
@@ -621,10 +643,10 @@ describe('AppService', () => {
     });
 
     it("drops the answers of a former store's burst, before and after the new ones arrive", () => {
-      app.loadDefaultStore();
+      loadStore();
       const former = http.match(() => true);
       localStorage.setItem('default_store', JSON.stringify(STORE_8));
-      app.loadDefaultStore();
+      loadStore();
       expect(app.store_id).toBe(8);
 
       answer('/api/product?product_featured=1&store_id=8', [product(80)]);
@@ -648,7 +670,7 @@ describe('AppService', () => {
 
     it("a customer change drops the former customer's lists", () => {
       localStorage.setItem('user_details', JSON.stringify(CUSTOMER));
-      app.loadDefaultStore();
+      loadStore();
       app.customer = null;
       localStorage.removeItem('cart');
       answer(CUSTOMER_PART[1], [product(1)]);
@@ -660,14 +682,14 @@ describe('AppService', () => {
     });
 
     it('choosing another store empties the device cart until the new one arrives', () => {
-      app.loadDefaultStore();
+      loadStore();
       open();
       app.Data.cartList = [product(1)];
-      app.loadDefaultStore();
+      loadStore();
       expect(app.Data.cartList).toHaveLength(1);
       open();
       localStorage.setItem('default_store', JSON.stringify(STORE_8));
-      app.loadDefaultStore();
+      loadStore();
       expect(app.Data.cartList).toEqual([]);
       open();
     });
@@ -675,7 +697,7 @@ describe('AppService', () => {
     it('ignores answers of the wrong shape', () => {
       localStorage.setItem('user_details', JSON.stringify(CUSTOMER));
       localStorage.setItem('cart', JSON.stringify([product(1)]));
-      app.loadDefaultStore();
+      loadStore();
       answer('/api/category?store_id=7', { error: 'x' });
       answer(CUSTOMER_PART[1], 0);
       answer(CUSTOMER_PART[2], 'none');
@@ -698,7 +720,7 @@ describe('AppService', () => {
     ])('does nothing when the stored store is %s', (_case, text) => {
       if (text === null) localStorage.removeItem('default_store');
       else localStorage.setItem('default_store', text);
-      app.loadDefaultStore();
+      loadStore();
       expect(app.store_id).toBe(0);
       expect(app.Data.defaultStore).toBeNull();
       expect(open()).toEqual([]);

@@ -1,5 +1,13 @@
 import { HttpErrorResponse, HttpHeaders } from '@angular/common/http';
-import { Injectable, effect, inject, signal, untracked } from '@angular/core';
+import {
+  EnvironmentInjector,
+  Injectable,
+  afterNextRender,
+  effect,
+  inject,
+  signal,
+  untracked,
+} from '@angular/core';
 import { Router } from '@angular/router';
 import { EMPTY, Observable, catchError, shareReplay, tap } from 'rxjs';
 import { environment } from '../environments/environment';
@@ -169,6 +177,9 @@ export class AppService {
   private credentials = inject(CredentialStore);
   private push = inject(PushMessaging);
   private dialogs = inject(Dialogs);
+  private injector = inject(EnvironmentInjector);
+  /** Counts the stores loaded, so that the later part of a former store's burst is not sent. */
+  private loads = 0;
 
   readonly Data = new AppData();
   readonly ecomUrl: string = environment.ecomUrl;
@@ -625,19 +636,30 @@ export class AppService {
     this.Data.defaultStore = chosen;
     this.store_id = id;
 
+    this.customer = this.store.storedCustomer();
+    this.store.remove('main_banner_2');
+    this.store.remove('store_details');
+
+    // The first screen needs only the menus and the categories; the other lists are asked for
+    // once it is drawn, so that sending them does not hold it up. Their order stays the same.
     this.getMenus();
     this.getCategories();
-    this.getFeaturedProducts();
-    this.getcompoProducts();
-    this.getonSaleProducts();
-    this.getshopDeals();
-    this.getdealOfTheDays();
-    this.getProductIndices();
-    this.getCustomerFromSession();
-    this.store.remove('main_banner_2');
-    this.getBannerSession();
-    this.store.remove('store_details');
-    this.storeSession();
+    const load = ++this.loads;
+    afterNextRender(
+      () => {
+        if (load !== this.loads) return;
+        this.getFeaturedProducts();
+        this.getcompoProducts();
+        this.getonSaleProducts();
+        this.getshopDeals();
+        this.getdealOfTheDays();
+        this.getProductIndices();
+        this.getCustomerFromSession();
+        this.getBannerSession();
+        this.storeSession();
+      },
+      { injector: this.injector },
+    );
   }
 
   getMenus(): void {

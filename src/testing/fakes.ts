@@ -1,8 +1,8 @@
 import { Provider } from '@angular/core';
 import { Router } from '@angular/router';
 import { vi } from 'vitest';
-import { Subject } from 'rxjs';
-import { SERVICE_WORKER } from '../app/platform/app-updates';
+import { NEVER, Subject } from 'rxjs';
+import { SwUpdate } from '@angular/service-worker';
 import type { Arrival, ArrivalKind } from '../app/platform/page-stack';
 import { Connectivity, ConnectionHandler, ConnectionType } from '../app/platform/connectivity';
 import { PushHandler, PushMessage, PushMessaging } from '../app/platform/push';
@@ -142,7 +142,7 @@ export function platformFakes(): Fakes {
       { provide: Dialogs, useValue: dialogs },
       { provide: Device, useValue: device },
       // No service worker in unit tests: the update prompt stays idle.
-      { provide: SERVICE_WORKER, useValue: () => Promise.resolve(null) },
+      { provide: SwUpdate, useValue: { isEnabled: false, versionUpdates: NEVER } },
     ],
   };
 }

@@ -1,5 +1,10 @@
 import { CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
-import { ComponentFixture, TestBed } from '@angular/core/testing';
+import {
+  ComponentFixture,
+  DeferBlockBehavior,
+  DeferBlockState,
+  TestBed,
+} from '@angular/core/testing';
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { Router, provideRouter } from '@angular/router';
@@ -36,11 +41,22 @@ describe('HomeComponent', () => {
   let fixture: ComponentFixture<HomeComponent>;
 
   beforeEach(() => {
+    // jsdom has no IntersectionObserver, which the featured row's trigger sets up.
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        observe(): void {}
+        unobserve(): void {}
+        disconnect(): void {}
+      },
+    );
     localStorage.clear();
     navigated = [];
     pages = new FakePageStack();
     fakes = platformFakes();
     TestBed.configureTestingModule({
+      // The featured row is drawn when scrolled near: the tests say when.
+      deferBlockBehavior: DeferBlockBehavior.Manual,
       providers: [
         provideRouter([]),
         provideHttpClient(),
@@ -61,7 +77,10 @@ describe('HomeComponent', () => {
     app.store_id = 7;
   });
 
-  afterEach(() => TestBed.resetTestingModule());
+  afterEach(() => {
+    TestBed.resetTestingModule();
+    vi.unstubAllGlobals();
+  });
 
   const stored = (values: Record<string, unknown>) => {
     for (const [k, v] of Object.entries(values))
@@ -80,12 +99,12 @@ describe('HomeComponent', () => {
     return fixture.componentInstance;
   }
   const render = () => fixture.detectChanges();
-  /** Renders again after each of the next `n` tasks: the content is drawn a part a task. */
-  const afterTasks = async (n: number) => {
-    for (let i = 0; i < n; i++) {
-      await new Promise((r) => setTimeout(r));
-      render();
-    }
+  /** Renders, with the featured row scrolled near. */
+  const showFeatured = async () => {
+    render();
+    for (const block of await fixture.getDeferBlocks())
+      await block.render(DeferBlockState.Complete);
+    render();
   };
   const byId = (id: string) =>
     [...fixture.nativeElement.querySelectorAll(`[data-testid="${id}"]`)] as HTMLElement[];
@@ -268,7 +287,7 @@ describe('HomeComponent', () => {
       http.expectOne(BANNER_URL).flush(BANNERS);
       pages.arrive();
       render();
-      await afterTasks(2);
+      await showFeatured();
       expect(byId('busy')).toEqual([]);
       expect(fixture.nativeElement.querySelectorAll('ns-main-banner-carousel')).toHaveLength(1);
       expect(text('deals-tile')).toEqual(['Deals']);
@@ -321,7 +340,7 @@ describe('HomeComponent', () => {
       http.expectNone(BANNER_URL);
       http.match(FEATURED_URL)[0]!.flush([]);
       render();
-      await afterTasks(2);
+      await showFeatured();
       expect(text('empty-page')).toEqual(['No Products are Available']);
       expect(text('empty-featured')).toEqual(['No Products are Available']);
       expect(byId('featured-busy')).toEqual([]);
@@ -329,7 +348,7 @@ describe('HomeComponent', () => {
       expect(fixture.nativeElement.querySelectorAll('ns-main-banner-carousel')).toHaveLength(0);
     });
 
-    it('draws nothing before the arrival, then a part a task from the top, then the cards a few a task', async () => {
+    it('draws nothing before the arrival, then the content, and the featured cards once scrolled near', async () => {
       app.Data.mainCategory = CATEGORIES;
       const seven = [11, 12, 13, 14, 15, 16, 17].map((product_id) => ({ ...MILK, product_id }));
       stored({ main_banner_2: BANNERS, featuredProducts: seven });
@@ -345,17 +364,9 @@ describe('HomeComponent', () => {
         featured: byId('featured').length,
         cards: byId('featured-row')[0]?.children.length ?? 0,
       });
-      expect(drawn()).toEqual({ carousel: 1, grid: 0, featured: 0, cards: 0 });
-      await afterTasks(1);
       expect(drawn()).toEqual({ carousel: 1, grid: 1, featured: 0, cards: 0 });
-      await afterTasks(1);
-      expect(drawn()).toEqual({ carousel: 1, grid: 1, featured: 1, cards: 2 });
-      const cards: number[] = [];
-      for (let i = 0; i < 4; i++) {
-        await afterTasks(1);
-        cards.push(drawn().cards);
-      }
-      expect(cards).toEqual([4, 6, 7, 7]);
+      await showFeatured();
+      expect(drawn()).toEqual({ carousel: 1, grid: 1, featured: 1, cards: 7 });
       expect(byId('featured-busy')).toEqual([]);
       expect(fixture.nativeElement.querySelector('.heading')?.textContent).toBe('Featured');
       expect(byId('empty-page')).toEqual([]);

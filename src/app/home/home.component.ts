@@ -1,11 +1,8 @@
 import {
   ChangeDetectionStrategy,
   Component,
-  Injector,
   OnInit,
-  afterNextRender,
   computed,
-  effect,
   inject,
   signal,
 } from '@angular/core';
@@ -27,9 +24,6 @@ import { MainBannerCarouselComponent } from './main-banner-carousel.component';
 import { ProductTileComponent, TILE_OPTIONS } from './product-tile.component';
 import { NO_PRODUCT_IMAGE } from '../shared/format';
 import { fetchFirstBannerPicture } from '../shared/banner-picture';
-
-/** How many featured cards are drawn in one task: each is several milliseconds of a phone's time. */
-const CARDS_AT_A_TIME = 2;
 
 /** Whether two lists of records hold the same values. */
 const sameList = (a: readonly unknown[], b: readonly unknown[]): boolean =>
@@ -77,37 +71,36 @@ export function categoryPicture(category: Category): string {
               <!-- The banners' room, kept while they are on their way, so nothing below moves when they come. -->
               <div class="banner-space" data-testid="banner-space" aria-hidden="true"></div>
             }
-            @if (partsDrawn() >= 1) {
-              <div class="grid" data-testid="category-grid" [style.--tile-width]="columnWidth + 'px'" [style.--tile-height]="columnHeight + 'px'">
-                <button type="button" class="tile" data-testid="deals-tile" (click)="onNavItemTap('/deals')">
-                  <img src="images/hot_deals.png" width="300" height="300" alt="" />
-                  <span class="label">Deals</span>
+            <div class="grid" data-testid="category-grid" [style.--tile-width]="columnWidth + 'px'" [style.--tile-height]="columnHeight + 'px'">
+              <button type="button" class="tile" data-testid="deals-tile" (click)="onNavItemTap('/deals')">
+                <img src="images/hot_deals.png" width="300" height="300" alt="" />
+                <span class="label">Deals</span>
+              </button>
+              @for (c of appservice.Data.mainCategory; track c.category_id) {
+                <button type="button" class="tile" data-testid="category-tile" (click)="onCategoryItemTap('/subcategories', c)">
+                  <!-- The first rows are on the first screen; the rest can wait until scrolled near. -->
+                  <img [src]="picture(c)" width="300" height="300" alt="" decoding="async" [attr.loading]="$index < 8 ? null : 'lazy'" />
+                  <span class="label">{{ c.category_name }}</span>
                 </button>
-                @for (c of appservice.Data.mainCategory; track c.category_id) {
-                  <button type="button" class="tile" data-testid="category-tile" (click)="onCategoryItemTap('/subcategories', c)">
-                    <!-- The first rows are on the first screen; the rest can wait until scrolled near. -->
-                    <img [src]="picture(c)" width="300" height="300" alt="" decoding="async" [attr.loading]="$index < 8 ? null : 'lazy'" />
-                    <span class="label">{{ c.category_name }}</span>
-                  </button>
-                }
-              </div>
-              <img
-                class="middle-banner"
-                data-testid="middle-banner"
-                src="images/middle_banner_2_720X180.png"
-                width="720"
-                height="180"
-                alt=""
-                loading="lazy"
-                decoding="async"
-              />
-            }
-            @if (partsDrawn() >= 2) {
+              }
+            </div>
+            <img
+              class="middle-banner"
+              data-testid="middle-banner"
+              src="images/middle_banner_2_720X180.png"
+              width="720"
+              height="180"
+              alt=""
+              loading="lazy"
+              decoding="async"
+            />
+            <!-- The featured cards are drawn once their row is scrolled near, not with the first screen. -->
+            @defer (on viewport; prefetch on idle) {
               <section class="featured" data-testid="featured">
-                @if (featuredDrawn().length > 0) {
+                @if (featuredProducts().length > 0) {
                   <h2 class="heading">Featured</h2>
                   <div class="featured-row" data-testid="featured-row">
-                    @for (p of featuredDrawn(); track p.product_id) {
+                    @for (p of featuredProducts(); track p.product_id) {
                       <app-product-tile [product]="p" [options]="tileOptions" [customer]="customer_details()" />
                     }
                   </div>
@@ -117,6 +110,8 @@ export function categoryPicture(category: Category): string {
                   <p class="empty-featured" data-testid="empty-featured">No Products are Available</p>
                 }
               </section>
+            } @placeholder {
+              <div class="featured-space" aria-hidden="true"></div>
             }
           </div>
         }
@@ -171,6 +166,8 @@ export function categoryPicture(category: Category): string {
     .featured-row > * { flex: none; }
     .featured-busy { display: flex; justify-content: center; padding: 16px; }
     .featured-busy ion-spinner { width: 24px; height: 24px; }
+    /* Room for the heading and a row of cards, so the page below keeps its place. */
+    .featured-space { min-height: 280px; }
     .empty-featured { margin: 16px 12px; text-align: center; color: var(--app-text-faint); }
   `,
 })
@@ -199,17 +196,6 @@ export class HomeComponent implements OnInit, HandlesBack {
    * drawing of its content are two tasks, not one long one, and the page is still hidden.
    */
   readonly drawn = computed(() => this.arrived() && !this.processing());
-  /**
-   * How much of the content is drawn below the banners, which come first: 1 the grid and the
-   * middle banner, 2 the featured section as well, with its first cards. Then come the other
-   * featured cards, `CARDS_AT_A_TIME` more a task. A part a task: several short tasks rather
-   * than one long one, in which the phone would not answer a tap. Once drawn, they stay.
-   */
-  readonly partsDrawn = signal(0);
-  /** The first cards come with the featured section. */
-  private readonly cardsDrawn = signal(CARDS_AT_A_TIME);
-  /** The featured cards drawn so far. */
-  readonly featuredDrawn = computed(() => this.featuredProducts().slice(0, this.cardsDrawn()));
   /** True once the featured list is known to be empty. */
   readonly isEmpty = signal(false);
   /** The customer stored when the screen was set up; null for a guest. */
@@ -221,18 +207,6 @@ export class HomeComponent implements OnInit, HandlesBack {
   readonly tileOptions = TILE_OPTIONS.home;
 
   constructor() {
-    const injector = inject(Injector);
-    effect(() => {
-      if (this.appservice.Data.mainCategory.length === 0 || !this.drawn()) return;
-      const parts = this.partsDrawn();
-      const cards = this.cardsDrawn();
-      let next: () => void;
-      if (parts < 2) next = () => this.partsDrawn.set(parts + 1);
-      else if (this.featuredProducts().length > cards)
-        next = () => this.cardsDrawn.set(cards + CARDS_AT_A_TIME);
-      else return;
-      afterNextRender(() => setTimeout(next), { injector });
-    });
     this.pages.arrivals().subscribe(({ kind }) => {
       if (kind === 'forward') {
         this.reset();

@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { NavigationEnd, Router, provideRouter } from '@angular/router';
-import type { VersionEvent } from '@angular/service-worker';
+import { SwUpdate, type VersionEvent } from '@angular/service-worker';
 import { Subject } from 'rxjs';
-import { AppUpdates, SERVICE_WORKER, UPDATE_READY_TEXT } from './app-updates';
+import { AppUpdates, UPDATE_READY_TEXT } from './app-updates';
 import { Dialogs } from './dialogs';
 import { FakeDialogs, settle } from '../../testing/fakes';
 
@@ -22,10 +22,7 @@ describe('AppUpdates', () => {
     TestBed.configureTestingModule({
       providers: [
         provideRouter([]),
-        {
-          provide: SERVICE_WORKER,
-          useValue: () => Promise.resolve({ isEnabled: true, versionUpdates: versions }),
-        },
+        { provide: SwUpdate, useValue: { isEnabled: true, versionUpdates: versions } },
         { provide: Dialogs, useValue: dialogs },
       ],
     });

@@ -1,36 +1,32 @@
-import { EnvironmentInjector, InjectionToken, Injectable, inject, isDevMode } from '@angular/core';
+import {
+  EnvironmentProviders,
+  Injectable,
+  inject,
+  isDevMode,
+  makeEnvironmentProviders,
+} from '@angular/core';
 import { NavigationEnd, Router } from '@angular/router';
-import type { SwUpdate } from '@angular/service-worker';
+import { SwUpdate, provideServiceWorker } from '@angular/service-worker';
 import { filter } from 'rxjs';
 import { environment } from '../../environments/environment';
 import { Dialogs } from './dialogs';
-import { afterFirstPaint, whenIdle } from './idle';
 import { isNative } from './native';
 
-/** What the update prompt needs of the service worker. */
-export type WorkerUpdates = Pick<SwUpdate, 'isEnabled' | 'versionUpdates'>;
-
 /**
- * Starts the service worker, once the first screen has been drawn and the browser is idle,
- * and gives its updates; null where there is none: a development build, the phone app (which
- * carries its files already) or a browser without service workers.
+ * The app's service worker, registered once the app is stable (at the latest 30 s after the
+ * start), so that its fetching of the whole app does not compete with the first screen. None
+ * in a development build or the phone app, which carries its files already. The worker is
+ * told the shop's root, whose requests it leaves to the network.
  */
-export const SERVICE_WORKER = new InjectionToken<() => Promise<WorkerUpdates | null>>(
-  'SERVICE_WORKER',
-  {
-    providedIn: 'root',
-    factory: () => {
-      const parent = inject(EnvironmentInjector);
-      return async () => {
-        if (isDevMode() || isNative() || !('serviceWorker' in navigator)) return null;
-        await afterFirstPaint();
-        await whenIdle(5000);
-        const { startServiceWorker } = await import('./service-worker');
-        return startServiceWorker(parent, new URL(environment.ecomUrl, document.baseURI).href);
-      };
-    },
-  },
-);
+export function provideAppWorker(): EnvironmentProviders {
+  const apiRoot = new URL(environment.ecomUrl, document.baseURI).href;
+  return makeEnvironmentProviders([
+    provideServiceWorker('app-worker.js?api=' + encodeURIComponent(apiRoot), {
+      enabled: !isDevMode() && !isNative(),
+      registrationStrategy: 'registerWhenStable:30000',
+    }),
+  ]);
+}
 
 export const UPDATE_READY_TEXT = 'A new version of Orvane is ready.';
 
@@ -44,7 +40,7 @@ const CHECKOUT = /^\/(delivery|select_address|add_address)(\/|$|\?)/;
  */
 @Injectable({ providedIn: 'root' })
 export class AppUpdates {
-  private worker = inject(SERVICE_WORKER);
+  private updates = inject(SwUpdate);
   private router = inject(Router);
   private dialogs = inject(Dialogs);
   private pending = false;
@@ -52,16 +48,11 @@ export class AppUpdates {
 
   /** Called once by the root shell. */
   watch(reload: () => void = () => document.location.reload()): void {
-    void this.worker().then(
-      (updates) => {
-        if (!updates?.isEnabled) return;
-        updates.versionUpdates.pipe(filter((e) => e.type === 'VERSION_READY')).subscribe(() => {
-          this.pending = true;
-          this.offer(reload);
-        });
-      },
-      () => undefined,
-    );
+    if (this.updates.isEnabled)
+      this.updates.versionUpdates.pipe(filter((e) => e.type === 'VERSION_READY')).subscribe(() => {
+        this.pending = true;
+        this.offer(reload);
+      });
     this.router.events
       .pipe(filter((e) => e instanceof NavigationEnd))
       .subscribe(() => this.offer(reload));

@@ -80,6 +80,7 @@ describe('Store_selectionComponent', () => {
       const screen = create();
       expect(screen.showActionBar()).toBe(true);
       expect(app.store_id).toBe(7);
+      TestBed.tick();
       // The burst dropped the kept list, so both the burst and the screen ask for it.
       const lists = http.match('/api/store');
       expect(lists.length).toBe(2);
@@ -138,6 +139,7 @@ describe('Store_selectionComponent', () => {
     screen.set_defaultstore(DEIRA);
     expect(app.Data.cartList).toEqual([]);
     expect(app.customer?.cust_id).toBe(9);
+    TestBed.tick();
     http.expectOne('/api/cart?cust_id=9&store_id=8').flush([{ product_id: 5, store_id: 8 }]);
     expect(JSON.parse(localStorage.getItem('cart')!)).toEqual([{ product_id: 5, store_id: 8 }]);
   });
