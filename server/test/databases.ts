@@ -10,8 +10,13 @@ import type { AppOptions } from '../app.ts';
 export const TEST_DATABASE_URL = process.env['ORVANE_TEST_DATABASE_URL'] || undefined;
 
 let admin: pg.Pool | undefined;
-const adminPool = (url: string) =>
-  (admin ??= new pg.Pool({ connectionString: url, max: 2, allowExitOnIdle: true }));
+function adminPool(url: string): pg.Pool {
+  if (!admin) {
+    admin = new pg.Pool({ connectionString: url, max: 2, allowExitOnIdle: true });
+    admin.on('error', () => {});
+  }
+  return admin;
+}
 
 /** The URL with another database name. */
 export function databaseUrl(url: string, name: string): string {

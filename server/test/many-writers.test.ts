@@ -64,6 +64,8 @@ describe('two server processes on one PostgreSQL database', { skip }, () => {
   before(async () => {
     const url = await createTestDatabase(TEST_DATABASE_URL!, name);
     db = new pg.Pool({ connectionString: url, max: 2 });
+    // The database is dropped at the end with its connections; a closed one is no failure.
+    db.on('error', () => {});
     servers = await Promise.all([startServer(url), startServer(url)]);
   });
   after(async () => {
