@@ -3,6 +3,9 @@
 import { defineConfig } from '@playwright/test';
 import base from './playwright.config';
 
+const postgres = process.env['E2E_POSTGRES_URL'] || process.env['ORVANE_TEST_DATABASE_URL'];
+if (!postgres)
+  throw new Error('E2E_POSTGRES_URL or ORVANE_TEST_DATABASE_URL must name a PostgreSQL server');
 const port = Number(process.env['E2E_PG_PORT'] ?? Number(process.env['E2E_PORT'] ?? 8199) + 1);
 
 export default defineConfig({
@@ -16,6 +19,6 @@ export default defineConfig({
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: false,
     timeout: 60_000,
-    env: { E2E_PORT: String(port), E2E_POSTGRES_URL: process.env['E2E_POSTGRES_URL'] ?? '' },
+    env: { E2E_PORT: String(port), E2E_POSTGRES_URL: postgres },
   },
 });
