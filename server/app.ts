@@ -14,7 +14,8 @@ import customerAuth, {
   type CustomerAuthMode,
   type RateLimits,
 } from './customer-auth.ts';
-import databasePlugin from './db.ts';
+import databasePlugin, { type DatabaseOptions } from './db.ts';
+import type { PostgresSettings } from './db/connect.ts';
 import { httpError } from './http-error.ts';
 import { validatorCompiler } from './validation.ts';
 import { createRepositories, type Repositories } from './repositories/index.ts';
@@ -41,8 +42,12 @@ declare module 'fastify' {
 }
 
 export interface AppOptions {
-  /** SQLite file, or ":memory:" */
+  /** SQLite file, or ":memory:"; the database unless postgres is given */
   dbPath: string;
+  /** PostgreSQL in place of the SQLite file */
+  postgres?: PostgresSettings;
+  /** run before the database opens and after it closes */
+  databaseLifecycle?: DatabaseOptions['lifecycle'];
   /** the bearer token that "/api" accepts */
   token: string;
   /** the built app to serve at "/"; skipped when the folder does not exist */
@@ -137,7 +142,11 @@ export function buildApp(opts: AppOptions): FastifyInstance {
   app.decorate('publicUrl', (opts.publicUrl ?? '').replace(/\/+$/, ''));
   app.decorate('orderLimits', { ...DEFAULT_ORDER_LIMITS, ...opts.orderLimits });
 
-  app.register(databasePlugin, { dbPath: opts.dbPath });
+  app.register(databasePlugin, {
+    dbPath: opts.dbPath,
+    ...(opts.postgres ? { postgres: opts.postgres } : {}),
+    ...(opts.databaseLifecycle ? { lifecycle: opts.databaseLifecycle } : {}),
+  });
   app.register(
     fp(
       async (instance: FastifyInstance) => {

@@ -36,7 +36,7 @@ export interface CustomerAuth {
   /** Throws a 401 unless the request carries some customer's valid token: before looking up what it names. */
   signedIn(req: FastifyRequest): void;
   /** A new session token for the customer, sent in the answer's header. */
-  issue(reply: FastifyReply, custId: number): void;
+  issue(reply: FastifyReply, custId: number): Promise<void>;
   /** Counts the attempt per client address and per account in the named body fields; a 429 past either limit. */
   limit(fields: readonly string[]): PreHandler;
 }
@@ -69,7 +69,7 @@ async function customerAuthPlugin(app: FastifyInstance, opts: CustomerAuthOption
     if (typeof token !== 'string' || token === '') return;
     tokenSent.add(req);
     // Tokens are 43 characters; anything much longer is not one and is not looked up.
-    if (token.length <= 128) req.customerId = sessions.customerOf(token);
+    if (token.length <= 128) req.customerId = await sessions.customerOf(token);
   });
   app.addHook('onSend', async (req, reply) => {
     if (reply.statusCode === 401 && refusedByCheck.has(req))
@@ -110,8 +110,8 @@ async function customerAuthPlugin(app: FastifyInstance, opts: CustomerAuthOption
     signedIn(req) {
       if (opts.mode === 'required' && req.customerId === null) throw notSignedIn(req);
     },
-    issue(reply, custId) {
-      reply.header(TOKEN_HEADER, sessions.issue(custId));
+    async issue(reply, custId) {
+      reply.header(TOKEN_HEADER, await sessions.issue(custId));
     },
     limit(fields) {
       return async (req, reply) => {

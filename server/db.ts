@@ -1,38 +1,30 @@
-import { readFileSync } from 'node:fs';
-import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
-import { seed } from './seed.ts';
+import { openDatabase, type Db, type Dialect, type PostgresSettings } from './db/connect.ts';
 
 declare module 'fastify' {
   interface FastifyInstance {
-    db: Database.Database;
+    db: Db;
+    dialect: Dialect;
   }
 }
 
-const schema = readFileSync(new URL('./schema.sql', import.meta.url), 'utf8');
-
-/** Opens the database (a file or ":memory:"), applies the schema, seeds an empty shop. */
-export function openDatabase(dbPath: string): Database.Database {
-  const db = new Database(dbPath);
-  try {
-    if (dbPath !== ':memory:') db.pragma('journal_mode = WAL');
-    db.pragma('foreign_keys = ON');
-    db.exec(schema);
-    const { n } = db.prepare('SELECT COUNT(*) AS n FROM stores').get() as { n: number };
-    if (n === 0) seed(db);
-    return db;
-  } catch (err) {
-    db.close();
-    throw err;
-  }
+export interface DatabaseOptions {
+  /** the SQLite file (or ":memory:"), used unless postgres is given */
+  dbPath: string;
+  postgres?: PostgresSettings;
+  /** run before the database is opened and after it is closed (tests make and drop one) */
+  lifecycle?: { before?(): Promise<void>; after?(): Promise<void> };
 }
 
-async function databasePlugin(app: FastifyInstance, opts: { dbPath: string }) {
-  const db = openDatabase(opts.dbPath);
-  app.decorate('db', db);
+async function databasePlugin(app: FastifyInstance, opts: DatabaseOptions) {
+  await opts.lifecycle?.before?.();
+  const opened = await openDatabase(opts.postgres ?? { path: opts.dbPath });
+  app.decorate('db', opened.db);
+  app.decorate('dialect', opened.dialect);
   app.addHook('onClose', async () => {
-    db.close();
+    await opened.close();
+    await opts.lifecycle?.after?.();
   });
 }
 // Not encapsulated: the decoration is visible to the whole app.

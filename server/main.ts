@@ -5,6 +5,7 @@ import { environment } from '../src/environments/environment.ts';
 import { buildApp } from './app.ts';
 import { DEFAULT_ORDER_LIMITS, DEFAULT_TIMEOUTS } from './settings.ts';
 import { DEFAULT_RATE_LIMITS } from './customer-auth.ts';
+import { DEFAULT_POSTGRES, type PostgresSettings } from './db/connect.ts';
 
 const port = Number(process.env['PORT'] ?? 8100);
 const host = process.env['HOST'] ?? '0.0.0.0';
@@ -74,9 +75,41 @@ const corsOrigins = process.env['ORVANE_CORS_ORIGINS']
   .map((o) => o.trim())
   .filter((o) => o !== '');
 
+// A postgres:// URL puts the shop on PostgreSQL; without one it keeps its SQLite file in the data folder.
+const databaseUrl = process.env['ORVANE_DATABASE_URL'] || undefined;
+if (databaseUrl !== undefined && !/^postgres(ql)?:\/\/\S+$/i.test(databaseUrl)) {
+  console.error('ORVANE_DATABASE_URL must be a postgres:// URL');
+  process.exit(1);
+}
+const timeZone = process.env['ORVANE_DATABASE_TIME_ZONE'] || DEFAULT_POSTGRES.timeZone;
+if (!/^[A-Za-z0-9_+\-/:]{1,64}$/.test(timeZone)) {
+  console.error(
+    `ORVANE_DATABASE_TIME_ZONE must be a time zone name, not ${JSON.stringify(timeZone)}`,
+  );
+  process.exit(1);
+}
+const postgres: PostgresSettings | undefined =
+  databaseUrl === undefined
+    ? undefined
+    : {
+        url: databaseUrl,
+        poolSize: setting(
+          'ORVANE_DATABASE_POOL_SIZE',
+          DEFAULT_POSTGRES.poolSize,
+          1000,
+          'connections',
+        ),
+        statementTimeoutMs: millis(
+          'ORVANE_DATABASE_STATEMENT_TIMEOUT_MS',
+          DEFAULT_POSTGRES.statementTimeoutMs,
+        ),
+        timeZone,
+      };
+
 mkdirSync(dataDir, { recursive: true });
 const app = buildApp({
   dbPath: join(dataDir, 'orvane.db'),
+  ...(postgres ? { postgres } : {}),
   token,
   staticDir,
   pictureDir: join(dataDir, 'pictures'),
@@ -106,7 +139,8 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) {
 try {
   await app.listen({ port, host });
   const shown = host === '0.0.0.0' || host === '::' ? 'localhost' : host;
-  console.log(`Orvane shop is open at http://${shown}:${port}/ (data in ${dataDir})`);
+  const where = postgres ? `data in PostgreSQL, pictures in ${dataDir}` : `data in ${dataDir}`;
+  console.log(`Orvane shop is open at http://${shown}:${port}/ (${where})`);
 } catch (err) {
   console.error(err);
   process.exit(1);

@@ -1,7 +1,9 @@
-// Placing and cancelling orders: the stock check and every write happen in one transaction.
+// Placing and cancelling orders: the stock check and every write happen in one transaction, and
+// the stock itself is taken by conditional updates, so that many servers on one database never
+// sell a unit twice.
 import type { Repositories } from './repositories/index.ts';
 import type { ProductRow } from './repositories/catalogue.ts';
-import type { BillingFields } from './repositories/customers.ts';
+import type { BillingFields, CustomerRow } from './repositories/customers.ts';
 import type { OrderBody } from './routes/orders.ts';
 
 export type PlaceResult =
@@ -19,25 +21,58 @@ const idOf = (v: unknown): number | null => {
 const failed = (reason: string): PlaceResult => ({ kind: 'failed', reason });
 
 /** Places the order of a customer whose password the caller has checked. */
-export function placeOrder(repos: Repositories, body: OrderBody, now = Date.now()): PlaceResult {
+export async function placeOrder(
+  repos: Repositories,
+  body: OrderBody,
+  now = Date.now(),
+): Promise<PlaceResult> {
   const { catalogue, customers, orders } = repos;
-  const customer = customers.byId(body.cust_id);
+  const customer = await customers.byId(body.cust_id);
   if (!customer) return failed('unknown customer');
-  if (!catalogue.store(body.store_id)) return failed('unknown store');
+  if (!(await catalogue.store(body.store_id))) return failed('unknown store');
   if (body.orderitemarray.length === 0) return failed('no items');
   const ship = body.shipaddress;
   if (!ship || typeof ship !== 'object') return failed('no shipping address');
   const payment =
     body.payment_method_id == null
       ? undefined
-      : orders.paymentMethod(body.payment_method_id, body.store_id);
+      : await orders.paymentMethod(body.payment_method_id, body.store_id);
   if (!payment) return failed('unknown payment method');
 
-  return orders.transaction((): PlaceResult => {
+  const processing = (await orders.statusByName('Processing'))!;
+  try {
+    return await repos.transaction((tx) => placeIn(tx, body, customer, payment, processing, now));
+  } catch (err) {
+    if (!(err instanceof StockTaken)) throw err;
+    // Another order took the stock after this one looked: refused like any order past the stock.
+    const products = await catalogue.productsByIds([err.productId]);
+    return { kind: 'outOfStock', products };
+  }
+}
+
+/** A line's stock was gone by the time the order took it; the transaction rolls back. */
+class StockTaken extends Error {
+  constructor(readonly productId: number) {
+    super(`the stock of product ${productId} was taken by another order`);
+  }
+}
+
+async function placeIn(
+  tx: Repositories,
+  body: OrderBody,
+  customer: CustomerRow,
+  payment: { pay_method_id: number },
+  processing: { order_status_id: number },
+  now: number,
+): Promise<PlaceResult> {
+  const { catalogue, customers, orders } = tx;
+  const ship = body.shipaddress!;
+  {
     const products = new Map(
-      catalogue
-        .productsByIds(body.orderitemarray.map((i) => i.product_id))
-        .map((p) => [p.product_id, p]),
+      (await catalogue.productsByIds(body.orderitemarray.map((i) => i.product_id))).map((p) => [
+        p.product_id,
+        p,
+      ]),
     );
     const wanted = new Map<number, number>();
     for (const item of body.orderitemarray) {
@@ -52,15 +87,20 @@ export function placeOrder(repos: Repositories, body: OrderBody, now = Date.now(
     });
     if (short.length > 0)
       return { kind: 'outOfStock', products: short.map(([pid]) => products.get(pid)!) };
+    // In product order, so that two orders of the same products never wait for each other.
+    for (const [pid, qty] of [...wanted].sort(([a], [b]) => a - b)) {
+      if (products.get(pid)!.maintain_stock !== 0 && !(await orders.takeStock(pid, qty)))
+        throw new StockTaken(pid);
+    }
 
     // Amounts from the shop's own prices: goods plus services make the total; the tax is
     // the rate applied to the goods of tax-inclusive lines and is not added on top.
-    const taxSlab = orders.tax(body.store_id)[0]?.tax_slab ?? 0;
+    const taxSlab = (await orders.tax(body.store_id))[0]?.tax_slab ?? 0;
     const offered = new Map<
       number,
       Map<number, { service_id: number; service_name: string; default_price: number }>
     >();
-    for (const s of catalogue.servicesOf([...products.keys()])) {
+    for (const s of await catalogue.servicesOf([...products.keys()])) {
       if (!offered.has(s.product_id)) offered.set(s.product_id, new Map());
       offered.get(s.product_id)!.set(s.service_id, s);
     }
@@ -83,7 +123,11 @@ export function placeOrder(repos: Repositories, body: OrderBody, now = Date.now(
     const taxAmount = round2((taxableGoods * taxSlab) / 100);
 
     // A customer without a billing address gets the one the order carries.
-    if (!body.billaddexist && !customers.billing(customer.cust_id) && isRecord(body.custaddress)) {
+    if (
+      !body.billaddexist &&
+      isRecord(body.custaddress) &&
+      !(await customers.billing(customer.cust_id))
+    ) {
       const a = body.custaddress;
       const billing: BillingFields = {
         cust_name: textOf(a['cust_name']) ?? customer.cust_name,
@@ -98,16 +142,16 @@ export function placeOrder(repos: Repositories, body: OrderBody, now = Date.now(
         country_id: idOf(a['country_id']),
         state_id: idOf(a['state_id']),
       };
-      customers.saveBilling(customer.cust_id, billing);
+      await customers.saveBilling(customer.cust_id, billing);
     }
 
     const first = body.orderitemarray[0]!;
-    const orderId = orders.insert({
+    const orderId = await orders.insert({
       cust_id: customer.cust_id,
       store_id: body.store_id,
       account_id: customer.account_id,
       ordered_at: now,
-      order_status_id: orders.statusByName('Processing')!.order_status_id,
+      order_status_id: processing.order_status_id,
       pay_method_id: payment.pay_method_id,
       net_amount: round2(grandTotal),
       grand_total: round2(grandTotal),
@@ -144,8 +188,8 @@ export function placeOrder(repos: Repositories, body: OrderBody, now = Date.now(
       bill_country_id: body.bill_country_id ?? null,
       bill_state_id: body.bill_state_id ?? null,
     });
-    lines.forEach(({ item, p, price, services, servicePrice }, position) => {
-      const itemId = orders.insertItem({
+    for (const [position, { item, p, price, services, servicePrice }] of lines.entries()) {
+      const itemId = await orders.insertItem({
         prod_order_id: orderId,
         product_id: p.product_id,
         product_name: p.product_name,
@@ -159,15 +203,10 @@ export function placeOrder(repos: Repositories, body: OrderBody, now = Date.now(
         maintain_stock: p.maintain_stock,
         position,
       });
-      for (const s of services) orders.insertItemService(itemId, s);
-    });
-    for (const [pid, qty] of wanted) {
-      const p = products.get(pid)!;
-      if (p.maintain_stock !== 0 && !orders.takeStock(pid, qty))
-        throw new Error(`stock of ${pid} changed during the order`);
+      await orders.insertItemServices(itemId, services);
     }
     return { kind: 'placed', prod_order_id: orderId };
-  });
+  }
 }
 
 /** The statuses an order may still be cancelled from: it has not left the shop yet. */
@@ -180,22 +219,25 @@ export type CancelResult =
 
 /**
  * Cancels an order that has not left the shop and puts back the stock of its
- * stock-tracked lines. The status check and the stock return are one transaction, so
- * the stock goes back once however often the order is cancelled.
+ * stock-tracked lines. The status moves by a conditional update in the same transaction as
+ * the stock return, so of two racing cancellations only one gives the stock back.
  */
-export function cancelOrder(repos: Repositories, orderId: number): CancelResult {
+export async function cancelOrder(repos: Repositories, orderId: number): Promise<CancelResult> {
   const { orders } = repos;
-  const cancelled = orders.statusByName('Cancelled')!;
-  return orders.transaction((): CancelResult => {
-    const order = orders.order(orderId);
-    if (!order) return { kind: 'missing' };
-    if (!(CANCELLABLE_STATUSES as readonly string[]).includes(order.order_status_name)) {
+  const cancelled = (await orders.statusByName('Cancelled'))!;
+  const from: number[] = [];
+  for (const name of CANCELLABLE_STATUSES)
+    from.push((await orders.statusByName(name))!.order_status_id);
+  return repos.transaction(async (tx): Promise<CancelResult> => {
+    if (!(await tx.orders.moveStatus(orderId, from, cancelled.order_status_id))) {
+      const order = await tx.orders.order(orderId);
+      if (!order) return { kind: 'missing' };
       return { kind: 'notCancellable', order_status_name: order.order_status_name };
     }
-    for (const item of orders.items(orderId)) {
-      if (item.maintain_stock !== 0) orders.returnStock(item.product_id, item.order_item_qty);
+    for (const item of await tx.orders.items(orderId)) {
+      if (item.maintain_stock !== 0)
+        await tx.orders.returnStock(item.product_id, item.order_item_qty);
     }
-    orders.setStatus(orderId, cancelled.order_status_id);
     return { kind: 'cancelled', order_status_name: cancelled.order_status_name };
   });
 }

@@ -84,17 +84,21 @@ export function serviceRecord(s: ServiceRow): Json {
   return { service_id: s.service_id, service_name: s.service_name, default_price: s.default_price };
 }
 
-export function productRecords(repos: Repositories, rows: ProductRow[], base: string): Json[] {
+export async function productRecords(
+  repos: Repositories,
+  rows: ProductRow[],
+  base: string,
+): Promise<Json[]> {
   if (rows.length === 0) return [];
   const ids = rows.map((r) => r.product_id);
   const services = new Map<number, Json[]>();
-  for (const s of repos.catalogue.servicesOf(ids)) {
+  for (const s of await repos.catalogue.servicesOf(ids)) {
     services.set(s.product_id, [...(services.get(s.product_id) ?? []), serviceRecord(s)]);
   }
   const categories = new Map(
-    repos.catalogue
-      .categoriesByIds([...new Set(rows.map((r) => r.category_id))])
-      .map((c) => [c.category_id, c]),
+    (await repos.catalogue.categoriesByIds([...new Set(rows.map((r) => r.category_id))])).map(
+      (c) => [c.category_id, c],
+    ),
   );
   return rows.map((p) => {
     const category = categories.get(p.category_id);
@@ -132,20 +136,20 @@ export function productRecords(repos: Repositories, rows: ProductRow[], base: st
 }
 
 /** Cart lines as the app keeps them: product records with the line's quantity and services. */
-export function cartLineRecords(
+export async function cartLineRecords(
   repos: Repositories,
   custId: number,
   lines: Pick<CartLineRow, 'product_id' | 'quantity'>[],
   base: string,
-  chosen: Map<number, number[]> = repos.cart.lineServices(
-    custId,
-    lines.map((l) => l.product_id),
-  ),
-): Json[] {
+  given?: Map<number, number[]>,
+): Promise<Json[]> {
+  const ids = lines.map((l) => l.product_id);
+  const chosen = given ?? (await repos.cart.lineServices(custId, ids));
   const products = new Map(
-    productRecords(repos, repos.catalogue.productsByIds(lines.map((l) => l.product_id)), base).map(
-      (p) => [p['product_id'] as number, p],
-    ),
+    (await productRecords(repos, await repos.catalogue.productsByIds(ids), base)).map((p) => [
+      p['product_id'] as number,
+      p,
+    ]),
   );
   return lines.flatMap((line) => {
     const product = products.get(line.product_id);
@@ -172,11 +176,14 @@ export function cartLineRecords(
   });
 }
 
-export function wishlistRecords(repos: Repositories, rows: WishRow[], base: string): Json[] {
+export async function wishlistRecords(
+  repos: Repositories,
+  rows: WishRow[],
+  base: string,
+): Promise<Json[]> {
+  const found = await repos.catalogue.productsByIds(rows.map((r) => r.product_id));
   const products = new Map(
-    productRecords(repos, repos.catalogue.productsByIds(rows.map((r) => r.product_id)), base).map(
-      (p) => [p['product_id'] as number, p],
-    ),
+    (await productRecords(repos, found, base)).map((p) => [p['product_id'] as number, p]),
   );
   return rows.flatMap((r) => {
     const p = products.get(r.product_id);
@@ -269,14 +276,17 @@ export function orderRecord(o: OrderRow, offsetMinutes: number): Json {
   };
 }
 
-export function orderItemRecords(
+export async function orderItemRecords(
   repos: Repositories,
   items: OrderItemRow[],
   services: OrderItemServiceRow[],
   base: string,
-): Json[] {
+): Promise<Json[]> {
   const products = new Map(
-    repos.catalogue.productsByIds(items.map((i) => i.product_id)).map((p) => [p.product_id, p]),
+    (await repos.catalogue.productsByIds(items.map((i) => i.product_id))).map((p) => [
+      p.product_id,
+      p,
+    ]),
   );
   return items.map((i) => ({
     order_item_id: i.order_item_id,

@@ -8,7 +8,8 @@
  * Everything random comes from one seeded generator, so two fresh databases hold the
  * same catalogue (only password salts differ).
  */
-import type Database from 'better-sqlite3';
+import type { Insertable, Kysely } from 'kysely';
+import type { Tables } from './db/tables.ts';
 import { hashPasswordSync } from './passwords.ts';
 
 export const DEMO_CUSTOMER = {
@@ -590,47 +591,133 @@ function describe(name: string, brand: string, size: string, category: string, r
   );
 }
 
-export function seed(db: Database.Database): void {
+type Rows = { [T in keyof Tables]: Insertable<Tables[T]>[] };
+
+// Parents before children; every row carries its id, so a batch is one statement.
+const TABLES: (keyof Tables)[] = [
+  'countries',
+  'states',
+  'brands',
+  'services',
+  'order_statuses',
+  'stores',
+  'taxes',
+  'payment_methods',
+  'delivery_slots',
+  'banners',
+  'categories',
+  'products',
+  'product_services',
+  'customers',
+  'account_numbers',
+  'billing_addresses',
+  'shipping_addresses',
+  'cart_lines',
+  'wishlist',
+  'orders',
+  'order_items',
+];
+
+/** Fills an empty database with the demo shop, in the caller's transaction. */
+export async function seed(db: Kysely<Tables>): Promise<void> {
+  const rows = demoRows();
+  for (const table of TABLES) {
+    const list = rows[table] as Record<string, unknown>[];
+    if (list.length === 0) continue;
+    // Both databases take at least 30000 parameters in a statement.
+    const per = Math.max(1, Math.floor(30000 / Object.keys(list[0]!).length));
+    for (let i = 0; i < list.length; i += per) {
+      await db
+        .insertInto(table)
+        .values(list.slice(i, i + per) as never)
+        .execute();
+    }
+  }
+}
+
+/** The demo shop's rows, with their ids. */
+function demoRows(): Rows {
   const rng = generator(20261220);
+  const rows = Object.fromEntries(TABLES.map((t) => [t, []])) as unknown as Rows;
+  const counters = new Map<string, number>();
+  const next = (table: string) => {
+    const n = (counters.get(table) ?? 0) + 1;
+    counters.set(table, n);
+    return n;
+  };
+  /** Adds a row; the table's next id when it has one that the database would hand out. */
+  const add = <T extends keyof Tables>(table: T, row: Insertable<Tables[T]>, idColumn?: string) => {
+    const id = idColumn ? next(table) : 0;
+    (rows[table] as unknown[]).push(idColumn ? { [idColumn]: id, ...row } : row);
+    return { lastInsertRowid: id };
+  };
   const insert = {
-    country: db.prepare(
-      'INSERT INTO countries (country_id, country_name, country_isd) VALUES (?, ?, ?)',
-    ),
-    state: db.prepare('INSERT INTO states (country_id, state_name) VALUES (?, ?)'),
-    store: db.prepare(
-      'INSERT INTO stores (store_id, store_name, country_id, colour) VALUES (?, ?, 1, ?)',
-    ),
-    category: db.prepare(
-      'INSERT INTO categories (store_id, parent_category_id, category_name, has_picture, position) VALUES (?, ?, ?, ?, ?)',
-    ),
-    brand: db.prepare('INSERT INTO brands (brand_id, brand_name) VALUES (?, ?)'),
-    service: db.prepare(
-      'INSERT INTO services (service_id, service_name, default_price) VALUES (?, ?, ?)',
-    ),
-    product:
-      db.prepare(`INSERT INTO products (store_id, category_id, brand_id, product_name, product_desc,
-        product_price, offer_price, purchase_price, old_product_price, is_shop_only, maintain_stock, product_qty,
-        is_taxable, is_tax_inclusive, image_count, product_featured, offerdate, iscombo, home_section_product)
-      VALUES (@store_id, @category_id, @brand_id, @product_name, @product_desc, @product_price, @offer_price,
-        @purchase_price, @old_product_price, @is_shop_only, @maintain_stock, @product_qty, @is_taxable,
-        @is_tax_inclusive, @image_count, @product_featured, @offerdate, @iscombo, @home_section_product)`),
-    productService: db.prepare(
-      'INSERT INTO product_services (product_id, service_id) VALUES (?, ?)',
-    ),
-    banner: db.prepare(
-      'INSERT INTO banners (store_id, banner_title, type, position) VALUES (?, ?, ?, ?)',
-    ),
-    slot: db.prepare(
-      'INSERT INTO delivery_slots (store_id, working_day, del_slot_from, del_slot_to) VALUES (?, ?, ?, ?)',
-    ),
-    payment: db.prepare('INSERT INTO payment_methods (store_id, pay_method_name) VALUES (?, ?)'),
-    tax: db.prepare("INSERT INTO taxes (store_id, tax_name, tax_slab) VALUES (?, 'VAT', 5)"),
-    status: db.prepare(
-      'INSERT INTO order_statuses (order_status_id, order_status_name) VALUES (?, ?)',
-    ),
+    country: {
+      run: (country_id: number, country_name: string, country_isd: string) =>
+        add('countries', { country_id, country_name, country_isd }),
+    },
+    state: {
+      run: (country_id: number, state_name: string) =>
+        add('states', { country_id, state_name }, 'state_id'),
+    },
+    store: {
+      run: (store_id: number, store_name: string, colour: string) =>
+        add('stores', { store_id, store_name, country_id: 1, colour }),
+    },
+    category: {
+      run: (
+        store_id: number,
+        parent_category_id: number,
+        category_name: string,
+        has_picture: number,
+        position: number,
+      ) =>
+        add(
+          'categories',
+          { store_id, parent_category_id, category_name, has_picture, position },
+          'category_id',
+        ),
+    },
+    brand: {
+      run: (brand_id: number, brand_name: string) => add('brands', { brand_id, brand_name }),
+    },
+    service: {
+      run: (service_id: number, service_name: string, default_price: number) =>
+        add('services', { service_id, service_name, default_price }),
+    },
+    product: {
+      run: (p: Insertable<Tables['products']>) => add('products', p, 'product_id'),
+    },
+    productService: {
+      run: (product_id: number, service_id: number) =>
+        add('product_services', { product_id, service_id }),
+    },
+    banner: {
+      run: (store_id: number, banner_title: string, type: string, position: number) =>
+        add('banners', { store_id, banner_title, type, position }, 'banner_id'),
+    },
+    slot: {
+      run: (store_id: number, working_day: string, del_slot_from: string, del_slot_to: string) =>
+        add(
+          'delivery_slots',
+          { store_id, working_day, del_slot_from, del_slot_to },
+          'store_del_slot_id',
+        ),
+    },
+    payment: {
+      run: (store_id: number, pay_method_name: string) =>
+        add('payment_methods', { store_id, pay_method_name }, 'pay_method_id'),
+    },
+    tax: {
+      run: (store_id: number) => add('taxes', { store_id, tax_name: 'VAT', tax_slab: 5 }, 'tax_id'),
+    },
+    status: {
+      run: (order_status_id: number, order_status_name: string) =>
+        add('order_statuses', { order_status_id, order_status_name }),
+    },
   };
 
-  const run = db.transaction(() => {
+  {
     for (const c of COUNTRIES) {
       insert.country.run(c.country_id, c.country_name, c.country_isd);
       for (const s of c.states) insert.state.run(c.country_id, s);
@@ -769,38 +856,81 @@ export function seed(db: Database.Database): void {
       }
     }
 
-    seedDemoCustomer(db);
-  });
-  run();
+    demoCustomer(rows, add);
+  }
+  return rows;
 }
 
-function seedDemoCustomer(db: Database.Database): void {
-  const custId = Number(
-    db
-      .prepare(
-        `INSERT INTO customers (account_id, store_id, cust_name, cust_email, cust_mobile, pwd_hash, loyalty_no, created_at)
-         VALUES (1001, 1, ?, ?, ?, ?, 'QFM-204881', ?)`,
-      )
-      .run(
-        DEMO_CUSTOMER.cust_name,
-        DEMO_CUSTOMER.cust_email,
-        DEMO_CUSTOMER.cust_mobile,
-        hashPasswordSync(DEMO_CUSTOMER.cust_pwd),
-        Date.UTC(2026, 10, 2, 9, 0),
-      ).lastInsertRowid,
-  );
-  db.prepare(
-    `INSERT INTO billing_addresses (cust_id, cust_name, cust_email, cust_phone, cust_address1, cust_address2,
-       cust_city, cust_area, cust_landmark, cust_pobox, country_id, state_id)
-     VALUES (?, ?, ?, '043456789', 'Villa 14, Street 22', NULL, 'Dubai', 'Al Barsha 2', 'Near Al Barsha Park', '28419', 1, 2)`,
-  ).run(custId, DEMO_CUSTOMER.cust_name, DEMO_CUSTOMER.cust_email);
-  const ship = db.prepare(
-    `INSERT INTO shipping_addresses (cust_id, cust_ship_name, cust_ship_address1, cust_ship_address2, cust_ship_city,
-       cust_ship_area, cust_ship_landmark, cust_ship_pobox, cust_ship_email, cust_ship_mobile, cust_ship_phone, country_id, state_id)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
-  ship.run(
-    custId,
+type Add = <T extends keyof Tables>(
+  table: T,
+  row: Insertable<Tables[T]>,
+  idColumn?: string,
+) => { lastInsertRowid: number };
+
+function demoCustomer(rows: Rows, add: Add): void {
+  const custId = add(
+    'customers',
+    {
+      account_id: 1001,
+      store_id: 1,
+      cust_name: DEMO_CUSTOMER.cust_name,
+      cust_email: DEMO_CUSTOMER.cust_email,
+      cust_mobile: DEMO_CUSTOMER.cust_mobile,
+      pwd_hash: hashPasswordSync(DEMO_CUSTOMER.cust_pwd),
+      loyalty_no: 'QFM-204881',
+      created_at: Date.UTC(2026, 10, 2, 9, 0),
+    },
+    'cust_id',
+  ).lastInsertRowid;
+  add('account_numbers', { account_id: 1001 });
+  add('billing_addresses', {
+    cust_id: custId,
+    cust_name: DEMO_CUSTOMER.cust_name,
+    cust_email: DEMO_CUSTOMER.cust_email,
+    cust_phone: '043456789',
+    cust_address1: 'Villa 14, Street 22',
+    cust_address2: null,
+    cust_city: 'Dubai',
+    cust_area: 'Al Barsha 2',
+    cust_landmark: 'Near Al Barsha Park',
+    cust_pobox: '28419',
+    country_id: 1,
+    state_id: 2,
+  });
+  const ship = (
+    cust_ship_name: string,
+    cust_ship_address1: string,
+    cust_ship_address2: string | null,
+    cust_ship_city: string,
+    cust_ship_area: string,
+    cust_ship_landmark: string | null,
+    cust_ship_pobox: string | null,
+    cust_ship_email: string,
+    cust_ship_mobile: string,
+    cust_ship_phone: string | null,
+    country_id: number,
+    state_id: number,
+  ) =>
+    add(
+      'shipping_addresses',
+      {
+        cust_id: custId,
+        cust_ship_name,
+        cust_ship_address1,
+        cust_ship_address2,
+        cust_ship_city,
+        cust_ship_area,
+        cust_ship_landmark,
+        cust_ship_pobox,
+        cust_ship_email,
+        cust_ship_mobile,
+        cust_ship_phone,
+        country_id,
+        state_id,
+      },
+      'cust_ship_address_id',
+    );
+  ship(
     'Sara Rahman',
     'Apartment 1203, Marina Heights Tower',
     'Floor 12',
@@ -814,8 +944,7 @@ function seedDemoCustomer(db: Database.Database): void {
     1,
     2,
   );
-  ship.run(
-    custId,
+  ship(
     'Omar Rahman',
     'Office 7, Al Majaz Business Centre',
     null,
@@ -831,43 +960,122 @@ function seedDemoCustomer(db: Database.Database): void {
   );
 
   // The demo lines use the first products of store 1 that can be bought online.
-  const buyable = db
-    .prepare(
-      `SELECT product_id, product_name, product_price, offer_price, is_taxable, is_tax_inclusive, maintain_stock
-         FROM products WHERE store_id = 1 AND is_shop_only = 0 AND product_qty > 0 ORDER BY product_id LIMIT 6`,
-    )
-    .all() as {
-    product_id: number;
-    product_name: string;
-    product_price: number;
-    offer_price: number;
-    is_taxable: number;
-    is_tax_inclusive: number;
-    maintain_stock: number;
-  }[];
-  db.prepare(
-    'INSERT INTO cart_lines (cust_id, product_id, store_id, quantity, prod_var_code, seq) VALUES (?, ?, 1, 2, 0, 1)',
-  ).run(custId, buyable[0]!.product_id);
-  db.prepare(
-    'INSERT INTO wishlist (cust_id, product_id, store_id, prod_var_code, seq) VALUES (?, ?, 1, 0, 1)',
-  ).run(custId, buyable[1]!.product_id);
+  const buyable = rows.products
+    .filter((p) => p.store_id === 1 && p.is_shop_only === 0 && (p.product_qty ?? 0) > 0)
+    .sort((a, b) => (a.product_id as number) - (b.product_id as number))
+    .slice(0, 6)
+    .map((p) => ({
+      product_id: p.product_id as number,
+      product_name: p.product_name,
+      product_price: p.product_price,
+      offer_price: p.offer_price ?? 0,
+      is_taxable: p.is_taxable ?? 1,
+      is_tax_inclusive: p.is_tax_inclusive ?? 1,
+      maintain_stock: p.maintain_stock ?? 0,
+    }));
+  add('cart_lines', {
+    cust_id: custId,
+    product_id: buyable[0]!.product_id,
+    store_id: 1,
+    quantity: 2,
+    prod_var_code: 0,
+    seq: 1,
+  });
+  add('wishlist', {
+    cust_id: custId,
+    product_id: buyable[1]!.product_id,
+    store_id: 1,
+    prod_var_code: 0,
+    seq: 1,
+  });
 
-  const order = db.prepare(
-    `INSERT INTO orders (cust_id, store_id, account_id, ordered_at, order_status_id, pay_method_id, net_amount, grand_total,
-       tax_amount, non_taxable_amt, order_tax_percentage, loyalty_no, del_pref_date, del_pref_time,
-       ship_cust_name, ship_address1, ship_address2, ship_city, ship_area, ship_landmark, ship_pobox, ship_email, ship_mobile,
-       ship_phone, ship_country_id, ship_state_id, bill_cust_name, bill_address1, bill_city, bill_area, bill_landmark,
-       bill_pobox, bill_email, bill_mobile, bill_phone, bill_country_id, bill_state_id)
-     VALUES (@cust_id, 1, 1001, @ordered_at, @status, 1, @total, @total, @tax, @nontax, 5, 'QFM-204881', @date, @time,
-       'Sara Rahman', 'Apartment 1203, Marina Heights Tower', 'Floor 12', 'Dubai', 'Dubai Marina', 'Opposite Marina Mall',
-       '32117', 'demo@orvane.ae', '501234567', '044221100', 1, 2, 'Sara Rahman', 'Villa 14, Street 22', 'Dubai',
-       'Al Barsha 2', 'Near Al Barsha Park', '28419', 'demo@orvane.ae', '501234567', '501234567', 1, 2)`,
-  );
-  const item = db.prepare(
-    `INSERT INTO order_items (prod_order_id, product_id, product_name, order_item_qty, order_item_price, order_item_total,
-       service_price, order_tax_percentage, is_taxable, is_tax_inclusive, maintain_stock, position)
-     VALUES (?, ?, ?, ?, ?, ?, 0, 5, ?, ?, ?, ?)`,
-  );
+  const order = (o: {
+    cust_id: number;
+    ordered_at: number;
+    status: number;
+    total: number;
+    tax: number;
+    nontax: number;
+    date: string;
+    time: string;
+  }) =>
+    add(
+      'orders',
+      {
+        cust_id: o.cust_id,
+        store_id: 1,
+        account_id: 1001,
+        ordered_at: o.ordered_at,
+        order_status_id: o.status,
+        pay_method_id: 1,
+        net_amount: o.total,
+        grand_total: o.total,
+        tax_amount: o.tax,
+        non_taxable_amt: o.nontax,
+        order_tax_percentage: 5,
+        shipping_charge: 0,
+        loyalty_no: 'QFM-204881',
+        del_pref_date: o.date,
+        del_pref_time: o.time,
+        is_app: 1,
+        ship_cust_name: 'Sara Rahman',
+        ship_address1: 'Apartment 1203, Marina Heights Tower',
+        ship_address2: 'Floor 12',
+        ship_city: 'Dubai',
+        ship_area: 'Dubai Marina',
+        ship_landmark: 'Opposite Marina Mall',
+        ship_pobox: '32117',
+        ship_email: 'demo@orvane.ae',
+        ship_mobile: '501234567',
+        ship_phone: '044221100',
+        ship_country_id: 1,
+        ship_state_id: 2,
+        bill_cust_name: 'Sara Rahman',
+        bill_address1: 'Villa 14, Street 22',
+        bill_city: 'Dubai',
+        bill_area: 'Al Barsha 2',
+        bill_landmark: 'Near Al Barsha Park',
+        bill_pobox: '28419',
+        bill_email: 'demo@orvane.ae',
+        bill_mobile: '501234567',
+        bill_phone: '501234567',
+        bill_country_id: 1,
+        bill_state_id: 2,
+      },
+      'prod_order_id',
+    );
+  const item = {
+    run: (
+      prod_order_id: number,
+      product_id: number,
+      product_name: string,
+      order_item_qty: number,
+      order_item_price: number,
+      order_item_total: number,
+      is_taxable: number,
+      is_tax_inclusive: number,
+      maintain_stock: number,
+      position: number,
+    ) =>
+      add(
+        'order_items',
+        {
+          prod_order_id,
+          product_id,
+          product_name,
+          order_item_qty,
+          order_item_price,
+          order_item_total,
+          service_price: 0,
+          order_tax_percentage: 5,
+          is_taxable,
+          is_tax_inclusive,
+          maintain_stock,
+          position,
+        },
+        'order_item_id',
+      ),
+  };
   // [placed at (UTC), status, delivery day, slot, [product index, qty]...]
   const history: [number, string, string, string, [number, number][]][] = [
     [
@@ -916,7 +1124,7 @@ function seedDemoCustomer(db: Database.Database): void {
       return { p, qty, price };
     });
     const orderId = Number(
-      order.run({
+      order({
         cust_id: custId,
         ordered_at: at,
         status: ORDER_STATUSES.indexOf(status) + 1,

@@ -127,8 +127,9 @@ function loosener(schema: SchemaLike | undefined): Loosen | null {
 }
 
 // Read by code points, a paired surrogate is one character; only a lone one is left as Cs.
-const LONE_SURROGATE = /\p{Cs}/u;
-const whole = (s: string) => !LONE_SURROGATE.test(s);
+// NUL is refused too: PostgreSQL's text cannot hold it, and both databases keep the same texts.
+const UNKEEPABLE = /[\p{Cs}\0]/u;
+const whole = (s: string) => !UNKEEPABLE.test(s);
 
 /**
  * Where the value holds a text with a lone surrogate ("x\uD800y"), as a JSON path
@@ -160,7 +161,8 @@ function bodyValidator(schema: object) {
           schemaPath: '#',
           keyword: 'wellFormed',
           params: {},
-          message: 'must be whole text (it holds a lone surrogate, which has no UTF-8 form)',
+          message:
+            'must be whole text (it holds a lone surrogate, which has no UTF-8 form, or a NUL character)',
         },
       ];
       return false;
@@ -177,5 +179,25 @@ export const validatorCompiler: FastifySchemaCompiler<FastifySchema> = ({ schema
   if (httpPart === 'body') return bodyValidator(schema as object);
   const validate = textAjv.compile(schema as object);
   const keys = httpPart === 'querystring' || httpPart === 'params' ? integerKeys(schema) : [];
-  return keys.length > 0 ? digitsOnly(validate, keys) : validate;
+  const checked = keys.length > 0 ? digitsOnly(validate, keys) : validate;
+  const check = (data: unknown, ...rest: unknown[]) => {
+    const broken = brokenTextAt(data);
+    if (broken !== null) {
+      check.errors = [
+        {
+          instancePath: broken,
+          schemaPath: '#',
+          keyword: 'wellFormed',
+          params: {},
+          message: 'must be whole text (no lone surrogate or NUL character)',
+        },
+      ];
+      return false;
+    }
+    const ok = (checked as (d: unknown, ...r: unknown[]) => boolean)(data, ...rest);
+    check.errors = checked.errors;
+    return ok;
+  };
+  check.errors = null as ValidateFunction['errors'];
+  return check;
 };

@@ -1,4 +1,4 @@
-import type Database from 'better-sqlite3';
+import type { Db } from '../db/connect.ts';
 
 export interface CartLineRow {
   cust_id: number;
@@ -17,44 +17,54 @@ export interface WishRow {
   seq: number;
 }
 
-export function cartRepository(db: Database.Database) {
-  const stmt = {
-    lines: db.prepare('SELECT * FROM cart_lines WHERE cust_id = ? AND store_id = ? ORDER BY seq'),
-    line: db.prepare('SELECT * FROM cart_lines WHERE cust_id = ? AND product_id = ?'),
-    lineServices: db.prepare(
-      `SELECT product_id, service_id FROM cart_line_services
-        WHERE cust_id = ? AND product_id IN (SELECT value FROM json_each(?)) ORDER BY service_id`,
-    ),
-    nextSeq: db.prepare(
-      'SELECT COALESCE(MAX(seq), 0) + 1 AS seq FROM cart_lines WHERE cust_id = ?',
-    ),
-    upsert: db.prepare(
-      `INSERT INTO cart_lines (cust_id, product_id, store_id, quantity, prod_var_code, seq)
-       VALUES (@cust_id, @product_id, @store_id, @quantity, @prod_var_code, @seq)
-       ON CONFLICT (cust_id, product_id) DO UPDATE SET
-         quantity = excluded.quantity, prod_var_code = excluded.prod_var_code, seq = excluded.seq`,
-    ),
-    clearServices: db.prepare(
-      'DELETE FROM cart_line_services WHERE cust_id = ? AND product_id = ?',
-    ),
-    addService: db.prepare(
-      'INSERT INTO cart_line_services (cust_id, product_id, service_id) VALUES (?, ?, ?)',
-    ),
-    delete: db.prepare('DELETE FROM cart_lines WHERE cust_id = ? AND product_id = ?'),
-    wishlist: db.prepare('SELECT * FROM wishlist WHERE cust_id = ? AND store_id = ? ORDER BY seq'),
-    nextWishSeq: db.prepare(
-      'SELECT COALESCE(MAX(seq), 0) + 1 AS seq FROM wishlist WHERE cust_id = ?',
-    ),
-    addWish: db.prepare(
-      `INSERT INTO wishlist (cust_id, product_id, store_id, prod_var_code, seq) VALUES (?, ?, ?, ?, ?)
-       ON CONFLICT (cust_id, product_id) DO NOTHING`,
-    ),
-    deleteWish: db.prepare('DELETE FROM wishlist WHERE cust_id = ? AND product_id = ?'),
+export function cartRepository(db: Db) {
+  const nextSeq = async (table: 'cart_lines' | 'wishlist', custId: number) => {
+    const row = await db
+      .selectFrom(table)
+      .select((eb) => eb.fn.max('seq').as('seq'))
+      .where('cust_id', '=', custId)
+      .executeTakeFirst();
+    return Number(row?.seq ?? 0) + 1;
   };
 
-  /** Sets the line's absolute quantity and services; the written line moves to the end. */
-  const setLine = db.transaction(
-    (
+  return {
+    lines: (custId: number, storeId: number): Promise<CartLineRow[]> =>
+      db
+        .selectFrom('cart_lines')
+        .selectAll()
+        .where('cust_id', '=', custId)
+        .where('store_id', '=', storeId)
+        .orderBy('seq')
+        .orderBy('product_id')
+        .execute(),
+    line: (custId: number, productId: number): Promise<CartLineRow | undefined> =>
+      db
+        .selectFrom('cart_lines')
+        .selectAll()
+        .where('cust_id', '=', custId)
+        .where('product_id', '=', productId)
+        .executeTakeFirst(),
+    /** The chosen service ids per product of the customer's lines. */
+    lineServices: async (custId: number, productIds: number[]) => {
+      const out = new Map<number, number[]>();
+      if (productIds.length === 0) return out;
+      const rows = await db
+        .selectFrom('cart_line_services')
+        .select(['product_id', 'service_id'])
+        .where('cust_id', '=', custId)
+        .where('product_id', 'in', productIds)
+        .orderBy('service_id')
+        .execute();
+      for (const row of rows) {
+        out.set(row.product_id, [...(out.get(row.product_id) ?? []), row.service_id]);
+      }
+      return out;
+    },
+    /**
+     * Sets the line's absolute quantity and services; the written line moves to the end. One
+     * line per customer and product (the key): racing writes end as one line, the last one's.
+     */
+    setLine: (
       line: {
         cust_id: number;
         product_id: number;
@@ -63,44 +73,84 @@ export function cartRepository(db: Database.Database) {
         prod_var_code: number;
       },
       serviceIds: number[],
-    ) => {
-      const { seq } = stmt.nextSeq.get(line.cust_id) as { seq: number };
-      stmt.upsert.run({ ...line, seq });
-      stmt.clearServices.run(line.cust_id, line.product_id);
-      for (const id of serviceIds) stmt.addService.run(line.cust_id, line.product_id, id);
-    },
-  );
-
-  const addWish = db.transaction(
-    (custId: number, productId: number, storeId: number, varCode: number) => {
-      const { seq } = stmt.nextWishSeq.get(custId) as { seq: number };
-      return stmt.addWish.run(custId, productId, storeId, varCode, seq).changes;
-    },
-  );
-
-  return {
-    lines: (custId: number, storeId: number) => stmt.lines.all(custId, storeId) as CartLineRow[],
-    line: (custId: number, productId: number) =>
-      stmt.line.get(custId, productId) as CartLineRow | undefined,
-    /** The chosen service ids per product of the customer's lines. */
-    lineServices: (custId: number, productIds: number[]) => {
-      const out = new Map<number, number[]>();
-      for (const row of stmt.lineServices.all(custId, JSON.stringify(productIds)) as {
-        product_id: number;
-        service_id: number;
-      }[]) {
-        out.set(row.product_id, [...(out.get(row.product_id) ?? []), row.service_id]);
-      }
-      return out;
-    },
-    setLine,
-    deleteLine: (custId: number, productId: number) => stmt.delete.run(custId, productId).changes,
-    wishlist: (custId: number, storeId: number) => stmt.wishlist.all(custId, storeId) as WishRow[],
+    ) =>
+      db.transaction().execute(async (trx) => {
+        const seq = await cartRepository(trx).nextSeq('cart_lines', line.cust_id);
+        await trx
+          .insertInto('cart_lines')
+          .values({ ...line, seq })
+          .onConflict((oc) =>
+            oc.columns(['cust_id', 'product_id']).doUpdateSet((eb) => ({
+              quantity: eb.ref('excluded.quantity'),
+              prod_var_code: eb.ref('excluded.prod_var_code'),
+              seq: eb.ref('excluded.seq'),
+            })),
+          )
+          .execute();
+        await trx
+          .deleteFrom('cart_line_services')
+          .where('cust_id', '=', line.cust_id)
+          .where('product_id', '=', line.product_id)
+          .execute();
+        if (serviceIds.length > 0)
+          await trx
+            .insertInto('cart_line_services')
+            .values(
+              serviceIds.map((service_id) => ({
+                cust_id: line.cust_id,
+                product_id: line.product_id,
+                service_id,
+              })),
+            )
+            .execute();
+      }),
+    deleteLine: async (custId: number, productId: number) =>
+      Number(
+        (
+          await db
+            .deleteFrom('cart_lines')
+            .where('cust_id', '=', custId)
+            .where('product_id', '=', productId)
+            .executeTakeFirst()
+        ).numDeletedRows,
+      ),
+    wishlist: (custId: number, storeId: number): Promise<WishRow[]> =>
+      db
+        .selectFrom('wishlist')
+        .selectAll()
+        .where('cust_id', '=', custId)
+        .where('store_id', '=', storeId)
+        .orderBy('seq')
+        .orderBy('product_id')
+        .execute(),
     /** 1 when added, 0 when it was already there. */
     addWish: (custId: number, productId: number, storeId: number, varCode: number) =>
-      addWish(custId, productId, storeId, varCode),
-    deleteWish: (custId: number, productId: number) =>
-      stmt.deleteWish.run(custId, productId).changes,
+      db.transaction().execute(async (trx) => {
+        const seq = await cartRepository(trx).nextSeq('wishlist', custId);
+        const r = await trx
+          .insertInto('wishlist')
+          .values({
+            cust_id: custId,
+            product_id: productId,
+            store_id: storeId,
+            prod_var_code: varCode,
+            seq,
+          })
+          .onConflict((oc) => oc.columns(['cust_id', 'product_id']).doNothing())
+          .executeTakeFirst();
+        return Number(r.numInsertedOrUpdatedRows ?? 0n) > 0 ? 1 : 0;
+      }),
+    deleteWish: async (custId: number, productId: number) =>
+      Number(
+        (
+          await db
+            .deleteFrom('wishlist')
+            .where('cust_id', '=', custId)
+            .where('product_id', '=', productId)
+            .executeTakeFirst()
+        ).numDeletedRows,
+      ),
+    nextSeq,
   };
 }
 

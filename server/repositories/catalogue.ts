@@ -1,4 +1,6 @@
-import type Database from 'better-sqlite3';
+import { sql, type ExpressionBuilder } from 'kysely';
+import type { Db } from '../db/connect.ts';
+import type { Tables } from '../db/tables.ts';
 
 export interface StoreRow {
   store_id: number;
@@ -84,162 +86,169 @@ export interface PageQuery {
   sort: number;
 }
 
-const PRODUCT_COLUMNS = `p.product_id, p.store_id, p.category_id, p.brand_id, b.brand_name, p.product_name, p.product_desc,
-  p.product_price, p.offer_price, p.purchase_price, p.old_product_price, p.is_shop_only, p.maintain_stock,
-  p.product_qty, p.is_taxable, p.is_tax_inclusive, p.image_count, p.product_featured, p.offerdate, p.iscombo,
-  p.home_section_product`;
-const PRODUCT_FROM = 'products p LEFT JOIN brands b ON b.brand_id = p.brand_id';
-const EFFECTIVE_PRICE = 'CASE WHEN p.offer_price > 0 THEN p.offer_price ELSE p.product_price END';
+type ProductEb = ExpressionBuilder<
+  Tables & { p: Tables['products']; b: Tables['brands'] },
+  'p' | 'b'
+>;
 
-// The conditions of each deal list; fixed texts, chosen by name, never built from input.
-const LIST_CONDITIONS: Record<ProductList, string> = {
-  product_featured: 'p.product_featured = 1',
-  offer_product: 'p.offer_price > 0',
-  offerdate: 'p.offerdate = 1',
-  iscombo: 'p.iscombo = 1',
-  isshoponly: 'p.is_shop_only = 1',
-  home_section_product: 'p.home_section_product = 1',
+const effectivePrice = (eb: ProductEb) =>
+  eb
+    .case()
+    .when('p.offer_price', '>', 0)
+    .then(eb.ref('p.offer_price'))
+    .else(eb.ref('p.product_price'))
+    .end();
+
+// The conditions of each deal list, chosen by name.
+const LIST_CONDITIONS: Record<ProductList, (eb: ProductEb) => ReturnType<ProductEb['eb']>> = {
+  product_featured: (eb) => eb('p.product_featured', '=', 1),
+  offer_product: (eb) => eb('p.offer_price', '>', 0),
+  offerdate: (eb) => eb('p.offerdate', '=', 1),
+  iscombo: (eb) => eb('p.iscombo', '=', 1),
+  isshoponly: (eb) => eb('p.is_shop_only', '=', 1),
+  home_section_product: (eb) => eb('p.home_section_product', '=', 1),
 };
 
-// Sort codes: 1 name, 2 price low to high, 3 price high to low, anything else the shelf order.
-const SORT_ORDERS: Record<number, string> = {
-  1: 'p.product_name COLLATE NOCASE, p.product_id',
-  2: `${EFFECTIVE_PRICE}, p.product_id`,
-  3: `${EFFECTIVE_PRICE} DESC, p.product_id`,
-  0: 'p.product_id',
-};
+export function catalogueRepository(db: Db) {
+  const products = () =>
+    db
+      .selectFrom('products as p')
+      .leftJoin('brands as b', 'b.brand_id', 'p.brand_id')
+      .selectAll('p')
+      .select('b.brand_name');
 
-// The category and every category below it.
-const SUBTREE = `WITH RECURSIVE tree(id) AS (
-    SELECT category_id FROM categories WHERE category_id = @category_id AND store_id = @store_id
-    UNION ALL SELECT c.category_id FROM categories c JOIN tree t ON c.parent_category_id = t.id
-  )`;
-
-export function catalogueRepository(db: Database.Database) {
-  const stmt = {
-    stores: db.prepare('SELECT * FROM stores ORDER BY store_id'),
-    store: db.prepare('SELECT * FROM stores WHERE store_id = ?'),
-    categories: db.prepare('SELECT * FROM categories WHERE store_id = ? ORDER BY position'),
-    category: db.prepare('SELECT * FROM categories WHERE category_id = ?'),
-    categoriesByIds: db.prepare(
-      'SELECT * FROM categories WHERE category_id IN (SELECT value FROM json_each(?))',
-    ),
-    product: db.prepare(`SELECT ${PRODUCT_COLUMNS} FROM ${PRODUCT_FROM} WHERE p.product_id = ?`),
-    productsByIds: db.prepare(
-      `SELECT ${PRODUCT_COLUMNS} FROM ${PRODUCT_FROM} WHERE p.product_id IN (SELECT value FROM json_each(?))`,
-    ),
-    servicesOf: db.prepare(
-      `SELECT ps.product_id, s.service_id, s.service_name, s.default_price
-         FROM product_services ps JOIN services s ON s.service_id = ps.service_id
-        WHERE ps.product_id IN (SELECT value FROM json_each(?)) ORDER BY s.service_id`,
-    ),
-    servicesByIds: db.prepare(
-      'SELECT * FROM services WHERE service_id IN (SELECT value FROM json_each(?)) ORDER BY service_id',
-    ),
-    lists: Object.fromEntries(
-      Object.entries(LIST_CONDITIONS).map(([name, condition]) => [
-        name,
-        db.prepare(
-          `SELECT ${PRODUCT_COLUMNS} FROM ${PRODUCT_FROM} WHERE p.store_id = ? AND ${condition} ORDER BY p.product_id`,
-        ),
-      ]),
-    ) as Record<ProductList, Database.Statement>,
-    pages: Object.fromEntries(
-      Object.entries(SORT_ORDERS).map(([code, order]) => [
-        code,
-        {
-          all: db.prepare(
-            `SELECT ${PRODUCT_COLUMNS} FROM ${PRODUCT_FROM}
-              WHERE p.store_id = @store_id
-                AND ${EFFECTIVE_PRICE} BETWEEN @price_from AND @price_to
-                AND (@brands = '[]' OR p.brand_id IN (SELECT value FROM json_each(@brands)))
-              ORDER BY ${order} LIMIT @limit OFFSET @offset`,
+  /** The ids of the category and every category below it. */
+  const subtree = (storeId: number, categoryId: number) =>
+    db
+      .withRecursive('tree(id)', (qb) =>
+        qb
+          .selectFrom('categories')
+          .select('category_id as id')
+          .where('category_id', '=', categoryId)
+          .where('store_id', '=', storeId)
+          .unionAll(
+            qb
+              .selectFrom('categories as c')
+              .innerJoin('tree as t', 't.id', 'c.parent_category_id')
+              .select('c.category_id as id'),
           ),
-          inCategory: db.prepare(
-            `${SUBTREE}
-             SELECT ${PRODUCT_COLUMNS} FROM ${PRODUCT_FROM}
-              WHERE p.store_id = @store_id AND p.category_id IN (SELECT id FROM tree)
-                AND ${EFFECTIVE_PRICE} BETWEEN @price_from AND @price_to
-                AND (@brands = '[]' OR p.brand_id IN (SELECT value FROM json_each(@brands)))
-              ORDER BY ${order} LIMIT @limit OFFSET @offset`,
-          ),
-        },
-      ]),
-    ) as Record<string, { all: Database.Statement; inCategory: Database.Statement }>,
-    related: db.prepare(
-      `SELECT ${PRODUCT_COLUMNS} FROM ${PRODUCT_FROM}
-        WHERE p.store_id = @store_id AND p.product_id <> @product_id AND p.category_id = @category_id
-        ORDER BY p.product_id LIMIT @limit`,
-    ),
-    relatedNearby: db.prepare(
-      `SELECT ${PRODUCT_COLUMNS} FROM ${PRODUCT_FROM} JOIN categories c ON c.category_id = p.category_id
-        WHERE p.store_id = @store_id AND p.product_id <> @product_id AND p.category_id <> @category_id
-          AND c.parent_category_id = @parent_id
-        ORDER BY p.product_id LIMIT @limit`,
-    ),
-    brands: db.prepare(
-      `${SUBTREE}
-       SELECT DISTINCT b.brand_id, b.brand_name FROM products p JOIN brands b ON b.brand_id = p.brand_id
-        WHERE p.store_id = @store_id AND p.category_id IN (SELECT id FROM tree)
-        ORDER BY b.brand_name`,
-    ),
-    productIndex: db.prepare(
-      'SELECT product_id, product_name, image_count, product_price, offer_price, store_id FROM products ORDER BY store_id, product_id',
-    ),
-    banners: db.prepare('SELECT * FROM banners WHERE store_id = ? ORDER BY position'),
-    banner: db.prepare('SELECT * FROM banners WHERE banner_id = ?'),
-  };
+      )
+      .selectFrom('tree')
+      .select('tree.id');
 
   return {
-    stores: () => stmt.stores.all() as StoreRow[],
-    store: (id: number) => stmt.store.get(id) as StoreRow | undefined,
-    categories: (storeId: number) => stmt.categories.all(storeId) as CategoryRow[],
-    category: (id: number) => stmt.category.get(id) as CategoryRow | undefined,
-    categoriesByIds: (ids: number[]) =>
-      stmt.categoriesByIds.all(JSON.stringify(ids)) as CategoryRow[],
-    product: (id: number) => stmt.product.get(id) as ProductRow | undefined,
-    productsByIds: (ids: number[]) => stmt.productsByIds.all(JSON.stringify(ids)) as ProductRow[],
-    servicesOf: (productIds: number[]) =>
-      stmt.servicesOf.all(JSON.stringify(productIds)) as (ServiceRow & { product_id: number })[],
-    servicesByIds: (ids: number[]) => stmt.servicesByIds.all(JSON.stringify(ids)) as ServiceRow[],
-    list: (name: ProductList, storeId: number) => stmt.lists[name].all(storeId) as ProductRow[],
-    page: (q: PageQuery) => {
-      const pages = stmt.pages[String(q.sort)] ?? stmt.pages['0']!;
-      const params = {
-        store_id: q.store_id,
-        category_id: q.category_id,
-        price_from: q.price_from,
-        price_to: q.price_to,
-        brands: JSON.stringify(q.brands),
-        limit: q.limit,
-        offset: q.offset,
-      };
-      return (
-        q.category_id === null ? pages.all.all(params) : pages.inCategory.all(params)
-      ) as ProductRow[];
+    stores: () => db.selectFrom('stores').selectAll().orderBy('store_id').execute(),
+    store: (id: number) =>
+      db.selectFrom('stores').selectAll().where('store_id', '=', id).executeTakeFirst(),
+    categories: (storeId: number): Promise<CategoryRow[]> =>
+      db
+        .selectFrom('categories')
+        .selectAll()
+        .where('store_id', '=', storeId)
+        .orderBy('position')
+        .execute(),
+    category: (id: number): Promise<CategoryRow | undefined> =>
+      db.selectFrom('categories').selectAll().where('category_id', '=', id).executeTakeFirst(),
+    categoriesByIds: async (ids: number[]): Promise<CategoryRow[]> =>
+      ids.length === 0
+        ? []
+        : db.selectFrom('categories').selectAll().where('category_id', 'in', ids).execute(),
+    product: (id: number): Promise<ProductRow | undefined> =>
+      products().where('p.product_id', '=', id).executeTakeFirst(),
+    productsByIds: async (ids: number[]): Promise<ProductRow[]> =>
+      ids.length === 0 ? [] : products().where('p.product_id', 'in', ids).execute(),
+    servicesOf: async (productIds: number[]): Promise<(ServiceRow & { product_id: number })[]> =>
+      productIds.length === 0
+        ? []
+        : db
+            .selectFrom('product_services as ps')
+            .innerJoin('services as s', 's.service_id', 'ps.service_id')
+            .select(['ps.product_id', 's.service_id', 's.service_name', 's.default_price'])
+            .where('ps.product_id', 'in', productIds)
+            .orderBy('s.service_id')
+            .orderBy('ps.product_id')
+            .execute(),
+    servicesByIds: async (ids: number[]): Promise<ServiceRow[]> =>
+      ids.length === 0
+        ? []
+        : db
+            .selectFrom('services')
+            .selectAll()
+            .where('service_id', 'in', ids)
+            .orderBy('service_id')
+            .execute(),
+    list: (name: ProductList, storeId: number): Promise<ProductRow[]> =>
+      products()
+        .where('p.store_id', '=', storeId)
+        .where((eb) => LIST_CONDITIONS[name](eb as ProductEb))
+        .orderBy('p.product_id')
+        .execute(),
+    page: (q: PageQuery): Promise<ProductRow[]> => {
+      let query = products()
+        .where('p.store_id', '=', q.store_id)
+        .where((eb) => eb.between(effectivePrice(eb as ProductEb), q.price_from, q.price_to));
+      if (q.category_id !== null)
+        query = query.where('p.category_id', 'in', subtree(q.store_id, q.category_id));
+      if (q.brands.length > 0) query = query.where('p.brand_id', 'in', q.brands);
+      // Sort codes: 1 name, 2 price low to high, 3 price high to low, anything else the shelf order.
+      if (q.sort === 1) query = query.orderBy(sql`lower(p.product_name)`);
+      else if (q.sort === 2) query = query.orderBy((eb) => effectivePrice(eb as ProductEb));
+      else if (q.sort === 3) query = query.orderBy((eb) => effectivePrice(eb as ProductEb), 'desc');
+      return query.orderBy('p.product_id').limit(q.limit).offset(q.offset).execute();
     },
-    related: (product: ProductRow, parentId: number, limit: number) => {
-      const params = {
-        store_id: product.store_id,
-        product_id: product.product_id,
-        category_id: product.category_id,
-        parent_id: parentId,
-        limit,
-      };
-      const same = stmt.related.all(params) as ProductRow[];
+    related: async (product: ProductRow, parentId: number, limit: number) => {
+      const same = await products()
+        .where('p.store_id', '=', product.store_id)
+        .where('p.product_id', '<>', product.product_id)
+        .where('p.category_id', '=', product.category_id)
+        .orderBy('p.product_id')
+        .limit(limit)
+        .execute();
       if (same.length >= limit) return same;
-      return same.concat(
-        stmt.relatedNearby.all({ ...params, limit: limit - same.length }) as ProductRow[],
-      );
+      const nearby = await products()
+        .innerJoin('categories as c', 'c.category_id', 'p.category_id')
+        .where('p.store_id', '=', product.store_id)
+        .where('p.product_id', '<>', product.product_id)
+        .where('p.category_id', '<>', product.category_id)
+        .where('c.parent_category_id', '=', parentId)
+        .orderBy('p.product_id')
+        .limit(limit - same.length)
+        .execute();
+      return same.concat(nearby);
     },
     brands: (storeId: number, categoryId: number) =>
-      stmt.brands.all({ store_id: storeId, category_id: categoryId }) as {
-        brand_id: number;
-        brand_name: string;
-      }[],
-    productIndex: () => stmt.productIndex.all() as ProductIndexRow[],
-    banners: (storeId: number) => stmt.banners.all(storeId) as BannerRow[],
-    banner: (id: number) => stmt.banner.get(id) as BannerRow | undefined,
+      db
+        .selectFrom('products as p')
+        .innerJoin('brands as b', 'b.brand_id', 'p.brand_id')
+        .select(['b.brand_id', 'b.brand_name'])
+        .distinct()
+        .where('p.store_id', '=', storeId)
+        .where('p.category_id', 'in', subtree(storeId, categoryId))
+        .orderBy('b.brand_name')
+        .execute(),
+    productIndex: (): Promise<ProductIndexRow[]> =>
+      db
+        .selectFrom('products')
+        .select([
+          'product_id',
+          'product_name',
+          'image_count',
+          'product_price',
+          'offer_price',
+          'store_id',
+        ])
+        .orderBy('store_id')
+        .orderBy('product_id')
+        .execute(),
+    banners: (storeId: number): Promise<BannerRow[]> =>
+      db
+        .selectFrom('banners')
+        .selectAll()
+        .where('store_id', '=', storeId)
+        .orderBy('position')
+        .execute(),
+    banner: (id: number): Promise<BannerRow | undefined> =>
+      db.selectFrom('banners').selectAll().where('banner_id', '=', id).executeTakeFirst(),
   };
 }
 

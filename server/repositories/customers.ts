@@ -1,4 +1,6 @@
-import type Database from 'better-sqlite3';
+import { sql } from 'kysely';
+import type { Db } from '../db/connect.ts';
+import { isUniqueViolation } from '../db/dialect.ts';
 
 export interface CustomerRow {
   cust_id: number;
@@ -68,131 +70,202 @@ export interface NewCustomer {
 /** The devices a customer's notices go to: their latest registrations (phones, reinstalls). */
 export const DEVICES_KEPT = 10;
 
-const BILLING_SELECT = `SELECT ba.*, co.country_name, st.state_name FROM billing_addresses ba
-  LEFT JOIN countries co ON co.country_id = ba.country_id LEFT JOIN states st ON st.state_id = ba.state_id`;
-const SHIPPING_SELECT = `SELECT sa.*, co.country_name, st.state_name FROM shipping_addresses sa
-  LEFT JOIN countries co ON co.country_id = sa.country_id LEFT JOIN states st ON st.state_id = sa.state_id`;
+type Contact = Record<
+  'contact_name' | 'contact_country' | 'contact_email' | 'contact_phone' | 'contact_note',
+  string | null
+>;
 
-export function customerRepository(db: Database.Database) {
-  const stmt = {
-    byId: db.prepare('SELECT * FROM customers WHERE cust_id = ?'),
-    byMobile: db.prepare('SELECT * FROM customers WHERE cust_mobile = ?'),
-    byEmail: db.prepare('SELECT * FROM customers WHERE cust_email = ?'),
-    nextAccount: db.prepare('SELECT COALESCE(MAX(account_id), 1000) + 1 AS id FROM customers'),
-    insert: db.prepare(
-      `INSERT INTO customers (account_id, store_id, cust_name, cust_email, cust_mobile, pwd_hash, loyalty_no, created_at)
-       VALUES (@account_id, @store_id, @cust_name, @cust_email, @cust_mobile, @pwd_hash, @loyalty_no, @created_at)`,
-    ),
-    update: db.prepare(
-      'UPDATE customers SET cust_name = ?, cust_email = ?, loyalty_no = ? WHERE cust_id = ?',
-    ),
-    setPassword: db.prepare('UPDATE customers SET pwd_hash = ? WHERE cust_id = ?'),
-    billing: db.prepare(`${BILLING_SELECT} WHERE ba.cust_id = ?`),
-    upsertBilling: db.prepare(
-      `INSERT INTO billing_addresses (cust_id, ${BILLING_FIELDS.join(', ')})
-       VALUES (@cust_id, ${BILLING_FIELDS.map((f) => '@' + f).join(', ')})
-       ON CONFLICT (cust_id) DO UPDATE SET ${BILLING_FIELDS.map((f) => `${f} = excluded.${f}`).join(', ')}`,
-    ),
-    shipping: db.prepare(
-      `${SHIPPING_SELECT} WHERE sa.cust_id = ? ORDER BY sa.cust_ship_address_id`,
-    ),
-    shippingById: db.prepare(`${SHIPPING_SELECT} WHERE sa.cust_ship_address_id = ?`),
-    insertShipping: db.prepare(
-      `INSERT INTO shipping_addresses (cust_id, ${SHIPPING_FIELDS.join(', ')})
-       VALUES (@cust_id, ${SHIPPING_FIELDS.map((f) => '@' + f).join(', ')})`,
-    ),
-    updateShipping: db.prepare(
-      `UPDATE shipping_addresses SET ${SHIPPING_FIELDS.map((f) => `${f} = @${f}`).join(', ')}
-        WHERE cust_ship_address_id = @cust_ship_address_id`,
-    ),
-    deleteShipping: db.prepare('DELETE FROM shipping_addresses WHERE cust_ship_address_id = ?'),
-    registerDevice: db.prepare(
-      `INSERT INTO devices (cust_id, device_fcm_token, registered_at) VALUES (?, ?, ?)
-       ON CONFLICT (cust_id, device_fcm_token) DO UPDATE SET registered_at = excluded.registered_at`,
-    ),
-    devices: db.prepare(
-      'SELECT device_fcm_token FROM devices WHERE cust_id = ? ORDER BY device_id',
-    ),
-    // A device token names one phone: it gets the notices of the customer who registered it last.
-    dropDeviceElsewhere: db.prepare(
-      'DELETE FROM devices WHERE device_fcm_token = ? AND cust_id <> ?',
-    ),
-    dropOldDevices: db.prepare(
-      `DELETE FROM devices WHERE cust_id = @cust_id AND device_id NOT IN (
-         SELECT device_id FROM devices WHERE cust_id = @cust_id
-          ORDER BY registered_at DESC, device_id DESC LIMIT @keep)`,
-    ),
-    queueMail: db.prepare(
-      'INSERT INTO outbox (mail_to, subject, body, created_at) VALUES (?, ?, ?, ?)',
-    ),
-    outbox: db.prepare('SELECT * FROM outbox ORDER BY mail_id'),
-    insertContact: db.prepare(
-      `INSERT INTO contacts (contact_name, contact_country, contact_email, contact_phone, contact_note, created_at)
-       VALUES (@contact_name, @contact_country, @contact_email, @contact_phone, @contact_note, @created_at)`,
-    ),
-    contact: db.prepare('SELECT * FROM contacts WHERE contact_id = ?'),
-  };
+// E-mail addresses compare whatever their letters' case, as the unique index on lower() does.
+const emailIs = (email: string) => sql<boolean>`lower(cust_email) = lower(${email})`;
 
-  // Whether the mobile or e-mail is free and the insert happen together.
-  const registerDevice = db.transaction((custId: number, token: string, now: number) => {
-    stmt.dropDeviceElsewhere.run(token, custId);
-    stmt.registerDevice.run(custId, token, now);
-    stmt.dropOldDevices.run({ cust_id: custId, keep: DEVICES_KEPT });
-  });
-  const register = db.transaction((c: NewCustomer, now: number): number | null => {
-    if (stmt.byMobile.get(c.cust_mobile) || stmt.byEmail.get(c.cust_email)) return null;
-    const { id } = stmt.nextAccount.get() as { id: number };
-    return Number(stmt.insert.run({ ...c, account_id: id, created_at: now }).lastInsertRowid);
-  });
-
-  const update = db.transaction(
-    (custId: number, name: string, email: string, loyalty: string | null): boolean => {
-      const other = stmt.byEmail.get(email) as CustomerRow | undefined;
-      if (other && other.cust_id !== custId) return false;
-      stmt.update.run(name, email, loyalty, custId);
-      return true;
-    },
-  );
+export function customerRepository(db: Db) {
+  const billingSelect = () =>
+    db
+      .selectFrom('billing_addresses as ba')
+      .leftJoin('countries as co', 'co.country_id', 'ba.country_id')
+      .leftJoin('states as st', 'st.state_id', 'ba.state_id')
+      .selectAll('ba')
+      .select(['co.country_name', 'st.state_name']);
+  const shippingSelect = () =>
+    db
+      .selectFrom('shipping_addresses as sa')
+      .leftJoin('countries as co', 'co.country_id', 'sa.country_id')
+      .leftJoin('states as st', 'st.state_id', 'sa.state_id')
+      .selectAll('sa')
+      .select(['co.country_name', 'st.state_name']);
+  const byEmail = (email: string): Promise<CustomerRow | undefined> =>
+    db.selectFrom('customers').selectAll().where(emailIs(email)).executeTakeFirst();
+  const byMobile = (mobile: string): Promise<CustomerRow | undefined> =>
+    db.selectFrom('customers').selectAll().where('cust_mobile', '=', mobile).executeTakeFirst();
 
   return {
-    byId: (id: number) => stmt.byId.get(id) as CustomerRow | undefined,
-    byMobile: (mobile: string) => stmt.byMobile.get(mobile) as CustomerRow | undefined,
-    byEmail: (email: string) => stmt.byEmail.get(email) as CustomerRow | undefined,
-    /** The new cust_id, or null when the mobile or the e-mail is taken. */
-    register: (c: NewCustomer, now = Date.now()) => register(c, now),
+    byId: (id: number): Promise<CustomerRow | undefined> =>
+      db.selectFrom('customers').selectAll().where('cust_id', '=', id).executeTakeFirst(),
+    byMobile,
+    byEmail,
+    /**
+     * The new cust_id, or null when the mobile or the e-mail is taken. The unique indexes
+     * decide between racing signups: one gets the account, the others null.
+     */
+    register: async (c: NewCustomer, now = Date.now()): Promise<number | null> => {
+      if ((await byMobile(c.cust_mobile)) || (await byEmail(c.cust_email))) return null;
+      try {
+        return await db.transaction().execute(async (trx) => {
+          const { account_id } = await trx
+            .insertInto('account_numbers')
+            .defaultValues()
+            .returning('account_id')
+            .executeTakeFirstOrThrow();
+          const { cust_id } = await trx
+            .insertInto('customers')
+            .values({ ...c, account_id, created_at: now })
+            .returning('cust_id')
+            .executeTakeFirstOrThrow();
+          return cust_id;
+        });
+      } catch (err) {
+        if (isUniqueViolation(err)) return null;
+        throw err;
+      }
+    },
     /** false when the e-mail belongs to another customer. */
-    update: (custId: number, name: string, email: string, loyalty: string | null) =>
-      update(custId, name, email, loyalty),
-    setPassword: (custId: number, hash: string) => stmt.setPassword.run(hash, custId),
-    billing: (custId: number) => stmt.billing.get(custId) as BillingRow | undefined,
+    update: async (
+      custId: number,
+      name: string,
+      email: string,
+      loyalty: string | null,
+    ): Promise<boolean> => {
+      const other = await byEmail(email);
+      if (other && other.cust_id !== custId) return false;
+      try {
+        await db
+          .updateTable('customers')
+          .set({ cust_name: name, cust_email: email, loyalty_no: loyalty })
+          .where('cust_id', '=', custId)
+          .execute();
+        return true;
+      } catch (err) {
+        if (isUniqueViolation(err)) return false;
+        throw err;
+      }
+    },
+    setPassword: (custId: number, hash: string) =>
+      db.updateTable('customers').set({ pwd_hash: hash }).where('cust_id', '=', custId).execute(),
+    billing: (custId: number) =>
+      billingSelect().where('ba.cust_id', '=', custId).executeTakeFirst() as Promise<
+        BillingRow | undefined
+      >,
     saveBilling: (custId: number, fields: BillingFields) =>
-      stmt.upsertBilling.run({ ...fields, cust_id: custId }),
-    shipping: (custId: number) => stmt.shipping.all(custId) as ShippingRow[],
-    shippingById: (id: number) => stmt.shippingById.get(id) as ShippingRow | undefined,
-    addShipping: (custId: number, fields: ShippingFields) =>
-      Number(stmt.insertShipping.run({ ...fields, cust_id: custId }).lastInsertRowid),
-    updateShipping: (id: number, fields: ShippingFields) =>
-      stmt.updateShipping.run({ ...fields, cust_ship_address_id: id }).changes,
-    deleteShipping: (id: number) => stmt.deleteShipping.run(id).changes,
+      db
+        .insertInto('billing_addresses')
+        .values({ ...(fields as unknown as Record<string, never>), cust_id: custId })
+        .onConflict((oc) =>
+          oc
+            .column('cust_id')
+            .doUpdateSet((eb) =>
+              Object.fromEntries(BILLING_FIELDS.map((f) => [f, eb.ref(`excluded.${f}`)])),
+            ),
+        )
+        .execute(),
+    shipping: (custId: number) =>
+      shippingSelect()
+        .where('sa.cust_id', '=', custId)
+        .orderBy('sa.cust_ship_address_id')
+        .execute() as Promise<ShippingRow[]>,
+    shippingById: (id: number) =>
+      shippingSelect().where('sa.cust_ship_address_id', '=', id).executeTakeFirst() as Promise<
+        ShippingRow | undefined
+      >,
+    addShipping: async (custId: number, fields: ShippingFields) =>
+      (
+        await db
+          .insertInto('shipping_addresses')
+          .values({ ...(fields as unknown as Record<string, never>), cust_id: custId })
+          .returning('cust_ship_address_id')
+          .executeTakeFirstOrThrow()
+      ).cust_ship_address_id,
+    updateShipping: async (id: number, fields: ShippingFields) =>
+      Number(
+        (
+          await db
+            .updateTable('shipping_addresses')
+            .set(fields as unknown as Record<string, never>)
+            .where('cust_ship_address_id', '=', id)
+            .executeTakeFirst()
+        ).numUpdatedRows,
+      ),
+    deleteShipping: async (id: number) =>
+      Number(
+        (
+          await db
+            .deleteFrom('shipping_addresses')
+            .where('cust_ship_address_id', '=', id)
+            .executeTakeFirst()
+        ).numDeletedRows,
+      ),
     /** Registers the device for the customer alone; a customer keeps their latest few devices. */
     registerDevice: (custId: number, token: string, now = Date.now()) =>
-      registerDevice(custId, token, now),
-    devices: (custId: number) =>
-      (stmt.devices.all(custId) as { device_fcm_token: string }[]).map((d) => d.device_fcm_token),
+      db.transaction().execute(async (trx) => {
+        // A device token names one phone: it gets the notices of the customer who registered it last.
+        await trx
+          .deleteFrom('devices')
+          .where('device_fcm_token', '=', token)
+          .where('cust_id', '<>', custId)
+          .execute();
+        await trx
+          .insertInto('devices')
+          .values({ cust_id: custId, device_fcm_token: token, registered_at: now })
+          .onConflict((oc) =>
+            oc
+              .columns(['cust_id', 'device_fcm_token'])
+              .doUpdateSet((eb) => ({ registered_at: eb.ref('excluded.registered_at') })),
+          )
+          .execute();
+        await trx
+          .deleteFrom('devices')
+          .where('cust_id', '=', custId)
+          .where('device_id', 'not in', (eb) =>
+            eb
+              .selectFrom('devices')
+              .select('device_id')
+              .where('cust_id', '=', custId)
+              .orderBy('registered_at', 'desc')
+              .orderBy('device_id', 'desc')
+              .limit(DEVICES_KEPT),
+          )
+          .execute();
+      }),
+    devices: async (custId: number) =>
+      (
+        await db
+          .selectFrom('devices')
+          .select('device_fcm_token')
+          .where('cust_id', '=', custId)
+          .orderBy('device_id')
+          .execute()
+      ).map((d) => d.device_fcm_token),
     queueMail: (to: string, subject: string, body: string, now = Date.now()) =>
-      stmt.queueMail.run(to, subject, body, now),
+      db.insertInto('outbox').values({ mail_to: to, subject, body, created_at: now }).execute(),
     outbox: () =>
-      stmt.outbox.all() as { mail_id: number; mail_to: string; subject: string; body: string }[],
-    addContact: (
-      c: Record<
-        'contact_name' | 'contact_country' | 'contact_email' | 'contact_phone' | 'contact_note',
-        string | null
-      >,
-      now = Date.now(),
-    ) => Number(stmt.insertContact.run({ ...c, created_at: now }).lastInsertRowid),
-    contact: (id: number) => stmt.contact.get(id) as Record<string, unknown> | undefined,
-    /** Runs fn in one transaction. */
-    transaction: <T>(fn: () => T): T => db.transaction(fn)(),
+      db
+        .selectFrom('outbox')
+        .select(['mail_id', 'mail_to', 'subject', 'body'])
+        .orderBy('mail_id')
+        .execute(),
+    addContact: async (c: Contact, now = Date.now()) =>
+      (
+        await db
+          .insertInto('contacts')
+          .values({ ...c, created_at: now })
+          .returning('contact_id')
+          .executeTakeFirstOrThrow()
+      ).contact_id,
+    contact: (id: number) =>
+      db
+        .selectFrom('contacts')
+        .selectAll()
+        .where('contact_id', '=', id)
+        .executeTakeFirst() as Promise<Record<string, unknown> | undefined>,
   };
 }
 

@@ -1,4 +1,4 @@
-import type Database from 'better-sqlite3';
+import type { Db } from '../db/connect.ts';
 import { cartRepository } from './cart.ts';
 import { catalogueRepository } from './catalogue.ts';
 import { customerRepository } from './customers.ts';
@@ -6,7 +6,18 @@ import { geoRepository } from './geo.ts';
 import { orderRepository } from './orders.ts';
 import { sessionRepository } from './sessions.ts';
 
-export function createRepositories(db: Database.Database) {
+export interface Repositories {
+  catalogue: ReturnType<typeof catalogueRepository>;
+  customers: ReturnType<typeof customerRepository>;
+  geo: ReturnType<typeof geoRepository>;
+  cart: ReturnType<typeof cartRepository>;
+  orders: ReturnType<typeof orderRepository>;
+  sessions: ReturnType<typeof sessionRepository>;
+  /** Runs fn with repositories that work in one transaction; a throw rolls it all back. */
+  transaction<T>(fn: (tx: Repositories) => Promise<T>): Promise<T>;
+}
+
+export function createRepositories(db: Db): Repositories {
   return {
     catalogue: catalogueRepository(db),
     customers: customerRepository(db),
@@ -14,7 +25,6 @@ export function createRepositories(db: Database.Database) {
     cart: cartRepository(db),
     orders: orderRepository(db),
     sessions: sessionRepository(db),
+    transaction: (fn) => db.transaction().execute((trx) => fn(createRepositories(trx))),
   };
 }
-
-export type Repositories = ReturnType<typeof createRepositories>;

@@ -1,4 +1,5 @@
-import type Database from 'better-sqlite3';
+import { sql } from 'kysely';
+import type { Db } from '../db/connect.ts';
 
 export interface OrderRow {
   prod_order_id: number;
@@ -76,147 +77,162 @@ export interface OrderItemServiceRow {
   default_price: number;
 }
 
-const ORDER_COLUMNS = [
-  'cust_id',
-  'store_id',
-  'account_id',
-  'ordered_at',
-  'order_status_id',
-  'pay_method_id',
-  'net_amount',
-  'grand_total',
-  'tax_amount',
-  'non_taxable_amt',
-  'order_tax_percentage',
-  'shipping_charge',
-  'loyalty_no',
-  'del_pref_date',
-  'del_pref_time',
-  'is_app',
-  'ship_cust_name',
-  'ship_address1',
-  'ship_address2',
-  'ship_city',
-  'ship_area',
-  'ship_landmark',
-  'ship_pobox',
-  'ship_email',
-  'ship_mobile',
-  'ship_phone',
-  'ship_country_id',
-  'ship_state_id',
-  'bill_cust_name',
-  'bill_address1',
-  'bill_address2',
-  'bill_city',
-  'bill_area',
-  'bill_landmark',
-  'bill_pobox',
-  'bill_email',
-  'bill_mobile',
-  'bill_phone',
-  'bill_country_id',
-  'bill_state_id',
-] as const;
+type Status = { order_status_id: number; order_status_name: string };
 
-const ORDER_SELECT = `SELECT o.*, os.order_status_name, pm.pay_method_name, co.country_name, st.state_name
-  FROM orders o
-  JOIN order_statuses os ON os.order_status_id = o.order_status_id
-  LEFT JOIN payment_methods pm ON pm.pay_method_id = o.pay_method_id
-  LEFT JOIN countries co ON co.country_id = o.ship_country_id
-  LEFT JOIN states st ON st.state_id = o.ship_state_id`;
+const changes = (r: { numUpdatedRows: bigint }) => Number(r.numUpdatedRows);
 
-export function orderRepository(db: Database.Database) {
-  const stmt = {
-    tax: db.prepare(
-      'SELECT tax_id, tax_name, tax_slab, store_id FROM taxes WHERE store_id = ? ORDER BY tax_id',
-    ),
-    paymentMethods: db.prepare(
-      'SELECT pay_method_id, pay_method_name, store_id FROM payment_methods WHERE store_id = ? ORDER BY pay_method_id',
-    ),
-    paymentMethod: db.prepare(
-      'SELECT * FROM payment_methods WHERE pay_method_id = ? AND store_id = ?',
-    ),
-    slots: db.prepare(
-      `SELECT store_del_slot_id, store_id, working_day, del_slot_from, del_slot_to FROM delivery_slots
-        WHERE store_id = ? AND working_day = ? COLLATE NOCASE ORDER BY del_slot_from`,
-    ),
-    statusByName: db.prepare(
-      'SELECT * FROM order_statuses WHERE order_status_name = ? COLLATE NOCASE',
-    ),
-    statusById: db.prepare('SELECT * FROM order_statuses WHERE order_status_id = ?'),
-    insert: db.prepare(
-      `INSERT INTO orders (${ORDER_COLUMNS.join(', ')}) VALUES (${ORDER_COLUMNS.map((c) => '@' + c).join(', ')})`,
-    ),
-    insertItem: db.prepare(
-      `INSERT INTO order_items (prod_order_id, product_id, product_name, order_item_qty, order_item_price,
-         order_item_total, service_price, order_tax_percentage, is_taxable, is_tax_inclusive, maintain_stock, position)
-       VALUES (@prod_order_id, @product_id, @product_name, @order_item_qty, @order_item_price, @order_item_total,
-         @service_price, @order_tax_percentage, @is_taxable, @is_tax_inclusive, @maintain_stock, @position)`,
-    ),
-    insertItemService: db.prepare(
-      'INSERT INTO order_item_services (order_item_id, service_id, service_name, default_price) VALUES (?, ?, ?, ?)',
-    ),
-    // The stock condition is repeated here so a line can never take stock below zero.
-    takeStock: db.prepare(
-      'UPDATE products SET product_qty = product_qty - @qty WHERE product_id = @product_id AND product_qty >= @qty',
-    ),
-    returnStock: db.prepare(
-      'UPDATE products SET product_qty = product_qty + @qty WHERE product_id = @product_id',
-    ),
-    list: db.prepare(
-      `${ORDER_SELECT} WHERE o.cust_id = ? AND o.store_id = ? ORDER BY o.ordered_at DESC, o.prod_order_id DESC`,
-    ),
-    order: db.prepare(`${ORDER_SELECT} WHERE o.prod_order_id = ?`),
-    items: db.prepare('SELECT * FROM order_items WHERE prod_order_id = ? ORDER BY position'),
-    itemServices: db.prepare(
-      `SELECT s.* FROM order_item_services s JOIN order_items i ON i.order_item_id = s.order_item_id
-        WHERE i.prod_order_id = ? ORDER BY s.service_id`,
-    ),
-    setStatus: db.prepare('UPDATE orders SET order_status_id = ? WHERE prod_order_id = ?'),
-  };
+export function orderRepository(db: Db) {
+  const orderSelect = () =>
+    db
+      .selectFrom('orders as o')
+      .innerJoin('order_statuses as os', 'os.order_status_id', 'o.order_status_id')
+      .leftJoin('payment_methods as pm', 'pm.pay_method_id', 'o.pay_method_id')
+      .leftJoin('countries as co', 'co.country_id', 'o.ship_country_id')
+      .leftJoin('states as st', 'st.state_id', 'o.ship_state_id')
+      .selectAll('o')
+      .select(['os.order_status_name', 'pm.pay_method_name', 'co.country_name', 'st.state_name']);
 
   return {
     tax: (storeId: number) =>
-      stmt.tax.all(storeId) as {
-        tax_id: number;
-        tax_name: string;
-        tax_slab: number;
-        store_id: number;
-      }[],
+      db
+        .selectFrom('taxes')
+        .select(['tax_id', 'tax_name', 'tax_slab', 'store_id'])
+        .where('store_id', '=', storeId)
+        .orderBy('tax_id')
+        .execute(),
     paymentMethods: (storeId: number) =>
-      stmt.paymentMethods.all(storeId) as {
-        pay_method_id: number;
-        pay_method_name: string;
-        store_id: number;
-      }[],
+      db
+        .selectFrom('payment_methods')
+        .select(['pay_method_id', 'pay_method_name', 'store_id'])
+        .where('store_id', '=', storeId)
+        .orderBy('pay_method_id')
+        .execute(),
     paymentMethod: (id: number, storeId: number) =>
-      stmt.paymentMethod.get(id, storeId) as
-        { pay_method_id: number; pay_method_name: string } | undefined,
-    slots: (storeId: number, day: string) => stmt.slots.all(storeId, day),
-    statusByName: (name: string) =>
-      stmt.statusByName.get(name) as
-        { order_status_id: number; order_status_name: string } | undefined,
-    statusById: (id: number) =>
-      stmt.statusById.get(id) as { order_status_id: number; order_status_name: string } | undefined,
-    insert: (order: NewOrder) => Number(stmt.insert.run(order).lastInsertRowid),
-    insertItem: (item: Omit<OrderItemRow, 'order_item_id'>) =>
-      Number(stmt.insertItem.run(item).lastInsertRowid),
-    insertItemService: (
+      db
+        .selectFrom('payment_methods')
+        .select(['pay_method_id', 'pay_method_name'])
+        .where('pay_method_id', '=', id)
+        .where('store_id', '=', storeId)
+        .executeTakeFirst(),
+    slots: (storeId: number, day: string) =>
+      db
+        .selectFrom('delivery_slots')
+        .select(['store_del_slot_id', 'store_id', 'working_day', 'del_slot_from', 'del_slot_to'])
+        .where('store_id', '=', storeId)
+        .where(sql<boolean>`lower(working_day) = lower(${day})`)
+        .orderBy('del_slot_from')
+        .execute(),
+    statusByName: (name: string): Promise<Status | undefined> =>
+      db
+        .selectFrom('order_statuses')
+        .selectAll()
+        .where(sql<boolean>`lower(order_status_name) = lower(${name})`)
+        .executeTakeFirst(),
+    statusById: (id: number): Promise<Status | undefined> =>
+      db
+        .selectFrom('order_statuses')
+        .selectAll()
+        .where('order_status_id', '=', id)
+        .executeTakeFirst(),
+    insert: async (order: NewOrder) =>
+      (
+        await db
+          .insertInto('orders')
+          .values(order)
+          .returning('prod_order_id')
+          .executeTakeFirstOrThrow()
+      ).prod_order_id,
+    insertItem: async (item: Omit<OrderItemRow, 'order_item_id'>) =>
+      (
+        await db
+          .insertInto('order_items')
+          .values(item)
+          .returning('order_item_id')
+          .executeTakeFirstOrThrow()
+      ).order_item_id,
+    insertItemServices: async (
       itemId: number,
-      s: { service_id: number; service_name: string; default_price: number },
-    ) => stmt.insertItemService.run(itemId, s.service_id, s.service_name, s.default_price),
-    /** false when the stock is too low; nothing changes then. */
-    takeStock: (productId: number, qty: number) =>
-      stmt.takeStock.run({ product_id: productId, qty }).changes === 1,
+      services: { service_id: number; service_name: string; default_price: number }[],
+    ) => {
+      if (services.length === 0) return;
+      await db
+        .insertInto('order_item_services')
+        .values(
+          services.map((s) => ({
+            order_item_id: itemId,
+            service_id: s.service_id,
+            service_name: s.service_name,
+            default_price: s.default_price,
+          })),
+        )
+        .execute();
+    },
+    /**
+     * Takes the units from the product's stock unless fewer are left: false then, and nothing
+     * changes. The condition is checked by the update itself, so two orders never both get the
+     * last unit.
+     */
+    takeStock: async (productId: number, qty: number) =>
+      changes(
+        await db
+          .updateTable('products')
+          .set((eb) => ({ product_qty: eb('product_qty', '-', qty) }))
+          .where('product_id', '=', productId)
+          .where('product_qty', '>=', qty)
+          .executeTakeFirst(),
+      ) === 1,
     returnStock: (productId: number, qty: number) =>
-      stmt.returnStock.run({ product_id: productId, qty }),
-    list: (custId: number, storeId: number) => stmt.list.all(custId, storeId) as OrderRow[],
-    order: (id: number) => stmt.order.get(id) as OrderRow | undefined,
-    items: (orderId: number) => stmt.items.all(orderId) as OrderItemRow[],
-    itemServices: (orderId: number) => stmt.itemServices.all(orderId) as OrderItemServiceRow[],
-    setStatus: (orderId: number, statusId: number) => stmt.setStatus.run(statusId, orderId),
-    transaction: <T>(fn: () => T): T => db.transaction(fn).immediate(),
+      db
+        .updateTable('products')
+        .set((eb) => ({ product_qty: eb('product_qty', '+', qty) }))
+        .where('product_id', '=', productId)
+        .execute(),
+    list: (custId: number, storeId: number) =>
+      orderSelect()
+        .where('o.cust_id', '=', custId)
+        .where('o.store_id', '=', storeId)
+        .orderBy('o.ordered_at', 'desc')
+        .orderBy('o.prod_order_id', 'desc')
+        .execute() as Promise<OrderRow[]>,
+    order: (id: number) =>
+      orderSelect().where('o.prod_order_id', '=', id).executeTakeFirst() as Promise<
+        OrderRow | undefined
+      >,
+    items: (orderId: number): Promise<OrderItemRow[]> =>
+      db
+        .selectFrom('order_items')
+        .selectAll()
+        .where('prod_order_id', '=', orderId)
+        .orderBy('position')
+        .execute(),
+    itemServices: (orderId: number): Promise<OrderItemServiceRow[]> =>
+      db
+        .selectFrom('order_item_services as s')
+        .innerJoin('order_items as i', 'i.order_item_id', 's.order_item_id')
+        .selectAll('s')
+        .where('i.prod_order_id', '=', orderId)
+        .orderBy('s.service_id')
+        .orderBy('s.order_item_id')
+        .execute(),
+    setStatus: (orderId: number, statusId: number) =>
+      db
+        .updateTable('orders')
+        .set({ order_status_id: statusId })
+        .where('prod_order_id', '=', orderId)
+        .execute(),
+    /**
+     * Moves the order to the status when it is in one of `from`; false when it was not. Of two
+     * racing changes one finds the order already moved.
+     */
+    moveStatus: async (orderId: number, from: number[], to: number) =>
+      changes(
+        await db
+          .updateTable('orders')
+          .set({ order_status_id: to })
+          .where('prod_order_id', '=', orderId)
+          .where('order_status_id', 'in', from)
+          .executeTakeFirst(),
+      ) === 1,
   };
 }
 

@@ -46,17 +46,17 @@ const cartRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
   const auth = app.customerAuth;
 
   /** The product of a write, after checking its customer and store; throws a 404 otherwise. */
-  function lookUp(
+  async function lookUp(
     req: FastifyRequest,
     custId: number,
     productId: number,
     storeId: number | undefined,
   ) {
     auth.check(req, custId);
-    if (!customers.byId(custId)) throw httpError(404, `Customer ${custId} does not exist`);
-    if (storeId !== undefined && storeId !== 0 && !catalogue.store(storeId))
+    if (!(await customers.byId(custId))) throw httpError(404, `Customer ${custId} does not exist`);
+    if (storeId !== undefined && storeId !== 0 && !(await catalogue.store(storeId)))
       throw httpError(404, `Store ${storeId} does not exist`);
-    const product = catalogue.product(productId);
+    const product = await catalogue.product(productId);
     if (!product) throw httpError(404, `Product ${productId} does not exist`);
     return product;
   }
@@ -67,10 +67,10 @@ const cartRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
   app.get('/cart', { schema: { querystring: lineQuery } }, async (req) => {
     const { cust_id, store_id, product_id } = req.query;
     auth.check(req, cust_id);
-    if (product_id !== undefined) return { deleted: cart.deleteLine(cust_id, product_id) };
+    if (product_id !== undefined) return { deleted: await cart.deleteLine(cust_id, product_id) };
     if (store_id === undefined)
       throw httpError(400, 'querystring must have store_id or product_id');
-    return cartLineRecords(app.repos, cust_id, cart.lines(cust_id, store_id), baseUrl(req));
+    return cartLineRecords(app.repos, cust_id, await cart.lines(cust_id, store_id), baseUrl(req));
   });
 
   // POST and PUT both set the line's absolute quantity; either creates a missing line.
@@ -80,13 +80,15 @@ const cartRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
     const most = app.orderLimits.unitsPerLine;
     if (body.prod_cart_qty > most)
       throw httpError(400, `body/prod_cart_qty: a line holds at most ${most} units`);
-    const product = lookUp(req, body.cust_id, body.product_id, body.store_id);
-    const offered = new Set(catalogue.servicesOf([product.product_id]).map((s) => s.service_id));
+    const product = await lookUp(req, body.cust_id, body.product_id, body.store_id);
+    const offered = new Set(
+      (await catalogue.servicesOf([product.product_id])).map((s) => s.service_id),
+    );
     const chosen = [...new Set((body.service ?? []).map((s) => s.service_id))];
     const unknown = chosen.find((s) => !offered.has(s));
     if (unknown !== undefined)
       throw httpError(400, `Service ${unknown} is not offered with product ${product.product_id}`);
-    cart.setLine(
+    await cart.setLine(
       {
         cust_id: body.cust_id,
         product_id: product.product_id,
@@ -96,8 +98,8 @@ const cartRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
       },
       chosen,
     );
-    const line = cart.line(body.cust_id, product.product_id)!;
-    return cartLineRecords(app.repos, body.cust_id, [line], baseUrl(req))[0];
+    const line = (await cart.line(body.cust_id, product.product_id))!;
+    return (await cartLineRecords(app.repos, body.cust_id, [line], baseUrl(req)))[0];
   };
   app.post('/cart', { schema: { body: cartBody } }, writeLine);
   app.put('/cart', { schema: { body: cartBody } }, writeLine);
@@ -105,17 +107,17 @@ const cartRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
   app.get('/wishlist', { schema: { querystring: lineQuery } }, async (req) => {
     const { cust_id, store_id, product_id } = req.query;
     auth.check(req, cust_id);
-    if (product_id !== undefined) return { deleted: cart.deleteWish(cust_id, product_id) };
+    if (product_id !== undefined) return { deleted: await cart.deleteWish(cust_id, product_id) };
     if (store_id === undefined)
       throw httpError(400, 'querystring must have store_id or product_id');
-    return wishlistRecords(app.repos, cart.wishlist(cust_id, store_id), baseUrl(req));
+    return wishlistRecords(app.repos, await cart.wishlist(cust_id, store_id), baseUrl(req));
   });
 
   app.post('/wishlist', { schema: { body: wishlistBody } }, async (req) => {
     const body = req.body;
-    const product = lookUp(req, body.cust_id, body.product_id, body.store_id);
+    const product = await lookUp(req, body.cust_id, body.product_id, body.store_id);
     return {
-      added: cart.addWish(
+      added: await cart.addWish(
         body.cust_id,
         product.product_id,
         product.store_id,

@@ -41,19 +41,21 @@ const productQuery = {
 const catalogueRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
   const { catalogue } = app.repos;
 
-  app.get('/store', async (req) => catalogue.stores().map((s) => storeRecord(s, baseUrl(req))));
+  app.get('/store', async (req) =>
+    (await catalogue.stores()).map((s) => storeRecord(s, baseUrl(req))),
+  );
 
   app.get('/storemenu/:id', { schema: { params: idParams } }, async (req) => {
-    return menuRecords(catalogue.categories(req.params.id));
+    return menuRecords(await catalogue.categories(req.params.id));
   });
 
   app.get('/category', { schema: { querystring: idQuery(['store_id']) } }, async (req) => {
-    return categoryRecords(catalogue.categories(req.query.store_id), baseUrl(req));
+    return categoryRecords(await catalogue.categories(req.query.store_id), baseUrl(req));
   });
 
   app.get('/product_indices', async (req) => {
     const base = baseUrl(req);
-    return catalogue.productIndex().map((p) => ({
+    return (await catalogue.productIndex()).map((p) => ({
       product_id: p.product_id,
       product_name: p.product_name,
       product_image:
@@ -65,15 +67,15 @@ const catalogueRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
   });
 
   app.get('/mobile_banner', { schema: { querystring: idQuery(['store_id']) } }, async (req) => {
-    return catalogue.banners(req.query.store_id).map((b) => bannerRecord(b, baseUrl(req)));
+    return (await catalogue.banners(req.query.store_id)).map((b) => bannerRecord(b, baseUrl(req)));
   });
 
   app.get('/product', { schema: { querystring: productQuery } }, async (req) => {
     const q = req.query;
     const base = baseUrl(req);
     const list = LISTS.find((name) => q[name] === 1);
-    if (list) return productRecords(app.repos, catalogue.list(list, q.store_id), base);
-    const rows = catalogue.page({
+    if (list) return productRecords(app.repos, await catalogue.list(list, q.store_id), base);
+    const rows = await catalogue.page({
       store_id: q.store_id,
       category_id: q.category_id ?? null,
       sort: q.sort ?? 0,
@@ -87,21 +89,21 @@ const catalogueRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
   });
 
   /** The product; throws a 404 for an unknown one. */
-  const productOr404 = (productId: number) => {
-    const row = catalogue.product(productId);
+  const productOr404 = async (productId: number) => {
+    const row = await catalogue.product(productId);
     if (!row) throw httpError(404, `Product ${productId} does not exist`);
     return row;
   };
 
   app.get('/product/:id', { schema: { params: idParams } }, async (req) => {
-    const row = productOr404(req.params.id);
-    return productRecords(app.repos, [row], baseUrl(req))[0];
+    const row = await productOr404(req.params.id);
+    return (await productRecords(app.repos, [row], baseUrl(req)))[0];
   });
 
   app.get('/relatedproduct/:id', { schema: { params: idParams } }, async (req) => {
-    const row = productOr404(req.params.id);
-    const parent = catalogue.category(row.category_id)?.parent_category_id ?? 0;
-    return productRecords(app.repos, catalogue.related(row, parent, 10), baseUrl(req));
+    const row = await productOr404(req.params.id);
+    const parent = (await catalogue.category(row.category_id))?.parent_category_id ?? 0;
+    return productRecords(app.repos, await catalogue.related(row, parent, 10), baseUrl(req));
   });
 
   app.get(

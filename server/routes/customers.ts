@@ -122,18 +122,18 @@ const customerRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
    */
   async function passwordMatches(customer: CustomerRow, password: string | null | undefined) {
     if (await verifyPassword(password, customer.pwd_hash)) return true;
-    const pending = sessions.pendingReset(customer.cust_id);
+    const pending = await sessions.pendingReset(customer.cust_id);
     if (pending === null || !(await verifyPassword(password, pending))) return false;
-    customers.transaction(() => {
-      customers.setPassword(customer.cust_id, pending);
-      sessions.dropReset(customer.cust_id);
-      sessions.revokeAll(customer.cust_id);
+    await app.repos.transaction(async (tx) => {
+      await tx.customers.setPassword(customer.cust_id, pending);
+      await tx.sessions.dropReset(customer.cust_id);
+      await tx.sessions.revokeAll(customer.cust_id);
     });
     return true;
   }
 
-  const customerOr404 = (custId: number) => {
-    const customer = customers.byId(custId);
+  const customerOr404 = async (custId: number) => {
+    const customer = await customers.byId(custId);
     if (!customer) throw httpError(404, `Customer ${custId} does not exist`);
     return customer;
   };
@@ -142,13 +142,14 @@ const customerRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
    * Throws a 400 unless the state fits the country: a country with states needs one of
    * its own, a country without states (and no country) takes none.
    */
-  function checkPlace(countryId: number | null, stateId: number | null) {
+  async function checkPlace(countryId: number | null, stateId: number | null) {
     if (countryId === null) {
       if (stateId !== null) throw httpError(400, `State ${stateId} needs its country_id`);
       return;
     }
-    if (!geo.country(countryId)) throw httpError(400, `Country ${countryId} does not exist`);
-    const states = geo.states(countryId);
+    if (!(await geo.country(countryId)))
+      throw httpError(400, `Country ${countryId} does not exist`);
+    const states = await geo.states(countryId);
     if (states.length === 0) {
       if (stateId !== null)
         throw httpError(400, `Country ${countryId} has no states; state_id must be null`);
@@ -167,10 +168,10 @@ const customerRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
     async (req, reply) => {
       const { cust_mobile, cust_pwd } = req.body;
       if (blank(cust_mobile)) return 0;
-      const customer = customers.byMobile(cust_mobile!.trim());
+      const customer = await customers.byMobile(cust_mobile!.trim());
       if (!customer || !(await passwordMatches(customer, cust_pwd))) return 0;
-      auth.issue(reply, customer.cust_id);
-      return customerRecord(customer, customers.billing(customer.cust_id));
+      await auth.issue(reply, customer.cust_id);
+      return customerRecord(customer, await customers.billing(customer.cust_id));
     },
   );
 
@@ -181,7 +182,11 @@ const customerRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
     async (req, reply) => {
       const b = req.body;
       // 0 while no store is chosen; any other store must be one of the shop's.
-      if (b.store_id !== undefined && b.store_id !== 0 && !app.repos.catalogue.store(b.store_id))
+      if (
+        b.store_id !== undefined &&
+        b.store_id !== 0 &&
+        !(await app.repos.catalogue.store(b.store_id))
+      )
         throw httpError(400, `body/store_id: store ${b.store_id} does not exist`);
       const [name, email, password, mobile] = [
         b.cust_name,
@@ -190,7 +195,7 @@ const customerRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
         b.cust_mobile,
       ];
       if ([name, email, password, mobile].some(blank)) return 0;
-      const custId = customers.register({
+      const custId = await customers.register({
         cust_name: name!,
         cust_email: email!.trim(),
         cust_mobile: mobile!.trim(),
@@ -199,8 +204,8 @@ const customerRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
         store_id: b.store_id ?? 0,
       });
       if (custId === null) return 0;
-      auth.issue(reply, custId);
-      return customerRecord(customers.byId(custId)!);
+      await auth.issue(reply, custId);
+      return customerRecord((await customers.byId(custId))!);
     },
   );
 
@@ -219,14 +224,14 @@ const customerRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
     async (req) => {
       const { cust_email } = req.body;
       if (blank(cust_email)) return 0;
-      const customer = customers.byEmail(cust_email!.trim());
+      const customer = await customers.byEmail(cust_email!.trim());
       if (!customer) return 0;
       // The customer's own password keeps working: a reset asked for by someone else locks nobody out.
       const password = newRandomPassword();
       const hash = await hashPassword(password);
-      customers.transaction(() => {
-        sessions.setReset(customer.cust_id, hash);
-        customers.queueMail(
+      await app.repos.transaction(async (tx) => {
+        await tx.sessions.setReset(customer.cust_id, hash);
+        await tx.customers.queueMail(
           customer.cust_email,
           'Your temporary Orvane password',
           `Dear ${customer.cust_name},\n\nYour temporary password is: ${password}\n\nIt works for one hour beside your own password. Logging in with it makes it your password; please then change it under Account Settings. If you did not ask for it, ignore this mail: your password stays as it is.\n`,
@@ -239,7 +244,9 @@ const customerRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
   // The app's logout: ends the session whose token the request carries; the others stay.
   app.post('/logout', async (req) => {
     const token = req.headers[TOKEN_HEADER];
-    return { ended: typeof token === 'string' && token !== '' ? sessions.revoke(token) : 0 };
+    return {
+      ended: typeof token === 'string' && token !== '' ? await sessions.revoke(token) : 0,
+    };
   });
 
   app.post(
@@ -252,8 +259,8 @@ const customerRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
     async (req) => {
       // Whether a mobile number and e-mail are still free to sign up with: 1 free, 0 taken.
       const { cust_mobile, cust_email } = req.body;
-      if (!blank(cust_mobile) && customers.byMobile(cust_mobile!.trim())) return 0;
-      if (!blank(cust_email) && customers.byEmail(cust_email!.trim())) return 0;
+      if (!blank(cust_mobile) && (await customers.byMobile(cust_mobile!.trim()))) return 0;
+      if (!blank(cust_email) && (await customers.byEmail(cust_email!.trim()))) return 0;
       return 1;
     },
   );
@@ -275,8 +282,8 @@ const customerRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
     async (req) => {
       const { device_fcm_token, customer_id } = req.query;
       auth.check(req, customer_id);
-      customerOr404(customer_id);
-      customers.registerDevice(customer_id, device_fcm_token);
+      await customerOr404(customer_id);
+      await customers.registerDevice(customer_id, device_fcm_token);
       return 1;
     },
   );
@@ -287,9 +294,9 @@ const customerRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
     async (req) => {
       const { cust_id, store_id } = req.query;
       auth.check(req, cust_id);
-      const customer = customers.byId(cust_id);
+      const customer = await customers.byId(cust_id);
       if (!customer) return [];
-      const billing = customers.billing(cust_id);
+      const billing = await customers.billing(cust_id);
       if (store_id === undefined) return [customerRecord(customer, billing)];
       // With a store: the billing record, or nothing while the customer has none.
       return billing ? [{ ...billingRecord(customer, billing), store_id }] : [];
@@ -299,8 +306,8 @@ const customerRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
   app.get('/customerdetail', { schema: { querystring: idQuery(['cust_id']) } }, async (req) => {
     const { cust_id } = req.query;
     auth.check(req, cust_id);
-    const customer = customers.byId(cust_id);
-    return customer ? [customerRecord(customer, customers.billing(cust_id))] : [];
+    const customer = await customers.byId(cust_id);
+    return customer ? [customerRecord(customer, await customers.billing(cust_id))] : [];
   });
 
   app.put(
@@ -325,7 +332,7 @@ const customerRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
       const custId = req.params.id;
       const b = req.body;
       auth.check(req, custId);
-      const customer = customerOr404(custId);
+      const customer = await customerOr404(custId);
       // An empty e-mail would leave the account without a way to reset its password; a
       // blank name is refused as at signup.
       if (blank(b.cust_email) || blank(b.cust_name)) return 0;
@@ -341,8 +348,9 @@ const customerRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
         );
       }
       const loyalty = b.loyalty_no === undefined ? customer.loyalty_no : b.loyalty_no;
-      if (!customers.update(custId, b.cust_name ?? '', b.cust_email!.trim(), loyalty)) return 0;
-      return customerRecord(customers.byId(custId)!, customers.billing(custId));
+      if (!(await customers.update(custId, b.cust_name ?? '', b.cust_email!.trim(), loyalty)))
+        return 0;
+      return customerRecord((await customers.byId(custId))!, await customers.billing(custId));
     },
   );
 
@@ -365,15 +373,15 @@ const customerRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
       const custId = req.params.id;
       const b = req.body;
       auth.check(req, custId);
-      const customer = customerOr404(custId);
+      const customer = await customerOr404(custId);
       if (!(await verifyPassword(b.current_password, customer.pwd_hash))) return 0;
       if (blank(b.new_password) || b.new_password !== b.confirm_password) return 0;
       const hash = await hashPassword(b.new_password!);
       // A new password ends every session and any temporary password still pending.
-      customers.transaction(() => {
-        customers.setPassword(custId, hash);
-        sessions.dropReset(custId);
-        sessions.revokeAll(custId);
+      await app.repos.transaction(async (tx) => {
+        await tx.customers.setPassword(custId, hash);
+        await tx.sessions.dropReset(custId);
+        await tx.sessions.revokeAll(custId);
       });
       return 1;
     },
@@ -386,7 +394,7 @@ const customerRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
       const custId = req.params.id;
       const body = req.body;
       auth.check(req, custId);
-      const customer = customerOr404(custId);
+      const customer = await customerOr404(custId);
       // The body names the customer too; it must be the one of the path.
       if (typeof body.cust_id === 'number' && body.cust_id !== custId) {
         throw httpError(
@@ -394,14 +402,14 @@ const customerRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
           `The billing address of customer ${custId} does not belong to customer ${body.cust_id}`,
         );
       }
-      const current = customers.billing(custId);
+      const current = await customers.billing(custId);
       // Fields left out of the body keep their value; null clears one.
       const fields = Object.fromEntries(
         BILLING_FIELDS.map((f) => [f, body[f] !== undefined ? body[f] : (current?.[f] ?? null)]),
       ) as BillingFields;
-      checkPlace(idOrNull(fields.country_id), idOrNull(fields.state_id));
-      customers.saveBilling(custId, fields);
-      return billingRecord(customer, customers.billing(custId)!);
+      await checkPlace(idOrNull(fields.country_id), idOrNull(fields.state_id));
+      await customers.saveBilling(custId, fields);
+      return billingRecord(customer, (await customers.billing(custId))!);
     },
   );
 
@@ -410,29 +418,29 @@ const customerRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
     { schema: { querystring: idQuery(['cust_id']) } },
     async (req) => {
       auth.check(req, req.query.cust_id);
-      return customers.shipping(req.query.cust_id).map(shippingRecord);
+      return (await customers.shipping(req.query.cust_id)).map(shippingRecord);
     },
   );
 
   app.post('/customershippingaddress', { schema: { body: newShippingBody } }, async (req) => {
     const body = req.body;
     auth.check(req, body.cust_id);
-    customerOr404(body.cust_id);
+    await customerOr404(body.cust_id);
     const fields = Object.fromEntries(
       SHIPPING_FIELDS.map((f) => [f, body[f] ?? null]),
     ) as ShippingFields;
-    checkPlace(idOrNull(fields.country_id), idOrNull(fields.state_id));
-    const addressId = customers.addShipping(body.cust_id, fields);
-    return shippingRecord(customers.shippingById(addressId)!);
+    await checkPlace(idOrNull(fields.country_id), idOrNull(fields.state_id));
+    const addressId = await customers.addShipping(body.cust_id, fields);
+    return shippingRecord((await customers.shippingById(addressId))!);
   });
 
   /**
    * The address, which must belong to the customer when one is named (a 404 otherwise)
    * and to the customer whose token the request carries.
    */
-  function shippingOf(req: FastifyRequest, addressId: number, custId: number | undefined) {
+  async function shippingOf(req: FastifyRequest, addressId: number, custId: number | undefined) {
     auth.signedIn(req);
-    const address = customers.shippingById(addressId);
+    const address = await customers.shippingById(addressId);
     if (!address || (custId !== undefined && address.cust_id !== custId)) {
       throw httpError(
         404,
@@ -447,7 +455,7 @@ const customerRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
 
   app.put('/customers', { schema: { body: shippingEditBody } }, async (req) => {
     const edit = req.body.custaddress;
-    const current = shippingOf(req, edit.cust_ship_address_id, edit.cust_id);
+    const current = await shippingOf(req, edit.cust_ship_address_id, edit.cust_id);
     const fields = Object.fromEntries(
       SHIPPING_FIELDS.map((f) => [f, current[f]]),
     ) as ShippingFields;
@@ -455,9 +463,9 @@ const customerRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
       const value = edit[from];
       if (value !== undefined) fields[EDIT_NAMES[from]] = value;
     }
-    checkPlace(idOrNull(fields.country_id), idOrNull(fields.state_id));
-    customers.updateShipping(edit.cust_ship_address_id, fields);
-    return shippingRecord(customers.shippingById(edit.cust_ship_address_id)!);
+    await checkPlace(idOrNull(fields.country_id), idOrNull(fields.state_id));
+    await customers.updateShipping(edit.cust_ship_address_id, fields);
+    return shippingRecord((await customers.shippingById(edit.cust_ship_address_id))!);
   });
 
   // The app names only the address; a client that names the customer too gets a 404 for
@@ -468,34 +476,35 @@ const customerRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
     async (req) => {
       const addressId = req.params.id;
       const { cust_id } = req.query;
-      if (cust_id !== undefined) shippingOf(req, addressId, cust_id);
+      if (cust_id !== undefined) await shippingOf(req, addressId, cust_id);
       auth.signedIn(req);
-      const owner = customers.shippingById(addressId)?.cust_id;
+      const owner = (await customers.shippingById(addressId))?.cust_id;
       if (owner !== undefined) auth.check(req, owner);
-      return { deleted: customers.deleteShipping(addressId) };
+      return { deleted: await customers.deleteShipping(addressId) };
     },
   );
 
-  app.get('/country', async () => geo.countries());
+  app.get('/country', async () => await geo.countries());
 
   app.get('/state', { schema: { querystring: idQuery(['country_id']) } }, async (req) => {
-    return geo
-      .states(req.query.country_id)
-      .map(({ state_id, state_name }) => ({ state_id, state_name }));
+    return (await geo.states(req.query.country_id)).map(({ state_id, state_name }) => ({
+      state_id,
+      state_name,
+    }));
   });
 
   app.get(
     '/getcountrycode',
     { schema: { querystring: idQuery([], ['store_id']) } },
     async (req) => {
-      const isd = geo.countryIsd(req.query.store_id ?? 0);
+      const isd = await geo.countryIsd(req.query.store_id ?? 0);
       return isd ? [{ country_isd: isd }] : [];
     },
   );
 
   app.post('/contacts', { schema: { body: contactBody } }, async (req) => {
     const b = req.body;
-    const contactId = customers.addContact({
+    const contactId = await customers.addContact({
       contact_name: b.contact_name ?? null,
       contact_country: b.contact_country ?? null,
       contact_email: b.contact_email ?? null,

@@ -184,12 +184,12 @@ const mediaRoutes =
       return m ? [Number(m[1]), m[2] as Format] : null;
     };
 
-    const product = (reply: FastifyReply, idText: string, viewText: string, file: string) => {
+    const product = async (reply: FastifyReply, idText: string, viewText: string, file: string) => {
       if (!DIGITS.test(idText) || !DIGITS.test(viewText)) throw bad('The product id and view');
       const m = /^(small|medium)\.(png|svg)$/.exec(file);
       if (!m) throw missing(`Picture ${file}`);
       const size = SIZES[m[1] as keyof typeof SIZES];
-      const p = catalogue.product(Number(idText));
+      const p = await catalogue.product(Number(idText));
       const view = Number(viewText);
       if (!p || view < 1 || view > p.image_count)
         throw missing(`Picture ${view} of product ${idText}`);
@@ -230,7 +230,7 @@ const mediaRoutes =
         const file = fileId(req.params.file);
         if (file === null) throw bad('The store id');
         const [id, format] = file;
-        const s = catalogue.store(id);
+        const s = await catalogue.store(id);
         if (!s) throw missing(`Store ${id}`);
         return send(reply, format, svgCard(s.store_name, SIZES.medium[0], 400, s.colour));
       },
@@ -243,7 +243,7 @@ const mediaRoutes =
         const file = fileId(req.params.file);
         if (file === null) throw bad('The category id');
         const [id, format] = file;
-        const c = catalogue.category(id);
+        const c = await catalogue.category(id);
         if (!c) throw missing(`Category ${id}`);
         return send(
           reply,
@@ -260,9 +260,9 @@ const mediaRoutes =
         const file = fileId(req.params.file);
         if (file === null) throw bad('The banner id');
         const [id, format] = file;
-        const b = catalogue.banner(id);
+        const b = await catalogue.banner(id);
         if (!b) throw missing(`Banner ${id}`);
-        const store = catalogue.store(b.store_id);
+        const store = await catalogue.store(b.store_id);
         return send(
           reply,
           format,

@@ -96,9 +96,9 @@ const orderRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
   const auth = app.customerAuth;
 
   /** The order, for the customer whose token the request carries; a 404 for an unknown one. */
-  function orderOf(req: FastifyRequest, orderId: number) {
+  async function orderOf(req: FastifyRequest, orderId: number) {
     auth.signedIn(req);
-    const order = orders.order(orderId);
+    const order = await orders.order(orderId);
     if (!order) throw httpError(404, `Order ${orderId} does not exist`);
     auth.check(req, order.cust_id);
     return order;
@@ -112,15 +112,19 @@ const orderRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
   }
 
   /** The order with its lines; throws a 404 for an unknown order. */
-  function summary(req: FastifyRequest, orderId: number, offset: number): Record<string, unknown> {
-    const order = orderOf(req, orderId);
+  async function summary(
+    req: FastifyRequest,
+    orderId: number,
+    offset: number,
+  ): Promise<Record<string, unknown>> {
+    const order = await orderOf(req, orderId);
     const base = baseUrl(req);
     return {
       ...orderRecord(order, offset),
-      product_order_item: orderItemRecords(
+      product_order_item: await orderItemRecords(
         app.repos,
-        orders.items(orderId),
-        orders.itemServices(orderId),
+        await orders.items(orderId),
+        await orders.itemServices(orderId),
         base,
       ),
     };
@@ -164,12 +168,12 @@ const orderRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
       return 3;
     }
     // Checked once, here, off the main thread; placing then runs in one transaction.
-    const customer = customers.byId(req.body.cust_id);
+    const customer = await customers.byId(req.body.cust_id);
     if (customer && !(await verifyPassword(req.body.cust_pwd, customer.pwd_hash))) {
       req.log.info({ reason: 'wrong password' }, 'order refused');
       return 3;
     }
-    const result = placeOrder(app.repos, req.body);
+    const result = await placeOrder(app.repos, req.body);
     if (result.kind === 'outOfStock')
       return productRecords(app.repos, result.products, baseUrl(req));
     if (result.kind === 'failed') {
@@ -186,7 +190,7 @@ const orderRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
       const { cust_id, store_id, timeZone: zone } = req.query;
       auth.check(req, cust_id);
       const offset = offsetOf(zone);
-      return orders.list(cust_id, store_id).map((o) => orderRecord(o, offset));
+      return (await orders.list(cust_id, store_id)).map((o) => orderRecord(o, offset));
     },
   );
 
@@ -206,9 +210,9 @@ const orderRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
   // The order's lines in the cart's shape, for putting them into the cart again.
   app.get('/orderitems/:id', { schema: { params: idParams } }, async (req) => {
     const orderId = req.params.id;
-    const order = orderOf(req, orderId);
-    const items = orders.items(orderId);
-    const services = orders.itemServices(orderId);
+    const order = await orderOf(req, orderId);
+    const items = await orders.items(orderId);
+    const services = await orders.itemServices(orderId);
     const chosen = new Map<number, number[]>();
     for (const item of items) {
       chosen.set(
@@ -233,7 +237,7 @@ const orderRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
     },
     async (req) => {
       const { order_status_name } = req.query;
-      const status = orders.statusByName(order_status_name);
+      const status = await orders.statusByName(order_status_name);
       if (!status)
         throw httpError(404, `No order status is named ${JSON.stringify(order_status_name)}`);
       return status;
@@ -244,15 +248,15 @@ const orderRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
   app.put('/cancelorder/:id', { schema: { params: idParams, body: cancelBody } }, async (req) => {
     const orderId = req.params.id;
     const code = req.body.order_status_code;
-    orderOf(req, orderId);
-    const cancelled = orders.statusByName('Cancelled')!;
+    await orderOf(req, orderId);
+    const cancelled = (await orders.statusByName('Cancelled'))!;
     if (code !== cancelled.order_status_id) {
       throw httpError(
         400,
         `order_status_code must be ${cancelled.order_status_id} (Cancelled), not ${code}`,
       );
     }
-    const result = cancelOrder(app.repos, orderId);
+    const result = await cancelOrder(app.repos, orderId);
     if (result.kind === 'missing') throw httpError(404, `Order ${orderId} does not exist`);
     if (result.kind === 'notCancellable') {
       throw httpError(
@@ -268,11 +272,11 @@ const orderRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
     { schema: { querystring: idQuery(['prod_order_id']) } },
     async (req) => {
       const { prod_order_id } = req.query;
-      const order = summary(req, prod_order_id, 0);
+      const order = await summary(req, prod_order_id, 0);
       // Only invoiced or delivered orders have an invoice.
       if (!['Invoice Generated', 'Delivered'].includes(order['order_status_name'] as string))
         return [];
-      const store = catalogue.store(order['store_id'] as number);
+      const store = await catalogue.store(order['store_id'] as number);
       return [
         {
           invoice_no: `INV-${order['store_id']}-${String(prod_order_id).padStart(6, '0')}`,

@@ -3,7 +3,16 @@ import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
 import type { InjectOptions } from 'fastify';
 import type { AppOptions } from '../app.ts';
-import { AUTH, DEMO_CUSTOMER, freshApp, must, snapshot, type Shop } from './helpers.ts';
+import {
+  AUTH,
+  DEMO_CUSTOMER,
+  freshApp,
+  must,
+  snapshot,
+  sqlRow,
+  sqlRows,
+  type Shop,
+} from './helpers.ts';
 
 type Method = NonNullable<InjectOptions['method']>;
 
@@ -56,24 +65,20 @@ describe("one customer's token reaches only that customer", () => {
     try {
       const mine = await logIn(shop, DEMO_CUSTOMER.cust_mobile, DEMO_CUSTOMER.cust_pwd);
       const other = await signUpWithToken(shop, '509990100', 'other@orvane.ae');
-      const db = shop.app.db;
-      const { order } = db
-        .prepare(
-          `SELECT o.prod_order_id AS "order" FROM orders o
-            JOIN order_statuses s ON s.order_status_id = o.order_status_id
-           WHERE o.cust_id = 1 AND s.order_status_name IN ('Processing', 'Packed') LIMIT 1`,
-        )
-        .get() as { order: number };
-      const { address } = db
-        .prepare(
-          'SELECT cust_ship_address_id AS address FROM shipping_addresses WHERE cust_id = 1 LIMIT 1',
-        )
-        .get() as { address: number };
-      const cancelled = db
-        .prepare(
-          "SELECT order_status_id AS id FROM order_statuses WHERE order_status_name = 'Cancelled'",
-        )
-        .get() as { id: number };
+      const { order } = await sqlRow<{ order: number }>(
+        shop,
+        `SELECT o.prod_order_id AS "order" FROM orders o
+          JOIN order_statuses s ON s.order_status_id = o.order_status_id
+         WHERE o.cust_id = 1 AND s.order_status_name IN ('Processing', 'Packed') LIMIT 1`,
+      );
+      const { address } = await sqlRow<{ address: number }>(
+        shop,
+        'SELECT cust_ship_address_id AS address FROM shipping_addresses WHERE cust_id = 1 LIMIT 1',
+      );
+      const cancelled = await sqlRow<{ id: number }>(
+        shop,
+        "SELECT order_status_id AS id FROM order_statuses WHERE order_status_name = 'Cancelled'",
+      );
 
       const requests: [Method, string, unknown?][] = [
         ['GET', '/api/customers?cust_id=1'],
@@ -193,12 +198,18 @@ describe('the session token', () => {
       // Unused for 30 days: expired. Used a day ago: still good.
       const hash = (t: string) => createHash('sha256').update(t).digest('hex');
       const c = await logIn(shop, DEMO_CUSTOMER.cust_mobile, DEMO_CUSTOMER.cust_pwd);
-      const age = shop.app.db.prepare(
-        'UPDATE customer_sessions SET last_used_at = ? WHERE token_hash = ?',
-      );
+      const age = {
+        run: (at: number, tokenHash: string) =>
+          sqlRows(
+            shop,
+            'UPDATE customer_sessions SET last_used_at = ? WHERE token_hash = ?',
+            at,
+            tokenHash,
+          ),
+      };
       const day = 24 * 60 * 60 * 1000;
-      age.run(Date.now() - 31 * day, hash(b));
-      age.run(Date.now() - day, hash(c));
+      await age.run(Date.now() - 31 * day, hash(b));
+      await age.run(Date.now() - day, hash(c));
       const expired = await call(shop, 'GET', url, undefined, b);
       assert.equal(expired.statusCode, 401);
       assert.match(expired.json().error, /expired/);

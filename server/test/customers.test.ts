@@ -1,7 +1,15 @@
 import { describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { CustomerAnswer, ShippingAddressAnswer } from './answers.ts';
-import { DEMO_CUSTOMER, hasPasswordField, itemAt, must, signUp, shopPerTest } from './helpers.ts';
+import {
+  DEMO_CUSTOMER,
+  hasPasswordField,
+  itemAt,
+  must,
+  signUp,
+  shopPerTest,
+  sqlRows,
+} from './helpers.ts';
 
 const shop = shopPerTest();
 
@@ -48,7 +56,7 @@ describe('login, signup and forgotten password', () => {
     assert.equal((await shop.post('/api/forgot_pwd', { cust_email: '' })).json, 0);
     const r = await shop.post('/api/forgot_pwd', { cust_email: 'forgot@orvane.ae' });
     assert.notEqual(r.json, 0);
-    const mail = shop.app.repos.customers.outbox().at(-1)!;
+    const mail = (await shop.app.repos.customers.outbox()).at(-1)!;
     assert.equal(mail.mail_to, 'forgot@orvane.ae');
     const temporary = must(/temporary password is: (\S+)/.exec(mail.body)?.[1], 'mailed password');
     // Asking for a reset locks nobody out: the old password still works.
@@ -62,11 +70,14 @@ describe('login, signup and forgotten password', () => {
   test('a temporary password stops working after an hour', async () => {
     const me = await signUp(shop, '509990011', 'late@orvane.ae', 'old-pass');
     await shop.post('/api/forgot_pwd', { cust_email: 'late@orvane.ae' });
-    const mail = shop.app.repos.customers.outbox().at(-1)!;
+    const mail = (await shop.app.repos.customers.outbox()).at(-1)!;
     const temporary = must(/temporary password is: (\S+)/.exec(mail.body)?.[1], 'mailed password');
-    shop.app.db
-      .prepare('UPDATE password_resets SET expires_at = ? WHERE cust_id = ?')
-      .run(Date.now() - 1, me.cust_id);
+    await sqlRows(
+      shop,
+      'UPDATE password_resets SET expires_at = ? WHERE cust_id = ?',
+      Date.now() - 1,
+      me.cust_id,
+    );
     assert.equal((await login('509990011', temporary)).json, 0);
     assert.equal((await login('509990011', 'old-pass')).json.cust_mobile, '509990011');
   });
@@ -76,7 +87,7 @@ describe('login, signup and forgotten password', () => {
       '/api/register_notification_device?device_fcm_token=fcm:abc-123&customer_id=1',
     );
     assert.equal(r.status, 200);
-    assert.deepEqual(shop.app.repos.customers.devices(1), ['fcm:abc-123']);
+    assert.deepEqual(await shop.app.repos.customers.devices(1), ['fcm:abc-123']);
   });
 });
 
@@ -317,7 +328,7 @@ describe('account and addresses', () => {
       contact_note: note,
     });
     assert.equal(r.status, 200);
-    const saved = shop.app.repos.customers.contact(r.json.contact_id)!;
+    const saved = (await shop.app.repos.customers.contact(r.json.contact_id))!;
     assert.equal(saved['contact_note'], note);
     assert.equal(saved['contact_name'], "O'Brien");
     assert.equal((await shop.get<unknown[]>('/api/customers?cust_id=1')).json.length, 1);

@@ -11,6 +11,7 @@ import {
   itemAt,
   signUp,
   shopPerTest,
+  sqlRow,
 } from './helpers.ts';
 
 const shop = shopPerTest();
@@ -44,7 +45,7 @@ describe('bearer token', () => {
       payload: { cust_name: 'x', cust_email: 'x@x.ae', cust_pwd: 'x', cust_mobile: '1' },
     });
     assert.equal(res.statusCode, 401);
-    assert.equal(shop.app.repos.customers.byMobile('1'), undefined);
+    assert.equal(await shop.app.repos.customers.byMobile('1'), undefined);
   });
 });
 
@@ -192,6 +193,12 @@ describe('bad input', () => {
       method: 'GET',
       url: '/api/productorderitem?prod_order_id=1&timeZone=%2B04',
     },
+    { name: 'NUL in a query text', method: 'GET', url: '/api/slots?working_day=Mon%00&store_id=1' },
+    {
+      name: 'NUL in a device token',
+      method: 'GET',
+      url: '/api/register_notification_device?device_fcm_token=a%00b&customer_id=1',
+    },
   ];
 
   test('each answers 4xx with a JSON error and never 500', async () => {
@@ -260,9 +267,7 @@ describe('stored data', () => {
   test('text that looks like SQL is stored and returned verbatim', async () => {
     const me = await signUp(shop, '506660002', 'sql@orvane.ae');
     const evil = "x'); DELETE FROM products; --";
-    const products = (
-      shop.app.db.prepare('SELECT COUNT(*) AS n FROM products').get() as { n: number }
-    ).n;
+    const products = (await sqlRow<{ n: number }>(shop, 'SELECT COUNT(*) AS n FROM products')).n;
     await shop.post('/api/customershippingaddress', {
       cust_id: me.cust_id,
       cust_ship_name: evil,
@@ -293,7 +298,7 @@ describe('stored data', () => {
       0,
     );
     assert.equal(
-      (shop.app.db.prepare('SELECT COUNT(*) AS n FROM products').get() as { n: number }).n,
+      (await sqlRow<{ n: number }>(shop, 'SELECT COUNT(*) AS n FROM products')).n,
       products,
     );
   });
@@ -352,9 +357,7 @@ describe('a body over the size limit, on a real connection', () => {
         assert.match(response, /^HTTP\/1\.1 413 /, name);
         assert.match(response, /\{"error":"Request body is too large"\}$/, name);
       }
-      const contacts = shop.app.db.prepare('SELECT COUNT(*) AS n FROM contacts').get() as {
-        n: number;
-      };
+      const contacts = await sqlRow<{ n: number }>(shop, 'SELECT COUNT(*) AS n FROM contacts');
       assert.equal(contacts.n, 0);
     } finally {
       await shop.app.close();

@@ -1,7 +1,9 @@
 import { afterEach, beforeEach } from 'node:test';
 import type { InjectOptions } from 'fastify';
 import { buildApp, type AppOptions } from '../app.ts';
+import { sql } from 'kysely';
 import { DEMO_CUSTOMER } from '../seed.ts';
+import { testDatabase } from './databases.ts';
 import type { CustomerAnswer } from './answers.ts';
 
 export const TOKEN = 'test-token.abc.def';
@@ -14,7 +16,7 @@ export { DEMO_CUSTOMER };
  * customer token ask for it.
  */
 export function freshApp(extra: Partial<AppOptions> = {}) {
-  const app = buildApp({ dbPath: ':memory:', token: TOKEN, customerAuth: 'off', ...extra });
+  const app = buildApp({ ...testDatabase(), token: TOKEN, customerAuth: 'off', ...extra });
   // The answer's JSON is typed by the caller (a shape from answers.ts); unknown until then.
   const call = async <T = unknown>(
     method: InjectOptions['method'],
@@ -78,14 +80,40 @@ export function shopPerTest(extra: Partial<AppOptions> | (() => Partial<AppOptio
 export async function snapshot(shop: Shop): Promise<string> {
   await shop.app.ready();
   const db = shop.app.db;
-  const tables = db
-    .prepare(
-      "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name",
-    )
-    .all() as { name: string }[];
-  return JSON.stringify(
-    tables.map(({ name }) => [name, db.prepare(`SELECT * FROM "${name}" ORDER BY rowid`).all()]),
-  );
+  const tables = (await db.introspection.getTables()).map((t) => t.name).sort();
+  const out: [string, string[]][] = [];
+  for (const name of tables) {
+    const rows = await db
+      .selectFrom(name as 'stores')
+      .selectAll()
+      .execute();
+    out.push([name, rows.map((r) => JSON.stringify(r)).sort()]);
+  }
+  return JSON.stringify(out);
+}
+
+/**
+ * The rows of a statement with "?" for its parameters, run on the shop's database (either
+ * kind: the statement must be SQL both take).
+ */
+export async function sqlRows<T = Record<string, unknown>>(
+  shop: Pick<Shop, 'app'>,
+  text: string,
+  ...params: unknown[]
+): Promise<T[]> {
+  await shop.app.ready();
+  const parts = text.split('?');
+  const strings = Object.assign([...parts], { raw: parts }) as unknown as TemplateStringsArray;
+  return (await sql<T>(strings, ...params).execute(shop.app.db)).rows;
+}
+
+/** The first row of a statement (see sqlRows). */
+export async function sqlRow<T = Record<string, unknown>>(
+  shop: Pick<Shop, 'app'>,
+  text: string,
+  ...params: unknown[]
+): Promise<T> {
+  return (await sqlRows<T>(shop, text, ...params))[0]!;
 }
 
 /** A new customer; answers their record. */

@@ -9,7 +9,7 @@ import type {
   ProductAnswer,
   ServiceAnswer,
 } from './answers.ts';
-import { DEMO_CUSTOMER, itemAt, must, signUp, shopPerTest } from './helpers.ts';
+import { DEMO_CUSTOMER, itemAt, must, signUp, shopPerTest, sqlRow, sqlRows } from './helpers.ts';
 
 const shop = shopPerTest();
 
@@ -114,8 +114,8 @@ function orderBody(custId: number, lines: OrderLine[], extra: Record<string, unk
   };
 }
 
-const countOrders = () =>
-  (shop.app.db.prepare('SELECT COUNT(*) AS n FROM orders').get() as { n: number }).n;
+const countOrders = async () =>
+  (await sqlRow<{ n: number }>(shop, 'SELECT COUNT(*) AS n FROM orders')).n;
 const stockOf = async (id: number) =>
   (await shop.get<ProductAnswer>(`/api/product/${id}`)).json.product_qty;
 
@@ -241,7 +241,7 @@ describe('placing an order', () => {
       'a tracked product in stock',
     );
     const lines = [{ ...p, quantity: 1 }];
-    const orders = countOrders();
+    const orders = await countOrders();
     for (const extra of [
       { cust_pwd: 'wrong' },
       { cust_pwd: null },
@@ -253,7 +253,7 @@ describe('placing an order', () => {
       assert.equal(r.status, 200);
       assert.equal(r.json, 3, JSON.stringify(extra));
     }
-    assert.equal(countOrders(), orders);
+    assert.equal(await countOrders(), orders);
     assert.equal(await stockOf(p.product_id), p.product_qty);
   });
 
@@ -288,7 +288,7 @@ describe('placing an order', () => {
         state_id: 2,
       },
     });
-    const orders = countOrders();
+    const orders = await countOrders();
     const r = await shop.post<ProductAnswer[]>('/api/productorder', body);
     assert.ok(Array.isArray(r.json));
     assert.deepEqual(
@@ -296,7 +296,7 @@ describe('placing an order', () => {
       [soldOut.product_id],
     );
     assert.equal(itemAt(r.json, 0, 'short product').product_name, soldOut.product_name);
-    assert.equal(countOrders(), orders);
+    assert.equal(await countOrders(), orders);
     assert.equal(await stockOf(plenty.product_id), plenty.product_qty);
     assert.deepEqual((await shop.get(`/api/customers?cust_id=${me.cust_id}&store_id=1`)).json, []);
 
@@ -470,9 +470,12 @@ describe('order history', () => {
         )
       ).json;
       if (status === 'Packed')
-        shop.app.db
-          .prepare('UPDATE orders SET order_status_id = ? WHERE prod_order_id = ?')
-          .run(packed.order_status_id, placed.prod_order_id);
+        await sqlRows(
+          shop,
+          'UPDATE orders SET order_status_id = ? WHERE prod_order_id = ?',
+          packed.order_status_id,
+          placed.prod_order_id,
+        );
       assert.equal(await stockOf(tracked.product_id), before - 2);
 
       // Two cancellations at once: one wins, the other finds the order cancelled.

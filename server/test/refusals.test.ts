@@ -7,7 +7,16 @@ import type {
   OrderStatusAnswer,
   ShippingAddressAnswer,
 } from './answers.ts';
-import { AUTH, DEMO_CUSTOMER, shopPerTest, signUp, snapshot, type Shop } from './helpers.ts';
+import {
+  AUTH,
+  DEMO_CUSTOMER,
+  shopPerTest,
+  signUp,
+  snapshot,
+  sqlRow,
+  sqlRows,
+  type Shop,
+} from './helpers.ts';
 
 const shop = shopPerTest();
 
@@ -97,11 +106,10 @@ const order = (qty: unknown) => ({
 /** A country without states. */
 const stateless = async (s: Shop) => {
   await s.app.ready();
-  s.app.db
-    .prepare(
-      "INSERT INTO countries (country_id, country_name, country_isd) VALUES (9, 'Bahrain', '+973')",
-    )
-    .run();
+  await sqlRows(
+    s,
+    "INSERT INTO countries (country_id, country_name, country_isd) VALUES (9, 'Bahrain', '+973')",
+  );
 };
 /** A second customer; answers their id. */
 const other = async (s: Shop) =>
@@ -730,15 +738,14 @@ describe('what the app sends keeps its answer', () => {
 });
 
 /** One row of the shop's database. */
-const row = (s: Shop, sql: string, ...params: unknown[]) =>
-  s.app.db.prepare(sql).get(...params) as Record<string, unknown>;
+const row = (s: Shop, sql: string, ...params: unknown[]) => sqlRow(s, sql, ...params);
 
 /** A product of store 1 with a service it offers. */
 const withService = (s: Shop) =>
   row(
     s,
     'SELECT ps.product_id, ps.service_id FROM product_services ps JOIN products p USING (product_id) WHERE p.store_id = 1 ORDER BY 1, 2 LIMIT 1',
-  ) as { product_id: number; service_id: number };
+  ) as Promise<{ product_id: number; service_id: number }>;
 
 /** One of the answers the requests below get (or 0); each check reads the fields of its own. */
 type TakenAnswer = Partial<
@@ -752,9 +759,9 @@ interface Taken {
   name: string;
   method: 'POST' | 'PUT';
   url: string;
-  body: unknown | ((s: Shop) => unknown);
+  body: unknown | ((s: Shop) => Promise<unknown>);
   /** Checks the answer and what the shop stored. */
-  check: (answer: TakenAnswer, s: Shop) => void;
+  check: (answer: TakenAnswer, s: Shop) => void | Promise<void>;
 }
 
 // Ids as texts of digits (resent records, route parameters), numbers in text fields bound
@@ -787,10 +794,10 @@ const taken: Taken[] = [
     method: 'POST',
     url: '/api/customers',
     body: { ...signup, store_id: '1', cust_mobile: 509000003, loyalty_no: 778899 },
-    check: (a, s) => {
+    check: async (a, s) => {
       assert.equal(a.cust_mobile, '509000003');
       assert.deepEqual(
-        row(
+        await row(
           s,
           'SELECT store_id, cust_mobile, loyalty_no FROM customers WHERE cust_id = ?',
           a.cust_id,
@@ -810,8 +817,8 @@ const taken: Taken[] = [
     name: 'cart create with every id as text, a service id too',
     method: 'POST',
     url: '/api/cart',
-    body: (s: Shop) => {
-      const p = withService(s);
+    body: async (s: Shop) => {
+      const p = await withService(s);
       return {
         ...cart,
         product_id: String(p.product_id),
@@ -823,8 +830,8 @@ const taken: Taken[] = [
         prod_cart_qty: 3,
       };
     },
-    check: (a, s) => {
-      const p = withService(s);
+    check: async (a, s) => {
+      const p = await withService(s);
       assert.equal(a.product_id, p.product_id);
       assert.equal(a.quantity, 3);
       assert.deepEqual(
@@ -832,7 +839,7 @@ const taken: Taken[] = [
         [p.service_id],
       );
       assert.deepEqual(
-        row(
+        await row(
           s,
           'SELECT quantity, store_id FROM cart_lines WHERE cust_id = 1 AND product_id = ?',
           p.product_id,
@@ -840,7 +847,7 @@ const taken: Taken[] = [
         { quantity: 3, store_id: 1 },
       );
       assert.deepEqual(
-        row(
+        await row(
           s,
           'SELECT service_id FROM cart_line_services WHERE cust_id = 1 AND product_id = ?',
           p.product_id,
@@ -862,10 +869,10 @@ const taken: Taken[] = [
       updated_by: '1',
       prod_cart_qty: 5,
     },
-    check: (a, s) => {
+    check: async (a, s) => {
       assert.equal(a.quantity, 5);
       assert.deepEqual(
-        row(s, 'SELECT quantity FROM cart_lines WHERE cust_id = 1 AND product_id = 2'),
+        await row(s, 'SELECT quantity FROM cart_lines WHERE cust_id = 1 AND product_id = 2'),
         { quantity: 5 },
       );
     },
@@ -875,10 +882,10 @@ const taken: Taken[] = [
     method: 'POST',
     url: '/api/wishlist',
     body: { product_id: '2', store_id: '1', cust_id: '1', prod_var_code: '0' },
-    check: (a, s) => {
+    check: async (a, s) => {
       assert.deepEqual(a, { added: 1 });
       assert.deepEqual(
-        row(s, 'SELECT store_id FROM wishlist WHERE cust_id = 1 AND product_id = 2'),
+        await row(s, 'SELECT store_id FROM wishlist WHERE cust_id = 1 AND product_id = 2'),
         { store_id: 1 },
       );
     },
@@ -895,11 +902,11 @@ const taken: Taken[] = [
       cust_phone: 43210987,
       cust_pobox: 12345,
     },
-    check: (a, s) => {
+    check: async (a, s) => {
       assert.equal(a.state_name, 'Dubai');
       assert.equal(a.cust_pobox, '12345');
       assert.deepEqual(
-        row(
+        await row(
           s,
           'SELECT cust_phone, cust_pobox, cust_address2, country_id, state_id FROM billing_addresses WHERE cust_id = 1',
         ),
@@ -927,10 +934,10 @@ const taken: Taken[] = [
       cust_ship_pobox: 32117,
       cust_ship_landmark: null,
     },
-    check: (a, s) => {
+    check: async (a, s) => {
       assert.equal(a.cust_ship_mobile, '501234567');
       assert.deepEqual(
-        row(
+        await row(
           s,
           'SELECT cust_id, cust_ship_mobile, cust_ship_phone, cust_ship_pobox, cust_ship_landmark, state_id FROM shipping_addresses WHERE cust_ship_address_id = ?',
           a.cust_ship_address_id,
@@ -959,10 +966,10 @@ const taken: Taken[] = [
       cust_phone: 43210987,
       cust_pobox: 54321,
     }),
-    check: (a, s) => {
+    check: async (a, s) => {
       assert.equal(a.cust_ship_address_id, 1);
       assert.deepEqual(
-        row(
+        await row(
           s,
           'SELECT cust_ship_name, cust_ship_mobile, cust_ship_phone, cust_ship_pobox, cust_ship_landmark, state_id FROM shipping_addresses WHERE cust_ship_address_id = 1',
         ),
@@ -982,10 +989,14 @@ const taken: Taken[] = [
     method: 'PUT',
     url: `/api/cancelorder/${ORDERS.Processing}`,
     body: { order_status_code: String(STATUS.Cancelled) },
-    check: (a, s) => {
+    check: async (a, s) => {
       assert.equal(a.order_status_name, 'Cancelled');
       assert.deepEqual(
-        row(s, 'SELECT order_status_id FROM orders WHERE prod_order_id = ?', ORDERS.Processing),
+        await row(
+          s,
+          'SELECT order_status_id FROM orders WHERE prod_order_id = ?',
+          ORDERS.Processing,
+        ),
         { order_status_id: STATUS.Cancelled },
       );
     },
@@ -1001,9 +1012,9 @@ const taken: Taken[] = [
       contact_phone: 501234567,
       contact_note: null,
     },
-    check: (a, s) => {
+    check: async (a, s) => {
       assert.deepEqual(
-        row(
+        await row(
           s,
           'SELECT contact_name, contact_country, contact_phone, contact_note FROM contacts WHERE contact_id = ?',
           a.contact_id,
@@ -1022,9 +1033,9 @@ const taken: Taken[] = [
     method: 'POST',
     url: '/api/contacts',
     body: { contact_phone: 1e21, contact_note: 1.5e-7, contact_name: -0 },
-    check: (a, s) => {
+    check: async (a, s) => {
       assert.deepEqual(
-        row(
+        await row(
           s,
           'SELECT contact_name, contact_phone, contact_note FROM contacts WHERE contact_id = ?',
           a.contact_id,
@@ -1038,9 +1049,9 @@ const taken: Taken[] = [
     method: 'PUT',
     url: '/api/updatecustomer/1',
     body: { cust_name: 'Sara Rahman', cust_email: 'demo@orvane.ae', loyalty_no: 44556677 },
-    check: (a, s) => {
+    check: async (a, s) => {
       assert.equal(a.loyalty_no, '44556677');
-      assert.deepEqual(row(s, 'SELECT loyalty_no FROM customers WHERE cust_id = 1'), {
+      assert.deepEqual(await row(s, 'SELECT loyalty_no FROM customers WHERE cust_id = 1'), {
         loyalty_no: '44556677',
       });
     },
@@ -1061,10 +1072,10 @@ const taken: Taken[] = [
       bill_mobile: 501234567,
       orderitemarray: [{ product_id: '2', order_item_qty: 1, service: [] }],
     },
-    check: (a, s) => {
+    check: async (a, s) => {
       assert.equal(typeof a.prod_order_id, 'number');
       assert.deepEqual(
-        row(
+        await row(
           s,
           'SELECT cust_id, store_id, pay_method_id, bill_country_id, bill_state_id, bill_pobox, bill_mobile FROM orders WHERE prod_order_id = ?',
           a.prod_order_id,
@@ -1080,7 +1091,7 @@ const taken: Taken[] = [
         },
       );
       assert.deepEqual(
-        row(
+        await row(
           s,
           'SELECT product_id, order_item_qty FROM order_items WHERE prod_order_id = ?',
           a.prod_order_id,
@@ -1095,13 +1106,13 @@ describe('what the app sends is taken', () => {
   for (const t of taken) {
     test(t.name, async () => {
       await shop.app.ready();
-      const body = typeof t.body === 'function' ? t.body(shop) : t.body;
+      const body = typeof t.body === 'function' ? await t.body(shop) : t.body;
       const res =
         t.method === 'POST'
           ? await shop.post<TakenAnswer>(t.url, body)
           : await shop.put<TakenAnswer>(t.url, body);
       assert.equal(res.status, 200, res.res.body.slice(0, 200));
-      t.check(res.json, shop);
+      await t.check(res.json, shop);
     });
   }
 });
@@ -1171,19 +1182,21 @@ function withText(body: object, path: string, text: string): object {
   return copy;
 }
 
-describe('a text with a lone surrogate is refused, naming its field', () => {
+describe('a text with a lone surrogate or a NUL is refused, naming its field', () => {
   for (const { url, method, body, fields } of TEXTS) {
     test(`${method} ${url}: ${fields.join(', ')}`, async () => {
       const before = await snapshot(shop);
       for (const field of fields) {
-        const res = await shop.app.inject({
-          method,
-          url,
-          headers: AUTH,
-          payload: withText(body, field, BROKEN),
-        });
-        assert.equal(res.statusCode, 400, `${field}: ${res.body.slice(0, 200)}`);
-        assert.match(res.json().error, new RegExp(`^body/${field} .*lone surrogate`), field);
+        for (const broken of [BROKEN, 'x\u0000y']) {
+          const res = await shop.app.inject({
+            method,
+            url,
+            headers: AUTH,
+            payload: withText(body, field, broken),
+          });
+          assert.equal(res.statusCode, 400, `${field}: ${res.body.slice(0, 200)}`);
+          assert.match(res.json().error, new RegExp(`^body/${field} .*lone surrogate`), field);
+        }
       }
       assert.equal(await snapshot(shop), before);
       // A paired surrogate (an emoji) is a whole character and is taken.
@@ -1221,12 +1234,12 @@ describe('what the shop keeps within bounds', () => {
     await register('phone-29', 1);
     const devices = (custId: number) => shop.app.repos.customers.devices(custId);
     assert.deepEqual(
-      devices(1),
+      await devices(1),
       Array.from({ length: 10 }, (_, i) => `phone-${20 + i}`),
     );
     // The phone now belongs to the customer who registered it last.
     await register('phone-29', otherId);
-    assert.deepEqual(devices(otherId), ['phone-29']);
-    assert.equal(devices(1).includes('phone-29'), false);
+    assert.deepEqual(await devices(otherId), ['phone-29']);
+    assert.equal((await devices(1)).includes('phone-29'), false);
   });
 });
