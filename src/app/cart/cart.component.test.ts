@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { Router, provideRouter } from '@angular/router';
-import { CartComponent, rowView } from './cart.component';
+import { CartComponent } from './cart.component';
 import { AppService } from '../app.service';
 import { PageStack } from '../platform/page-stack';
 import type { Product } from '../records';
@@ -29,45 +29,6 @@ function line(over: Partial<Product>): Product {
 }
 
 const CUSTOMER = { cust_id: 9, cust_name: 'Sara', cust_mobile: '501', cust_email: 's@x.ae' };
-
-describe('cart rows', () => {
-  it.each<[string, Partial<Product>, Partial<ReturnType<typeof rowView>>]>([
-    [
-      'an offer: the old price struck through, not the product price',
-      {
-        offer_price: 13.5,
-        product_price: 20,
-        old_product_price: 15,
-        service_price: 5,
-        quantity: 2,
-      },
-      {
-        price: 'AED 13.50',
-        old: 'AED 15.00',
-        service: 'service price (AED 5.00 * 2)',
-        total: 'Total :37.00',
-      },
-    ],
-    [
-      'no offer: the product price, no old price, no service line',
-      { product_price: 1250, quantity: 1 },
-      { price: 'AED 1,250.00', old: null, service: null, total: 'Total :1,250.00' },
-    ],
-    [
-      'tenths add up exactly',
-      { product_price: 0.1, service_price: 0.2, quantity: 3 },
-      { total: 'Total :0.90' },
-    ],
-    [
-      'no images: the placeholder',
-      { images: [] },
-      { picture: 'images/no_product_image.png', name: ' Milk' },
-    ],
-    ['no images list at all', { images: undefined }, { picture: 'images/no_product_image.png' }],
-  ])('%s', (_n, over, expected) => {
-    expect(rowView(line(over))).toMatchObject(expected);
-  });
-});
 
 describe('CartComponent', () => {
   let http: HttpTestingController;

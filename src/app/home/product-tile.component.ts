@@ -12,6 +12,7 @@ import { AppService } from '../app.service';
 import { Dialogs } from '../platform/dialogs';
 import { OfflineNotice } from '../shared/offline-notice';
 import { NO_PRODUCT_IMAGE, aed, capitalizeWords } from '../shared/format';
+import { onOffer, unitPrice } from '../shared/money';
 import type { Customer, Product } from '../records';
 import { isRecord, sameId, toNumber as num } from '../records';
 import { ProductPictureDirective } from '../shared/product-picture';
@@ -176,15 +177,16 @@ export function tilePrices(
   product: Product,
   kind: TileOptions['prices'],
 ): { current: string; old: string | null } {
-  const offer = num(product.offer_price);
+  const offer = onOffer(product);
   if (kind === 'view-more')
     return {
       current: aed(product.product_price),
-      old: offer > 0 ? aed(product.purchase_price) : null,
+      old: offer ? aed(product.purchase_price) : null,
     };
-  return offer > 0
-    ? { current: aed(offer), old: aed(product.product_price) }
-    : { current: aed(product.product_price), old: null };
+  return {
+    current: aed(unitPrice(product)),
+    old: offer ? aed(product.product_price) : null,
+  };
 }
 
 /** Stock is tracked for the product (maintain_stock other than 0). */
