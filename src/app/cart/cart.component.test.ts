@@ -8,25 +8,7 @@ import { PageStack } from '../platform/page-stack';
 import type { Product } from '../records';
 import { FakeDialogs, FakePageStack, platformFakes, recordNavigations } from '../../testing/fakes';
 import { itemAt } from '../../testing/lists';
-
-function line(over: Partial<Product>): Product {
-  return {
-    product_id: 1,
-    product_name: 'Milk',
-    product_price: 10,
-    offer_price: 0,
-    old_product_price: 12,
-    store_id: 7,
-    quantity: 1,
-    service_price: 0,
-    service_id: [],
-    services: [],
-    maintain_stock: 0,
-    product_qty: 0,
-    images: [{ Small: 'https://img/1.png', Medium: '' }],
-    ...over,
-  };
-}
+import { cartLine as line } from '../../testing/lines';
 
 const CUSTOMER = { cust_id: 9, cust_name: 'Sara', cust_mobile: '501', cust_email: 's@x.ae' };
 

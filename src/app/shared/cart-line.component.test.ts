@@ -1,24 +1,6 @@
 import type { Product } from '../records';
 import { lineView } from './cart-line.component';
-
-function line(over: Partial<Product>): Product {
-  return {
-    product_id: 1,
-    product_name: 'Milk',
-    product_price: 10,
-    offer_price: 0,
-    old_product_price: 12,
-    store_id: 7,
-    quantity: 1,
-    service_price: 0,
-    service_id: [],
-    services: [],
-    maintain_stock: 0,
-    product_qty: 0,
-    images: [{ Small: 'https://img/1.png', Medium: '' }],
-    ...over,
-  };
-}
+import { cartLine as line } from '../../testing/lines';
 
 describe('cart rows', () => {
   it.each<[string, Partial<Product>, Partial<ReturnType<typeof lineView>>]>([
