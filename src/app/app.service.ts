@@ -3,7 +3,8 @@ import { Injectable, effect, inject, signal, untracked } from '@angular/core';
 import { Router } from '@angular/router';
 import { EMPTY, Observable, catchError, shareReplay, tap } from 'rxjs';
 import { environment } from '../environments/environment';
-import { CredentialStore, LocalStore, STORE_CACHES } from './local-store';
+import { LocalStore, STORE_CACHES } from './local-store';
+import { CredentialStore } from './credential-store';
 import { Dialogs } from './platform/dialogs';
 import { PushMessaging } from './platform/push';
 import type {

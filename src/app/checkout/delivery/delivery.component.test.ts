@@ -10,7 +10,7 @@ import { vi } from 'vitest';
 import { DeliveryComponent, addressLines } from './delivery.component';
 import { offeredSlots } from './delivery-slots';
 import { AppService } from '../../app.service';
-import { CredentialStore, MemoryCredentialStore } from '../../local-store';
+import { CredentialStore, MemoryCredentialStore } from '../../credential-store';
 import { PageStack } from '../../platform/page-stack';
 import type { DeliverySlot, Product, ShippingAddress } from '../../records';
 import {

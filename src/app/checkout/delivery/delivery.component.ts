@@ -18,7 +18,8 @@ import { defineCustomElement as defineDatetime } from '@ionic/core/components/io
 import { ActionBarComponent } from '../../shared/action-bar.component';
 import { AppService, whenRestored } from '../../app.service';
 import { ShopApi, OrderOutcome, timeZone as zoneText } from '../../shop-api';
-import { CredentialStore, KEY_VALUE_STORAGE, LocalStore, NO_VALUE } from '../../local-store';
+import { KEY_VALUE_STORAGE, LocalStore, NO_VALUE } from '../../local-store';
+import { CredentialStore } from '../../credential-store';
 import { Device } from '../../platform/device';
 import { Dialogs } from '../../platform/dialogs';
 import { PageStack } from '../../platform/page-stack';
