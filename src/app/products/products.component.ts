@@ -12,7 +12,7 @@ import { LocalStore } from '../local-store';
 import { loginTarget } from '../shared/login-rule';
 import type { Category, Customer } from '../records';
 import { isRecord, sameId, toId } from '../records';
-import { TILE_OPTIONS } from '../home/product-tile.component';
+import { TILE_OPTIONS } from '../home/tile-options';
 import { ProductPages, ProductPagesComponent } from '../shared/product-pages';
 
 /** One category's products, a page of 25 at a time, with a load-more item while more may exist. */

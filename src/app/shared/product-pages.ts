@@ -3,7 +3,9 @@ import { Subscription } from 'rxjs';
 import type { ShopApi } from '../shop-api';
 import type { LocalStore } from '../local-store';
 import type { Customer, Product } from '../records';
-import { ProductTileComponent, TileOptions, markInCart } from '../home/product-tile.component';
+import { ProductTileComponent } from '../home/product-tile.component';
+import type { TileOptions } from '../home/tile-options';
+import { markInCart } from '../home/tile-actions';
 
 /** Products asked for per page. */
 export const PAGE_SIZE = 25;

@@ -11,7 +11,7 @@ import { LocalStore } from '../local-store';
 import { loginTarget } from '../shared/login-rule';
 import type { Category, Customer } from '../records';
 import { parseCategory } from '../records';
-import { TILE_OPTIONS } from '../home/product-tile.component';
+import { TILE_OPTIONS } from '../home/tile-options';
 import { ProductPages, ProductPagesComponent } from '../shared/product-pages';
 
 /** All products of the category given as JSON in the route, 25 at a time, with the regular price as current. */
