@@ -4,6 +4,7 @@ import { MenuController } from '@ionic/angular/menu-controller';
 import { AppService } from '../app.service';
 import { Dialogs } from '../platform/dialogs';
 import { OfflineNotice } from '../shared/offline-notice';
+import { CartLines } from '../shared/cart-lines';
 import type { Customer, Product } from '../records';
 import { isRecord, sameId, toNumber as num } from '../records';
 import type { TileAction, TileOptions } from './tile-options';
@@ -41,6 +42,7 @@ export class TileActions {
   private menu = inject(MenuController);
   private dialogs = inject(Dialogs);
   private offline = inject(OfflineNotice);
+  private lines = inject(CartLines);
 
   private canRun(action: TileAction, options: TileOptions): boolean {
     return !options.online[action] || this.offline.online();
@@ -67,21 +69,8 @@ export class TileActions {
 
   add(product: Product, options: TileOptions): void {
     if (!this.canRun('add', options)) return;
-    if (
-      options.stockCheck &&
-      tracksStock(product) &&
-      num(product.quantity) + 1 > num(product.product_qty)
-    ) {
-      void this.dialogs.notice({
-        title: 'Out of Stock!',
-        text: 'No more available Quantity',
-        okButtonText: 'OK',
-      });
-      return;
-    }
-    product.quantity = num(product.quantity) + 1;
     // A guest is sent to the login screen by the cart operation itself.
-    this.appservice.addToCart(product, false);
+    this.lines.more(product, options.stockCheck);
   }
 
   sub(product: Product, options: TileOptions, customer: Customer | null): void {

@@ -15,7 +15,13 @@ export class CartLines {
   /** One more unit, within stock when the product's stock is counted. */
   add(line: Product): void {
     if (!this.offline.online()) return;
+    this.more(line, true);
+  }
+
+  /** One more unit; with `checkStock`, never past a counted stock (the notice instead). */
+  more(line: Product, checkStock: boolean): void {
     if (
+      checkStock &&
       toNumber(line.maintain_stock) !== 0 &&
       toNumber(line.quantity) + 1 > toNumber(line.product_qty)
     ) {
