@@ -21,7 +21,7 @@ export class ProductPages {
   page = 1;
   page_first_result = 0;
 
-  private category_id: unknown = null;
+  private category_id: number | string | null = null;
   /** A page is on its way: a further load-more tap must not ask for it twice. */
   private loading = false;
   /** The page on its way; a new start drops it. */
@@ -35,7 +35,7 @@ export class ProductPages {
   ) {}
 
   /** Starts over with the category's first page; null: nothing to ask for, no more pages. */
-  start(category_id: unknown): void {
+  start(category_id: number | string | null): void {
     this.request?.unsubscribe();
     this.loading = false;
     this.products.set([]);
@@ -61,15 +61,7 @@ export class ProductPages {
     this.loading = true;
     const done = () => (this.loading = false);
     this.request = this.api
-      .getProductByCategoryID(
-        this.category_id as number,
-        this.page_first_result,
-        PAGE_SIZE,
-        3,
-        0,
-        5000,
-        [],
-      )
+      .getProductByCategoryID(this.category_id, this.page_first_result, PAGE_SIZE, 3, 0, 5000, [])
       // A failed page emits nothing: `page` stays, so the next tap asks for it again.
       .subscribe({ next: (answer) => this.onPage(answer), complete: done, error: done });
   }
