@@ -4,7 +4,37 @@
 import type { Repositories } from './repositories/index.ts';
 import type { ProductRow } from './repositories/catalogue.ts';
 import type { BillingFields, CustomerRow } from './repositories/customers.ts';
-import type { OrderBody } from './routes/orders.ts';
+
+type BillText =
+  | 'bill_cust_name'
+  | 'bill_address1'
+  | 'bill_address2'
+  | 'bill_city'
+  | 'bill_area'
+  | 'bill_landmark'
+  | 'bill_pobox'
+  | 'bill_email'
+  | 'bill_mobile'
+  | 'bill_phone';
+
+/** What placing an order reads of the order request (the route checks its shape first). */
+export type OrderRequest = {
+  cust_id: number;
+  store_id: number;
+  payment_method_id?: number | null;
+  orderitemarray: readonly {
+    product_id: number;
+    order_item_qty: number;
+    service?: readonly { service_id: number }[];
+    del_pref_date?: unknown;
+    del_pref_time?: unknown;
+  }[];
+  shipaddress?: Record<string, unknown> | null;
+  billaddexist?: boolean;
+  custaddress?: unknown;
+  bill_country_id?: number | null;
+  bill_state_id?: number | null;
+} & { [K in BillText]?: unknown };
 
 export type PlaceResult =
   | { kind: 'placed'; prod_order_id: number }
@@ -23,7 +53,7 @@ const failed = (reason: string): PlaceResult => ({ kind: 'failed', reason });
 /** Places the order of a customer whose password the caller has checked. */
 export async function placeOrder(
   repos: Repositories,
-  body: OrderBody,
+  body: OrderRequest,
   now = Date.now(),
 ): Promise<PlaceResult> {
   const { catalogue, customers, orders } = repos;
@@ -59,7 +89,7 @@ class StockTaken extends Error {
 
 async function placeIn(
   tx: Repositories,
-  body: OrderBody,
+  body: OrderRequest,
   customer: CustomerRow,
   payment: { pay_method_id: number },
   processing: { order_status_id: number },

@@ -17,7 +17,6 @@ import {
   sameSchema,
   serviceEntry,
   timeZone,
-  type FromSchema,
 } from './schemas.ts';
 
 const orderItem = {
@@ -74,8 +73,6 @@ const orderBody = {
   },
   additionalProperties: true,
 } as const;
-
-export type OrderBody = FromSchema<typeof orderBody>;
 
 /** A query of the named ids with an optional time zone. */
 const zoneQuery = <const R extends readonly string[]>(required: R) =>

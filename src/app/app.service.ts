@@ -11,7 +11,8 @@ import {
 import { Router } from '@angular/router';
 import { EMPTY, Observable, catchError, shareReplay, tap } from 'rxjs';
 import { environment } from '../environments/environment';
-import { CredentialStore, LocalStore, STORE_CACHES } from './local-store';
+import { LocalStore, STORE_CACHES } from './local-store';
+import { CredentialStore } from './credential-store';
 import { Dialogs } from './platform/dialogs';
 import { PushMessaging } from './platform/push';
 import type {
@@ -28,6 +29,7 @@ import type {
 import { isRecord, sameId, toId, toNumber as amount } from './records';
 import { CartBody, ShopApi, StoreContext } from './shop-api';
 import { fetchFirstBannerPicture } from './shared/banner-picture';
+import { cartTotal } from './shared/money';
 
 /**
  * The session record. Every field sits in a signal, so views follow a change at once
@@ -465,16 +467,9 @@ export class AppService {
     return this.settle(write, this.api.deleteCart(cust_id, product_id));
   }
 
-  /** sub_total = Σ (unit price + services per unit) × quantity; the offer price wins when above 0. */
+  /** sub_total = Σ (unit price + services per unit) × quantity; see `cartTotal`. */
   calculateGrandTotal(lines: Product[]): void {
-    let total = 0;
-    for (const line of Array.isArray(lines) ? lines : []) {
-      if (!isRecord(line)) continue;
-      const offer = amount(line.offer_price);
-      const unit = offer > 0 ? offer : amount(line.product_price);
-      total += (unit + amount(line.service_price)) * amount(line.quantity);
-    }
-    this.sub_total = total;
+    this.sub_total = cartTotal(lines);
   }
 
   addToWishList(product: Product): void {

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { Router, provideRouter } from '@angular/router';
-import { CredentialStore, MemoryCredentialStore } from './local-store';
+import { CredentialStore, MemoryCredentialStore } from './credential-store';
 import { ShopApi, StoreContext } from './shop-api';
 import { AppService } from './app.service';
 import { platformFakes, recordNavigations, settle } from '../testing/fakes';

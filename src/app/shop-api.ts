@@ -16,7 +16,7 @@ import {
   tap,
 } from 'rxjs';
 import { environment } from '../environments/environment';
-import { CredentialStore } from './local-store';
+import { CredentialStore } from './credential-store';
 import type {
   Banner,
   Category,

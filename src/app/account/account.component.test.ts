@@ -4,7 +4,7 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { Router, provideRouter } from '@angular/router';
 import { AccountComponent } from './account.component';
 import { AppService } from '../app.service';
-import { CredentialStore, MemoryCredentialStore } from '../local-store';
+import { CredentialStore, MemoryCredentialStore } from '../credential-store';
 import { platformFakes, settle, Fakes, recordNavigations } from '../../testing/fakes';
 
 const STORE = { store_id: 7, store_name: 'Marina', Medium: 'https://img/7.png' };

@@ -2,72 +2,15 @@ import { TestBed } from '@angular/core/testing';
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { Router, provideRouter } from '@angular/router';
-import { CartComponent, rowView } from './cart.component';
+import { CartComponent } from './cart.component';
 import { AppService } from '../app.service';
 import { PageStack } from '../platform/page-stack';
 import type { Product } from '../records';
 import { FakeDialogs, FakePageStack, platformFakes, recordNavigations } from '../../testing/fakes';
 import { itemAt } from '../../testing/lists';
-
-function line(over: Partial<Product>): Product {
-  return {
-    product_id: 1,
-    product_name: 'Milk',
-    product_price: 10,
-    offer_price: 0,
-    old_product_price: 12,
-    store_id: 7,
-    quantity: 1,
-    service_price: 0,
-    service_id: [],
-    services: [],
-    maintain_stock: 0,
-    product_qty: 0,
-    images: [{ Small: 'https://img/1.png', Medium: '' }],
-    ...over,
-  };
-}
+import { cartLine as line } from '../../testing/lines';
 
 const CUSTOMER = { cust_id: 9, cust_name: 'Sara', cust_mobile: '501', cust_email: 's@x.ae' };
-
-describe('cart rows', () => {
-  it.each<[string, Partial<Product>, Partial<ReturnType<typeof rowView>>]>([
-    [
-      'an offer: the old price struck through, not the product price',
-      {
-        offer_price: 13.5,
-        product_price: 20,
-        old_product_price: 15,
-        service_price: 5,
-        quantity: 2,
-      },
-      {
-        price: 'AED 13.50',
-        old: 'AED 15.00',
-        service: 'service price (AED 5.00 * 2)',
-        total: 'Total :37.00',
-      },
-    ],
-    [
-      'no offer: the product price, no old price, no service line',
-      { product_price: 1250, quantity: 1 },
-      { price: 'AED 1,250.00', old: null, service: null, total: 'Total :1,250.00' },
-    ],
-    [
-      'tenths add up exactly',
-      { product_price: 0.1, service_price: 0.2, quantity: 3 },
-      { total: 'Total :0.90' },
-    ],
-    [
-      'no images: the placeholder',
-      { images: [] },
-      { picture: 'images/no_product_image.png', name: ' Milk' },
-    ],
-    ['no images list at all', { images: undefined }, { picture: 'images/no_product_image.png' }],
-  ])('%s', (_n, over, expected) => {
-    expect(rowView(line(over))).toMatchObject(expected);
-  });
-});
 
 describe('CartComponent', () => {
   let http: HttpTestingController;

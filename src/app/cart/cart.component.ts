@@ -1,4 +1,3 @@
-import { formatNumber } from '@angular/common';
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -9,34 +8,17 @@ import { Device } from '../platform/device';
 import { PageStack } from '../platform/page-stack';
 import { OfflineNotice } from '../shared/offline-notice';
 import { HandlesBack } from '../platform/back-button';
-import { NO_PRODUCT_IMAGE, aed } from '../shared/format';
-import { tilePicture } from '../home/product-tile.component';
+import { aed } from '../shared/format';
 import type { Customer, Product } from '../records';
-import { toNumber } from '../records';
-import { CartLines, lineTotal } from './cart-lines';
-import { CheckoutChoices } from '../checkout/checkout-choices';
-import { ProductPictureDirective } from '../shared/product-picture';
-
-/** The texts of one cart row. */
-export function rowView(line: Product) {
-  const offer = toNumber(line.offer_price) > 0;
-  const service = toNumber(line.service_price);
-  return {
-    picture: tilePicture(line) ?? NO_PRODUCT_IMAGE,
-    name: ' ' + String(line.product_name ?? ''),
-    price: aed(offer ? line.offer_price : line.product_price),
-    old: offer ? aed(line.old_product_price) : null,
-    service:
-      service > 0 ? 'service price (' + aed(service) + ' * ' + toNumber(line.quantity) + ')' : null,
-    total: 'Total :' + formatNumber(lineTotal(line), 'en-US', '1.2-2'),
-  };
-}
+import { CartLines } from '../shared/cart-lines';
+import { CheckoutChoices } from '../shared/checkout-choices';
+import { CartLineComponent } from '../shared/cart-line.component';
 
 /** The logged-in customer's cart as stored on the device: steps, removal, total, on to checkout. */
 @Component({
   selector: 'ns-cart',
   standalone: true,
-  imports: [IonContent, ActionBarComponent, ProductPictureDirective],
+  imports: [IonContent, ActionBarComponent, CartLineComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <app-action-bar nav="drawer" [title]="'Cart'" />
@@ -47,31 +29,8 @@ export function rowView(line: Product) {
       } @else {
         <div class="rows">
           @for (line of lines; track line.product_id) {
-            @let v = view(line);
-            <div class="row" data-testid="cart-row" [attr.data-product-id]="line.product_id">
-              <div class="pic" [style.width.px]="onecolumnwidth">
-                <img appProductPicture data-testid="row-picture" [src]="v.picture" [attr.alt]="line.product_name" tabindex="0" (click)="showProductDetails('/product-details', line.product_id)" (keydown.enter)="showProductDetails('/product-details', line.product_id)" />
-              </div>
-              <div class="details">
-                <div class="name" data-testid="row-name">{{ v.name }}</div>
-                <div class="price" data-testid="row-price">{{ v.price }}</div>
-                @if (v.old !== null) {
-                  <div class="old-price" data-testid="row-old-price">{{ v.old }}</div>
-                }
-                @if (v.service !== null) {
-                  <div class="service" data-testid="row-service">{{ v.service }}</div>
-                }
-                <button type="button" class="remove" data-testid="remove" (click)="remove(line.product_id)">Remove</button>
-              </div>
-              <div class="qty-col">
-                <div class="stepper">
-                  <button type="button" class="round" data-testid="minus" [attr.aria-label]="'One less ' + line.product_name" (click)="sub(line)">-</button>
-                  <span class="qty" data-testid="qty">{{ line.quantity }}</span>
-                  <button type="button" class="round" data-testid="plus" [attr.aria-label]="'One more ' + line.product_name" (click)="add(line)">+</button>
-                </div>
-                <div class="row-total" data-testid="row-total">{{ v.total }}</div>
-              </div>
-            </div>
+            <app-cart-line kind="cart" [line]="line" [quantity]="line.quantity" [pictureWidth]="onecolumnwidth"
+              (open)="showProductDetails('/product-details', line.product_id)" (remove)="remove(line.product_id)" (minus)="sub(line)" (plus)="add(line)" />
           }
         </div>
       }
@@ -89,31 +48,6 @@ export function rowView(line: Product) {
   styles: `
     .empty { text-align: center; color: var(--app-text-muted); margin: 45% 16px 0; font-size: 16px; }
     .rows { background: var(--app-surface); }
-    .row { display: flex; flex-wrap: wrap; align-items: center; row-gap: 8px; padding: 10px 0; border-bottom: 1px solid var(--app-border); font-size: 14px; }
-    /* The picture's column gives way before the name's does; the stepper goes underneath when both are tight. */
-    .pic { flex: 0 1 auto; display: flex; justify-content: center; }
-    .pic img { width: 70px; height: 70px; object-fit: contain; cursor: pointer; }
-    .details { flex: 1 1 6em; min-width: 0; padding-inline-end: 6px; }
-    .name { color: var(--app-text); white-space: pre-wrap; overflow-wrap: break-word; hyphens: auto; margin-bottom: 4px; }
-    .price { color: var(--app-price); font-weight: 600; }
-    .old-price { color: var(--app-text-faint); text-decoration: line-through; font-size: 0.85em; }
-    .service { color: var(--app-text-faint); font-size: 12px; margin-top: 2px; }
-    .remove {
-      min-height: 32px; min-width: 48px; border: 0; background: none; color: var(--app-danger-text); padding: 6px 0;
-      font: inherit; font-size: 13px; text-align: start; cursor: pointer;
-    }
-    .qty-col {
-      flex: none; min-width: 110px; margin-inline-start: auto; box-sizing: border-box; padding-inline-end: 8px;
-      display: flex; flex-direction: column; align-items: center; gap: 6px;
-    }
-    .stepper { display: flex; align-items: center; gap: 10px; }
-    /* 28 px at the usual 18 px glyph size; the circle grows with the glyph. */
-    .round {
-      box-sizing: border-box; width: 1.56em; height: 1.56em; min-width: 28px; min-height: 28px; border-radius: 50%; border: 1px solid var(--ion-color-primary, #1b7a43);
-      background: var(--app-surface); color: var(--app-primary-text); font-size: 18px; line-height: 1; padding: 0; cursor: pointer;
-    }
-    .qty { min-width: 16px; text-align: center; font-weight: 600; }
-    .row-total { font-size: 13px; color: var(--app-text); }
     .footer { flex: none; box-shadow: 0 -1px 4px rgba(0, 0, 0, 0.12); z-index: 10; }
     .total-bar { background: var(--app-surface-2); padding: 12px 16px; font-weight: 600; font-size: 16px; text-align: end; }
     .buttons { display: flex; }
@@ -148,10 +82,6 @@ export class CartComponent implements HandlesBack {
     });
     this.cart();
     whenRestored('cart', () => this.cart());
-  }
-
-  view(line: Product) {
-    return rowView(line);
   }
 
   total(): string {

@@ -2,13 +2,10 @@ import type { Customer, Product, ShippingAddress } from '../records';
 import {
   billingFromRecord,
   billingFromShipping,
-  fromFils,
   orderAmounts,
   orderItem,
   orderRequest,
-  percentOfFils,
   stockEntry,
-  toFils,
 } from './order-placement';
 
 function line(over: Partial<Product>): Product {
@@ -112,19 +109,6 @@ describe('order amounts', () => {
     expect([a.grandTotal, a.taxableAmt, a.nonTaxableAmt]).toEqual([grand, tax, nonTaxable]);
     // Plain numbers: the JSON text is the two-decimal amount.
     expect(JSON.stringify([a.grandTotal, a.taxableAmt])).toBe(JSON.stringify([grand, tax]));
-  });
-
-  it('computes in fils with the tax rounded half up', () => {
-    expect([toFils(10.5), toFils(1.005), toFils('3'), toFils(null), toFils(0.1 + 0.2)]).toEqual([
-      1050, 101, 300, 0, 30,
-    ]);
-    expect([
-      percentOfFils(2010, 5),
-      percentOfFils(2000, 5),
-      percentOfFils(1000, 7.5),
-      percentOfFils(1, 49),
-    ]).toEqual([101, 100, 75, 0]);
-    expect(fromFils(2700)).toBe(27);
   });
 });
 

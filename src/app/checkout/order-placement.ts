@@ -2,34 +2,9 @@
 // the body itself. Pure functions over the screen's values, so each can be checked alone.
 import type { Customer, Open, Product, ShippingAddress } from '../records';
 import { toNumber } from '../records';
+import { fromFils, percentOfFils, toFils, unitPrice } from '../shared/money';
 
 // Money
-
-/**
- * An amount in whole fils (1/100 AED). Binary fractions make 10.50 × 3 or 0.1 + 0.2 come
- * out a hair off; in fils every sum and product is an exact integer. The precision step
- * first takes away the noise a decimal text already carries (1.005 × 100 = 100.49999…).
- */
-export function toFils(value: unknown): number {
-  return Math.round(Number((toNumber(value) * 100).toPrecision(12)));
-}
-
-/** Fils back to a plain number of AED (2700 → 27, 105 → 1.05). */
-export function fromFils(fils: number): number {
-  return fils / 100;
-}
-
-/** value × percent / 100, both in fils, with halves rounded up (100.5 fils → 101). */
-export function percentOfFils(fils: number, percent: unknown): number {
-  // The rate in hundredths of a percent keeps the whole product an integer.
-  const rate = Math.round(Number((toNumber(percent) * 100).toPrecision(12)));
-  return Math.floor((fils * rate + 5000) / 10000);
-}
-
-/** The price a unit is sold at: the offer price when above 0, else the product price (as held). */
-export function unitPrice(line: Product): unknown {
-  return toNumber(line.offer_price) > 0 ? line.offer_price : line.product_price;
-}
 
 /** The goods price of the tax split: the offer price when it is not 0, else the product price. */
 function goodsPrice(line: Product): unknown {

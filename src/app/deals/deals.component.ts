@@ -12,7 +12,9 @@ import { OfflineNotice } from '../shared/offline-notice';
 import { LocalStore } from '../local-store';
 import { loginTarget } from '../shared/login-rule';
 import type { Product } from '../records';
-import { ProductTileComponent, TILE_OPTIONS, markInCart } from '../home/product-tile.component';
+import { ProductTileComponent } from '../home/product-tile.component';
+import { TILE_OPTIONS } from '../home/tile-options';
+import { markInCart } from '../home/tile-actions';
 import { WishlistControlsComponent } from '../product-details/wishlist-controls.component';
 
 /** The label that `getProducts` takes to choose the list it fetches. */

@@ -7,15 +7,9 @@ import { MenuController } from '@ionic/angular/menu-controller';
 import { AppService, WRITE_FAILED } from '../app.service';
 import type { Customer, Product } from '../records';
 import { platformFakes, settle, Fakes, recordNavigations } from '../../testing/fakes';
-import {
-  NO_PRODUCT_IMAGE,
-  ProductTileComponent,
-  TILE_OPTIONS,
-  TileActions,
-  TileOptions,
-  TileScreen,
-  markInCart,
-} from './product-tile.component';
+import { NO_PRODUCT_IMAGE, ProductTileComponent } from './product-tile.component';
+import { TILE_OPTIONS, TileOptions, TileScreen } from './tile-options';
+import { TileActions, markInCart } from './tile-actions';
 
 const CUSTOMER = {
   cust_id: 9,

@@ -1,165 +1,16 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  Injectable,
-  computed,
-  inject,
-  input,
-} from '@angular/core';
-import { Router } from '@angular/router';
-import { MenuController } from '@ionic/angular/menu-controller';
+import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import { AppService } from '../app.service';
-import { Dialogs } from '../platform/dialogs';
-import { OfflineNotice } from '../shared/offline-notice';
 import { NO_PRODUCT_IMAGE, aed, capitalizeWords } from '../shared/format';
+import { onOffer, unitPrice } from '../shared/money';
 import type { Customer, Product } from '../records';
-import { isRecord, sameId, toNumber as num } from '../records';
+import { isRecord, sameId } from '../records';
 import { ProductPictureDirective } from '../shared/product-picture';
 
 export { NO_PRODUCT_IMAGE };
-
-export type TileAction = 'AddtoCart' | 'add' | 'sub' | 'showProductDetails';
-
-/** How one screen shows its product tiles and what their actions do there. */
-export interface TileOptions {
-  /** 'card': fixed 140×210 card; 'row': list row; 'wishlist-row': list row with a large picture. */
-  layout: 'card' | 'row' | 'wishlist-row';
-  /** What a tap opens the details from: the picture alone, or the picture, the name and the price row. */
-  detailsFrom: 'picture' | 'picture-name-price';
-  /** Room for the wishlist heart over the picture's top-left corner. */
-  heart: boolean;
-  /** 'add-only': "Add to Cart" whatever the cart holds, never a stepper. */
-  buttons: 'standard' | 'add-only';
-  /** 'view-more': the regular price as current, the purchase price struck through under it. */
-  prices: 'standard' | 'view-more';
-  /** The actions that first check the connection. */
-  online: Readonly<Record<TileAction, boolean>>;
-  /** Whether "Add to Cart" and "+" check the stock. */
-  stockCheck: boolean;
-  /** The second argument of `addToCart` for "Add to Cart": add one unit to a stored line. */
-  addToCart: boolean;
-  /** The toast after "Add to Cart". */
-  addedToast: string;
-  /** Whether the details navigation closes the side drawer. */
-  closeDrawer: boolean;
-}
-
-export type TileScreen =
-  'home' | 'subcategories' | 'products' | 'related' | 'deals' | 'viewMore' | 'wishlist';
-
-const ALL: TileOptions['online'] = {
-  AddtoCart: true,
-  add: true,
-  sub: true,
-  showProductDetails: true,
-};
-const ADDED = 'Successfully added to your Cartlist.';
-const UPDATED = 'Cart is Updated.';
-
-/** One entry per screen that lists products. */
-export const TILE_OPTIONS: Readonly<Record<TileScreen, Readonly<TileOptions>>> = {
-  home: {
-    layout: 'card',
-    detailsFrom: 'picture-name-price',
-    heart: false,
-    buttons: 'add-only',
-    prices: 'standard',
-    online: { AddtoCart: true, add: false, sub: false, showProductDetails: true },
-    stockCheck: false,
-    addToCart: true,
-    addedToast: UPDATED,
-    closeDrawer: false,
-  },
-  subcategories: {
-    layout: 'row',
-    detailsFrom: 'picture',
-    heart: false,
-    buttons: 'standard',
-    prices: 'standard',
-    online: { AddtoCart: true, add: true, sub: true, showProductDetails: false },
-    stockCheck: false,
-    addToCart: false,
-    addedToast: ADDED,
-    closeDrawer: true,
-  },
-  products: {
-    layout: 'row',
-    detailsFrom: 'picture',
-    heart: false,
-    buttons: 'standard',
-    prices: 'standard',
-    online: ALL,
-    stockCheck: false,
-    addToCart: false,
-    addedToast: ADDED,
-    closeDrawer: true,
-  },
-  related: {
-    layout: 'card',
-    detailsFrom: 'picture-name-price',
-    heart: true,
-    buttons: 'standard',
-    prices: 'standard',
-    online: ALL,
-    stockCheck: true,
-    addToCart: false,
-    addedToast: ADDED,
-    closeDrawer: true,
-  },
-  deals: {
-    layout: 'card',
-    detailsFrom: 'picture-name-price',
-    heart: true,
-    buttons: 'standard',
-    prices: 'standard',
-    online: ALL,
-    stockCheck: false,
-    addToCart: false,
-    addedToast: ADDED,
-    closeDrawer: true,
-  },
-  viewMore: {
-    layout: 'row',
-    detailsFrom: 'picture',
-    heart: false,
-    buttons: 'standard',
-    prices: 'view-more',
-    online: { AddtoCart: false, add: false, sub: false, showProductDetails: false },
-    stockCheck: false,
-    addToCart: false,
-    addedToast: ADDED,
-    closeDrawer: true,
-  },
-  wishlist: {
-    layout: 'wishlist-row',
-    detailsFrom: 'picture',
-    heart: false,
-    buttons: 'add-only',
-    prices: 'standard',
-    online: { AddtoCart: true, add: false, sub: false, showProductDetails: true },
-    stockCheck: true,
-    addToCart: true,
-    addedToast: UPDATED,
-    closeDrawer: false,
-  },
-};
-
-/**
- * Shows the stored cart on the screen's records: every product that has a cart line
- * turns into the stepper with the line's quantity. Nothing stored marks nothing.
- */
-export function markInCart(products: Product[], cart: Product[] | null): void {
-  if (!Array.isArray(products) || !Array.isArray(cart)) return;
-  for (const line of cart) {
-    if (!isRecord(line)) continue;
-    for (const p of products) {
-      if (isRecord(p) && sameId(p.product_id, line.product_id)) {
-        p.add_to_cart = false;
-        p.quantity = line.quantity as number;
-      }
-    }
-  }
-}
+// Every screen with tiles takes the options table along with the tile.
+export { TILE_OPTIONS } from './tile-options';
+import type { TileOptions } from './tile-options';
+import { TileActions } from './tile-actions';
 
 /** The picture a tile shows: the first picture's small size, the placeholder for none, or no picture. */
 export function tilePicture(product: Product): string | null {
@@ -176,96 +27,16 @@ export function tilePrices(
   product: Product,
   kind: TileOptions['prices'],
 ): { current: string; old: string | null } {
-  const offer = num(product.offer_price);
+  const offer = onOffer(product);
   if (kind === 'view-more')
     return {
       current: aed(product.product_price),
-      old: offer > 0 ? aed(product.purchase_price) : null,
+      old: offer ? aed(product.purchase_price) : null,
     };
-  return offer > 0
-    ? { current: aed(offer), old: aed(product.product_price) }
-    : { current: aed(product.product_price), old: null };
-}
-
-/** Stock is tracked for the product (maintain_stock other than 0). */
-function tracksStock(product: Product): boolean {
-  return num(product.maintain_stock) !== 0;
-}
-
-/**
- * The tile's four actions, with every step that the screen's options ask for. The
- * product details screen runs the same steps for the product it shows.
- */
-@Injectable({ providedIn: 'root' })
-export class TileActions {
-  private appservice = inject(AppService);
-  private router = inject(Router);
-  private menu = inject(MenuController);
-  private dialogs = inject(Dialogs);
-  private offline = inject(OfflineNotice);
-
-  private canRun(action: TileAction, options: TileOptions): boolean {
-    return !options.online[action] || this.offline.online();
-  }
-
-  AddtoCart(product: Product, options: TileOptions, customer: Customer | null): void {
-    if (!this.canRun('AddtoCart', options)) return;
-    if (!customer) {
-      void this.router.navigateByUrl('/account');
-      return;
-    }
-    if (options.stockCheck && tracksStock(product) && num(product.product_qty) < 1) {
-      void this.dialogs.notice({
-        title: 'Out of Stock !',
-        text: 'No Available Quantity',
-        okButtonText: 'OK',
-      });
-      return;
-    }
-    product.add_to_cart = false;
-    this.appservice.addToCart(product, options.addToCart);
-    void this.dialogs.toast(options.addedToast);
-  }
-
-  add(product: Product, options: TileOptions): void {
-    if (!this.canRun('add', options)) return;
-    if (
-      options.stockCheck &&
-      tracksStock(product) &&
-      num(product.quantity) + 1 > num(product.product_qty)
-    ) {
-      void this.dialogs.notice({
-        title: 'Out of Stock!',
-        text: 'No more available Quantity',
-        okButtonText: 'OK',
-      });
-      return;
-    }
-    product.quantity = num(product.quantity) + 1;
-    // A guest is sent to the login screen by the cart operation itself.
-    this.appservice.addToCart(product, false);
-  }
-
-  sub(product: Product, options: TileOptions, customer: Customer | null): void {
-    if (!this.canRun('sub', options)) return;
-    if (num(product.quantity) > 1) {
-      product.quantity = num(product.quantity) - 1;
-      this.appservice.addToCart(product, false);
-      return;
-    }
-    // The line leaves the cart at once; only the toast waits for the server.
-    this.appservice.deleteCart(customer?.cust_id, product.product_id).subscribe(() => {
-      void this.dialogs.toast('Removed from Cartlist.');
-    });
-    product.add_to_cart = true;
-  }
-
-  showProductDetails(path: string, product_id: unknown, options: TileOptions): void {
-    if (!this.canRun('showProductDetails', options)) return;
-    void this.router.navigateByUrl(path + '/' + encodeURIComponent(String(product_id))).then(() => {
-      if (options.closeDrawer) void this.menu.close();
-    });
-  }
+  return {
+    current: aed(unitPrice(product)),
+    old: offer ? aed(product.product_price) : null,
+  };
 }
 
 /** One product with its picture, name, prices and cart button or quantity stepper. */

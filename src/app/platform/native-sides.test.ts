@@ -7,7 +7,7 @@ import { Connectivity, provideConnectivity } from './connectivity';
 import { PushMessage, PushMessaging, providePush } from './push';
 import { Permissions } from './permissions';
 import { BackRelay } from './back-button';
-import { CredentialStore, NativeCredentialStore } from '../local-store';
+import { CredentialStore, NativeCredentialStore } from '../credential-store';
 import {
   APP_PLUGIN,
   KEYBOARD_PLUGIN,

@@ -25,13 +25,9 @@ import type { Customer, Product, ProductService } from '../records';
 import { isRecord, sameId, toId, toNumber } from '../records';
 import { CarouselService, PictureSlide } from '../home/carousel.service';
 import { SwipeDirection, slideBetween, swipeDirection } from '../shared/slides';
-import {
-  ProductTileComponent,
-  TILE_OPTIONS,
-  TileActions,
-  markInCart,
-  tilePrices,
-} from '../home/product-tile.component';
+import { ProductTileComponent, tilePrices } from '../home/product-tile.component';
+import { TILE_OPTIONS } from '../home/tile-options';
+import { TileActions, markInCart } from '../home/tile-actions';
 import { WishlistControlsComponent, WishlistToggle } from './wishlist-controls.component';
 import { ProductPictureDirective } from '../shared/product-picture';
 

@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
-import { Subscription } from 'rxjs';
 import { ActivatedRoute, Router } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
@@ -11,32 +10,21 @@ import { PageStack } from '../platform/page-stack';
 import { OfflineNotice } from '../shared/offline-notice';
 import { LocalStore } from '../local-store';
 import { loginTarget } from '../shared/login-rule';
-import type { Category, Customer, Product } from '../records';
+import type { Category, Customer } from '../records';
 import { isRecord, sameId, toId } from '../records';
-import { ProductTileComponent, TILE_OPTIONS, markInCart } from '../home/product-tile.component';
-
-/** Products asked for per page. */
-export const PAGE_SIZE = 25;
+import { TILE_OPTIONS } from '../home/tile-options';
+import { ProductPages, ProductPagesComponent } from '../shared/product-pages';
 
 /** One category's products, a page of 25 at a time, with a load-more item while more may exist. */
 @Component({
   selector: 'ns-products',
   standalone: true,
-  imports: [IonContent, IonSpinner, ActionBarComponent, ProductTileComponent],
+  imports: [IonContent, IonSpinner, ActionBarComponent, ProductPagesComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <app-action-bar nav="back" [title]="title()" [cart]="true" (cartTap)="onTapMenu('/cart')" search="clear" />
     <ion-content>
-      @if (products().length > 0) {
-        <div class="list" data-testid="product-list">
-          @for (p of products(); track p.product_id) {
-            <app-product-tile class="list-row" [product]="p" [options]="tileOptions" [customer]="customer_details()" />
-          }
-          @if (searching() !== false) {
-            <button type="button" class="load-more" data-testid="load-more" (click)="onLoadMoreItemsRequested()">Load more</button>
-          }
-        </div>
-      }
+      <app-product-pages [pages]="list" [tileOptions]="tileOptions" [customer]="customer_details()" (loadMore)="onLoadMoreItemsRequested()" />
       @if (processing()) {
         <div class="busy"><ion-spinner name="crescent" data-testid="busy" /></div>
       }
@@ -46,13 +34,6 @@ export const PAGE_SIZE = 25;
     </ion-content>
   `,
   styles: `
-    .list { background: var(--app-surface); }
-    /* Rows far from the viewport are laid out and painted only when scrolled near. */
-    .list-row { content-visibility: auto; contain-intrinsic-size: auto 72px; }
-    .load-more {
-      display: block; width: 100%; padding: 14px; border: 0; background: var(--app-surface);
-      color: var(--app-primary-text); font: inherit; font-weight: 600; cursor: pointer;
-    }
     .busy { display: flex; justify-content: center; padding-top: 40%; }
     .busy ion-spinner { width: 50px; height: 50px; }
     .empty { text-align: center; color: var(--app-text-muted); margin: 40% 16px 0; }
@@ -78,25 +59,22 @@ export class ProductsComponent {
       ? []
       : this.appservice.Data.categories.filter((c) => isRecord(c) && sameId(c.category_id, id));
   });
-  readonly products = signal<Product[]>([]);
-  page = 1;
-  result_per_page = PAGE_SIZE;
-  page_first_result: number | null = null;
-  sort = 3;
-  price_from = 0;
-  price_to = 5000;
-  brands: number[] = [];
   readonly processing = signal(true);
   readonly isEmpty = signal(false);
-  /** Whether more pages may exist; no value until the first answer. */
-  readonly searching = signal<boolean | undefined>(undefined);
   readonly customer_details = signal<Customer | null>(null);
 
   private readonly categoryId = signal<string | null>(null);
-  /** A page is on its way: a further load-more tap must not ask for it twice. */
-  private loading = false;
-  /** The page on its way; a new set-up drops it. */
-  private request?: Subscription;
+  readonly list = new ProductPages(this.api, this.store, (list) => {
+    this.processing.set(false);
+    if (list.length === 0) this.isEmpty.set(true);
+  });
+  readonly products = this.list.products.asReadonly();
+  /** Whether more pages may exist; no value until the first answer. */
+  readonly searching = this.list.searching.asReadonly();
+
+  get page(): number {
+    return this.list.page;
+  }
 
   readonly title = computed(() => String(this.category_datails()[0]?.category_name ?? ''));
   readonly emptyText = computed(() => {
@@ -121,64 +99,24 @@ export class ProductsComponent {
 
   /** What the screen does when its route parameters arrive. */
   private setUp(): void {
-    this.request?.unsubscribe();
-    this.loading = false;
-    this.products.set([]);
-    this.page = 1;
     this.processing.set(true);
     this.isEmpty.set(false);
-    this.searching.set(undefined);
-
     const param = this.route.snapshot.paramMap.get('category_id');
     this.category_id = param;
     this.categoryId.set(param);
-    this.page_first_result = (this.page - 1) * PAGE_SIZE;
     if (toId(param) === null) {
       // Not a category id: there is nothing to ask for.
       this.processing.set(false);
       this.isEmpty.set(true);
-      this.searching.set(false);
+      this.list.start(null);
     } else {
-      this.getProductsByCategoryId();
+      this.list.start(param);
     }
     this.customer_details.set(this.store.storedCustomer());
   }
 
-  getProductsByCategoryId(): void {
-    if (this.loading) return;
-    this.loading = true;
-    const done = () => (this.loading = false);
-    this.request = this.api
-      .getProductByCategoryID(
-        this.category_id,
-        this.page_first_result,
-        this.result_per_page,
-        this.sort,
-        this.price_from,
-        this.price_to,
-        this.brands,
-      )
-      // A failed page emits nothing: `page` stays, so the next tap asks for it again.
-      .subscribe({
-        next: (answer) => this.onPage(answer),
-        complete: done,
-        error: done,
-      });
-  }
-
-  private onPage(answer: Product[]): void {
-    const list = [...this.products(), ...answer];
-    this.processing.set(false);
-    if (list.length === 0) this.isEmpty.set(true);
-    markInCart(list, this.store.getList('cart'));
-    this.products.set(list);
-    this.page++;
-    this.searching.set(answer.length >= PAGE_SIZE);
-  }
-
   onLoadMoreItemsRequested(): void {
-    this.page_first_result = (this.page - 1) * PAGE_SIZE;
-    if (this.searching() === true) this.getProductsByCategoryId();
+    this.list.more();
   }
 
   onTapMenu(path: string): void {

@@ -33,6 +33,30 @@ export const ADDRESS_HINTS = {
   pobox: 'Zip/Postal Code',
 } as const;
 
+/** The address lines of a form whose members start with `prefix` ("cust_" or "cust_ship_"). */
+export function addressLineFields(prefix: string): FormField[] {
+  return (['address1', 'address2', 'city', 'landmark', 'area'] as const).map((line) => ({
+    member: prefix + line,
+    hint: ADDRESS_HINTS[line],
+  }));
+}
+
+/** The postal code below the drop-downs. */
+export function poboxFields(prefix: string): FormField[] {
+  return [{ member: prefix + 'pobox', hint: ADDRESS_HINTS.pobox, numeric: true }];
+}
+
+/** The members of `from` named in the pairs' second place, under their first names; absent ones stay out. */
+export function renamed<T extends Open>(
+  from: Open,
+  pairs: ReadonlyArray<readonly [string, string]>,
+  out: T,
+): T {
+  for (const [to, source] of pairs)
+    if (from[source] !== undefined) (out as Open)[to] = from[source];
+  return out;
+}
+
 /**
  * The country and state drop-downs' data: the choices of each, the ids to save and the
  * entries shown as picked. Choosing a country drops the state chosen before and the former

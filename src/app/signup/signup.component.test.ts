@@ -4,7 +4,7 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { Router, provideRouter } from '@angular/router';
 import { SignupComponent } from './signup.component';
 import { AppService } from '../app.service';
-import { CredentialStore, MemoryCredentialStore } from '../local-store';
+import { CredentialStore, MemoryCredentialStore } from '../credential-store';
 import { PageStack } from '../platform/page-stack';
 import {
   FakePageStack,

@@ -14,7 +14,9 @@ import { loginTarget } from '../shared/login-rule';
 import type { Banner, Category, Customer, Product } from '../records';
 import { isRecord, parseCategory, sameId } from '../records';
 import { MainBannerCarouselComponent } from '../home/main-banner-carousel.component';
-import { ProductTileComponent, TILE_OPTIONS, markInCart } from '../home/product-tile.component';
+import { ProductTileComponent } from '../home/product-tile.component';
+import { TILE_OPTIONS } from '../home/tile-options';
+import { markInCart } from '../home/tile-actions';
 
 /** One category: the store's banners, its "-All" entry and sub-categories, and its first products. */
 @Component({

@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
-import { Subscription } from 'rxjs';
 import { ActivatedRoute, Router } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { ActionBarComponent } from '../shared/action-bar.component';
@@ -10,42 +9,22 @@ import { PageStack } from '../platform/page-stack';
 import { OfflineNotice } from '../shared/offline-notice';
 import { LocalStore } from '../local-store';
 import { loginTarget } from '../shared/login-rule';
-import type { Category, Customer, Product } from '../records';
+import type { Category, Customer } from '../records';
 import { parseCategory } from '../records';
-import { ProductTileComponent, TILE_OPTIONS, markInCart } from '../home/product-tile.component';
-
-/** Products asked for per page. */
-export const PAGE_SIZE = 25;
+import { TILE_OPTIONS } from '../home/tile-options';
+import { ProductPages, ProductPagesComponent } from '../shared/product-pages';
 
 /** All products of the category given as JSON in the route, 25 at a time, with the regular price as current. */
 @Component({
   selector: 'ns-view_more_products',
   standalone: true,
-  imports: [IonContent, ActionBarComponent, ProductTileComponent],
+  imports: [IonContent, ActionBarComponent, ProductPagesComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <app-action-bar nav="back" [title]="title()" [cart]="true" (cartTap)="onTapMenu('/cart')" search="plain" />
     <ion-content>
-      @if (products().length > 0) {
-        <div class="list" data-testid="product-list">
-          @for (p of products(); track p.product_id) {
-            <app-product-tile class="list-row" [product]="p" [options]="tileOptions" [customer]="customer_details()" />
-          }
-          @if (searching() !== false) {
-            <button type="button" class="load-more" data-testid="load-more" (click)="onLoadMoreItemsRequested()">Load more</button>
-          }
-        </div>
-      }
+      <app-product-pages [pages]="list" [tileOptions]="tileOptions" [customer]="customer_details()" (loadMore)="onLoadMoreItemsRequested()" />
     </ion-content>
-  `,
-  styles: `
-    .list { background: var(--app-surface); }
-    /* Rows far from the viewport are laid out and painted only when scrolled near. */
-    .list-row { content-visibility: auto; contain-intrinsic-size: auto 72px; }
-    .load-more {
-      display: block; width: 100%; padding: 14px; border: 0; background: var(--app-surface);
-      color: var(--app-primary-text); font: inherit; font-weight: 600; cursor: pointer;
-    }
   `,
 })
 export class View_more_productsComponent {
@@ -62,23 +41,17 @@ export class View_more_productsComponent {
 
   /** The section's category; null when the parameter is not the JSON of a category. */
   readonly category = signal<Category | null>(null);
-  readonly products = signal<Product[]>([]);
-  page = 1;
-  result_per_page = PAGE_SIZE;
-  page_first_result: number | null = null;
-  sort = 3;
-  price_from = 0;
-  price_to = 5000;
-  brands: number[] = [];
+  readonly list = new ProductPages(this.api, this.store);
+  readonly products = this.list.products.asReadonly();
   /** Whether more pages may exist; no value until the first answer. */
-  readonly searching = signal<boolean | undefined>(undefined);
+  readonly searching = this.list.searching.asReadonly();
   readonly customer_details = signal<Customer | null>(null);
 
   readonly title = computed(() => String(this.category()?.category_name ?? ''));
 
-  /** A page is on its way: a further load-more tap must not ask for it twice. */
-  private loading = false;
-  private request?: Subscription;
+  get page(): number {
+    return this.list.page;
+  }
 
   constructor() {
     this.customer_details.set(this.store.storedCustomer());
@@ -99,52 +72,14 @@ export class View_more_productsComponent {
 
   /** What the screen does when its route parameters arrive. */
   private setUp(): void {
-    this.request?.unsubscribe();
-    this.loading = false;
-    this.products.set([]);
-    this.page = 1;
-    this.searching.set(undefined);
     const category = parseCategory(this.route.snapshot.paramMap.get('section'));
     this.category.set(category);
-    this.page_first_result = 0;
-    if (category === null) {
-      // Not a category: nothing to ask for, the list stays empty.
-      this.searching.set(false);
-      return;
-    }
-    this.getProductsByCategoryId();
-  }
-
-  private getProductsByCategoryId(): void {
-    const category = this.category();
-    if (this.loading || category === null) return;
-    this.loading = true;
-    const done = () => (this.loading = false);
-    this.request = this.api
-      .getProductByCategoryID(
-        category.category_id,
-        this.page_first_result,
-        this.result_per_page,
-        this.sort,
-        this.price_from,
-        this.price_to,
-        this.brands,
-      )
-      // A failed page emits nothing: `page` stays, so the next tap asks for it again.
-      .subscribe({ next: (answer) => this.onPage(answer), complete: done, error: done });
-  }
-
-  private onPage(answer: Product[]): void {
-    const list = [...this.products(), ...answer];
-    markInCart(list, this.store.getList('cart'));
-    this.products.set(list);
-    this.page++;
-    this.searching.set(answer.length >= PAGE_SIZE);
+    // Not a category: nothing to ask for, the list stays empty.
+    this.list.start(category === null ? null : category.category_id);
   }
 
   onLoadMoreItemsRequested(): void {
-    this.page_first_result = (this.page - 1) * PAGE_SIZE;
-    if (this.searching() === true) this.getProductsByCategoryId();
+    this.list.more();
   }
 
   onTapMenu(path: string): void {

@@ -10,7 +10,8 @@ import { OfflineNotice } from '../shared/offline-notice';
 import { LocalStore } from '../local-store';
 import type { Customer, Product } from '../records';
 import { isRecord, sameId } from '../records';
-import { ProductTileComponent, TILE_OPTIONS } from '../home/product-tile.component';
+import { ProductTileComponent } from '../home/product-tile.component';
+import { TILE_OPTIONS } from '../home/tile-options';
 
 /**
  * The wishlist in display order: the stored order, with the entries that are in the

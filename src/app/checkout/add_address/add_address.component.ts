@@ -14,10 +14,12 @@ import { LocalStore } from '../../local-store';
 import type { Customer, Open } from '../../records';
 import { sameId } from '../../records';
 import {
-  ADDRESS_HINTS,
   AddressFormComponent,
   FormField,
   PlaceChoices,
+  addressLineFields,
+  poboxFields,
+  renamed,
 } from '../../shared/address-form';
 import { filled } from '../../shared/format';
 
@@ -26,14 +28,7 @@ const FIELDS: readonly FormField[] = [
   { member: 'cust_mobile', hint: 'Mobile', numeric: true },
   { member: 'cust_email', hint: 'Email', email: true },
   { member: 'cust_phone', hint: 'Phone', numeric: true },
-  { member: 'cust_address1', hint: ADDRESS_HINTS.address1 },
-  { member: 'cust_address2', hint: ADDRESS_HINTS.address2 },
-  { member: 'cust_city', hint: ADDRESS_HINTS.city },
-  { member: 'cust_landmark', hint: ADDRESS_HINTS.landmark },
-  { member: 'cust_area', hint: ADDRESS_HINTS.area },
-];
-const TAIL: readonly FormField[] = [
-  { member: 'cust_pobox', hint: ADDRESS_HINTS.pobox, numeric: true },
+  ...addressLineFields('cust_'),
 ];
 
 /** Name, mobile and e-mail count although their hints carry no asterisk. */
@@ -97,7 +92,7 @@ export class Add_addressComponent implements HandlesBack {
   private pages = inject(PageStack);
 
   readonly fields = FIELDS;
-  readonly tail = TAIL;
+  readonly tail = poboxFields('cust_');
 
   flag: string | null = null;
   customer: Customer | null = null;
@@ -156,10 +151,9 @@ export class Add_addressComponent implements HandlesBack {
   /** The new address in the order the server expects; members never filled are left out. */
   body(): NewShippingAddressBody {
     const form = this.customers();
-    const out: NewShippingAddressBody = { cust_id: this.customer?.cust_id };
-    for (const [to, from] of BODY_FROM) {
-      if (form[from] !== undefined) out[to] = form[from] as string;
-    }
+    const out = renamed(form, BODY_FROM, {
+      cust_id: this.customer?.cust_id,
+    } as NewShippingAddressBody);
     out.country_id = this.places.countryselected() as number;
     out.state_id = this.places.stateselected() as number;
     return out;

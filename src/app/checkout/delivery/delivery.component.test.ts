@@ -7,10 +7,10 @@ import {
 } from '@angular/common/http/testing';
 import { Router, provideRouter } from '@angular/router';
 import { vi } from 'vitest';
-import { DeliveryComponent, addressLines, deliveryLineView } from './delivery.component';
+import { DeliveryComponent, addressLines } from './delivery.component';
 import { offeredSlots } from './delivery-slots';
 import { AppService } from '../../app.service';
-import { CredentialStore, MemoryCredentialStore } from '../../local-store';
+import { CredentialStore, MemoryCredentialStore } from '../../credential-store';
 import { PageStack } from '../../platform/page-stack';
 import type { DeliverySlot, Product, ShippingAddress } from '../../records';
 import {
@@ -142,20 +142,6 @@ describe('checkout texts', () => {
       address2: 'Street 5',
       landmark: 'Mall',
       pobox: null,
-    });
-  });
-
-  it('a line shows its service price without a blank before the bracket', () => {
-    expect(deliveryLineView(line({ service_price: 5, quantity: 2 }))).toMatchObject({
-      service: 'service price(AED 5.00 * 2)',
-      price: 'AED 10.50',
-      old: null,
-    });
-    expect(deliveryLineView(line({ offer_price: 8, service_price: 0 }))).toMatchObject({
-      service: null,
-      price: 'AED 8.00',
-      old: 'AED 12.00',
-      picture: 'images/no_product_image.png',
     });
   });
 });

@@ -18,17 +18,17 @@ import { defineCustomElement as defineDatetime } from '@ionic/core/components/io
 import { ActionBarComponent } from '../../shared/action-bar.component';
 import { AppService, whenRestored } from '../../app.service';
 import { ShopApi, OrderOutcome, timeZone as zoneText } from '../../shop-api';
-import { CredentialStore, KEY_VALUE_STORAGE, LocalStore, NO_VALUE } from '../../local-store';
+import { KEY_VALUE_STORAGE, LocalStore, NO_VALUE } from '../../local-store';
+import { CredentialStore } from '../../credential-store';
 import { Device } from '../../platform/device';
 import { Dialogs } from '../../platform/dialogs';
 import { PageStack } from '../../platform/page-stack';
 import { OfflineNotice } from '../../shared/offline-notice';
 import { HandlesBack } from '../../platform/back-button';
-import { NO_PRODUCT_IMAGE, aed, nonBlank } from '../../shared/format';
-import { tilePicture } from '../../home/product-tile.component';
-import { CartLines } from '../../cart/cart-lines';
+import { aed, nonBlank } from '../../shared/format';
+import { CartLines } from '../../shared/cart-lines';
 import type { Customer, Open, PaymentMethod, Product, ShippingAddress } from '../../records';
-import { isRecord, sameId, toNumber } from '../../records';
+import { isRecord, sameId } from '../../records';
 import {
   Billing,
   NewBillingAddress,
@@ -52,27 +52,13 @@ import {
   pickedParts,
   twoDigitParts,
 } from './delivery-slots';
-import { ProductPictureDirective } from '../../shared/product-picture';
-import { CheckoutChoices } from '../checkout-choices';
+import { CartLineComponent } from '../../shared/cart-line.component';
+import { CheckoutChoices } from '../../shared/checkout-choices';
 
 type Method = PaymentMethod & { checked: number };
 
 defineModal();
 defineDatetime();
-
-/** The texts of one checkout line. */
-export function deliveryLineView(line: Product) {
-  const offer = toNumber(line.offer_price) > 0;
-  const service = toNumber(line.service_price);
-  return {
-    picture: tilePicture(line) ?? NO_PRODUCT_IMAGE,
-    name: ' ' + String(line.product_name ?? ''),
-    price: aed(offer ? line.offer_price : line.product_price),
-    old: offer ? aed(line.old_product_price) : null,
-    service:
-      service > 0 ? 'service price(' + aed(service) + ' * ' + toNumber(line.quantity) + ')' : null,
-  };
-}
 
 /** The lines of the address card; empty optional parts leave no line. */
 export function addressLines(a: ShippingAddress) {
@@ -93,7 +79,7 @@ export function addressLines(a: ShippingAddress) {
 @Component({
   selector: 'ns-delivery',
   standalone: true,
-  imports: [IonContent, IonSpinner, ActionBarComponent, ProductPictureDirective],
+  imports: [IonContent, IonSpinner, ActionBarComponent, CartLineComponent],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
@@ -168,30 +154,8 @@ export function addressLines(a: ShippingAddress) {
           }
 
           @for (line of lines; track line.product_id) {
-            @let v = lineView(line);
-            <div class="card line" data-testid="delivery-line" [attr.data-product-id]="line.product_id">
-              <div class="pic" [style.width.px]="onecolumnwidth">
-                <img appProductPicture data-testid="line-picture" [src]="v.picture" [attr.alt]="line.product_name" tabindex="0" (click)="showProductDetails(line.product_id)" (keydown.enter)="showProductDetails(line.product_id)" />
-              </div>
-              <div class="details">
-                <div class="name" data-testid="line-name">{{ v.name }}</div>
-                <div class="price" data-testid="line-price">{{ v.price }}</div>
-                @if (v.old !== null) { <div class="old-price" data-testid="line-old-price">{{ v.old }}</div> }
-                @if (v.service !== null) { <div class="service" data-testid="line-service">{{ v.service }}</div> }
-                <button type="button" class="remove" data-testid="remove" (click)="remove(line)">Remove</button>
-              </div>
-              <div class="qty-col">
-                @if (isOutOfStock(line)) {
-                  <div class="out" data-testid="out-of-stock">OUT OF STOCK</div>
-                } @else {
-                  <div class="stepper">
-                    <button type="button" class="round" data-testid="minus" [attr.aria-label]="'One less ' + line.product_name" (click)="sub(line)">-</button>
-                    <span class="qty" data-testid="qty">{{ line.quantity }}</span>
-                    <button type="button" class="round" data-testid="plus" [attr.aria-label]="'One more ' + line.product_name" (click)="add(line)">+</button>
-                  </div>
-                }
-              </div>
-            </div>
+            <app-cart-line kind="checkout" [line]="line" [quantity]="line.quantity" [pictureWidth]="onecolumnwidth" [outOfStock]="isOutOfStock(line)"
+              (open)="showProductDetails(line.product_id)" (remove)="remove(line)" (minus)="sub(line)" (plus)="add(line)" />
           }
         </div>
       }
@@ -242,31 +206,6 @@ export function addressLines(a: ShippingAddress) {
     .method { display: flex; align-items: center; gap: 10px; width: 100%; border: 0; background: none; padding: 10px 0 2px; font: inherit; font-size: 14px; cursor: pointer; text-align: start; }
     .circle { width: 20px; height: 20px; border-radius: 50%; border: 2px solid var(--app-text-faint); box-sizing: border-box; flex: none; }
     .circle.on { border-color: var(--ion-color-primary, #1b7a43); background: radial-gradient(var(--ion-color-primary, #1b7a43) 45%, var(--app-surface) 50%); }
-    /* The picture's column gives way before the name's does; the stepper goes underneath when both are tight. */
-    .line { display: flex; flex-wrap: wrap; align-items: center; row-gap: 8px; padding: 10px 0; font-size: 14px; }
-    .pic { flex: 0 1 auto; display: flex; justify-content: center; }
-    .pic img { width: 70px; height: 70px; object-fit: contain; cursor: pointer; }
-    .details { flex: 1 1 6em; min-width: 0; padding-inline-end: 6px; }
-    .name { color: var(--app-text); white-space: pre-wrap; overflow-wrap: break-word; hyphens: auto; margin-bottom: 4px; }
-    .price { color: var(--app-price); font-weight: 600; }
-    .old-price { color: var(--app-text-faint); text-decoration: line-through; font-size: 0.85em; }
-    .service { color: var(--app-text-faint); font-size: 12px; margin-top: 2px; }
-    .remove {
-      min-height: 32px; min-width: 48px; border: 0; background: none; color: var(--app-danger-text); padding: 6px 0;
-      font: inherit; font-size: 13px; text-align: start; cursor: pointer;
-    }
-    .qty-col {
-      flex: none; min-width: 110px; margin-inline-start: auto; box-sizing: border-box; padding-inline-end: 8px;
-      display: flex; justify-content: center;
-    }
-    .stepper { display: flex; align-items: center; gap: 10px; }
-    /* 28 px at the usual 18 px glyph size; the circle grows with the glyph. */
-    .round {
-      box-sizing: border-box; width: 1.56em; height: 1.56em; min-width: 28px; min-height: 28px; border-radius: 50%; border: 1px solid var(--ion-color-primary, #1b7a43);
-      background: var(--app-surface); color: var(--app-primary-text); font-size: 18px; line-height: 1; padding: 0; cursor: pointer;
-    }
-    .qty { min-width: 16px; text-align: center; font-weight: 600; }
-    .out { border: 1px solid var(--app-danger-text); color: var(--app-danger-text); padding: 4px 6px; font-size: 12px; font-weight: 700; border-radius: 3px; }
     .footer { flex: none; box-shadow: 0 -1px 4px rgba(0, 0, 0, 0.12); z-index: 10; }
     .total-bar { display: flex; align-items: center; justify-content: space-between; padding: 8px 12px; background: var(--app-surface); border-top: 1px solid var(--app-border); }
     .total { font-size: 14px; color: var(--app-text-2); }
@@ -398,10 +337,6 @@ export class DeliveryComponent implements HandlesBack {
     this.slotProcessing.set(false);
     this.outOfStock.set([]);
     if (!this.orderPending) this.isplaceorderClicked.set(true);
-  }
-
-  lineView(line: Product) {
-    return deliveryLineView(line);
   }
 
   totalText(): string {

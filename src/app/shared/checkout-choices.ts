@@ -1,5 +1,5 @@
+import { formatDate } from '@angular/common';
 import { Injectable } from '@angular/core';
-import { isoDay } from './delivery/delivery-slots';
 
 /** A picked day as the date picker gives it. */
 export interface PickedDay {
@@ -39,7 +39,7 @@ export class CheckoutChoices {
   day(now: Date = new Date()): PickedDay | null {
     const p = this.picked;
     if (!p) return null;
-    if (isoDay(new Date(p.year, p.month - 1, p.day)) < isoDay(now)) {
+    if (dayKey(new Date(p.year, p.month - 1, p.day)) < dayKey(now)) {
       this.start();
       return null;
     }
@@ -50,4 +50,9 @@ export class CheckoutChoices {
   pickedSlot(): string | null {
     return this.slot;
   }
+}
+
+/** A day as text that sorts as the days do. */
+function dayKey(date: Date): string {
+  return formatDate(date, 'yyyy-MM-dd', 'en-US');
 }

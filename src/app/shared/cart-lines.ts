@@ -1,10 +1,9 @@
 import { Injectable, inject } from '@angular/core';
 import { AppService } from '../app.service';
 import { Dialogs } from '../platform/dialogs';
-import { OfflineNotice } from '../shared/offline-notice';
+import { OfflineNotice } from './offline-notice';
 import type { Product } from '../records';
 import { toNumber } from '../records';
-import { fromFils, toFils, unitPrice } from '../checkout/order-placement';
 
 /** "+" and "-" on a cart line, the same on the cart and the checkout screens. */
 @Injectable({ providedIn: 'root' })
@@ -16,7 +15,13 @@ export class CartLines {
   /** One more unit, within stock when the product's stock is counted. */
   add(line: Product): void {
     if (!this.offline.online()) return;
+    this.more(line, true);
+  }
+
+  /** One more unit; with `checkStock`, never past a counted stock (the notice instead). */
+  more(line: Product, checkStock: boolean): void {
     if (
+      checkStock &&
       toNumber(line.maintain_stock) !== 0 &&
       toNumber(line.quantity) + 1 > toNumber(line.product_qty)
     ) {
@@ -38,11 +43,4 @@ export class CartLines {
     line.quantity = toNumber(line.quantity) - 1;
     this.appservice.addToCart(line, false);
   }
-}
-
-/** A line's total: (price + services per unit) × quantity, exact to the fil. */
-export function lineTotal(line: Product): number {
-  return fromFils(
-    Math.round((toFils(unitPrice(line)) + toFils(line.service_price)) * toNumber(line.quantity)),
-  );
 }
