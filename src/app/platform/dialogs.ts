@@ -132,16 +132,30 @@ export class Dialogs {
     return role === 'action';
   }
 
-  /** The black bottom bar with white text and no action. */
+  /** The snackbars on screen, by their text. */
+  private shownBars = new Set<string>();
+
+  /**
+   * The black bottom bar with white text and no action. A text already on screen is not
+   * stacked a second time: several watchers may see one loss of connection at once.
+   */
   async snackbar(text: string): Promise<void> {
-    const t = await (
-      await this.toasts
-    ).create({
-      message: text,
-      duration: SNACKBAR_MS,
-      ...passiveBar('app-snackbar'),
-    });
-    await t.present();
+    if (this.shownBars.has(text)) return;
+    this.shownBars.add(text);
+    try {
+      const t = await (
+        await this.toasts
+      ).create({
+        message: text,
+        duration: SNACKBAR_MS,
+        ...passiveBar('app-snackbar'),
+      });
+      void t.onDidDismiss().then(() => this.shownBars.delete(text));
+      await t.present();
+    } catch (e) {
+      this.shownBars.delete(text);
+      throw e;
+    }
   }
 
   /** A styled alert (success, error, warning or notice) with one button; resolves when it closes. */
