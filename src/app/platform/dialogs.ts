@@ -114,7 +114,7 @@ export class Dialogs {
   }
 
   /** A bar that stays until the shopper picks its action (true) or "Later" (false). */
-  async action(text: string, actionText: string): Promise<boolean> {
+  async action(text: string, actionText: string, laterText = 'Later'): Promise<boolean> {
     const t = await (
       await this.toasts
     ).create({
@@ -124,7 +124,7 @@ export class Dialogs {
       cssClass: 'app-snackbar',
       buttons: [
         { text: actionText, role: 'action' },
-        { text: 'Later', role: 'cancel' },
+        { text: laterText, role: 'cancel' },
       ],
     });
     await t.present();
