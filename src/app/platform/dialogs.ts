@@ -173,10 +173,10 @@ export class Dialogs {
   }
 
   /** A plain alert with one text and an OK button. */
-  async alert(text: string): Promise<void> {
+  async alert(text: string, okButtonText = 'OK'): Promise<void> {
     const a = await (
       await this.alerts
-    ).create({ message: text, buttons: ['OK'], cssClass: 'app-alert' });
+    ).create({ message: text, buttons: [okButtonText], cssClass: 'app-alert' });
     await a.present();
     await a.onDidDismiss();
   }

@@ -56,7 +56,7 @@ export type SearchKind = 'none' | 'clear' | 'plain';
     .bar {
       display: flex; align-items: center; box-sizing: border-box;
       min-height: calc(56px + var(--ion-safe-area-top, 0px));
-      padding: var(--ion-safe-area-top, 0px) 4px 0 2px;
+      padding-block: var(--ion-safe-area-top, 0px) 0; padding-inline: 2px 4px;
       background: var(--ion-color-primary); color: var(--ion-color-primary-contrast);
       box-shadow: 0 2px 4px -1px rgba(0, 0, 0, 0.2), 0 4px 5px 0 rgba(0, 0, 0, 0.14), 0 1px 10px 0 rgba(0, 0, 0, 0.12);
     }
@@ -74,7 +74,7 @@ export type SearchKind = 'none' | 'clear' | 'plain';
     .cart-glyph { position: relative; display: block; }
     .cart-glyph > .bar-glyph { display: block; }
     .cart-badge {
-      position: absolute; top: -7px; right: -9px; box-sizing: border-box; min-width: 15px; height: 15px;
+      position: absolute; top: -7px; inset-inline-end: -9px; box-sizing: border-box; min-width: 15px; height: 15px;
       padding: 0 3px; border-radius: 8px; text-align: center;
       background: var(--ion-color-danger); color: var(--ion-color-danger-contrast);
       font-size: 9px; font-weight: 700; line-height: 15px;
