@@ -35,7 +35,7 @@ const text = (value: unknown): string =>
               [value]="name()" (ionInput)="setName($event.detail.value ?? '')" />
 
             <span class="label">{{ t().mobile }}</span>
-            <div class="mobile" dir="ltr" data-testid="mobile">{{ (countryCode()?.country_isd ?? '') + ' ' + text(details.cust_mobile) }}</div>
+            <div class="mobile" data-testid="mobile"><bdi dir="ltr">{{ (countryCode()?.country_isd ?? '') + ' ' + text(details.cust_mobile) }}</bdi></div>
 
             <label class="label" for="details-email">{{ t().email }}</label>
             <ion-input id="details-email" class="field" data-testid="email" inputmode="email" autocomplete="email" [placeholder]="t().emailPlaceholder"

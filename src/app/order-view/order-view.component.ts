@@ -48,9 +48,9 @@ export function itemPicture(item: OrderItem): string {
           <div class="page" data-testid="summary">
             <section class="card summary">
               <div class="row"><span class="label">{{ t().orderNumber }}</span><span class="value" data-testid="order-number">{{ o.prod_order_id }}</span></div>
-              <div class="row"><span class="label">{{ t().placedOn }}</span><span class="value">{{ o.order_date }}</span></div>
-              <div class="row"><span class="label">{{ t().deliveryDate }}</span><span class="value">{{ o.del_pref_date }}</span></div>
-              <div class="row"><span class="label">{{ t().deliveryTime }}</span><span class="value">{{ o.del_pref_time }}</span></div>
+              <div class="row"><span class="label">{{ t().placedOn }}</span><span class="value"><bdi dir="ltr">{{ o.order_date }}</bdi></span></div>
+              <div class="row"><span class="label">{{ t().deliveryDate }}</span><span class="value"><bdi dir="ltr">{{ o.del_pref_date }}</bdi></span></div>
+              <div class="row"><span class="label">{{ t().deliveryTime }}</span><span class="value"><bdi dir="ltr">{{ o.del_pref_time }}</bdi></span></div>
               @if (o.loyalty_no !== null && o.loyalty_no !== undefined) {
                 <div class="row" data-testid="loyalty"><span class="label">{{ t().loyalty }}</span><span class="value" data-testid="loyalty-value">{{ ' ' + o.loyalty_no + ' ' }}</span></div>
               }

@@ -36,17 +36,17 @@ import { Language, texts } from '../i18n/language';
             @let colour = statusColour(o.order_status_name);
             <div class="card" [attr.data-testid]="'order-' + o.prod_order_id">
               <button type="button" class="details" data-testid="order-details" [style.width.px]="oneColumnWidth" (click)="showOrderSummary(o.prod_order_id)">
-                <div class="row"><span class="label">{{ t().orderId }}</span><span class="value">: {{ o.prod_order_id }}</span></div>
-                <div class="row"><span class="label">{{ t().orderDate }}</span><span class="value">: {{ o.order_date }}</span></div>
-                <div class="row"><span class="label">{{ t().deliveryDate }}</span><span class="value">: {{ o.del_pref_date }}</span></div>
-                <div class="row"><span class="label">{{ t().deliveryTime }}</span><span class="value">: {{ o.del_pref_time }}</span></div>
+                <div class="row"><span class="label">{{ t().orderId }}</span><span class="value">: <bdi dir="ltr">{{ o.prod_order_id }}</bdi></span></div>
+                <div class="row"><span class="label">{{ t().orderDate }}</span><span class="value">: <bdi dir="ltr">{{ o.order_date }}</bdi></span></div>
+                <div class="row"><span class="label">{{ t().deliveryDate }}</span><span class="value">: <bdi dir="ltr">{{ o.del_pref_date }}</bdi></span></div>
+                <div class="row"><span class="label">{{ t().deliveryTime }}</span><span class="value">: <bdi dir="ltr">{{ o.del_pref_time }}</bdi></span></div>
                 <div class="row">
                   <span class="label">{{ t().status }}</span>
                   @if (colour) {
                     <span class="value strong" data-testid="status" [style.color]="colour">: {{ o.order_status_name }}</span>
                   }
                 </div>
-                <div class="row"><span class="label">{{ t().total }}</span><span class="value strong" data-testid="total">: {{ aed(o.grand_total) }}</span></div>
+                <div class="row"><span class="label">{{ t().total }}</span><span class="value strong" data-testid="total">: <bdi dir="ltr">{{ aed(o.grand_total) }}</bdi></span></div>
               </button>
               <div class="actions">
                 <button type="button" class="reorder" data-testid="reorder" (click)="reOrderItems(o.prod_order_id)">{{ t().reorder }}</button>
