@@ -5,6 +5,7 @@ import {
   OnInit,
   ViewChild,
   afterNextRender,
+  computed,
   inject,
 } from '@angular/core';
 import { NavigationCancel, NavigationEnd, NavigationError, Router } from '@angular/router';
@@ -24,6 +25,7 @@ import { AppUpdates } from './platform/app-updates';
 import { OfflineNotice } from './shared/offline-notice';
 import { NO_CONNECTION, connectionToString } from './shared/connection';
 import { filled } from './shared/format';
+import { Language, texts } from './i18n/language';
 
 /** Where a push message about some content leads. */
 export function pushTarget(contentType: string): string {
@@ -51,6 +53,10 @@ export class AppComponent implements OnInit {
   private device = inject(Device);
   private injector = inject(Injector);
   private updates = inject(AppUpdates);
+  private language = inject(Language);
+  readonly t = texts('shell');
+  /** The language the drawer's switch offers: the one not in use. */
+  readonly otherLanguage = computed(() => (this.language.current() === 'ar' ? 'en' : 'ar'));
 
   @ViewChild(IonRouterOutlet, { static: true }) outlet?: IonRouterOutlet;
 
@@ -119,8 +125,8 @@ export class AppComponent implements OnInit {
         .confirm({
           title: String(message.title ?? ''),
           message: String(message.body ?? ''),
-          okButtonText: 'open ',
-          neutralButtonText: 'cancel',
+          okButtonText: this.language.t('shell.pushOpen'),
+          neutralButtonText: this.language.t('shell.pushCancel'),
         })
         .then((ok) => {
           const d = message.data;
@@ -143,6 +149,15 @@ export class AppComponent implements OnInit {
 
   OpenUrl(): void {
     this.onNavItemTap('/privacy-policy');
+  }
+
+  /** Changes the language in place: the open screen, its scroll, the cart and the session stay. */
+  switchLanguage(): void {
+    const lang = this.otherLanguage();
+    // The drawer closes on the side it came from; its next opening comes from the new one.
+    void Promise.all([this.menu.close(), this.language.prepare(lang)]).then(() =>
+      this.language.switchTo(lang),
+    );
   }
 
   logout(): void {

@@ -21,6 +21,7 @@ import { providePush } from './platform/push';
 import { provideAppWorker } from './platform/app-updates';
 import { onNavigationError } from './shared/screen-code';
 import { TitleFocus } from './platform/title-focus';
+import { provideLanguage } from './i18n/language';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -39,6 +40,8 @@ export const appConfig: ApplicationConfig = {
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideIonicAngular({ mode: 'md' }),
     provideHttpClient(withFetch(), withInterceptors([reportNoAnswer])),
+    // The texts and the reading direction are in place before the first screen draws.
+    provideLanguage(),
     provideConnectivity(),
     provideAppWorker(),
     // Each new screen takes the focus on its title.

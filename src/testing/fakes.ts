@@ -1,4 +1,4 @@
-import { Provider } from '@angular/core';
+import { EnvironmentProviders, Provider } from '@angular/core';
 import { Router } from '@angular/router';
 import { vi } from 'vitest';
 import { NEVER, Subject } from 'rxjs';
@@ -7,6 +7,8 @@ import type { Arrival, ArrivalKind } from '../app/platform/page-stack';
 import { Connectivity, ConnectionHandler, ConnectionType } from '../app/platform/connectivity';
 import { PushHandler, PushMessage, PushMessaging } from '../app/platform/push';
 import { Dialogs } from '../app/platform/dialogs';
+import { provideLanguage } from '../app/i18n/language';
+import { DEVICE_LANGUAGES } from '../app/platform/locale';
 import { Device } from '../app/platform/device';
 
 /** A connectivity monitor the test drives. */
@@ -122,7 +124,7 @@ export interface Fakes {
   push: FakePush;
   dialogs: FakeDialogs;
   device: FakeDevice;
-  providers: Provider[];
+  providers: (Provider | EnvironmentProviders)[];
 }
 
 /** Stand-ins for every platform adapter. */
@@ -141,6 +143,9 @@ export function platformFakes(): Fakes {
       { provide: PushMessaging, useValue: push },
       { provide: Dialogs, useValue: dialogs },
       { provide: Device, useValue: device },
+      // The app's texts, in English whatever language the test machine prefers.
+      provideLanguage(),
+      { provide: DEVICE_LANGUAGES, useValue: () => ['en'] },
       // No service worker in unit tests: the update prompt stays idle.
       { provide: SwUpdate, useValue: { isEnabled: false, versionUpdates: NEVER } },
     ],

@@ -13,6 +13,7 @@ import { Device } from '../platform/device';
 import { Dialogs } from '../platform/dialogs';
 import { PageStack } from '../platform/page-stack';
 import { OfflineNotice } from '../shared/offline-notice';
+import { Language, texts } from '../i18n/language';
 
 const text = (value: unknown): string =>
   typeof value === 'string' ? value : value == null ? '' : String(value);
@@ -24,45 +25,45 @@ const text = (value: unknown): string =>
   imports: [IonContent, IonInput, IonButton, ActionBarComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <app-action-bar nav="drawer" [title]="' Account details'" search="plain" />
+    <app-action-bar nav="drawer" [title]="t().title" search="plain" />
     <ion-content>
       @if (details) {
         @if (isVisible()) {
           <form class="form" data-testid="info-form" (submit)="$event.preventDefault()">
-            <label class="label" for="details-name">Full name</label>
-            <ion-input id="details-name" class="field" data-testid="name" placeholder="name" aria-label="Full name"
+            <label class="label" for="details-name">{{ t().name }}</label>
+            <ion-input id="details-name" class="field" data-testid="name" [placeholder]="t().namePlaceholder" [attr.aria-label]="t().name"
               [value]="name()" (ionInput)="setName($event.detail.value ?? '')" />
 
-            <span class="label">Mobile Number</span>
-            <div class="mobile" data-testid="mobile">{{ (countryCode()?.country_isd ?? '') + ' ' + text(details.cust_mobile) }}</div>
+            <span class="label">{{ t().mobile }}</span>
+            <div class="mobile" data-testid="mobile"><bdi dir="ltr">{{ (countryCode()?.country_isd ?? '') + ' ' + text(details.cust_mobile) }}</bdi></div>
 
-            <label class="label" for="details-email">Email Address</label>
-            <ion-input id="details-email" class="field" data-testid="email" inputmode="email" autocomplete="email" placeholder="Email address"
-              aria-label="Email Address" [value]="email()" (ionInput)="setEmail($event.detail.value ?? '')" />
+            <label class="label" for="details-email">{{ t().email }}</label>
+            <ion-input id="details-email" class="field" data-testid="email" inputmode="email" autocomplete="email" [placeholder]="t().emailPlaceholder"
+              [attr.aria-label]="t().email" [value]="email()" (ionInput)="setEmail($event.detail.value ?? '')" />
 
-            <label class="label" for="details-loyalty">Loyalty card No</label>
-            <ion-input id="details-loyalty" class="field" data-testid="loyalty" inputmode="email" placeholder="" aria-label="Loyalty card No"
+            <label class="label" for="details-loyalty">{{ t().loyalty }}</label>
+            <ion-input id="details-loyalty" class="field" data-testid="loyalty" inputmode="email" placeholder="" [attr.aria-label]="t().loyalty"
               [value]="loyalty_details()" (ionInput)="loyalty_details.set($event.detail.value ?? '')" />
 
-            <ion-button expand="block" class="submit" data-testid="info-save" (click)="onInfoFormSubmit()">Save</ion-button>
-            <button type="button" class="link" data-testid="change-password" (click)="addNewPassword()">Change Password?</button>
+            <ion-button expand="block" class="submit" data-testid="info-save" (click)="onInfoFormSubmit()">{{ t().save }}</ion-button>
+            <button type="button" class="link" data-testid="change-password" (click)="addNewPassword()">{{ t().changePassword }}</button>
           </form>
         }
         @if (notVisible()) {
           <form class="form" data-testid="password-form" (submit)="$event.preventDefault()">
-            <label class="label" for="details-current">Current Password</label>
-            <ion-input id="details-current" class="field" data-testid="current-password" type="password" aria-label="Current Password"
+            <label class="label" for="details-current">{{ t().current }}</label>
+            <ion-input id="details-current" class="field" data-testid="current-password" type="password" [attr.aria-label]="t().current"
               autocomplete="current-password" [value]="current_password()" (ionInput)="current_password.set($event.detail.value ?? '')" />
 
-            <label class="label" for="details-new">New Password</label>
-            <ion-input id="details-new" class="field" data-testid="new-password" type="password" aria-label="New Password"
+            <label class="label" for="details-new">{{ t().new }}</label>
+            <ion-input id="details-new" class="field" data-testid="new-password" type="password" [attr.aria-label]="t().new"
               autocomplete="new-password" [value]="new_password()" (ionInput)="new_password.set($event.detail.value ?? '')" />
 
-            <label class="label" for="details-confirm">Confirm Password</label>
-            <ion-input id="details-confirm" class="field" data-testid="confirm-password" type="password" aria-label="Confirm Password"
+            <label class="label" for="details-confirm">{{ t().confirm }}</label>
+            <ion-input id="details-confirm" class="field" data-testid="confirm-password" type="password" [attr.aria-label]="t().confirm"
               autocomplete="new-password" [value]="confirm_password()" (ionInput)="confirm_password.set($event.detail.value ?? '')" />
 
-            <ion-button expand="block" class="submit" data-testid="password-save" (click)="onPasswordFormSubmit()">Save</ion-button>
+            <ion-button expand="block" class="submit" data-testid="password-save" (click)="onPasswordFormSubmit()">{{ t().save }}</ion-button>
           </form>
         }
       }
@@ -84,6 +85,8 @@ const text = (value: unknown): string =>
   `,
 })
 export class AccountDetailsComponent implements OnInit {
+  readonly t = texts('accountDetails');
+  private language = inject(Language);
   readonly appservice = inject(AppService);
   private api = inject(ShopApi);
   private router = inject(Router);
@@ -184,9 +187,9 @@ export class AccountDetailsComponent implements OnInit {
       .subscribe((answer) => {
         if (answer === 0) {
           void this.dialogs.error({
-            title: 'Error!',
-            text: 'E-mail is already Registered!.',
-            okButtonText: 'OK',
+            title: this.language.t('common.error'),
+            text: this.language.t('accountDetails.emailTaken'),
+            okButtonText: this.language.t('common.ok'),
           });
           return;
         }
@@ -200,9 +203,9 @@ export class AccountDetailsComponent implements OnInit {
           loyalty_no,
         });
         void this.dialogs.success({
-          title: 'Success!',
-          text: 'Account Information updated Successfully.',
-          okButtonText: 'OK',
+          title: this.language.t('common.success'),
+          text: this.language.t('accountDetails.saved'),
+          okButtonText: this.language.t('common.ok'),
         });
       });
   }
@@ -215,22 +218,31 @@ export class AccountDetailsComponent implements OnInit {
     const confirm = this.confirm_password();
     if (!current || !next || !confirm) {
       void this.dialogs.warning({
-        title: 'Warning!',
-        text: 'Please fill in All Fields.',
-        okButtonText: 'OK',
+        title: this.language.t('common.warning'),
+        text: this.language.t('accountDetails.fillAll'),
+        okButtonText: this.language.t('common.ok'),
       });
       return;
     }
     if (next === current) {
-      void this.dialogs.alert('New Password must differ from Previous Password.!');
+      void this.dialogs.alert(
+        this.language.t('accountDetails.samePassword'),
+        this.language.t('common.ok'),
+      );
       return;
     }
     if (next !== confirm) {
-      void this.dialogs.alert('Password and Confirmation Password does not Match.!');
+      void this.dialogs.alert(
+        this.language.t('accountDetails.mismatch'),
+        this.language.t('common.ok'),
+      );
       return;
     }
     if (next.length < 6) {
-      void this.dialogs.alert('Password must be of Atleast 6 Characters');
+      void this.dialogs.alert(
+        this.language.t('accountDetails.short'),
+        this.language.t('common.ok'),
+      );
       return;
     }
     const details = this.details;
@@ -244,18 +256,18 @@ export class AccountDetailsComponent implements OnInit {
       .subscribe((answer) => {
         if (answer === 0) {
           void this.dialogs.error({
-            title: 'Error!',
-            text: 'Old Password entered is Incorrect.!',
-            okButtonText: 'OK',
+            title: this.language.t('common.error'),
+            text: this.language.t('accountDetails.wrongOld'),
+            okButtonText: this.language.t('common.ok'),
           });
           return;
         }
         // The alert opens over the login screen the logout leads to.
         void this.logout().then(() =>
           this.dialogs.success({
-            title: 'Success!',
-            text: 'Password Changed Successfully..',
-            okButtonText: 'OK',
+            title: this.language.t('common.success'),
+            text: this.language.t('accountDetails.passwordChanged'),
+            okButtonText: this.language.t('common.ok'),
           }),
         );
       });

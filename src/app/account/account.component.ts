@@ -12,6 +12,7 @@ import { Dialogs } from '../platform/dialogs';
 import { PageStack } from '../platform/page-stack';
 import { OfflineNotice } from '../shared/offline-notice';
 import { HandlesBack } from '../platform/back-button';
+import { Language, texts } from '../i18n/language';
 
 @Component({
   selector: 'ns-account',
@@ -19,20 +20,20 @@ import { HandlesBack } from '../platform/back-button';
   imports: [IonContent, IonInput, IonButton, ActionBarComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <app-action-bar [nav]="appservice.customer ? 'drawer' : 'none'" [title]="appservice.customer ? '' : 'Login'" />
+    <app-action-bar [nav]="appservice.customer ? 'drawer' : 'none'" [title]="appservice.customer ? '' : t().title" />
     <ion-content>
       @if (!appservice.customer) {
         <form class="login" (submit)="$event.preventDefault()">
           <div class="user-glyph fa" aria-hidden="true">&#xf2bd;</div>
           <div class="row">
-            <div class="box code" data-testid="country-code" aria-label="Dialling code">{{ countryCode()?.country_isd ?? '' }}</div>
+            <div class="box code" dir="ltr" data-testid="country-code" [attr.aria-label]="t().diallingCode">{{ countryCode()?.country_isd ?? '' }}</div>
             <ion-input
               class="field"
               data-testid="mobile"
               type="tel"
               inputmode="numeric"
-              placeholder="Mobile number"
-              aria-label="Mobile number"
+              [placeholder]="t().mobile"
+              [attr.aria-label]="t().mobile"
               autocomplete="tel-national"
               [value]="mobile()"
               (ionInput)="mobile.set($event.detail.value ?? '')"
@@ -43,8 +44,8 @@ import { HandlesBack } from '../platform/back-button';
               class="field"
               data-testid="password"
               [type]="showpassword() ? 'text' : 'password'"
-              placeholder="Password"
-              aria-label="Password"
+              [placeholder]="t().password"
+              [attr.aria-label]="t().password"
               autocomplete="current-password"
               [value]="password()"
               (ionInput)="password.set($event.detail.value ?? '')"
@@ -53,16 +54,16 @@ import { HandlesBack } from '../platform/back-button';
               type="button"
               class="box eye fa"
               data-testid="eye"
-              [attr.aria-label]="showpassword() ? 'Hide password' : 'Show password'"
+              [attr.aria-label]="showpassword() ? t().hidePassword : t().showPassword"
               (click)="showHidepassword()"
             >
               @if (showpassword()) { &#xf06e; } @else { &#xf070; }
             </button>
           </div>
-          <ion-button expand="block" class="login-button" data-testid="login-button" (click)="onLoginFormSubmit(mobile(), password())">LOG IN</ion-button>
+          <ion-button expand="block" class="login-button" data-testid="login-button" (click)="onLoginFormSubmit(mobile(), password())">{{ t().logIn }}</ion-button>
           <div class="links">
-            <button type="button" class="link" data-testid="forgot-password" (click)="forgotPassword()">Forgot Password</button>
-            <button type="button" class="link" data-testid="signup-link" (click)="onNavItemTap('/signup')">Signup</button>
+            <button type="button" class="link" data-testid="forgot-password" (click)="forgotPassword()">{{ t().forgotPassword }}</button>
+            <button type="button" class="link" data-testid="signup-link" (click)="onNavItemTap('/signup')">{{ t().signup }}</button>
           </div>
         </form>
       }
@@ -91,6 +92,8 @@ import { HandlesBack } from '../platform/back-button';
   `,
 })
 export class AccountComponent implements OnInit, HandlesBack {
+  readonly t = texts('account');
+  private language = inject(Language);
   readonly appservice = inject(AppService);
   private api = inject(ShopApi);
   private router = inject(Router);
@@ -144,9 +147,9 @@ export class AccountComponent implements OnInit, HandlesBack {
     const blankMobile = mobile !== '' && mobile.trim() === '';
     if (password.trim() === '' || blankMobile) {
       void this.dialogs.error({
-        title: 'Error!',
-        text: 'Password or Mobile Number is incorrect.',
-        okButtonText: 'OK',
+        title: this.language.t('common.error'),
+        text: this.language.t('account.incorrectDot'),
+        okButtonText: this.language.t('common.ok'),
       });
       return;
     }
@@ -161,9 +164,9 @@ export class AccountComponent implements OnInit, HandlesBack {
         this.result = answer;
         if (answer === 0) {
           void this.dialogs.error({
-            title: 'Error!',
-            text: 'Password or Mobile Number is incorrect',
-            okButtonText: 'OK',
+            title: this.language.t('common.error'),
+            text: this.language.t('account.incorrect'),
+            okButtonText: this.language.t('common.ok'),
           });
           return;
         }
@@ -174,10 +177,10 @@ export class AccountComponent implements OnInit, HandlesBack {
   forgotPassword(): void {
     void this.dialogs
       .prompt({
-        title: 'Forgot Password',
-        message: 'Enter Your email address to reset your password.',
-        okButtonText: 'Ok',
-        cancelButtonText: 'Cancel',
+        title: this.language.t('account.forgotPassword'),
+        message: this.language.t('account.forgotAsk'),
+        okButtonText: this.language.t('account.forgotOk'),
+        cancelButtonText: this.language.t('common.cancel'),
         defaultText: '',
       })
       .then(({ result, text }) => {
@@ -185,15 +188,15 @@ export class AccountComponent implements OnInit, HandlesBack {
         this.api.forgotPassword({ cust_email: text }).subscribe((answer) => {
           if (answer === 0) {
             void this.dialogs.error({
-              title: 'Error!',
-              text: 'Wrong Email is entered',
-              okButtonText: 'OK',
+              title: this.language.t('common.error'),
+              text: this.language.t('account.wrongEmail'),
+              okButtonText: this.language.t('common.ok'),
             });
           } else {
             void this.dialogs.success({
-              title: 'Password reset',
-              text: 'Password is sent to entered mail',
-              okButtonText: 'OK',
+              title: this.language.t('account.resetTitle'),
+              text: this.language.t('account.resetSent'),
+              okButtonText: this.language.t('common.ok'),
             });
           }
         });

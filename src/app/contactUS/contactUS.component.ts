@@ -9,6 +9,7 @@ import { Dialogs } from '../platform/dialogs';
 import { BackRelay } from '../platform/back-button';
 import { PageStack } from '../platform/page-stack';
 import { OfflineNotice } from '../shared/offline-notice';
+import { Language, texts } from '../i18n/language';
 
 const blank = (text: string): boolean => text.trim() === '';
 
@@ -19,30 +20,30 @@ const blank = (text: string): boolean => text.trim() === '';
   imports: [IonContent, IonInput, IonTextarea, IonButton, ActionBarComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <app-action-bar nav="back" [title]="'Contact Us'" />
+    <app-action-bar nav="back" [title]="t().title" />
     <ion-content>
       <form class="form" (submit)="$event.preventDefault()">
-        <label class="label" for="contact-name">Name*:</label>
-        <ion-input id="contact-name" class="field" data-testid="name" aria-label="Name" autocapitalize="off" [autocorrect]="false"
+        <label class="label" for="contact-name">{{ t().nameLabel }}</label>
+        <ion-input id="contact-name" class="field" data-testid="name" [attr.aria-label]="t().name" autocapitalize="off" [autocorrect]="false"
           [value]="name()" (ionInput)="name.set($event.detail.value ?? '')" />
 
-        <label class="label" for="contact-email">Email*:</label>
-        <ion-input id="contact-email" class="field" data-testid="email" inputmode="email" autocomplete="email" aria-label="Email"
+        <label class="label" for="contact-email">{{ t().emailLabel }}</label>
+        <ion-input id="contact-email" class="field" data-testid="email" inputmode="email" autocomplete="email" [attr.aria-label]="t().email"
           autocapitalize="off" [autocorrect]="false" [value]="email()" (ionInput)="email.set($event.detail.value ?? '')" />
 
-        <label class="label" for="contact-phone">Phone Number*:</label>
-        <ion-input id="contact-phone" class="field" data-testid="phone" type="tel" inputmode="numeric" aria-label="Phone Number"
+        <label class="label" for="contact-phone">{{ t().phoneLabel }}</label>
+        <ion-input id="contact-phone" class="field" data-testid="phone" type="tel" inputmode="numeric" [attr.aria-label]="t().phone"
           autocapitalize="off" [autocorrect]="false" [value]="phone()" (ionInput)="phone.set($event.detail.value ?? '')" />
 
-        <label class="label" for="contact-country">Country*:</label>
-        <ion-input id="contact-country" class="field" data-testid="country" aria-label="Country" autocapitalize="off" [autocorrect]="false"
+        <label class="label" for="contact-country">{{ t().countryLabel }}</label>
+        <ion-input id="contact-country" class="field" data-testid="country" [attr.aria-label]="t().country" autocapitalize="off" [autocorrect]="false"
           [value]="country()" (ionInput)="country.set($event.detail.value ?? '')" />
 
-        <label class="label" for="contact-note">Enquiry:</label>
-        <ion-textarea id="contact-note" class="field note" data-testid="note" placeholder="Enter Note" aria-label="Enquiry" [rows]="5"
+        <label class="label" for="contact-note">{{ t().noteLabel }}</label>
+        <ion-textarea id="contact-note" class="field note" data-testid="note" [attr.placeholder]="t().notePlaceholder" [attr.aria-label]="t().note" [rows]="5"
           [value]="note()" (ionInput)="note.set($event.detail.value ?? '')" />
 
-        <ion-button expand="block" class="submit" data-testid="contact-button" (click)="contactUS()">Contact US</ion-button>
+        <ion-button expand="block" class="submit" data-testid="contact-button" (click)="contactUS()">{{ t().submit }}</ion-button>
       </form>
     </ion-content>
   `,
@@ -58,6 +59,8 @@ const blank = (text: string): boolean => text.trim() === '';
   `,
 })
 export class ContactUSComponent implements OnInit {
+  readonly t = texts('contact');
+  private language = inject(Language);
   readonly appservice = inject(AppService);
   private api = inject(ShopApi);
   private dialogs = inject(Dialogs);
@@ -89,9 +92,9 @@ export class ContactUSComponent implements OnInit {
     if (!this.offline.online()) return;
     if ([this.name(), this.email(), this.phone(), this.country()].some(blank)) {
       void this.dialogs.error({
-        title: 'Error!',
-        text: 'fill all mandatory fields..!',
-        okButtonText: 'ok',
+        title: this.language.t('common.error'),
+        text: this.language.t('contact.fillAll'),
+        okButtonText: this.language.t('contact.ok'),
       });
       return;
     }

@@ -24,6 +24,7 @@ import { MainBannerCarouselComponent } from './main-banner-carousel.component';
 import { ProductTileComponent, TILE_OPTIONS } from './product-tile.component';
 import { NO_PRODUCT_IMAGE } from '../shared/format';
 import { fetchFirstBannerPicture } from '../shared/banner-picture';
+import { Language, texts } from '../i18n/language';
 
 /** Whether two lists of records hold the same values. */
 const sameList = (a: readonly unknown[], b: readonly unknown[]): boolean =>
@@ -61,7 +62,7 @@ export function categoryPicture(category: Category): string {
           <div class="busy" data-testid="busy"><ion-spinner name="crescent" /></div>
         }
         @if (drawn() && featuredProducts().length === 0 && isEmpty()) {
-          <p class="empty-page" data-testid="empty-page">No Products are Available</p>
+          <p class="empty-page" data-testid="empty-page">{{ t().noProducts }}</p>
         }
         @if (drawn()) {
           <div class="column">
@@ -74,7 +75,7 @@ export function categoryPicture(category: Category): string {
             <div class="grid" data-testid="category-grid" [style.--tile-width]="columnWidth + 'px'" [style.--tile-height]="columnHeight + 'px'">
               <button type="button" class="tile" data-testid="deals-tile" (click)="onNavItemTap('/deals')">
                 <img src="images/hot_deals.png" width="300" height="300" alt="" />
-                <span class="label">Deals</span>
+                <span class="label">{{ t().deals }}</span>
               </button>
               @for (c of appservice.Data.mainCategory; track c.category_id) {
                 <button type="button" class="tile" data-testid="category-tile" (click)="onCategoryItemTap('/subcategories', c)">
@@ -98,7 +99,7 @@ export function categoryPicture(category: Category): string {
             @defer (on viewport; prefetch on idle) {
               <section class="featured" data-testid="featured">
                 @if (featuredProducts().length > 0) {
-                  <h2 class="heading">Featured</h2>
+                  <h2 class="heading">{{ t().featured }}</h2>
                   <div class="featured-row" data-testid="featured-row">
                     @for (p of featuredProducts(); track p.product_id) {
                       <app-product-tile [product]="p" [options]="tileOptions" [customer]="customer_details()" />
@@ -107,7 +108,7 @@ export function categoryPicture(category: Category): string {
                 } @else if (!isEmpty()) {
                   <div class="featured-busy" data-testid="featured-busy"><ion-spinner name="crescent" /></div>
                 } @else {
-                  <p class="empty-featured" data-testid="empty-featured">No Products are Available</p>
+                  <p class="empty-featured" data-testid="empty-featured">{{ t().noProducts }}</p>
                 }
               </section>
             } @placeholder {
@@ -126,7 +127,7 @@ export function categoryPicture(category: Category): string {
     }
     .busy ion-spinner { width: 50px; height: 50px; }
     .empty-page {
-      position: absolute; top: 45%; left: 0; right: 0; margin: 0; text-align: center;
+      position: absolute; top: 45%; inset-inline: 0; margin: 0; text-align: center;
       color: var(--app-text-faint); font-size: 16px; pointer-events: none; z-index: 1;
     }
     .column { display: flex; flex-direction: column; padding-bottom: 16px; }
@@ -172,6 +173,8 @@ export function categoryPicture(category: Category): string {
   `,
 })
 export class HomeComponent implements OnInit, HandlesBack {
+  readonly t = texts('home');
+  private language = inject(Language);
   readonly appservice = inject(AppService);
   private api = inject(ShopApi);
   private router = inject(Router);
@@ -318,7 +321,11 @@ export class HomeComponent implements OnInit, HandlesBack {
 
   onBackButtonTap(): void {
     void this.dialogs
-      .confirm({ message: 'Do you want to Exit?', okButtonText: 'yes', cancelButtonText: 'No' })
+      .confirm({
+        message: this.language.t('home.exit'),
+        okButtonText: this.language.t('home.exitYes'),
+        cancelButtonText: this.language.t('home.exitNo'),
+      })
       .then((yes) => {
         if (yes) this.device.exitApp();
       });

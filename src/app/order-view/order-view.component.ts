@@ -15,6 +15,7 @@ import { OfflineNotice } from '../shared/offline-notice';
 import { NO_PRODUCT_IMAGE, aed, capitalizeWords, filled } from '../shared/format';
 import { Reorder } from '../orders/reorder';
 import { ProductPictureDirective } from '../shared/product-picture';
+import { texts } from '../i18n/language';
 
 /** price × quantity + services per unit × quantity. */
 export function itemTotal(item: OrderItem): number {
@@ -37,7 +38,7 @@ export function itemPicture(item: OrderItem): string {
   imports: [IonContent, IonSpinner, IonButton, ActionBarComponent, ProductPictureDirective],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <app-action-bar nav="back" [title]="' Order Summary'" search="plain" />
+    <app-action-bar nav="back" [title]="t().title" search="plain" />
     <ion-content>
       @if (processing()) {
         <div class="busy" data-testid="busy"><ion-spinner name="crescent" /></div>
@@ -46,19 +47,19 @@ export function itemPicture(item: OrderItem): string {
         @if (o) {
           <div class="page" data-testid="summary">
             <section class="card summary">
-              <div class="row"><span class="label">Order Number</span><span class="value" data-testid="order-number">{{ o.prod_order_id }}</span></div>
-              <div class="row"><span class="label">Order Placed on </span><span class="value">{{ o.order_date }}</span></div>
-              <div class="row"><span class="label">Delivery Date </span><span class="value">{{ o.del_pref_date }}</span></div>
-              <div class="row"><span class="label">Delivery Time </span><span class="value">{{ o.del_pref_time }}</span></div>
+              <div class="row"><span class="label">{{ t().orderNumber }}</span><span class="value" data-testid="order-number">{{ o.prod_order_id }}</span></div>
+              <div class="row"><span class="label">{{ t().placedOn }}</span><span class="value"><bdi dir="ltr">{{ o.order_date }}</bdi></span></div>
+              <div class="row"><span class="label">{{ t().deliveryDate }}</span><span class="value"><bdi dir="ltr">{{ o.del_pref_date }}</bdi></span></div>
+              <div class="row"><span class="label">{{ t().deliveryTime }}</span><span class="value"><bdi dir="ltr">{{ o.del_pref_time }}</bdi></span></div>
               @if (o.loyalty_no !== null && o.loyalty_no !== undefined) {
-                <div class="row" data-testid="loyalty"><span class="label">Loyalty Card No </span><span class="value" data-testid="loyalty-value">{{ ' ' + o.loyalty_no + ' ' }}</span></div>
+                <div class="row" data-testid="loyalty"><span class="label">{{ t().loyalty }}</span><span class="value" data-testid="loyalty-value">{{ ' ' + o.loyalty_no + ' ' }}</span></div>
               }
-              <div class="row"><span class="label">Payment Method</span><span class="value">{{ o.pay_method_name + ' ' }}</span></div>
+              <div class="row"><span class="label">{{ t().payment }}</span><span class="value">{{ o.pay_method_name + ' ' }}</span></div>
             </section>
 
             <section class="card address">
               <div class="address-lines" data-testid="address" [style.width.px]="oneColumnWidth">
-                <div class="heading">Shipping Address</div>
+                <div class="heading">{{ t().shippingAddress }}</div>
                 <div>{{ o.ship_cust_name }}</div>
                 <div>{{ o.ship_address1 }}</div>
                 @if (filled(o.ship_address2)) {
@@ -71,7 +72,7 @@ export function itemPicture(item: OrderItem): string {
                 <div>{{ o.country_name }},{{ o.state_name }}</div>
               </div>
               <div class="side" [style.width.px]="oneColumnWidth">
-                <button type="button" class="reorder-link" data-testid="reorder-link" (click)="reOrderItems()">Reorder</button>
+                <button type="button" class="reorder-link" data-testid="reorder-link" (click)="reOrderItems()">{{ t().reorder }}</button>
               </div>
             </section>
 
@@ -81,23 +82,23 @@ export function itemPicture(item: OrderItem): string {
                   <img appProductPicture class="picture" [src]="itemPicture(item)" [alt]="capitalizeWords(item.product_name)" />
                   <div class="item-text">
                     <div class="name" data-testid="item-name">{{ capitalizeWords(item.product_name) }}</div>
-                    <div data-testid="unit-price">Unit Price: {{ aed(item.order_item_price) }}</div>
+                    <div data-testid="unit-price">{{ t().unitPrice }}<bdi>{{ aed(item.order_item_price) }}</bdi></div>
                     @if (toNumber(item.service_price) > 0) {
-                      <div data-testid="service-price">Service Price:( {{ aed(item.service_price) }}*{{ item.order_item_qty }} )</div>
+                      <div data-testid="service-price">{{ t().servicePrice }}<bdi>( {{ aed(item.service_price) }}*{{ item.order_item_qty }} )</bdi></div>
                     }
-                    <div>Quantity: {{ item.order_item_qty }}</div>
-                    <div class="accent" data-testid="item-total">Total: {{ aed(itemTotal(item)) }}</div>
+                    <div>{{ t().quantity }}<bdi>{{ item.order_item_qty }}</bdi></div>
+                    <div class="accent" data-testid="item-total">{{ t().itemTotal }}<bdi>{{ aed(itemTotal(item)) }}</bdi></div>
                   </div>
                 </div>
               }
             </section>
 
             <section class="totals">
-              <div data-testid="sub-total">Sub Total: {{ aed(o.grand_total) }}</div>
-              <div class="accent" data-testid="tax">Tax(5%): {{ aed(o.tax_amount) }}</div>
+              <div data-testid="sub-total">{{ t().subTotal }}<bdi>{{ aed(o.grand_total) }}</bdi></div>
+              <div class="accent" data-testid="tax">{{ t().tax }}<bdi>{{ aed(o.tax_amount) }}</bdi></div>
             </section>
 
-            <ion-button expand="block" class="reorder-button" data-testid="reorder-button" (click)="reOrderItems()">Reorder</ion-button>
+            <ion-button expand="block" class="reorder-button" data-testid="reorder-button" (click)="reOrderItems()">{{ t().reorder }}</ion-button>
           </div>
         }
       }
@@ -126,11 +127,12 @@ export function itemPicture(item: OrderItem): string {
     .item-text { flex: 1; min-width: 0; }
     .name { font-weight: 600; font-size: 14px; }
     .accent { color: var(--app-accent); }
-    .totals { text-align: right; font-size: 15px; line-height: 1.8; padding: 4px 4px 12px; font-weight: 600; }
+    .totals { text-align: end; font-size: 15px; line-height: 1.8; padding: 4px 4px 12px; font-weight: 600; }
     .reorder-button { --border-radius: 6px; font-weight: 600; text-transform: none; font-size: 16px; }
   `,
 })
 export class OrderViewComponent {
+  readonly t = texts('orderView');
   readonly appservice = inject(AppService);
   private api = inject(ShopApi);
   private route = inject(ActivatedRoute);

@@ -16,6 +16,7 @@ import { OfflineNotice } from '../shared/offline-notice';
 import { aed } from '../shared/format';
 import { CANCELLED, statusColour } from './order-status';
 import { Reorder } from './reorder';
+import { Language, texts } from '../i18n/language';
 
 /** The customer's orders in the chosen store, fresh from the server on every arrival. */
 @Component({
@@ -24,7 +25,7 @@ import { Reorder } from './reorder';
   imports: [IonContent, IonSpinner, ActionBarComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <app-action-bar nav="drawer" [title]="'My Orders'" search="plain" />
+    <app-action-bar nav="drawer" [title]="t().title" search="plain" />
     <ion-content>
       @if (processing()) {
         <div class="busy" data-testid="busy"><ion-spinner name="crescent" /></div>
@@ -35,22 +36,22 @@ import { Reorder } from './reorder';
             @let colour = statusColour(o.order_status_name);
             <div class="card" [attr.data-testid]="'order-' + o.prod_order_id">
               <button type="button" class="details" data-testid="order-details" [style.width.px]="oneColumnWidth" (click)="showOrderSummary(o.prod_order_id)">
-                <div class="row"><span class="label">Order ID</span><span class="value">: {{ o.prod_order_id }}</span></div>
-                <div class="row"><span class="label">Order Date</span><span class="value">: {{ o.order_date }}</span></div>
-                <div class="row"><span class="label">Delivery Date</span><span class="value">: {{ o.del_pref_date }}</span></div>
-                <div class="row"><span class="label">Delivery Time</span><span class="value">: {{ o.del_pref_time }}</span></div>
+                <div class="row"><span class="label">{{ t().orderId }}</span><span class="value">: <bdi dir="ltr">{{ o.prod_order_id }}</bdi></span></div>
+                <div class="row"><span class="label">{{ t().orderDate }}</span><span class="value">: <bdi dir="ltr">{{ o.order_date }}</bdi></span></div>
+                <div class="row"><span class="label">{{ t().deliveryDate }}</span><span class="value">: <bdi dir="ltr">{{ o.del_pref_date }}</bdi></span></div>
+                <div class="row"><span class="label">{{ t().deliveryTime }}</span><span class="value">: <bdi dir="ltr">{{ o.del_pref_time }}</bdi></span></div>
                 <div class="row">
-                  <span class="label">Status</span>
+                  <span class="label">{{ t().status }}</span>
                   @if (colour) {
                     <span class="value strong" data-testid="status" [style.color]="colour">: {{ o.order_status_name }}</span>
                   }
                 </div>
-                <div class="row"><span class="label">Total Amount</span><span class="value strong" data-testid="total">: {{ aed(o.grand_total) }}</span></div>
+                <div class="row"><span class="label">{{ t().total }}</span><span class="value strong" data-testid="total">: <bdi dir="ltr">{{ aed(o.grand_total) }}</bdi></span></div>
               </button>
               <div class="actions">
-                <button type="button" class="reorder" data-testid="reorder" (click)="reOrderItems(o.prod_order_id)">Reorder</button>
+                <button type="button" class="reorder" data-testid="reorder" (click)="reOrderItems(o.prod_order_id)">{{ t().reorder }}</button>
                 @if (o.order_status_name !== cancelled) {
-                  <button type="button" class="cancel" data-testid="cancel-order" (click)="orderCancel(o.prod_order_id)">CANCEL ORDER</button>
+                  <button type="button" class="cancel" data-testid="cancel-order" (click)="orderCancel(o.prod_order_id)">{{ t().cancelOrder }}</button>
                 }
               </div>
             </div>
@@ -58,7 +59,7 @@ import { Reorder } from './reorder';
         </div>
       }
       @if (orderIsEmpty()) {
-        <p class="empty" data-testid="empty-text">Your OrderList is Empty</p>
+        <p class="empty" data-testid="empty-text">{{ t().empty }}</p>
       }
     </ion-content>
   `,
@@ -93,6 +94,8 @@ import { Reorder } from './reorder';
   `,
 })
 export class OrdersComponent implements HandlesBack {
+  readonly t = texts('orders');
+  private language = inject(Language);
   readonly appservice = inject(AppService);
   private api = inject(ShopApi);
   private router = inject(Router);
@@ -161,7 +164,11 @@ export class OrdersComponent implements HandlesBack {
   orderCancel(prod_order_id: Id): void {
     if (!this.offline.online()) return;
     void this.dialogs
-      .confirm({ message: 'Do you want to Cancel?', okButtonText: 'yes', cancelButtonText: 'No' })
+      .confirm({
+        message: this.language.t('orders.cancelAsk'),
+        okButtonText: this.language.t('orders.cancelYes'),
+        cancelButtonText: this.language.t('orders.cancelNo'),
+      })
       .then((yes) => {
         if (yes !== true) return;
         this.api.orderStatus(CANCELLED).subscribe((status) => {

@@ -5,6 +5,7 @@ import { Subject } from 'rxjs';
 import { AppUpdates, UPDATE_READY_TEXT } from './app-updates';
 import { Dialogs } from './dialogs';
 import { FakeDialogs, settle } from '../../testing/fakes';
+import { provideLanguage } from '../i18n/language';
 
 describe('AppUpdates', () => {
   let versions: Subject<VersionEvent>;
@@ -24,6 +25,7 @@ describe('AppUpdates', () => {
         provideRouter([]),
         { provide: SwUpdate, useValue: { isEnabled: true, versionUpdates: versions } },
         { provide: Dialogs, useValue: dialogs },
+        provideLanguage(),
       ],
     });
     const router = TestBed.inject(Router);

@@ -10,6 +10,7 @@ import { SwUpdate, provideServiceWorker } from '@angular/service-worker';
 import { filter } from 'rxjs';
 import { environment } from '../../environments/environment';
 import { Dialogs } from './dialogs';
+import { Language } from '../i18n/language';
 import { isNative } from './native';
 
 /**
@@ -43,6 +44,7 @@ export class AppUpdates {
   private updates = inject(SwUpdate);
   private router = inject(Router);
   private dialogs = inject(Dialogs);
+  private language = inject(Language);
   private pending = false;
   private shown = false;
 
@@ -61,7 +63,8 @@ export class AppUpdates {
   private offer(reload: () => void): void {
     if (!this.pending || this.shown || CHECKOUT.test(this.router.url)) return;
     this.shown = true;
-    void this.dialogs.action(UPDATE_READY_TEXT, 'Reload').then((chosen) => {
+    const t = (key: 'updateReady' | 'reload' | 'later') => this.language.t(`shell.${key}`);
+    void this.dialogs.action(t('updateReady'), t('reload'), t('later')).then((chosen) => {
       this.shown = false;
       // "Later" keeps this version until the next start; the next one is offered again.
       this.pending = false;

@@ -114,7 +114,7 @@ export class Dialogs {
   }
 
   /** A bar that stays until the shopper picks its action (true) or "Later" (false). */
-  async action(text: string, actionText: string): Promise<boolean> {
+  async action(text: string, actionText: string, laterText = 'Later'): Promise<boolean> {
     const t = await (
       await this.toasts
     ).create({
@@ -124,7 +124,7 @@ export class Dialogs {
       cssClass: 'app-snackbar',
       buttons: [
         { text: actionText, role: 'action' },
-        { text: 'Later', role: 'cancel' },
+        { text: laterText, role: 'cancel' },
       ],
     });
     await t.present();
@@ -187,10 +187,10 @@ export class Dialogs {
   }
 
   /** A plain alert with one text and an OK button. */
-  async alert(text: string): Promise<void> {
+  async alert(text: string, okButtonText = 'OK'): Promise<void> {
     const a = await (
       await this.alerts
-    ).create({ message: text, buttons: ['OK'], cssClass: 'app-alert' });
+    ).create({ message: text, buttons: [okButtonText], cssClass: 'app-alert' });
     await a.present();
     await a.onDidDismiss();
   }

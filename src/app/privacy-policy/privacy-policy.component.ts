@@ -5,6 +5,7 @@ import { ActionBarComponent } from '../shared/action-bar.component';
 import { AppService } from '../app.service';
 import { HandlesBack } from '../platform/back-button';
 import { PRIVACY_POLICY } from './policy-text';
+import { texts } from '../i18n/language';
 
 /** The shop's privacy policy; built into the app, so it reads offline. */
 @Component({
@@ -13,7 +14,7 @@ import { PRIVACY_POLICY } from './policy-text';
   imports: [IonContent, ActionBarComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <app-action-bar nav="drawer" [title]="'Privacy Policy'" />
+    <app-action-bar nav="drawer" [title]="t().privacyPolicy" />
     <ion-content>
       <div class="policy" data-testid="policy">{{ policy }}</div>
     </ion-content>
@@ -26,6 +27,7 @@ import { PRIVACY_POLICY } from './policy-text';
   `,
 })
 export class PrivacyPolicyComponent implements HandlesBack {
+  readonly t = texts('shell');
   readonly appservice = inject(AppService);
   private router = inject(Router);
 

@@ -26,6 +26,7 @@ import type { ProductIndex } from '../records';
 import { toNumber } from '../records';
 import { prepareIndex, searchIndex } from './search-filter';
 import { ProductPictureDirective } from '../shared/product-picture';
+import { texts } from '../i18n/language';
 
 /** Height of one result row; the virtual list lays rows out by it. */
 export const RESULT_ROW_HEIGHT = 64;
@@ -60,17 +61,17 @@ export function resultView(e: ProductIndex): {
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <app-action-bar nav="screen-back" [title]="'Search'" (navTap)="onNavBtnTap()" />
+    <app-action-bar nav="screen-back" [title]="t().title" (navTap)="onNavBtnTap()" />
     <ion-content [scrollY]="false">
       <div class="wrap">
         <form class="bar" role="search" (submit)="$event.preventDefault(); onSubmit(input.value)">
           <span class="fa glyph" aria-hidden="true">&#xf002;</span>
-          <input #input type="search" data-testid="search-input" placeholder="Search" aria-label="Search"
+          <input #input type="search" data-testid="search-input" [placeholder]="t().placeholder" [attr.aria-label]="t().placeholder"
             enterkeyhint="search" autocomplete="off" autocapitalize="off" spellcheck="false"
             (input)="onTextChange(input.value)" />
         </form>
         @if (isemty()) {
-          <p class="none" data-testid="no-products">No Products Found</p>
+          <p class="none" data-testid="no-products">{{ t().none }}</p>
         }
         <!-- Kept while hidden: building the list anew at each switch would cost a long task. -->
         <cdk-virtual-scroll-viewport class="results" [class.hidden]="isemty()" [itemSize]="rowHeight()" minBufferPx="192" maxBufferPx="384" data-testid="results">
@@ -120,6 +121,7 @@ export function resultView(e: ProductIndex): {
   `,
 })
 export class SearchComponent implements HandlesBack, AfterViewInit {
+  readonly t = texts('search');
   readonly appService = inject(AppService);
   private router = inject(Router);
   private device = inject(Device);

@@ -4,6 +4,7 @@ import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { AppService } from '../app.service';
 import { BackRelay } from '../platform/back-button';
+import { fill, texts } from '../i18n/language';
 
 /** 'back': a step back in history; 'screen-back': the back arrow runs the screen's `navTap`. */
 export type NavKind = 'drawer' | 'back' | 'screen-back' | 'none';
@@ -21,11 +22,11 @@ export type SearchKind = 'none' | 'clear' | 'plain';
     <header class="bar">
       <div class="side">
         @if (nav() === 'drawer') {
-          <button type="button" class="bar-button" data-testid="drawer-button" aria-label="Menu" (click)="onDrawerButtonTap()">
+          <button type="button" class="bar-button" data-testid="drawer-button" [attr.aria-label]="t().menu" (click)="onDrawerButtonTap()">
             <span class="fa bar-glyph" aria-hidden="true">&#xf0c9;</span>
           </button>
         } @else if (nav() === 'back' || nav() === 'screen-back') {
-          <button type="button" class="bar-button" data-testid="back-button" aria-label="Go Back" title="Go Back" (click)="onNavBtnTap()">
+          <button type="button" class="bar-button" data-testid="back-button" [attr.aria-label]="t().goBack" [title]="t().goBack" (click)="onNavBtnTap()">
             <span class="fa bar-glyph" aria-hidden="true">&#xf060;</span>
           </button>
         }
@@ -43,7 +44,7 @@ export type SearchKind = 'none' | 'clear' | 'plain';
           </button>
         }
         @if (search() !== 'none') {
-          <button type="button" class="bar-button" data-testid="search-item" aria-label="Search" (click)="onSearchTap()">
+          <button type="button" class="bar-button" data-testid="search-item" [attr.aria-label]="t().search" (click)="onSearchTap()">
             <span class="fa bar-glyph" aria-hidden="true">&#xf002;</span>
           </button>
         }
@@ -55,7 +56,7 @@ export type SearchKind = 'none' | 'clear' | 'plain';
     .bar {
       display: flex; align-items: center; box-sizing: border-box;
       min-height: calc(56px + var(--ion-safe-area-top, 0px));
-      padding: var(--ion-safe-area-top, 0px) 4px 0 2px;
+      padding-block: var(--ion-safe-area-top, 0px) 0; padding-inline: 2px 4px;
       background: var(--ion-color-primary); color: var(--ion-color-primary-contrast);
       box-shadow: 0 2px 4px -1px rgba(0, 0, 0, 0.2), 0 4px 5px 0 rgba(0, 0, 0, 0.14), 0 1px 10px 0 rgba(0, 0, 0, 0.12);
     }
@@ -73,7 +74,7 @@ export type SearchKind = 'none' | 'clear' | 'plain';
     .cart-glyph { position: relative; display: block; }
     .cart-glyph > .bar-glyph { display: block; }
     .cart-badge {
-      position: absolute; top: -7px; right: -9px; box-sizing: border-box; min-width: 15px; height: 15px;
+      position: absolute; top: -7px; inset-inline-end: -9px; box-sizing: border-box; min-width: 15px; height: 15px;
       padding: 0 3px; border-radius: 8px; text-align: center;
       background: var(--ion-color-danger); color: var(--ion-color-danger-contrast);
       font-size: 9px; font-weight: 700; line-height: 15px;
@@ -95,6 +96,7 @@ export class ActionBarComponent {
   private router = inject(Router);
   private relay = inject(BackRelay);
 
+  readonly t = texts('shell');
   readonly title = input('');
   readonly nav = input<NavKind>('drawer');
   readonly cart = input(false);
@@ -107,8 +109,9 @@ export class ActionBarComponent {
 
   /** The cart item's spoken name carries the count that its badge shows. */
   cartLabel(): string {
+    const t = this.t();
     const n = this.appservice.Data.cartList.length;
-    return n === 0 ? 'Cart' : `Cart, ${String(n)} ${n === 1 ? 'item' : 'items'}`;
+    return n === 0 ? t.cart : n === 1 ? t.cartOneItem : fill(t.cartItems, { count: n });
   }
 
   onDrawerButtonTap(): void {

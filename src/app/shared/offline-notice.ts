@@ -2,7 +2,8 @@ import { Injectable, inject } from '@angular/core';
 import { Connectivity, ConnectionType } from '../platform/connectivity';
 import { Dialogs } from '../platform/dialogs';
 import { AppService } from '../app.service';
-import { NO_CONNECTION, OFFLINE_TEXT, connectionToString } from './connection';
+import { NO_CONNECTION, connectionToString } from './connection';
+import { Language } from '../i18n/language';
 
 /**
  * The offline snackbar. The root and the screens' watchers all report connection
@@ -14,6 +15,7 @@ export class OfflineNotice {
   private dialogs = inject(Dialogs);
   private connectivity = inject(Connectivity);
   private appservice = inject(AppService);
+  private language = inject(Language);
   private announced = false;
   private watchers = new WeakSet<object>();
 
@@ -23,7 +25,7 @@ export class OfflineNotice {
     if (text === NO_CONNECTION) {
       if (!this.announced) {
         this.announced = true;
-        void this.dialogs.snackbar(OFFLINE_TEXT);
+        void this.dialogs.snackbar(this.language.t('shell.offline'));
       }
     } else {
       this.announced = false;
@@ -41,7 +43,7 @@ export class OfflineNotice {
   /** The check before an action that needs the backend: false (and the snackbar) while offline. */
   online(): boolean {
     if (this.appservice.Data.isInternet) return true;
-    void this.dialogs.snackbar(OFFLINE_TEXT);
+    void this.dialogs.snackbar(this.language.t('shell.offline'));
     return false;
   }
 }

@@ -1,7 +1,7 @@
 import { inject } from '@angular/core';
 import { NavigationError } from '@angular/router';
 import { Dialogs } from '../platform/dialogs';
-import { OFFLINE_TEXT } from './connection';
+import { Language } from '../i18n/language';
 
 /** A screen's code that could not be fetched (the browsers word it differently). */
 export function isChunkLoadError(error: unknown): boolean {
@@ -90,5 +90,5 @@ export function screen<M, K extends keyof M>(
  * The navigation still fails as before, so the screen shown stays.
  */
 export function onNavigationError(e: NavigationError): void {
-  if (isChunkLoadError(e.error)) void inject(Dialogs).snackbar(OFFLINE_TEXT);
+  if (isChunkLoadError(e.error)) void inject(Dialogs).snackbar(inject(Language).t('shell.offline'));
 }

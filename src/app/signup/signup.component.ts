@@ -12,6 +12,7 @@ import { Dialogs } from '../platform/dialogs';
 import { PageStack } from '../platform/page-stack';
 import { OfflineNotice } from '../shared/offline-notice';
 import { isValidEmail } from './email-rule';
+import { Language, texts } from '../i18n/language';
 
 const blank = (text: string): boolean => text.trim() === '';
 
@@ -22,38 +23,38 @@ const blank = (text: string): boolean => text.trim() === '';
   imports: [IonContent, IonInput, IonButton, ActionBarComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <app-action-bar nav="drawer" [title]="'Sign Up'" />
+    <app-action-bar nav="drawer" [title]="t().title" />
     <ion-content>
       <form class="form" (submit)="$event.preventDefault()">
-        <label class="label" for="signup-name">Customer Name</label>
-        <ion-input id="signup-name" class="field" data-testid="name" aria-label="Customer Name" autocomplete="name"
+        <label class="label" for="signup-name">{{ t().name }}</label>
+        <ion-input id="signup-name" class="field" data-testid="name" [attr.aria-label]="t().name" autocomplete="name"
           [value]="name()" (ionInput)="name.set($event.detail.value ?? '')" />
 
-        <label class="label" for="signup-mobile">Mobile Number</label>
+        <label class="label" for="signup-mobile">{{ t().mobile }}</label>
         <div class="row">
-          <div class="box code" data-testid="country-code" aria-label="Dialling code">{{ countryCode()?.country_isd ?? '' }}</div>
-          <ion-input id="signup-mobile" class="field" data-testid="mobile" type="tel" inputmode="numeric" aria-label="Mobile Number"
+          <div class="box code" dir="ltr" data-testid="country-code" [attr.aria-label]="t().diallingCode">{{ countryCode()?.country_isd ?? '' }}</div>
+          <ion-input id="signup-mobile" class="field" data-testid="mobile" type="tel" inputmode="numeric" [attr.aria-label]="t().mobile"
             autocomplete="tel-national" [value]="mobile()" (ionInput)="mobile.set($event.detail.value ?? '')" />
         </div>
 
-        <label class="label" for="signup-email">Email Address</label>
-        <ion-input id="signup-email" class="field" data-testid="email" inputmode="email" aria-label="Email Address"
+        <label class="label" for="signup-email">{{ t().email }}</label>
+        <ion-input id="signup-email" class="field" data-testid="email" inputmode="email" [attr.aria-label]="t().email"
           autocomplete="email" [value]="email()" (ionInput)="email.set($event.detail.value ?? '')" />
 
-        <label class="label" for="signup-password">Password</label>
-        <ion-input id="signup-password" class="field" data-testid="password" type="password" aria-label="Password"
+        <label class="label" for="signup-password">{{ t().password }}</label>
+        <ion-input id="signup-password" class="field" data-testid="password" type="password" [attr.aria-label]="t().password"
           autocomplete="new-password" [value]="password()" (ionInput)="password.set($event.detail.value ?? '')" />
 
-        <label class="label" for="signup-confirm">Confirm Password</label>
-        <ion-input id="signup-confirm" class="field" data-testid="confirm" type="password" aria-label="Confirm Password"
+        <label class="label" for="signup-confirm">{{ t().confirm }}</label>
+        <ion-input id="signup-confirm" class="field" data-testid="confirm" type="password" [attr.aria-label]="t().confirm"
           autocomplete="new-password" [value]="confirm()" (ionInput)="confirm.set($event.detail.value ?? '')" />
 
-        <label class="label" for="signup-loyalty">Loyalty card No</label>
-        <ion-input id="signup-loyalty" class="field" data-testid="loyalty" aria-label="Loyalty card No"
+        <label class="label" for="signup-loyalty">{{ t().loyalty }}</label>
+        <ion-input id="signup-loyalty" class="field" data-testid="loyalty" [attr.aria-label]="t().loyalty"
           [value]="loyalty()" (ionInput)="loyalty.set($event.detail.value ?? '')" />
 
         <ion-button expand="block" class="submit" data-testid="signup-button"
-          (click)="addcustomer(name(), email(), password(), confirm(), mobile(), loyalty())">Sign Up</ion-button>
+          (click)="addcustomer(name(), email(), password(), confirm(), mobile(), loyalty())">{{ t().submit }}</ion-button>
       </form>
     </ion-content>
   `,
@@ -73,6 +74,8 @@ const blank = (text: string): boolean => text.trim() === '';
   `,
 })
 export class SignupComponent implements OnInit {
+  readonly t = texts('signup');
+  private language = inject(Language);
   readonly appservice = inject(AppService);
   private api = inject(ShopApi);
   private router = inject(Router);
@@ -136,41 +139,41 @@ export class SignupComponent implements OnInit {
     if (!this.offline.online()) return;
     if (this.appservice.Data.defaultStore === null) {
       void this.dialogs.notice({
-        title: 'Notice!',
-        text: 'select default store!.',
-        okButtonText: 'OK',
+        title: this.language.t('common.notice'),
+        text: this.language.t('signup.noStore'),
+        okButtonText: this.language.t('common.ok'),
       });
       return;
     }
     if ([name, email, password, confirm, mobile].some(blank)) {
       void this.dialogs.warning({
-        title: 'Warning!',
-        text: 'Please fill in All Fields.',
-        okButtonText: 'OK',
+        title: this.language.t('common.warning'),
+        text: this.language.t('signup.fillAll'),
+        okButtonText: this.language.t('common.ok'),
       });
       return;
     }
     if (!isValidEmail(email)) {
       void this.dialogs.error({
-        title: 'Notice!',
-        text: 'You have entered an invalid email address!',
-        okButtonText: 'OK',
+        title: this.language.t('common.notice'),
+        text: this.language.t('signup.badEmail'),
+        okButtonText: this.language.t('common.ok'),
       });
       return;
     }
     if (password !== confirm) {
       void this.dialogs.notice({
-        title: 'Notice!',
-        text: 'Passwords are not Matched..!!',
-        okButtonText: 'OK',
+        title: this.language.t('common.notice'),
+        text: this.language.t('signup.mismatch'),
+        okButtonText: this.language.t('common.ok'),
       });
       return;
     }
     if (password.length < 6) {
       void this.dialogs.notice({
-        title: 'Notice!',
-        text: 'Password must be Atleast 6 Characters Long',
-        okButtonText: 'OK',
+        title: this.language.t('common.notice'),
+        text: this.language.t('signup.short'),
+        okButtonText: this.language.t('common.ok'),
       });
       return;
     }
@@ -187,9 +190,9 @@ export class SignupComponent implements OnInit {
         this.result = answer;
         if (answer === 0) {
           void this.dialogs.error({
-            title: 'Error!',
-            text: 'Mobile Number or E-mail already Registered!.',
-            okButtonText: 'OK',
+            title: this.language.t('common.error'),
+            text: this.language.t('signup.taken'),
+            okButtonText: this.language.t('common.ok'),
           });
           return;
         }

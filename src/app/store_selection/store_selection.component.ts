@@ -11,6 +11,7 @@ import { PageStack } from '../platform/page-stack';
 import { Permissions } from '../platform/permissions';
 import { OfflineNotice } from '../shared/offline-notice';
 import { HandlesBack } from '../platform/back-button';
+import { Language, texts } from '../i18n/language';
 
 /** What the app asks the platform for; Android grants the first and last at install. */
 export const APP_PERMISSIONS = [
@@ -26,7 +27,7 @@ export const APP_PERMISSIONS = [
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     @if (showActionBar()) {
-      <app-action-bar nav="drawer" title="Select your Store" />
+      <app-action-bar nav="drawer" [title]="t().title" />
     }
     <ion-content class="stores-page">
       <div class="column">
@@ -61,6 +62,8 @@ export const APP_PERMISSIONS = [
   `,
 })
 export class Store_selectionComponent implements HandlesBack {
+  readonly t = texts('stores');
+  private language = inject(Language);
   readonly appservice = inject(AppService);
   private api = inject(ShopApi);
   private store = inject(LocalStore);
@@ -95,7 +98,7 @@ export class Store_selectionComponent implements HandlesBack {
 
   /** The app's permissions; what may be refused is optional, so the app always goes on. */
   requestPermissions(): void {
-    this.permissions.request(APP_PERMISSIONS, 'I need these permissions', () =>
+    this.permissions.request(APP_PERMISSIONS, this.language.t('stores.permissions'), () =>
       this.onPermissionsGranted(),
     );
   }

@@ -12,6 +12,7 @@ import type { Customer, Product } from '../records';
 import { isRecord, sameId } from '../records';
 import { ProductTileComponent } from '../home/product-tile.component';
 import { TILE_OPTIONS } from '../home/tile-options';
+import { texts } from '../i18n/language';
 
 /**
  * The wishlist in display order: the stored order, with the entries that are in the
@@ -40,17 +41,17 @@ export function wishlistOrder(entries: Product[], cart: Product[] | null): Produ
   imports: [IonContent, ActionBarComponent, ProductTileComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <app-action-bar nav="drawer" [title]="'WishList'" [cart]="true" (cartTap)="onItemTap('/cart')" search="plain" />
+    <app-action-bar nav="drawer" [title]="t().title" [cart]="true" (cartTap)="onItemTap('/cart')" search="plain" />
     <ion-content>
       @let items = wishlist_items();
       @if (items !== null && items.length === 0) {
-        <p class="empty" data-testid="empty-text">Your WishList is Empty</p>
+        <p class="empty" data-testid="empty-text">{{ t().empty }}</p>
       }
       @if (items !== null && items.length > 0) {
         <div class="list" data-testid="wishlist">
           @for (p of items; track p.product_id) {
             <app-product-tile [product]="p" [options]="tileOptions" [customer]="customer_details()">
-              <button tileBelowPrices type="button" class="remove" data-testid="remove" (click)="remove(p.product_id)">Remove</button>
+              <button tileBelowPrices type="button" class="remove" data-testid="remove" (click)="remove(p.product_id)">{{ t().remove }}</button>
             </app-product-tile>
           }
         </div>
@@ -68,6 +69,7 @@ export function wishlistOrder(entries: Product[], cart: Product[] | null): Produ
   `,
 })
 export class WishlistComponent implements HandlesBack {
+  readonly t = texts('wishlist');
   readonly appservice = inject(AppService);
   private router = inject(Router);
   private device = inject(Device);
