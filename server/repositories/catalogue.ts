@@ -1,4 +1,4 @@
-import { sql, type ExpressionBuilder } from 'kysely';
+import { sql, type ExpressionBuilder, type Selectable } from 'kysely';
 import type { Db } from '../db/connect.ts';
 import type { Tables } from '../db/tables.ts';
 
@@ -18,28 +18,9 @@ export interface CategoryRow {
   position: number;
 }
 
-export interface ProductRow {
-  product_id: number;
-  store_id: number;
-  category_id: number;
-  brand_id: number | null;
+/** A product as its table holds it, with its brand's name. */
+export interface ProductRow extends Selectable<Tables['products']> {
   brand_name: string | null;
-  product_name: string;
-  product_desc: string;
-  product_price: number;
-  offer_price: number;
-  purchase_price: number;
-  old_product_price: number;
-  is_shop_only: number;
-  maintain_stock: number;
-  product_qty: number;
-  is_taxable: number;
-  is_tax_inclusive: number;
-  image_count: number;
-  product_featured: number;
-  offerdate: number;
-  iscombo: number;
-  home_section_product: number;
 }
 
 export interface ServiceRow {

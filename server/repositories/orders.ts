@@ -1,52 +1,13 @@
-import { sql } from 'kysely';
+import { sql, type Selectable } from 'kysely';
 import type { Db } from '../db/connect.ts';
+import type { Tables } from '../db/tables.ts';
 
-export interface OrderRow {
-  prod_order_id: number;
-  cust_id: number;
-  store_id: number;
-  account_id: number | null;
-  ordered_at: number;
-  order_status_id: number;
+/** An order as its table holds it, with the names its ids stand for. */
+export interface OrderRow extends Selectable<Tables['orders']> {
   order_status_name: string;
-  pay_method_id: number | null;
   pay_method_name: string | null;
-  net_amount: number;
-  grand_total: number;
-  tax_amount: number;
-  non_taxable_amt: number;
-  order_tax_percentage: number;
-  shipping_charge: number;
-  loyalty_no: string | null;
-  del_pref_date: string | null;
-  del_pref_time: string | null;
-  is_app: number;
-  ship_cust_name: string | null;
-  ship_address1: string | null;
-  ship_address2: string | null;
-  ship_city: string | null;
-  ship_area: string | null;
-  ship_landmark: string | null;
-  ship_pobox: string | null;
-  ship_email: string | null;
-  ship_mobile: string | null;
-  ship_phone: string | null;
-  ship_country_id: number | null;
-  ship_state_id: number | null;
   country_name: string | null;
   state_name: string | null;
-  bill_cust_name: string | null;
-  bill_address1: string | null;
-  bill_address2: string | null;
-  bill_city: string | null;
-  bill_area: string | null;
-  bill_landmark: string | null;
-  bill_pobox: string | null;
-  bill_email: string | null;
-  bill_mobile: string | null;
-  bill_phone: string | null;
-  bill_country_id: number | null;
-  bill_state_id: number | null;
 }
 
 export type NewOrder = Omit<
