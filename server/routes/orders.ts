@@ -170,7 +170,7 @@ const orderRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
       req.log.info({ reason: 'wrong password' }, 'order refused');
       return 3;
     }
-    const result = await placeOrder(app.repos, req.body);
+    const result = await placeOrder(app.repos, req.body, customer);
     if (result.kind === 'outOfStock')
       return productRecords(app.repos, result.products, baseUrl(req));
     if (result.kind === 'failed') {
