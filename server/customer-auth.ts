@@ -5,6 +5,8 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 import rateLimit from '@fastify/rate-limit';
 import { httpError } from './http-error.ts';
+import { verifyPassword } from './passwords.ts';
+import { passwordFits } from './repositories/sessions.ts';
 
 /** required: every request naming a customer needs their token; off: the bearer token alone. */
 export type CustomerAuthMode = 'required' | 'off';
@@ -35,8 +37,17 @@ export interface CustomerAuth {
   check(req: FastifyRequest, custId: number): void;
   /** Throws a 401 unless the request carries some customer's valid token: before looking up what it names. */
   signedIn(req: FastifyRequest): void;
-  /** A new session token for the customer, sent in the answer's header. */
-  issue(reply: FastifyReply, custId: number): Promise<void>;
+  /** A new session token for the customer, who has just given the password; sent in the answer's header. */
+  issue(reply: FastifyReply, custId: number, password: string): Promise<void>;
+  /**
+   * Whether the password is the customer's. With the customer's own token, first against the
+   * check that their session keeps (fast); otherwise, or when that does not fit, by the slow hash.
+   */
+  passwordMatches(
+    req: FastifyRequest,
+    customer: { cust_id: number; pwd_hash: string },
+    password: string | null | undefined,
+  ): Promise<boolean>;
   /** Counts the attempt per client address and per account in the named body fields; a 429 past either limit. */
   limit(fields: readonly string[]): PreHandler;
 }
@@ -62,6 +73,7 @@ const refusedByCheck = new WeakSet<FastifyRequest>();
 async function customerAuthPlugin(app: FastifyInstance, opts: CustomerAuthOptions) {
   const { sessions } = app.repos;
   const tokenSent = new WeakSet<FastifyRequest>();
+  const sessionOf = new WeakMap<FastifyRequest, { token: string; check: string | null }>();
 
   app.decorateRequest('customerId', null);
   app.addHook('onRequest', async (req) => {
@@ -69,7 +81,11 @@ async function customerAuthPlugin(app: FastifyInstance, opts: CustomerAuthOption
     if (typeof token !== 'string' || token === '') return;
     tokenSent.add(req);
     // Tokens are 43 characters; anything much longer is not one and is not looked up.
-    if (token.length <= 128) req.customerId = await sessions.customerOf(token);
+    if (token.length > 128) return;
+    const session = await sessions.session(token);
+    if (!session) return;
+    req.customerId = session.cust_id;
+    sessionOf.set(req, { token, check: session.pwd_check });
   });
   app.addHook('onSend', async (req, reply) => {
     if (reply.statusCode === 401 && refusedByCheck.has(req))
@@ -110,8 +126,17 @@ async function customerAuthPlugin(app: FastifyInstance, opts: CustomerAuthOption
     signedIn(req) {
       if (opts.mode === 'required' && req.customerId === null) throw notSignedIn(req);
     },
-    async issue(reply, custId) {
-      reply.header(TOKEN_HEADER, await sessions.issue(custId));
+    async issue(reply, custId, password) {
+      reply.header(TOKEN_HEADER, await sessions.issue(custId, password));
+    },
+    async passwordMatches(req, customer, password) {
+      if (typeof password !== 'string') return false;
+      const session = req.customerId === customer.cust_id ? sessionOf.get(req) : undefined;
+      if (session?.check && passwordFits(session.token, password, session.check)) return true;
+      if (!(await verifyPassword(password, customer.pwd_hash))) return false;
+      // A session from before checks were kept (or whose check is stale) gets one now.
+      if (session) await sessions.keepPasswordCheck(session.token, password);
+      return true;
     },
     limit(fields) {
       return async (req, reply) => {

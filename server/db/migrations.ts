@@ -41,6 +41,11 @@ export function migrations(dialect: Dialect): Record<string, Migration> {
         await syncSequences(db, dialect, ['account_numbers']);
       },
     },
+    // Lets an order's password be checked against the session it comes with (see sessions.ts).
+    '0003_session_password_check': {
+      up: (db) =>
+        db.schema.alterTable('customer_sessions').addColumn('pwd_check', 'text').execute(),
+    },
   };
 }
 

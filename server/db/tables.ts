@@ -106,6 +106,8 @@ export interface Tables {
     cust_id: number;
     created_at: number;
     last_used_at: number;
+    /** HMAC-SHA-256 of the password the session was opened with, keyed by its token; null in older sessions */
+    pwd_check: string | null;
   };
   password_resets: { cust_id: number; pwd_hash: string; expires_at: number };
   outbox: { mail_id: Id; mail_to: string; subject: string; body: string; created_at: number };

@@ -236,6 +236,89 @@ describe('the session token', () => {
     }
   });
 
+  test("an order's password: checked against its session's keyed check, by the slow hash when that is missing or stale", async () => {
+    const shop = required();
+    try {
+      const token = await logIn(shop, DEMO_CUSTOMER.cust_mobile, DEMO_CUSTOMER.cust_pwd);
+      const list = (await call(shop, 'GET', '/api/product?store_id=1&result_per_page=200')).json();
+      const product = must(
+        (list as { product_id: number; maintain_stock: number; is_shop_only: number }[]).find(
+          (p) => p.maintain_stock === 0 && p.is_shop_only === 0,
+        ),
+        'an untracked product',
+      );
+      const order = async (cust_pwd: string | null) =>
+        (
+          await call(
+            shop,
+            'POST',
+            '/api/productorder',
+            {
+              store_id: 1,
+              cust_id: 1,
+              cust_pwd,
+              payment_method_id: 1,
+              billaddexist: true,
+              custaddress: [],
+              shipaddress: {
+                cust_ship_name: 'Shopper',
+                cust_ship_address1: 'Villa 1',
+                country_id: 1,
+              },
+              orderitemarray: [{ product_id: product.product_id, order_item_qty: 1 }],
+            },
+            token,
+          )
+        ).json();
+      const tokenHash = createHash('sha256').update(token).digest('hex');
+      const check = async () =>
+        (
+          await sqlRow<{ pwd_check: string | null }>(
+            shop,
+            'SELECT pwd_check FROM customer_sessions WHERE token_hash = ?',
+            tokenHash,
+          )
+        ).pwd_check;
+
+      const opened = must(await check(), 'the check kept at login');
+      assert.ok(!opened.includes(DEMO_CUSTOMER.cust_pwd));
+      for (const [password, placed] of [
+        [DEMO_CUSTOMER.cust_pwd, true],
+        ['wrong', false],
+        [null, false],
+      ] as const) {
+        const answer = await order(password);
+        assert.equal(typeof answer === 'object' && answer.prod_order_id > 0, placed, `${password}`);
+        if (!placed) assert.equal(answer, 3);
+      }
+
+      // The check alone decides a fitting password: the slow hash is not consulted.
+      const pwdHash = (
+        await sqlRow<{ pwd_hash: string }>(shop, 'SELECT pwd_hash FROM customers WHERE cust_id = 1')
+      ).pwd_hash;
+      await sqlRows(shop, "UPDATE customers SET pwd_hash = 'scrypt$0$0$0$00$00' WHERE cust_id = 1");
+      assert.ok((await order(DEMO_CUSTOMER.cust_pwd)).prod_order_id > 0);
+      await sqlRows(shop, 'UPDATE customers SET pwd_hash = ? WHERE cust_id = 1', pwdHash);
+
+      // A session from before checks were kept, or with a check of another password: the slow
+      // hash decides, and the session gets the right check.
+      for (const kept of [null, 'ab'.repeat(32)]) {
+        await sqlRows(
+          shop,
+          'UPDATE customer_sessions SET pwd_check = ? WHERE token_hash = ?',
+          kept,
+          tokenHash,
+        );
+        assert.equal(await order('wrong'), 3);
+        assert.equal(await check(), kept);
+        assert.ok((await order(DEMO_CUSTOMER.cust_pwd)).prod_order_id > 0);
+        assert.equal(await check(), opened);
+      }
+    } finally {
+      await shop.app.close();
+    }
+  });
+
   test('the phone app, on another origin, may send the token and read it', async () => {
     const shop = required();
     try {
