@@ -3,7 +3,6 @@
 // attempt limits on the routes that take a password or mail one.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
-import rateLimit from '@fastify/rate-limit';
 import { httpError } from './http-error.ts';
 import { verifyPassword } from './passwords.ts';
 import { passwordFits } from './repositories/sessions.ts';
@@ -48,7 +47,10 @@ export interface CustomerAuth {
     customer: { cust_id: number; pwd_hash: string },
     password: string | null | undefined,
   ): Promise<boolean>;
-  /** Counts the attempt per client address and per account in the named body fields; a 429 past either limit. */
+  /**
+   * Counts the attempt per client address and per account in the named body fields, in the
+   * database (so the limits hold across server processes); a 429 past either limit.
+   */
   limit(fields: readonly string[]): PreHandler;
 }
 
@@ -67,11 +69,14 @@ export interface CustomerAuthOptions {
   limits: RateLimits;
 }
 
+// Counts of past windows are dropped at most this often (by each process).
+const FORGET_EVERY_MS = 60 * 1000;
+
 // A 401 of the customer check names its scheme, so that a client tells it from a wrong bearer token.
 const refusedByCheck = new WeakSet<FastifyRequest>();
 
 async function customerAuthPlugin(app: FastifyInstance, opts: CustomerAuthOptions) {
-  const { sessions } = app.repos;
+  const { sessions, attempts } = app.repos;
   const tokenSent = new WeakSet<FastifyRequest>();
   const sessionOf = new WeakMap<FastifyRequest, { token: string; check: string | null }>();
 
@@ -92,20 +97,8 @@ async function customerAuthPlugin(app: FastifyInstance, opts: CustomerAuthOption
       reply.header('www-authenticate', TOKEN_SCHEME);
   });
 
-  await app.register(rateLimit, { global: false });
-  const window = { timeWindow: opts.limits.windowMs, cache: 10000 };
-  const perClient = app.createRateLimit({
-    ...window,
-    max: opts.limits.perClient,
-    keyGenerator: (req) => req.ip,
-  });
-  const accountKey = new WeakMap<FastifyRequest, string>();
-  const perAccount = app.createRateLimit({
-    ...window,
-    max: opts.limits.perAccount,
-    keyGenerator: (req) => accountKey.get(req) ?? '',
-  });
-
+  const { perAccount, perClient, windowMs } = opts.limits;
+  let forgotten = 0;
   const notSignedIn = (req: FastifyRequest) => {
     refusedByCheck.add(req);
     return httpError(
@@ -140,18 +133,25 @@ async function customerAuthPlugin(app: FastifyInstance, opts: CustomerAuthOption
     },
     limit(fields) {
       return async (req, reply) => {
+        const now = Date.now();
+        const windowStart = now - (now % windowMs);
+        if (now - forgotten >= FORGET_EVERY_MS) {
+          forgotten = now;
+          await attempts.forget(windowStart);
+        }
         const body = (req.body ?? {}) as Record<string, unknown>;
-        const verdicts = [await perClient(req)];
-        for (const account of fields.map((f) => body[f])) {
-          if (typeof account !== 'string' || account.trim() === '') continue;
-          accountKey.set(req, account.trim().toLowerCase());
-          verdicts.push(await perAccount(req));
-        }
-        for (const v of verdicts) {
-          if (v.isAllowed || !v.isExceeded) continue;
-          reply.header('retry-after', v.ttlInSeconds);
-          throw httpError(429, `Too many attempts; try again in ${v.ttlInSeconds} seconds`);
-        }
+        const client = `client:${req.ip}`;
+        const accounts = fields
+          .map((f) => body[f])
+          .filter((a): a is string => typeof a === 'string' && a.trim() !== '')
+          .map((a) => `account:${a.trim().toLowerCase()}`);
+        const counts = await attempts.count([client, ...accounts], windowStart);
+        const over =
+          counts.get(client)! > perClient || accounts.some((a) => counts.get(a)! > perAccount);
+        if (!over) return;
+        const wait = Math.ceil((windowStart + windowMs - now) / 1000);
+        reply.header('retry-after', wait);
+        throw httpError(429, `Too many attempts; try again in ${wait} seconds`);
       };
     },
   };

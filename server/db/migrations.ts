@@ -46,6 +46,17 @@ export function migrations(dialect: Dialect): Record<string, Migration> {
       up: (db) =>
         db.schema.alterTable('customer_sessions').addColumn('pwd_check', 'text').execute(),
     },
+    // The attempt limits count in the database, so that they hold across server processes.
+    '0004_attempt_counts': {
+      up: (db) =>
+        db.schema
+          .createTable('attempt_counts')
+          .addColumn('key_hash', 'text', notNull)
+          .addColumn('window_start', MILLIS, notNull)
+          .addColumn('attempts', 'integer', notNull)
+          .addPrimaryKeyConstraint('attempt_counts_pkey', ['key_hash', 'window_start'])
+          .execute(),
+    },
   };
 }
 

@@ -110,6 +110,8 @@ export interface Tables {
     pwd_check: string | null;
   };
   password_resets: { cust_id: number; pwd_hash: string; expires_at: number };
+  /** Login, signup and password-reset attempts per key (a digest) and fixed window. */
+  attempt_counts: { key_hash: string; window_start: number; attempts: number };
   outbox: { mail_id: Id; mail_to: string; subject: string; body: string; created_at: number };
   contacts: {
     contact_id: Id;

@@ -1,6 +1,9 @@
 import { describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { InjectOptions } from 'fastify';
 import type { AppOptions } from '../app.ts';
 import {
@@ -13,6 +16,7 @@ import {
   sqlRows,
   type Shop,
 } from './helpers.ts';
+import { testDatabase } from './databases.ts';
 
 type Method = NonNullable<InjectOptions['method']>;
 
@@ -409,6 +413,46 @@ describe('attempt limits', () => {
       assert.equal((await attempt(4, '10.0.0.9')).statusCode, 200);
     } finally {
       await shop.app.close();
+    }
+  });
+
+  test('kept in the database: two servers on it share the count, racing attempts each count, a new window starts afresh', async () => {
+    const database = testDatabase();
+    const dir = mkdtempSync(join(tmpdir(), 'orvane-attempts-'));
+    // On SQLite both open one file; on PostgreSQL the second opens the first one's database.
+    if (!database.postgres) database.dbPath = join(dir, 'shop.db');
+    const limits = { rateLimits: { perAccount: 5, perClient: 1000, windowMs: 60_000 } };
+    const a = required({ ...database, ...limits });
+    await a.app.ready();
+    const b = required({ ...database, databaseLifecycle: undefined, ...limits });
+    try {
+      // A count of a window long past is dropped by the next attempt.
+      await sqlRows(
+        a,
+        'INSERT INTO attempt_counts (key_hash, window_start, attempts) VALUES (?, ?, ?)',
+        'old',
+        0,
+        3,
+      );
+      const login = (shop: Shop) =>
+        call(shop, 'POST', '/api/login', { cust_mobile: '509990400', cust_pwd: 'guess' });
+      const answers = await Promise.all(Array.from({ length: 12 }, (_, i) => login(i % 2 ? a : b)));
+      assert.equal(answers.filter((r) => r.statusCode === 200).length, 5);
+      assert.equal(answers.filter((r) => r.statusCode === 429).length, 7);
+      assert.ok(answers.every((r) => r.statusCode === 429 || r.json() === 0));
+      const wait = Number(answers.find((r) => r.statusCode === 429)!.headers['retry-after']);
+      assert.ok(wait > 0 && wait <= 60, String(wait));
+      const kept = await sqlRows<{ key_hash: string }>(a, 'SELECT key_hash FROM attempt_counts');
+      assert.ok(!kept.some((r) => r.key_hash === 'old'));
+      assert.ok(!JSON.stringify(kept).includes('509990400'), 'a key is kept as typed');
+
+      // The counts of the window that ended no longer hold anyone back.
+      await sqlRows(a, 'UPDATE attempt_counts SET window_start = window_start - 60000');
+      assert.equal((await login(b)).statusCode, 200);
+    } finally {
+      await b.app.close();
+      await a.app.close();
+      rmSync(dir, { recursive: true, force: true });
     }
   });
 });
