@@ -14,7 +14,7 @@ export function attemptRepository(db: Db) {
     async count(keys: readonly string[], windowStart: number): Promise<Map<string, number>> {
       const hashes = new Map([...new Set(keys)].map((k) => [digest(k), k]));
       if (hashes.size === 0) return new Map();
-      // In one order, so that two statements on the same keys never wait for each other.
+      // Rows are taken in one order, so that two statements on shared keys never deadlock.
       const rows = await db
         .insertInto('attempt_counts')
         .values(
