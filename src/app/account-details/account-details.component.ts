@@ -114,7 +114,7 @@ export class AccountDetailsComponent implements OnInit {
   constructor() {
     this.pages.arrivals().subscribe(({ kind }) => {
       this.device.lockPortrait();
-      const now = this.store.storedCustomer();
+      const now = this.appservice.customer();
       // Only a logged-in customer has account details: anyone else logs in first.
       if (!now) {
         void this.router.navigateByUrl('/account');
@@ -154,7 +154,7 @@ export class AccountDetailsComponent implements OnInit {
   }
 
   userData(): void {
-    this.details = this.store.storedCustomer();
+    this.details = this.appservice.customer();
     this.user_data = this.details;
     this.name.set(text(this.user_data?.cust_name));
     this.email.set(text(this.user_data?.cust_email));

@@ -116,7 +116,6 @@ export class AddressBookComponent implements HandlesBack {
   readonly has = has;
 
   customer: Customer | null = null;
-  store_id: unknown = null;
   readonly billingaddress = signal<Customer | null>(null);
   /** null until the first list has arrived. */
   readonly shippingaddress = signal<ShippingAddress[] | null>(null);
@@ -126,9 +125,7 @@ export class AddressBookComponent implements HandlesBack {
   );
 
   constructor() {
-    this.customer = this.store.storedCustomer();
-    this.store_id =
-      this.appservice.Data.defaultStore?.store_id ?? this.store.storedStore()?.store_id ?? null;
+    this.customer = this.appservice.customer();
     this.offline.watch(this);
     this.pages.arrivals().subscribe(() => {
       this.device.lockPortrait();
@@ -147,7 +144,7 @@ export class AddressBookComponent implements HandlesBack {
 
   billaddress(): void {
     if (!this.offline.online() || !this.customer) return;
-    this.api.getbillingaddres(this.customer.cust_id, this.store_id as number).subscribe((list) => {
+    this.api.getbillingaddres(this.customer.cust_id).subscribe((list) => {
       this.billingaddress.set(list[0] ?? null);
       this.processing.set(false);
     });

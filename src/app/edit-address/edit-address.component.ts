@@ -68,7 +68,7 @@ export class EditAddressComponent extends AddressEditor {
   }
 
   protected override prepare(): void {
-    this.cust_id = this.store.storedCustomer()?.cust_id ?? null;
+    this.cust_id = this.appservice.customer()?.cust_id ?? null;
   }
 
   /** Every text as the form holds it: a null stays null, a member the record lacks stays out. */

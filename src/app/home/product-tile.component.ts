@@ -155,7 +155,9 @@ export class ProductTileComponent {
    */
   private readonly cartLine = computed(() => {
     const id = this.product().product_id;
-    const line = this.appservice.Data.cartList.find((l) => isRecord(l) && sameId(l.product_id, id));
+    const line = this.appservice.Data.cartList().find(
+      (l) => isRecord(l) && sameId(l.product_id, id),
+    );
     return line ? { line, quantity: line.quantity } : null;
   });
 

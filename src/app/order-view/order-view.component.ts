@@ -161,13 +161,13 @@ export class OrderViewComponent {
 
   constructor() {
     this.oneColumnWidth = Math.round(this.device.screenWidth() / 2);
-    this.customer = this.store.storedCustomer();
+    this.customer = this.appservice.customer();
     this.order();
     // Loaded once per screen: coming back shows the same order. A kept page opened
     // forward again starts over, as a new one would.
     this.pages.arrivals().subscribe(({ kind }) => {
       if (kind === 'forward') {
-        this.customer = this.store.storedCustomer();
+        this.customer = this.appservice.customer();
         this.ordersummary.set(null);
         this.orderitems.set([]);
         this.processing.set(true);

@@ -121,12 +121,12 @@ export class OrdersComponent implements HandlesBack {
 
   constructor() {
     this.oneColumnWidth = Math.round((this.device.screenWidth() * 2) / 3);
-    this.customer = this.store.storedCustomer();
+    this.customer = this.appservice.customer();
     this.getorderlist();
     this.pages.arrivals().subscribe(({ kind }) => {
       // A kept page opened forward again, or one whose customer changed meanwhile, starts
       // over: another customer's orders must never show.
-      const now = this.store.storedCustomer();
+      const now = this.appservice.customer();
       if (kind === 'forward' || !sameId(now?.cust_id, this.customer?.cust_id)) this.setUp(now);
       this.getorderlist();
       this.device.lockPortrait();

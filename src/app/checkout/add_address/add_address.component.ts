@@ -115,7 +115,7 @@ export class Add_addressComponent implements HandlesBack {
 
   private setUp(): void {
     this.flag = this.route.snapshot.paramMap.get('flag');
-    this.customer = this.store.storedCustomer();
+    this.customer = this.appservice.customer();
     const c = this.customer;
     const start: Open = {};
     if (c?.cust_name !== undefined) start['cust_name'] = c.cust_name;
