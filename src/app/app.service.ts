@@ -153,8 +153,8 @@ export class AppService {
   // burst, while their keys still hold the lines of the last run: the cart and wishlist
   // screens, checkout and the in-cart marking show the stored copy (`cart`, `wishList`), the
   // badges, the steppers and the wishlist's duplicate check the one in memory. Every change
-  // writes both; only choosing a store (the stored cart goes) and loading another store (the
-  // cart in memory goes) part them again.
+  // writes both (`addToCart` first takes the stored lines into memory); only choosing a store
+  // (the stored cart goes) and loading another store (the cart in memory goes) part them again.
   private readonly stored = {
     cart: signal<Product[] | null>(null),
     wishList: signal<Product[] | null>(null),

@@ -6,7 +6,6 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { ActionBarComponent } from '../shared/action-bar.component';
 import { AppService } from '../app.service';
 import { ShopApi } from '../shop-api';
-import { LocalStore } from '../local-store';
 import type { CountryCode, Customer } from '../records';
 import { sameId } from '../records';
 import { Device } from '../platform/device';
@@ -93,7 +92,6 @@ export class AccountDetailsComponent implements OnInit {
   private device = inject(Device);
   private dialogs = inject(Dialogs);
   private offline = inject(OfflineNotice);
-  private store = inject(LocalStore);
   private pages = inject(PageStack);
 
   readonly text = text;

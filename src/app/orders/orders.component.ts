@@ -5,7 +5,6 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { ActionBarComponent } from '../shared/action-bar.component';
 import { AppService } from '../app.service';
 import { ShopApi, timeZone } from '../shop-api';
-import { LocalStore } from '../local-store';
 import type { Customer, Id, Order } from '../records';
 import { sameId } from '../records';
 import { Device } from '../platform/device';
@@ -102,7 +101,6 @@ export class OrdersComponent implements HandlesBack {
   private device = inject(Device);
   private dialogs = inject(Dialogs);
   private offline = inject(OfflineNotice);
-  private store = inject(LocalStore);
   private pages = inject(PageStack);
   private reorder = inject(Reorder);
 

@@ -18,7 +18,6 @@ import { ShopApi } from '../shop-api';
 import { Device } from '../platform/device';
 import { PageStack } from '../platform/page-stack';
 import { OfflineNotice } from '../shared/offline-notice';
-import { LocalStore } from '../local-store';
 import { loginTarget } from '../shared/login-rule';
 import { NO_PRODUCT_IMAGE, capitalizeWords } from '../shared/format';
 import type { Product, ProductService } from '../records';
@@ -239,7 +238,6 @@ export class ProductDetailsComponent {
   private router = inject(Router);
   private device = inject(Device);
   private offline = inject(OfflineNotice);
-  private store = inject(LocalStore);
   private pages = inject(PageStack);
   private actions = inject(TileActions);
   private wish = inject(WishlistToggle);

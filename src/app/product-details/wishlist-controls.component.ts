@@ -9,7 +9,6 @@ import {
 } from '@angular/core';
 import { Router } from '@angular/router';
 import { AppService, whenRestored } from '../app.service';
-import { LocalStore } from '../local-store';
 import { OfflineNotice } from '../shared/offline-notice';
 import type { Product } from '../records';
 import { isRecord, sameId, toId } from '../records';
@@ -21,7 +20,6 @@ import { isRecord, sameId, toId } from '../records';
 @Injectable({ providedIn: 'root' })
 export class WishlistToggle {
   private appservice = inject(AppService);
-  private store = inject(LocalStore);
   private router = inject(Router);
   private offline = inject(OfflineNotice);
 

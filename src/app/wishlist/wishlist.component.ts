@@ -7,7 +7,6 @@ import { Device } from '../platform/device';
 import { HandlesBack } from '../platform/back-button';
 import { PageStack } from '../platform/page-stack';
 import { OfflineNotice } from '../shared/offline-notice';
-import { LocalStore } from '../local-store';
 import type { Product } from '../records';
 import { isRecord, sameId } from '../records';
 import { ProductTileComponent } from '../home/product-tile.component';
@@ -73,7 +72,6 @@ export class WishlistComponent implements HandlesBack {
   private router = inject(Router);
   private device = inject(Device);
   private offline = inject(OfflineNotice);
-  private store = inject(LocalStore);
   private pages = inject(PageStack);
 
   readonly tileOptions = TILE_OPTIONS.wishlist;

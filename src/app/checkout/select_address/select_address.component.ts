@@ -97,7 +97,10 @@ export class Select_addressComponent implements HandlesBack {
 
   readonly filled = filled;
 
-  customer: Customer | null = null;
+  /** The logged-in customer. */
+  get customer(): Customer | null {
+    return this.appservice.customer();
+  }
   readonly shippingaddress = signal<ShippingAddress[]>([]);
   /** The address shown as chosen at the last load. */
   readonly SelecteAddress = signal<ShippingAddress | null>(null);
@@ -105,7 +108,6 @@ export class Select_addressComponent implements HandlesBack {
   readonly switchedOn = signal<unknown>(null);
 
   constructor() {
-    this.customer = this.appservice.customer();
     this.offline.watch(this);
     this.pages.arrivals().subscribe(() => {
       this.device.lockPortrait();
