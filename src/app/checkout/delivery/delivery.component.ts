@@ -505,9 +505,9 @@ export class DeliveryComponent implements HandlesBack {
   }
 
   selectedPaymentMethod(method: PaymentMethod): void {
-    const list = this.payment_methods();
-    for (const m of list) m.checked = sameId(m.pay_method_id, method.pay_method_id) ? 1 : 0;
-    this.payment_methods.set([...list]);
+    this.payment_methods.update((list) =>
+      list.map((m) => ({ ...m, checked: sameId(m.pay_method_id, method.pay_method_id) ? 1 : 0 })),
+    );
     this.payment_method = method.pay_method_id;
     this.isReady();
   }
