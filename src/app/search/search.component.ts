@@ -173,7 +173,7 @@ export class SearchComponent implements HandlesBack, AfterViewInit {
   ionViewDidEnter(): void {
     // The page may have been laid out while hidden; the list measures itself again.
     this.viewport()?.checkViewportSize();
-    // Lower-case the loaded index now, after the page has come in, not on the first key.
+    // Prepare the loaded index now, after the page has come in, not on the first key.
     setTimeout(() => prepareIndex(this.appService.Data.product_indices));
   }
 
