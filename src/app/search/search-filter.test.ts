@@ -24,6 +24,7 @@ describe('searchable', () => {
     ['tanwin', 'شايًا ماءٌ خبزٍ', 'شايا ماء خبز'],
     ['marks above and below, end of the range', 'ا\u0653\u0654\u0655\u065F', 'ا'],
     ['superscript alif', 'هٰذا', 'هذا'],
+    ['hamza as a mark after its seat', 'مو\u0654سسه ي\u0654 ى\u0654', 'مؤسسه ئ ئ'],
     ['letters beside the marks stay', 'ي\u0621\u0660\u0671', 'ي\u0621\u0660\u0671'],
     ['mixed Arabic and English', 'Zafran زعفران إيراني 1 KG', 'zafran زعفران ايراني 1 kg'],
     [
@@ -44,6 +45,7 @@ describe('searchIndex with Arabic names', () => {
     entry(4, 'Sahara Gold حلوى Tahini'),
     entry(5, 'إبريق شاي'),
     entry(6, 'اكواب', 8),
+    entry(7, 'كؤوس زجاج'),
   ]);
 
   it.each([
@@ -54,6 +56,8 @@ describe('searchIndex with Arabic names', () => {
     ['ه for ة and ي for ى', 'قهوه', [2]],
     ['ي for ى inside a mixed name', 'gold حلوي', [4]],
     ['tatweel in the text', 'شـــاي', [5]],
+    ['ؤ typed as و and a hamza mark', 'كو\u0654وس', [7]],
+    ['و is not ؤ', 'كووس', []],
     ['nothing but marks', '\u064E\u0651', []],
     ['nothing but tatweel', 'ـ', []],
   ])('%s', (_case, text, expected) => {

@@ -41,16 +41,21 @@ export function nameOf(entry: ProductIndex | null | undefined): string {
 // and mostly without vowel marks: shoppers type whichever form they are used to, so both
 // the names and the text fold these to one form. Only these Arabic letters and marks are
 // touched, so every other script compares exactly as lower-casing alone leaves it.
-// The marks come first: a mark right after a letter in a class would read as one combined character.
-const ARABIC_VARIANTS = /[\u064B-\u065F\u0670\u0622\u0623\u0625\u0629\u0640\u0649]/g;
+// A hamza may also come as a mark after its seat (ؤ as و and a hamza mark, ئ as ي and one):
+// those pairs become the one letter first, so dropping the mark keeps them apart from و and ي.
+const ARABIC_VARIANTS =
+  /[\u0648\u064A\u0649]\u0654|[\u064B-\u065F\u0670\u0622\u0623\u0625\u0629\u0640\u0649]/g;
 const ARABIC_BASE: Readonly<Record<string, string>> = {
   '\u0622': '\u0627', // آ → ا
   '\u0623': '\u0627', // أ → ا
   '\u0625': '\u0627', // إ → ا
   '\u0629': '\u0647', // ة → ه
   '\u0649': '\u064A', // ى → ي
+  '\u0648\u0654': '\u0624', // و + hamza → ؤ
+  '\u064A\u0654': '\u0626', // ي + hamza → ئ
+  '\u0649\u0654': '\u0626', // ى + hamza → ئ
 };
-const foldArabic = (c: string) => ARABIC_BASE[c] ?? ''; // tatweel and harakat go
+const foldArabic = (c: string) => ARABIC_BASE[c] ?? ''; // tatweel and the other marks go
 
 /** A text as names and search texts are compared: lower-cased, Arabic letter forms folded, Arabic marks dropped. */
 export function searchable(text: string): string {
