@@ -6,7 +6,6 @@ import { createHash } from 'node:crypto';
 import { readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import helmet from '@fastify/helmet';
 
 export interface SecurityHeaderOptions {
   /** the served app's folder, whose index.html may hold inline scripts */
@@ -26,11 +25,18 @@ export function inlineScriptHashes(html: string): string[] {
   return [...hashes];
 }
 
+// How often index.html is looked at again for a new build: not on every request.
+const RECHECK_MS = 1000;
+
 /** The hashes of index.html's inline scripts, read again when the file changes. */
 function indexHashes(staticDir: string | null): () => string {
   let seen: { mtimeMs: number; size: number; sources: string } | null = null;
+  let checked = -Infinity;
   return () => {
     if (staticDir === null) return '';
+    const now = Date.now();
+    if (seen !== null && now - checked < RECHECK_MS) return seen.sources;
+    checked = now;
     const path = join(staticDir, 'index.html');
     try {
       const { mtimeMs, size } = statSync(path);
@@ -39,6 +45,7 @@ function indexHashes(staticDir: string | null): () => string {
       }
       return seen.sources;
     } catch {
+      seen = null;
       return '';
     }
   };
@@ -54,32 +61,52 @@ export function originOf(url: string | undefined): string | null {
   }
 }
 
+// The same on every answer; written once here rather than worked out per request.
+const FIXED_HEADERS = {
+  'cross-origin-opener-policy': 'same-origin',
+  // The phone's app runs at an origin of its own and shows this server's pictures.
+  'cross-origin-resource-policy': 'cross-origin',
+  'origin-agent-cluster': '?1',
+  'referrer-policy': 'no-referrer',
+  'x-content-type-options': 'nosniff',
+  'x-dns-prefetch-control': 'off',
+  'x-download-options': 'noopen',
+  'x-frame-options': 'DENY',
+  'x-permitted-cross-domain-policies': 'none',
+  // The old XSS filters did more harm than good; "0" turns them off.
+  'x-xss-protection': '0',
+  // No Strict-Transport-Security: whether the server sits behind TLS is the deployment's to say.
+} as const;
+
+/** The policy's text; only script-src changes, with index.html's inline scripts. */
+export function contentSecurityPolicy(scriptHashes: string, origins: string[]): string {
+  const directives: [string, ...string[]][] = [
+    ['default-src', "'self'"],
+    ['script-src', "'self'", ...(scriptHashes ? [scriptHashes] : [])],
+    ['style-src', "'self'", "'unsafe-inline'"],
+    ['img-src', "'self'", 'data:', 'blob:', ...origins],
+    ['font-src', "'self'", 'data:'],
+    ['connect-src', "'self'", ...origins],
+    ['manifest-src', "'self'"],
+    ['worker-src', "'self'"],
+    ['object-src', "'none'"],
+    ['base-uri', "'self'"],
+    ['form-action', "'self'"],
+    ['frame-ancestors', "'none'"],
+  ];
+  return directives.map((d) => d.join(' ')).join(';');
+}
+
 export async function securityHeaders(app: FastifyInstance, opts: SecurityHeaderOptions) {
   const hashes = indexHashes(opts.staticDir);
   const origins = [...new Set(opts.origins)];
-  await app.register(helmet, {
-    contentSecurityPolicy: {
-      useDefaults: false,
-      directives: {
-        defaultSrc: ["'self'"],
-        scriptSrc: ["'self'", () => hashes()],
-        styleSrc: ["'self'", "'unsafe-inline'"],
-        imgSrc: ["'self'", 'data:', 'blob:', ...origins],
-        fontSrc: ["'self'", 'data:'],
-        connectSrc: ["'self'", ...origins],
-        manifestSrc: ["'self'"],
-        workerSrc: ["'self'"],
-        objectSrc: ["'none'"],
-        baseUri: ["'self'"],
-        formAction: ["'self'"],
-        frameAncestors: ["'none'"],
-      },
-    },
-    // The phone's app runs at an origin of its own and shows this server's pictures.
-    crossOriginResourcePolicy: { policy: 'cross-origin' },
-    // Whether the server sits behind TLS is the deployment's to say.
-    strictTransportSecurity: false,
-    frameguard: { action: 'deny' },
-    referrerPolicy: { policy: 'no-referrer' },
+  let policy = { hashes: '', text: contentSecurityPolicy('', origins) };
+  app.addHook('onRequest', (_req, reply, done) => {
+    const current = hashes();
+    if (current !== policy.hashes)
+      policy = { hashes: current, text: contentSecurityPolicy(current, origins) };
+    reply.headers(FIXED_HEADERS);
+    reply.header('content-security-policy', policy.text);
+    done();
   });
 }
