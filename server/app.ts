@@ -150,7 +150,7 @@ export function buildApp(opts: AppOptions): FastifyInstance {
   app.register(
     fp(
       async (instance: FastifyInstance) => {
-        instance.decorate('repos', createRepositories(instance.db));
+        instance.decorate('repos', createRepositories(instance.db, instance.dialect));
       },
       { name: 'orvane-repositories', dependencies: ['orvane-database'] },
     ),

@@ -1,5 +1,6 @@
-import { sql } from 'kysely';
-import type { Db } from '../db/connect.ts';
+import { sql, type QueryCreator } from 'kysely';
+import type { Db, Dialect } from '../db/connect.ts';
+import type { Tables } from '../db/tables.ts';
 
 export interface CartLineRow {
   cust_id: number;
@@ -18,7 +19,7 @@ export interface WishRow {
   seq: number;
 }
 
-export function cartRepository(db: Db) {
+export function cartRepository(db: Db, dialect: Dialect) {
   const nextSeq = async (table: 'cart_lines' | 'wishlist', custId: number) => {
     const row = await db
       .selectFrom(table)
@@ -68,10 +69,10 @@ export function cartRepository(db: Db) {
         prod_var_code: number;
       },
       serviceIds: number[],
-    ): Promise<CartLineRow> =>
-      db.transaction().execute(async (trx) => {
-        // The next place in the customer's cart, taken in the same statement as the write.
-        const written = await trx
+    ): Promise<CartLineRow> => {
+      // The next place in the customer's cart, taken in the same statement as the write.
+      const upsert = (qc: QueryCreator<Tables>) =>
+        qc
           .insertInto('cart_lines')
           .values((eb) => ({
             ...line,
@@ -87,8 +88,23 @@ export function cartRepository(db: Db) {
               seq: eb.ref('excluded.seq'),
             })),
           )
-          .returningAll()
-          .executeTakeFirstOrThrow();
+          .returningAll();
+      // A line without services is one statement on PostgreSQL, its old services dropped in it
+      // (one statement is atomic): no transaction's extra round trips. SQLite cannot delete
+      // inside WITH; a transaction there costs no round trip.
+      if (dialect === 'postgres' && serviceIds.length === 0)
+        return upsert(
+          // The write never reads "dropped": the creator is typed as the plain tables'.
+          db.with('dropped', (qc) =>
+            qc
+              .deleteFrom('cart_line_services')
+              .where('cust_id', '=', line.cust_id)
+              .where('product_id', '=', line.product_id)
+              .returning('service_id'),
+          ) as unknown as QueryCreator<Tables>,
+        ).executeTakeFirstOrThrow();
+      return db.transaction().execute(async (trx) => {
+        const written = await upsert(trx).executeTakeFirstOrThrow();
         await trx
           .deleteFrom('cart_line_services')
           .where('cust_id', '=', line.cust_id)
@@ -106,7 +122,8 @@ export function cartRepository(db: Db) {
             )
             .execute();
         return written;
-      }),
+      });
+    },
     deleteLine: async (custId: number, productId: number) =>
       Number(
         (
@@ -129,7 +146,7 @@ export function cartRepository(db: Db) {
     /** 1 when added, 0 when it was already there. */
     addWish: (custId: number, productId: number, storeId: number, varCode: number) =>
       db.transaction().execute(async (trx) => {
-        const seq = await cartRepository(trx).nextSeq('wishlist', custId);
+        const seq = await cartRepository(trx, dialect).nextSeq('wishlist', custId);
         const r = await trx
           .insertInto('wishlist')
           .values({

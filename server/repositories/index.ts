@@ -1,4 +1,4 @@
-import type { Db } from '../db/connect.ts';
+import type { Db, Dialect } from '../db/connect.ts';
 import { attemptRepository } from './attempts.ts';
 import { cartRepository } from './cart.ts';
 import { catalogueRepository } from './catalogue.ts';
@@ -19,15 +19,15 @@ export interface Repositories {
   transaction<T>(fn: (tx: Repositories) => Promise<T>): Promise<T>;
 }
 
-export function createRepositories(db: Db): Repositories {
+export function createRepositories(db: Db, dialect: Dialect): Repositories {
   return {
     catalogue: catalogueRepository(db),
     customers: customerRepository(db),
     geo: geoRepository(db),
-    cart: cartRepository(db),
+    cart: cartRepository(db, dialect),
     orders: orderRepository(db),
     sessions: sessionRepository(db),
     attempts: attemptRepository(db),
-    transaction: (fn) => db.transaction().execute((trx) => fn(createRepositories(trx))),
+    transaction: (fn) => db.transaction().execute((trx) => fn(createRepositories(trx, dialect))),
   };
 }

@@ -53,10 +53,18 @@ const cartRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
     storeId: number | undefined,
   ) {
     auth.check(req, custId);
-    if (!(await customers.byId(custId))) throw httpError(404, `Customer ${custId} does not exist`);
-    if (storeId !== undefined && storeId !== 0 && !(await catalogue.store(storeId)))
-      throw httpError(404, `Store ${storeId} does not exist`);
+    // The customer's own live session shows that the customer exists (customers are never
+    // deleted), and a product of the named store that the store does: neither is read again.
+    if (req.customerId !== custId && !(await customers.byId(custId)))
+      throw httpError(404, `Customer ${custId} does not exist`);
     const product = await catalogue.product(productId);
+    if (
+      storeId !== undefined &&
+      storeId !== 0 &&
+      storeId !== product?.store_id &&
+      !(await catalogue.store(storeId))
+    )
+      throw httpError(404, `Store ${storeId} does not exist`);
     if (!product) throw httpError(404, `Product ${productId} does not exist`);
     return product;
   }
