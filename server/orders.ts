@@ -59,19 +59,19 @@ export async function placeOrder(
 ): Promise<PlaceResult> {
   const { catalogue, orders } = repos;
   if (!customer) return failed('unknown customer');
-  if (!(await catalogue.store(body.store_id))) return failed('unknown store');
-  if (body.orderitemarray.length === 0) return failed('no items');
-  const ship = body.shipaddress;
-  if (!ship || typeof ship !== 'object') return failed('no shipping address');
   const payment =
     body.payment_method_id == null
       ? undefined
       : await orders.paymentMethod(body.payment_method_id, body.store_id);
+  // A payment method of the store shows that the store exists; only without one is it looked up.
+  if (!payment && !(await catalogue.store(body.store_id))) return failed('unknown store');
+  if (body.orderitemarray.length === 0) return failed('no items');
+  const ship = body.shipaddress;
+  if (!ship || typeof ship !== 'object') return failed('no shipping address');
   if (!payment) return failed('unknown payment method');
 
-  const processing = (await orders.statusByName('Processing'))!;
   try {
-    return await repos.transaction((tx) => placeIn(tx, body, customer, payment, processing, now));
+    return await repos.transaction((tx) => placeIn(tx, body, customer, payment, now));
   } catch (err) {
     if (!(err instanceof StockTaken)) throw err;
     // Another order took the stock after this one looked: refused like any order past the stock.
@@ -92,7 +92,6 @@ async function placeIn(
   body: OrderRequest,
   customer: CustomerRow,
   payment: { pay_method_id: number },
-  processing: { order_status_id: number },
   now: number,
 ): Promise<PlaceResult> {
   const { catalogue, customers, orders } = tx;
@@ -176,12 +175,11 @@ async function placeIn(
     }
 
     const first = body.orderitemarray[0]!;
-    const orderId = await orders.insert({
+    const orderId = await orders.insert('Processing', {
       cust_id: customer.cust_id,
       store_id: body.store_id,
       account_id: customer.account_id,
       ordered_at: now,
-      order_status_id: processing.order_status_id,
       pay_method_id: payment.pay_method_id,
       net_amount: round2(grandTotal),
       grand_total: round2(grandTotal),
@@ -218,23 +216,25 @@ async function placeIn(
       bill_country_id: body.bill_country_id ?? null,
       bill_state_id: body.bill_state_id ?? null,
     });
-    for (const [position, { item, p, price, services, servicePrice }] of lines.entries()) {
-      const itemId = await orders.insertItem({
-        prod_order_id: orderId,
-        product_id: p.product_id,
-        product_name: p.product_name,
-        order_item_qty: item.order_item_qty,
-        order_item_price: price,
-        order_item_total: round2(price * item.order_item_qty),
-        service_price: servicePrice,
-        order_tax_percentage: taxSlab,
-        is_taxable: p.is_taxable,
-        is_tax_inclusive: p.is_tax_inclusive,
-        maintain_stock: p.maintain_stock,
-        position,
-      });
-      await orders.insertItemServices(itemId, services);
-    }
+    await orders.insertItems(
+      lines.map(({ item, p, price, services, servicePrice }, position) => ({
+        item: {
+          prod_order_id: orderId,
+          product_id: p.product_id,
+          product_name: p.product_name,
+          order_item_qty: item.order_item_qty,
+          order_item_price: price,
+          order_item_total: round2(price * item.order_item_qty),
+          service_price: servicePrice,
+          order_tax_percentage: taxSlab,
+          is_taxable: p.is_taxable,
+          is_tax_inclusive: p.is_tax_inclusive,
+          maintain_stock: p.maintain_stock,
+          position,
+        },
+        services,
+      })),
+    );
     return { kind: 'placed', prod_order_id: orderId };
   }
 }

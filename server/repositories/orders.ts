@@ -95,38 +95,50 @@ export function orderRepository(db: Db) {
         .selectAll()
         .where('order_status_id', '=', id)
         .executeTakeFirst(),
-    insert: async (order: NewOrder) =>
+    /** A new order in the named status; answers its id. */
+    insert: async (status: string, order: Omit<NewOrder, 'order_status_id'>) =>
       (
         await db
           .insertInto('orders')
-          .values(order)
+          .values((eb) => ({
+            ...order,
+            order_status_id: eb
+              .selectFrom('order_statuses')
+              .select('order_status_id')
+              .where(sql<boolean>`lower(order_status_name) = lower(${status})`),
+          }))
           .returning('prod_order_id')
           .executeTakeFirstOrThrow()
       ).prod_order_id,
-    insertItem: async (item: Omit<OrderItemRow, 'order_item_id'>) =>
-      (
-        await db
-          .insertInto('order_items')
-          .values(item)
-          .returning('order_item_id')
-          .executeTakeFirstOrThrow()
-      ).order_item_id,
-    insertItemServices: async (
-      itemId: number,
-      services: { service_id: number; service_name: string; default_price: number }[],
+    /** The order's lines in one statement, then all their services in one. */
+    insertItems: async (
+      lines: {
+        item: Omit<OrderItemRow, 'order_item_id'>;
+        services: { service_id: number; service_name: string; default_price: number }[];
+      }[],
     ) => {
-      if (services.length === 0) return;
-      await db
-        .insertInto('order_item_services')
-        .values(
-          services.map((s) => ({
-            order_item_id: itemId,
-            service_id: s.service_id,
-            service_name: s.service_name,
-            default_price: s.default_price,
-          })),
-        )
+      if (lines.length === 0) return;
+      const ids = await db
+        .insertInto('order_items')
+        .values(lines.map((l) => l.item))
+        .returning(['order_item_id', 'position'])
         .execute();
+      // Matched by position: the order of returned rows is not promised.
+      const idAt = new Map(ids.map((r) => [r.position, r.order_item_id]));
+      const services = lines.flatMap((l) =>
+        l.services.map((s) => ({
+          order_item_id: idAt.get(l.item.position)!,
+          service_id: s.service_id,
+          service_name: s.service_name,
+          default_price: s.default_price,
+        })),
+      );
+      // In slices, to stay far below the databases' limits on a statement's parameters.
+      for (let i = 0; i < services.length; i += 1000)
+        await db
+          .insertInto('order_item_services')
+          .values(services.slice(i, i + 1000))
+          .execute();
     },
     /**
      * Takes the units from the product's stock unless fewer are left: false then, and nothing
