@@ -99,21 +99,28 @@ const LIST_CONDITIONS: Record<ProductList, (eb: ProductEb) => ReturnType<Product
 };
 
 export function catalogueRepository(db: Db) {
-  // The category comes in the same query: every product answer shows it.
-  const products = () =>
-    db
-      .selectFrom('products as p')
-      .leftJoin('brands as b', 'b.brand_id', 'p.brand_id')
-      .leftJoin('categories as pc', 'pc.category_id', 'p.category_id')
-      .selectAll('p')
-      .select([
-        'b.brand_name',
-        'pc.category_name',
-        'pc.store_id as category_store_id',
-        'pc.parent_category_id as category_parent_id',
-        'pc.has_picture as category_has_picture',
-        'pc.position as category_position',
-      ]);
+  // The category comes in the same query: every product answer shows it. Query builders never
+  // change (each call makes a new one), so the shared part is built once and reused.
+  const productQuery = db
+    .selectFrom('products as p')
+    .leftJoin('brands as b', 'b.brand_id', 'p.brand_id')
+    .leftJoin('categories as pc', 'pc.category_id', 'p.category_id')
+    .selectAll('p')
+    .select([
+      'b.brand_name',
+      'pc.category_name',
+      'pc.store_id as category_store_id',
+      'pc.parent_category_id as category_parent_id',
+      'pc.has_picture as category_has_picture',
+      'pc.position as category_position',
+    ]);
+  const products = () => productQuery;
+  const serviceQuery = db
+    .selectFrom('product_services as ps')
+    .innerJoin('services as s', 's.service_id', 'ps.service_id')
+    .select(['ps.product_id', 's.service_id', 's.service_name', 's.default_price'])
+    .orderBy('s.service_id')
+    .orderBy('ps.product_id');
 
   /** The ids of the category and every category below it. */
   const subtree = (storeId: number, categoryId: number) =>
@@ -154,14 +161,7 @@ export function catalogueRepository(db: Db) {
     servicesOf: async (productIds: number[]): Promise<ProductServiceRow[]> =>
       productIds.length === 0
         ? []
-        : db
-            .selectFrom('product_services as ps')
-            .innerJoin('services as s', 's.service_id', 'ps.service_id')
-            .select(['ps.product_id', 's.service_id', 's.service_name', 's.default_price'])
-            .where('ps.product_id', 'in', productIds)
-            .orderBy('s.service_id')
-            .orderBy('ps.product_id')
-            .execute(),
+        : serviceQuery.where('ps.product_id', 'in', productIds).execute(),
     servicesByIds: async (ids: number[]): Promise<ServiceRow[]> =>
       ids.length === 0
         ? []
