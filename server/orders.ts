@@ -129,7 +129,7 @@ async function placeIn(
       number,
       Map<number, { service_id: number; service_name: string; default_price: number }>
     >();
-    for (const s of await catalogue.servicesOf([...products.keys()])) {
+    for (const s of [...products.values()].flatMap((p) => p.services)) {
       if (!offered.has(s.product_id)) offered.set(s.product_id, new Map());
       offered.get(s.product_id)!.set(s.service_id, s);
     }

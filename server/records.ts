@@ -4,7 +4,6 @@ import type {
   BannerRow,
   CategoryRow,
   ProductRow,
-  ProductServiceRow,
   ServiceRow,
   StoreRow,
 } from './repositories/catalogue.ts';
@@ -98,19 +97,8 @@ function categoryOf(p: ProductRow): CategoryRow | null {
   };
 }
 
-/** The products' records; `offered` is their services when the caller has read them already. */
-export async function productRecords(
-  repos: Repositories,
-  rows: ProductRow[],
-  base: string,
-  offered?: ProductServiceRow[],
-): Promise<Json[]> {
-  if (rows.length === 0) return [];
-  const ids = rows.map((r) => r.product_id);
-  const services = new Map<number, Json[]>();
-  for (const s of offered ?? (await repos.catalogue.servicesOf(ids))) {
-    services.set(s.product_id, [...(services.get(s.product_id) ?? []), serviceRecord(s)]);
-  }
+/** The products' records, with the services their rows carry. */
+export function productRecords(rows: ProductRow[], base: string): Json[] {
   return rows.map((p) => {
     const category = categoryOf(p);
     return {
@@ -126,7 +114,7 @@ export async function productRecords(
       category_id: p.category_id,
       brand_id: p.brand_id,
       brand_name: p.brand_name,
-      services: services.get(p.product_id) ?? [],
+      services: p.services.map(serviceRecord),
       is_shop_only: p.is_shop_only,
       maintain_stock: p.maintain_stock,
       product_qty: p.product_qty,
@@ -153,17 +141,12 @@ export async function cartLineRecords(
   lines: Pick<CartLineRow, 'product_id' | 'quantity'>[],
   base: string,
   given?: Map<number, number[]>,
-  known?: { rows: ProductRow[]; offered: ProductServiceRow[] },
+  known?: ProductRow[],
 ): Promise<Json[]> {
   const ids = lines.map((l) => l.product_id);
   const chosen = given ?? (await repos.cart.lineServices(custId, ids));
-  const rows = known?.rows ?? (await repos.catalogue.productsByIds(ids));
-  const products = new Map(
-    (await productRecords(repos, rows, base, known?.offered)).map((p) => [
-      p['product_id'] as number,
-      p,
-    ]),
-  );
+  const rows = known ?? (await repos.catalogue.productsByIds(ids));
+  const products = new Map(productRecords(rows, base).map((p) => [p['product_id'] as number, p]));
   return lines.flatMap((line) => {
     const product = products.get(line.product_id);
     if (!product) return [];
@@ -195,9 +178,7 @@ export async function wishlistRecords(
   base: string,
 ): Promise<Json[]> {
   const found = await repos.catalogue.productsByIds(rows.map((r) => r.product_id));
-  const products = new Map(
-    (await productRecords(repos, found, base)).map((p) => [p['product_id'] as number, p]),
-  );
+  const products = new Map(productRecords(found, base).map((p) => [p['product_id'] as number, p]));
   return rows.flatMap((r) => {
     const p = products.get(r.product_id);
     return p ? [{ ...p, wishlisted: true }] : [];

@@ -1,5 +1,7 @@
 import { sql, type ExpressionBuilder, type Selectable } from 'kysely';
-import type { Db } from '../db/connect.ts';
+import { jsonArrayFrom as postgresJsonArray } from 'kysely/helpers/postgres';
+import { jsonArrayFrom as sqliteJsonArray } from 'kysely/helpers/sqlite';
+import type { Db, Dialect } from '../db/connect.ts';
 import type { Tables } from '../db/tables.ts';
 
 export interface StoreRow {
@@ -26,6 +28,8 @@ export interface ProductRow extends Selectable<Tables['products']> {
   category_parent_id: number | null;
   category_has_picture: number | null;
   category_position: number | null;
+  /** the services the product offers, by service id */
+  services: ProductServiceRow[];
 }
 
 export interface ServiceRow {
@@ -98,9 +102,23 @@ const LIST_CONDITIONS: Record<ProductList, (eb: ProductEb) => ReturnType<Product
   home_section_product: (eb) => eb('p.home_section_product', '=', 1),
 };
 
-export function catalogueRepository(db: Db) {
-  // The category comes in the same query: every product answer shows it. Query builders never
-  // change (each call makes a new one), so the shared part is built once and reused.
+/** A product row as read: SQLite hands its services over as JSON text. */
+type ReadProductRow = Omit<ProductRow, 'services'> & { services: string | ServiceRow[] };
+
+function withServices(row: ReadProductRow): ProductRow {
+  const read: ServiceRow[] =
+    typeof row.services === 'string' ? JSON.parse(row.services) : row.services;
+  const services = read
+    .map((s) => ({ product_id: row.product_id, ...s }))
+    .sort((a, b) => a.service_id - b.service_id);
+  return { ...row, services };
+}
+const allWithServices = (rows: ReadProductRow[]) => rows.map(withServices);
+
+export function catalogueRepository(db: Db, dialect: Dialect) {
+  const jsonArrayFrom = dialect === 'postgres' ? postgresJsonArray : sqliteJsonArray;
+  // The category and the services come in the same query: every product answer shows them.
+  // Query builders never change (each call makes a new one), so the shared part is built once.
   const productQuery = db
     .selectFrom('products as p')
     .leftJoin('brands as b', 'b.brand_id', 'p.brand_id')
@@ -113,14 +131,19 @@ export function catalogueRepository(db: Db) {
       'pc.parent_category_id as category_parent_id',
       'pc.has_picture as category_has_picture',
       'pc.position as category_position',
-    ]);
+    ])
+    .select((eb) =>
+      jsonArrayFrom(
+        eb
+          .selectFrom('product_services as ps')
+          .innerJoin('services as s', 's.service_id', 'ps.service_id')
+          .select(['s.service_id', 's.service_name', 's.default_price'])
+          .whereRef('ps.product_id', '=', 'p.product_id')
+          .orderBy('s.service_id'),
+      ).as('services'),
+    )
+    .$castTo<ReadProductRow>();
   const products = () => productQuery;
-  const serviceQuery = db
-    .selectFrom('product_services as ps')
-    .innerJoin('services as s', 's.service_id', 'ps.service_id')
-    .select(['ps.product_id', 's.service_id', 's.service_name', 's.default_price'])
-    .orderBy('s.service_id')
-    .orderBy('ps.product_id');
 
   /** The ids of the category and every category below it. */
   const subtree = (storeId: number, categoryId: number) =>
@@ -154,14 +177,14 @@ export function catalogueRepository(db: Db) {
         .execute(),
     category: (id: number): Promise<CategoryRow | undefined> =>
       db.selectFrom('categories').selectAll().where('category_id', '=', id).executeTakeFirst(),
-    product: (id: number): Promise<ProductRow | undefined> =>
-      products().where('p.product_id', '=', id).executeTakeFirst(),
+    product: async (id: number): Promise<ProductRow | undefined> => {
+      const row = await products().where('p.product_id', '=', id).executeTakeFirst();
+      return row && withServices(row);
+    },
     productsByIds: async (ids: number[]): Promise<ProductRow[]> =>
-      ids.length === 0 ? [] : products().where('p.product_id', 'in', ids).execute(),
-    servicesOf: async (productIds: number[]): Promise<ProductServiceRow[]> =>
-      productIds.length === 0
+      ids.length === 0
         ? []
-        : serviceQuery.where('ps.product_id', 'in', productIds).execute(),
+        : allWithServices(await products().where('p.product_id', 'in', ids).execute()),
     servicesByIds: async (ids: number[]): Promise<ServiceRow[]> =>
       ids.length === 0
         ? []
@@ -171,13 +194,15 @@ export function catalogueRepository(db: Db) {
             .where('service_id', 'in', ids)
             .orderBy('service_id')
             .execute(),
-    list: (name: ProductList, storeId: number): Promise<ProductRow[]> =>
-      products()
-        .where('p.store_id', '=', storeId)
-        .where((eb) => LIST_CONDITIONS[name](eb as ProductEb))
-        .orderBy('p.product_id')
-        .execute(),
-    page: (q: PageQuery): Promise<ProductRow[]> => {
+    list: async (name: ProductList, storeId: number): Promise<ProductRow[]> =>
+      allWithServices(
+        await products()
+          .where('p.store_id', '=', storeId)
+          .where((eb) => LIST_CONDITIONS[name](eb as ProductEb))
+          .orderBy('p.product_id')
+          .execute(),
+      ),
+    page: async (q: PageQuery): Promise<ProductRow[]> => {
       let query = products()
         .where('p.store_id', '=', q.store_id)
         .where((eb) => eb.between(effectivePrice(eb as ProductEb), q.price_from, q.price_to));
@@ -188,7 +213,9 @@ export function catalogueRepository(db: Db) {
       if (q.sort === 1) query = query.orderBy(sql`lower(p.product_name)`);
       else if (q.sort === 2) query = query.orderBy((eb) => effectivePrice(eb as ProductEb));
       else if (q.sort === 3) query = query.orderBy((eb) => effectivePrice(eb as ProductEb), 'desc');
-      return query.orderBy('p.product_id').limit(q.limit).offset(q.offset).execute();
+      return allWithServices(
+        await query.orderBy('p.product_id').limit(q.limit).offset(q.offset).execute(),
+      );
     },
     related: async (product: ProductRow, parentId: number, limit: number) => {
       const same = await products()
@@ -198,7 +225,7 @@ export function catalogueRepository(db: Db) {
         .orderBy('p.product_id')
         .limit(limit)
         .execute();
-      if (same.length >= limit) return same;
+      if (same.length >= limit) return allWithServices(same);
       const nearby = await products()
         .innerJoin('categories as c', 'c.category_id', 'p.category_id')
         .where('p.store_id', '=', product.store_id)
@@ -208,7 +235,7 @@ export function catalogueRepository(db: Db) {
         .orderBy('p.product_id')
         .limit(limit - same.length)
         .execute();
-      return same.concat(nearby);
+      return allWithServices(same.concat(nearby));
     },
     brands: (storeId: number, categoryId: number) =>
       db

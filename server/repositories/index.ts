@@ -21,7 +21,7 @@ export interface Repositories {
 
 export function createRepositories(db: Db, dialect: Dialect): Repositories {
   return {
-    catalogue: catalogueRepository(db),
+    catalogue: catalogueRepository(db, dialect),
     customers: customerRepository(db),
     geo: geoRepository(db),
     cart: cartRepository(db, dialect),

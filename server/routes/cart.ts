@@ -89,8 +89,7 @@ const cartRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
     if (body.prod_cart_qty > most)
       throw httpError(400, `body/prod_cart_qty: a line holds at most ${most} units`);
     const product = await lookUp(req, body.cust_id, body.product_id, body.store_id);
-    const services = await catalogue.servicesOf([product.product_id]);
-    const offered = new Set(services.map((s) => s.service_id));
+    const offered = new Set(product.services.map((s) => s.service_id));
     const chosen = [...new Set((body.service ?? []).map((s) => s.service_id))];
     const unknown = chosen.find((s) => !offered.has(s));
     if (unknown !== undefined)
@@ -107,10 +106,7 @@ const cartRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
     );
     const written = new Map([[line.product_id, chosen]]);
     return (
-      await cartLineRecords(app.repos, body.cust_id, [line], baseUrl(req), written, {
-        rows: [product],
-        offered: services,
-      })
+      await cartLineRecords(app.repos, body.cust_id, [line], baseUrl(req), written, [product])
     )[0];
   };
   app.post('/cart', { schema: { body: cartBody } }, writeLine);

@@ -74,7 +74,7 @@ const catalogueRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
     const q = req.query;
     const base = baseUrl(req);
     const list = LISTS.find((name) => q[name] === 1);
-    if (list) return productRecords(app.repos, await catalogue.list(list, q.store_id), base);
+    if (list) return productRecords(await catalogue.list(list, q.store_id), base);
     const rows = await catalogue.page({
       store_id: q.store_id,
       category_id: q.category_id ?? null,
@@ -85,7 +85,7 @@ const catalogueRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
       price_to: q.price_to ?? 1e9,
       brands: q.brands ? q.brands.split(',').map(Number) : [],
     });
-    return productRecords(app.repos, rows, base);
+    return productRecords(rows, base);
   });
 
   /** The product; throws a 404 for an unknown one. */
@@ -97,13 +97,13 @@ const catalogueRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
 
   app.get('/product/:id', { schema: { params: idParams } }, async (req) => {
     const row = await productOr404(req.params.id);
-    return (await productRecords(app.repos, [row], baseUrl(req)))[0];
+    return productRecords([row], baseUrl(req))[0];
   });
 
   app.get('/relatedproduct/:id', { schema: { params: idParams } }, async (req) => {
     const row = await productOr404(req.params.id);
     const parent = (await catalogue.category(row.category_id))?.parent_category_id ?? 0;
-    return productRecords(app.repos, await catalogue.related(row, parent, 10), baseUrl(req));
+    return productRecords(await catalogue.related(row, parent, 10), baseUrl(req));
   });
 
   app.get(

@@ -170,8 +170,7 @@ const orderRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
       return 3;
     }
     const result = await placeOrder(app.repos, req.body, customer);
-    if (result.kind === 'outOfStock')
-      return productRecords(app.repos, result.products, baseUrl(req));
+    if (result.kind === 'outOfStock') return productRecords(result.products, baseUrl(req));
     if (result.kind === 'failed') {
       req.log.info({ reason: result.reason }, 'order refused');
       return 3;
