@@ -58,7 +58,7 @@ export function cartRepository(db: Db, dialect: Dialect) {
     /**
      * Sets the line's absolute quantity and services; the written line moves to the end. One
      * line per customer and product (the key): racing writes end as one line, the last one's.
-     * Answers the line as written.
+     * Answers the line as written. `offered`: whether the product offers any services.
      */
     setLine: (
       line: {
@@ -69,6 +69,7 @@ export function cartRepository(db: Db, dialect: Dialect) {
         prod_var_code: number;
       },
       serviceIds: number[],
+      offered: boolean,
     ): Promise<CartLineRow> => {
       // The next place in the customer's cart, taken in the same statement as the write.
       const upsert = (qc: QueryCreator<Tables>) =>
@@ -89,10 +90,12 @@ export function cartRepository(db: Db, dialect: Dialect) {
             })),
           )
           .returningAll();
-      // A line without services is one statement on PostgreSQL, its old services dropped in it
-      // (one statement is atomic): no transaction's extra round trips. SQLite cannot delete
-      // inside WITH; a transaction there costs no round trip.
-      if (dialect === 'postgres' && serviceIds.length === 0)
+      // A line of a product without services is one statement on PostgreSQL, any old services
+      // dropped in it: no transaction's extra round trips. Only then: no racing write can add
+      // services to such a line (they are checked against the offer), and one that did would
+      // not be seen by this statement's delete. SQLite cannot delete inside WITH; its
+      // transaction costs no round trip.
+      if (dialect === 'postgres' && !offered && serviceIds.length === 0)
         return upsert(
           // The write never reads "dropped": the creator is typed as the plain tables'.
           db.with('dropped', (qc) =>

@@ -103,6 +103,7 @@ const cartRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
         prod_var_code: body.prod_var_code ?? 0,
       },
       chosen,
+      product.services.length > 0,
     );
     const written = new Map([[line.product_id, chosen]]);
     return (
