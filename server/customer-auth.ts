@@ -6,6 +6,7 @@ import fp from 'fastify-plugin';
 import { httpError } from './http-error.ts';
 import { verifyPassword } from './passwords.ts';
 import { passwordFits } from './repositories/sessions.ts';
+import type { CustomerRow } from './repositories/customers.ts';
 
 /** required: every request naming a customer needs their token; off: the bearer token alone. */
 export type CustomerAuthMode = 'required' | 'off';
@@ -36,6 +37,8 @@ export interface CustomerAuth {
   check(req: FastifyRequest, custId: number): void;
   /** Throws a 401 unless the request carries some customer's valid token: before looking up what it names. */
   signedIn(req: FastifyRequest): void;
+  /** The customer's row when the request carries custId's valid token (read with the session). */
+  sessionCustomer(req: FastifyRequest, custId: number): CustomerRow | undefined;
   /** A new session token for the customer, who has just given the password; sent in the answer's header. */
   issue(reply: FastifyReply, custId: number, password: string): Promise<void>;
   /**
@@ -78,7 +81,10 @@ const refusedByCheck = new WeakSet<FastifyRequest>();
 async function customerAuthPlugin(app: FastifyInstance, opts: CustomerAuthOptions) {
   const { sessions, attempts } = app.repos;
   const tokenSent = new WeakSet<FastifyRequest>();
-  const sessionOf = new WeakMap<FastifyRequest, { token: string; check: string | null }>();
+  const sessionOf = new WeakMap<
+    FastifyRequest,
+    { token: string; check: string | null; customer: CustomerRow }
+  >();
 
   app.decorateRequest('customerId', null);
   app.addHook('onRequest', async (req) => {
@@ -90,7 +96,7 @@ async function customerAuthPlugin(app: FastifyInstance, opts: CustomerAuthOption
     const session = await sessions.session(token);
     if (!session) return;
     req.customerId = session.cust_id;
-    sessionOf.set(req, { token, check: session.pwd_check });
+    sessionOf.set(req, { token, check: session.pwd_check, customer: session.customer });
   });
   app.addHook('onSend', async (req, reply) => {
     if (reply.statusCode === 401 && refusedByCheck.has(req))
@@ -118,6 +124,9 @@ async function customerAuthPlugin(app: FastifyInstance, opts: CustomerAuthOption
     },
     signedIn(req) {
       if (opts.mode === 'required' && req.customerId === null) throw notSignedIn(req);
+    },
+    sessionCustomer(req, custId) {
+      return req.customerId === custId ? sessionOf.get(req)?.customer : undefined;
     },
     async issue(reply, custId, password) {
       reply.header(TOKEN_HEADER, await sessions.issue(custId, password));

@@ -1,5 +1,6 @@
 import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { Db } from '../db/connect.ts';
+import type { CustomerRow } from './customers.ts';
 
 /** A session token unused this long has expired. */
 export const SESSION_IDLE_MS = 30 * 24 * 60 * 60 * 1000;
@@ -28,6 +29,8 @@ export function passwordFits(token: string, password: string, check: string): bo
 export interface Session {
   cust_id: number;
   pwd_check: string | null;
+  /** the customer's row, read with the session */
+  customer: CustomerRow;
 }
 
 /** Customers' session tokens and their pending temporary passwords. */
@@ -47,22 +50,25 @@ export function sessionRepository(db: Db) {
   const session = async (token: string, now = Date.now()): Promise<Session | null> => {
     const hash = digest(token);
     const row = await db
-      .selectFrom('customer_sessions')
-      .select(['cust_id', 'last_used_at', 'pwd_check'])
-      .where('token_hash', '=', hash)
+      .selectFrom('customer_sessions as cs')
+      .innerJoin('customers as c', 'c.cust_id', 'cs.cust_id')
+      .selectAll('c')
+      .select(['cs.last_used_at', 'cs.pwd_check'])
+      .where('cs.token_hash', '=', hash)
       .executeTakeFirst();
     if (!row) return null;
-    if (now - row.last_used_at > SESSION_IDLE_MS) {
+    const { last_used_at, pwd_check, ...customer } = row;
+    if (now - last_used_at > SESSION_IDLE_MS) {
       await revokeHash(hash);
       return null;
     }
-    if (now - row.last_used_at > TOUCH_EVERY_MS)
+    if (now - last_used_at > TOUCH_EVERY_MS)
       await db
         .updateTable('customer_sessions')
         .set({ last_used_at: now })
         .where('token_hash', '=', hash)
         .execute();
-    return { cust_id: row.cust_id, pwd_check: row.pwd_check };
+    return { cust_id: customer.cust_id, pwd_check, customer };
   };
 
   return {

@@ -53,9 +53,9 @@ const cartRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
     storeId: number | undefined,
   ) {
     auth.check(req, custId);
-    // The customer's own live session shows that the customer exists (customers are never
-    // deleted), and a product of the named store that the store does: neither is read again.
-    if (req.customerId !== custId && !(await customers.byId(custId)))
+    // The customer's own session brought the customer's row, and a product of the named store
+    // shows that the store exists: neither is read again.
+    if (!auth.sessionCustomer(req, custId) && !(await customers.byId(custId)))
       throw httpError(404, `Customer ${custId} does not exist`);
     const product = await catalogue.product(productId);
     if (

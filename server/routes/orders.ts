@@ -164,7 +164,8 @@ const orderRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
       return 3;
     }
     // Checked once, here; placing then runs in one transaction.
-    const customer = await customers.byId(req.body.cust_id);
+    const customer =
+      auth.sessionCustomer(req, req.body.cust_id) ?? (await customers.byId(req.body.cust_id));
     if (customer && !(await auth.passwordMatches(req, customer, req.body.cust_pwd))) {
       req.log.info({ reason: 'wrong password' }, 'order refused');
       return 3;
