@@ -59,10 +59,13 @@ export async function placeOrder(
 ): Promise<PlaceResult> {
   const { catalogue, orders } = repos;
   if (!customer) return failed('unknown customer');
-  const payment =
+  // Read side by side: neither waits for the other.
+  const [payment, taxes] = await Promise.all([
     body.payment_method_id == null
       ? undefined
-      : await orders.paymentMethod(body.payment_method_id, body.store_id);
+      : orders.paymentMethod(body.payment_method_id, body.store_id),
+    orders.tax(body.store_id),
+  ]);
   // A payment method of the store shows that the store exists; only without one is it looked up.
   if (!payment && !(await catalogue.store(body.store_id))) return failed('unknown store');
   if (body.orderitemarray.length === 0) return failed('no items');
@@ -71,7 +74,8 @@ export async function placeOrder(
   if (!payment) return failed('unknown payment method');
 
   try {
-    return await repos.transaction((tx) => placeIn(tx, body, customer, payment, now));
+    const taxSlab = taxes[0]?.tax_slab ?? 0;
+    return await repos.transaction((tx) => placeIn(tx, body, customer, payment, taxSlab, now));
   } catch (err) {
     if (!(err instanceof StockTaken)) throw err;
     // Another order took the stock after this one looked: refused like any order past the stock.
@@ -92,6 +96,7 @@ async function placeIn(
   body: OrderRequest,
   customer: CustomerRow,
   payment: { pay_method_id: number },
+  taxSlab: number,
   now: number,
 ): Promise<PlaceResult> {
   const { catalogue, customers, orders } = tx;
@@ -124,7 +129,6 @@ async function placeIn(
 
     // Amounts from the shop's own prices: goods plus services make the total; the tax is
     // the rate applied to the goods of tax-inclusive lines and is not added on top.
-    const taxSlab = (await orders.tax(body.store_id))[0]?.tax_slab ?? 0;
     const offered = new Map<
       number,
       Map<number, { service_id: number; service_name: string; default_price: number }>
