@@ -1,12 +1,14 @@
 // The shop server under a mixed load (product lists and details, cart writes, orders) from 200
 // clients at once: on SQLite with one process, on PostgreSQL with one and with two processes
 // (the clients spread over both), printed side by side. It only measures: nothing fails a run.
+// Below the table: each kind of request's p95, and the servers' CPU time per request (from
+// /proc), which says how far a run was held back by the server's own work.
 //
 // PostgreSQL: a throwaway cluster of its own (scripts/pg-cluster.sh, Debian's postgresql), or
 // the server BENCH_POSTGRES_URL names. BENCH_SECONDS sets each run's length (default 10);
 // BENCH_PORT the first of the servers' three ports, BENCH_PG_PORT the cluster's.
 import { spawn, execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import http from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -74,6 +76,7 @@ function startServer(port, env) {
     child.stdout.on('data', (d) => {
       if (String(d).includes('is open at'))
         resolve({
+          pid: child.pid,
           base: `http://127.0.0.1:${port}`,
           stop: () =>
             new Promise((done) => {
@@ -87,6 +90,16 @@ function startServer(port, env) {
     });
     child.once('exit', (code) => reject(new Error(`the server stopped (${code})`)));
   });
+}
+
+/** The server process's CPU time so far (user and system), in ms; NaN where /proc is missing. */
+function cpuMs(server) {
+  try {
+    const fields = readFileSync(`/proc/${server.pid}/stat`, 'utf8').split(') ')[1].split(' ');
+    return (Number(fields[11]) + Number(fields[12])) * 10;
+  } catch {
+    return NaN;
+  }
 }
 
 /** One customer per client, and the products the load picks from. */
@@ -119,6 +132,7 @@ const pick = (list) => list[Math.floor(Math.random() * list.length)];
 
 async function load(bases, { customers, products, untracked, categories }) {
   const times = [];
+  const kinds = { list: [], detail: [], cart: [], order: [] };
   let errors = 0;
   const until = performance.now() + SECONDS * 1000;
   await Promise.all(
@@ -172,14 +186,21 @@ async function load(bases, { customers, products, untracked, categories }) {
           );
           if (r.status === 200 && !r.json?.prod_order_id) r.status = 409;
         }
-        times.push(performance.now() - started);
+        const took = performance.now() - started;
+        times.push(took);
+        kinds[roll < 0.4 ? 'list' : roll < 0.7 ? 'detail' : roll < 0.92 ? 'cart' : 'order'].push(
+          took,
+        );
         if (r.status < 200 || r.status >= 300) errors++;
       }
     }),
   );
+  const quantile = (list, q) => list[Math.min(list.length - 1, Math.floor(q * list.length))] ?? 0;
   times.sort((a, b) => a - b);
-  const at = (q) => times[Math.min(times.length - 1, Math.floor(q * times.length))] ?? 0;
+  const at = (q) => quantile(times, q);
+  for (const list of Object.values(kinds)) list.sort((a, b) => a - b);
   return {
+    byKind: Object.fromEntries(Object.entries(kinds).map(([k, list]) => [k, quantile(list, 0.95)])),
     requests: times.length,
     rps: times.length / SECONDS,
     p50: at(0.5),
@@ -197,7 +218,10 @@ async function run(label, processes, env) {
     const bases = servers.map((s) => s.base);
     const data = await prepare(bases);
     console.error(`${label}: measuring for ${SECONDS} s`);
-    return { label, ...(await load(bases, data)) };
+    const before = servers.map(cpuMs);
+    const result = await load(bases, data);
+    const used = servers.reduce((sum, s, i) => sum + cpuMs(s) - before[i], 0);
+    return { label, ...result, cpuPerRequest: used / result.requests };
   } finally {
     await Promise.all(servers.map((s) => s.stop()));
   }
@@ -248,6 +272,16 @@ const rows = [
   ['p95', ...results.map((r) => ms(r.p95))],
   ['p99', ...results.map((r) => ms(r.p99))],
   ['errors', ...results.map((r) => `${r.errors} of ${r.requests}`)],
+  [
+    'p95 list / detail / cart / order',
+    ...results.map(
+      (r) =>
+        Object.values(r.byKind)
+          .map((v) => v.toFixed(0))
+          .join(' / ') + ' ms',
+    ),
+  ],
+  ['server CPU per request', ...results.map((r) => `${r.cpuPerRequest.toFixed(2)} ms`)],
 ];
 console.log(`\n${CLIENTS} clients, ${SECONDS} s each\n`);
 console.log(`| ${rows[0].join(' | ')} |`);
