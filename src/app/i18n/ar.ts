@@ -56,6 +56,7 @@ export const ar: Catalogue = {
     title: 'المفضلة',
     empty: 'قائمة المفضلة فارغة',
     remove: 'إزالة',
+    writeFailed: 'تعذّر تحديث المفضلة، يرجى المحاولة مرة أخرى.',
   },
   cart: {
     title: 'السلة',
@@ -72,6 +73,7 @@ export const ar: Catalogue = {
     oneMore: 'زيادة كمية {name}',
     stockTitle: 'الكمية غير متوفرة',
     noMore: 'لا تتوفر كمية إضافية من هذا المنتج.',
+    writeFailed: 'تعذّر تحديث السلة، يرجى المحاولة مرة أخرى.',
   },
   delivery: {
     title: 'إتمام الطلب',

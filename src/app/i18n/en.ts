@@ -58,6 +58,7 @@ export const en = {
     title: 'WishList',
     empty: 'Your WishList is Empty',
     remove: 'Remove',
+    writeFailed: 'Could not update your wishlist. Please try again.',
   },
   cart: {
     title: 'Cart',
@@ -75,6 +76,7 @@ export const en = {
     oneMore: 'One more {name}',
     stockTitle: 'Out of Stock!',
     noMore: 'No more available Quantity',
+    writeFailed: 'Could not update your cart. Please try again.',
   },
   delivery: {
     title: 'Checkout',
