@@ -39,16 +39,16 @@ const has = (v: unknown): boolean => v !== null && v !== undefined;
             <h2 class="heading" data-testid="billing-heading">{{ t().billing }}</h2>
             <div class="card" data-testid="billing-card">
               <div class="head">
-                <span class="name line">{{ b.cust_name }}</span>
+                <span class="name line"><bdi>{{ b.cust_name }}</bdi></span>
                 <button type="button" class="action" data-testid="edit" (click)="editBillAddress('/edit-address', b)">{{ t().edit }}</button>
               </div>
               <div class="line"><bdi dir="ltr">{{ b.cust_mobile }}</bdi></div>
               <div class="line"><bdi dir="ltr">{{ b.cust_email }}</bdi></div>
-              <div class="line">{{ b.cust_address1 }}</div>
-              @if (has(b.cust_address2)) { <div class="line">{{ b.cust_address2 }}</div> }
-              <div class="line">{{ b.state_name }},{{ b.country_name }}</div>
-              <div class="line">{{ b.cust_city }},{{ b.cust_area }}</div>
-              @if (has(b.cust_landmark)) { <div class="line">{{ b.cust_landmark }}</div> }
+              <div class="line"><bdi>{{ b.cust_address1 }}</bdi></div>
+              @if (has(b.cust_address2)) { <div class="line"><bdi>{{ b.cust_address2 }}</bdi></div> }
+              <div class="line"><bdi>{{ b.state_name }},{{ b.country_name }}</bdi></div>
+              <div class="line"><bdi>{{ b.cust_city }},{{ b.cust_area }}</bdi></div>
+              @if (has(b.cust_landmark)) { <div class="line"><bdi>{{ b.cust_landmark }}</bdi></div> }
               @if (has(b.cust_pobox)) { <div class="line"><bdi>{{ b.cust_pobox }}</bdi></div> }
             </div>
           }
@@ -59,7 +59,7 @@ const has = (v: unknown): boolean => v !== null && v !== undefined;
           @for (s of shippingaddress() ?? []; track s.cust_ship_address_id) {
             <div class="card" data-testid="shipping-card">
               <div class="head">
-                <span class="name line">{{ s.cust_ship_name }}</span>
+                <span class="name line"><bdi>{{ s.cust_ship_name }}</bdi></span>
                 <span class="actions">
                   <button type="button" class="action" data-testid="edit" (click)="editShipAddress('/edit-shipaddress', s)">{{ t().edit }}</button>
                   <button type="button" class="action remove" data-testid="remove" (click)="deleteShippingAddress(s.cust_ship_address_id)">{{ t().remove }}</button>
@@ -67,11 +67,11 @@ const has = (v: unknown): boolean => v !== null && v !== undefined;
               </div>
               <div class="line"><bdi dir="ltr">{{ s.cust_ship_mobile }}</bdi></div>
               <div class="line"><bdi dir="ltr">{{ s.cust_ship_email }}</bdi></div>
-              <div class="line">{{ s.cust_ship_address1 }}</div>
-              @if (has(s.cust_ship_address2)) { <div class="line">{{ s.cust_ship_address2 }}</div> }
-              <div class="line">{{ s.cust_ship_city }},{{ s.cust_ship_area }}</div>
-              <div class="line">{{ s.country_name }},{{ s.state_name }}</div>
-              @if (has(s.cust_ship_landmark)) { <div class="line">{{ s.cust_ship_landmark }}</div> }
+              <div class="line"><bdi>{{ s.cust_ship_address1 }}</bdi></div>
+              @if (has(s.cust_ship_address2)) { <div class="line"><bdi>{{ s.cust_ship_address2 }}</bdi></div> }
+              <div class="line"><bdi>{{ s.cust_ship_city }},{{ s.cust_ship_area }}</bdi></div>
+              <div class="line"><bdi>{{ s.country_name }},{{ s.state_name }}</bdi></div>
+              @if (has(s.cust_ship_landmark)) { <div class="line"><bdi>{{ s.cust_ship_landmark }}</bdi></div> }
               @if (has(s.cust_ship_pobox)) { <div class="line"><bdi>{{ s.cust_ship_pobox }}</bdi></div> }
             </div>
           }

@@ -221,6 +221,13 @@ export class PlaceChoices {
       --background: var(--app-surface); --padding-start: 12px; --padding-end: 12px; --placeholder-color: var(--app-text-faint); --placeholder-opacity: 1;
       border: 1px solid var(--app-field-border); border-radius: 6px; min-height: 46px; background: var(--app-surface); font-size: 15px;
     }
+    /*
+     * What is typed reads in its own direction (a number, an e-mail address, an English street
+     * in Arabic), and so does the hint. The fields still line up with the form: its start is
+     * named by side, since the start of each text now follows its own direction.
+     */
+    .field ::ng-deep .native-input { unicode-bidi: plaintext; text-align: left; }
+    :host-context([dir='rtl']) .field ::ng-deep .native-input { text-align: right; }
     .select { padding: 0 12px; }
     .save { margin-top: 14px; height: 46px; font-weight: 600; --border-radius: 6px; text-transform: none; }
   `,

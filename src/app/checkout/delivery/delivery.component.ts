@@ -99,13 +99,13 @@ export function addressLines(a: ShippingAddress) {
         <div class="page">
           @if (address(); as a) {
             <div class="card address" data-testid="address-card">
-              <div class="bold" data-testid="ship-name">{{ a.name }}</div>
-              <div data-testid="ship-address1">{{ a.address1 }}</div>
-              @if (a.address2 !== null) { <div data-testid="ship-address2">{{ a.address2 }}</div> }
-              <div data-testid="ship-place">{{ a.place }}</div>
+              <div class="bold" data-testid="ship-name"><bdi>{{ a.name }}</bdi></div>
+              <div data-testid="ship-address1"><bdi>{{ a.address1 }}</bdi></div>
+              @if (a.address2 !== null) { <div data-testid="ship-address2"><bdi>{{ a.address2 }}</bdi></div> }
+              <div data-testid="ship-place"><bdi>{{ a.place }}</bdi></div>
               @if (a.landmark !== null || a.pobox !== null) {
                 <div class="side">
-                  @if (a.landmark !== null) { <span data-testid="ship-landmark">{{ a.landmark }}</span> }
+                  @if (a.landmark !== null) { <span data-testid="ship-landmark"><bdi>{{ a.landmark }}</bdi></span> }
                   @if (a.pobox !== null) { <span data-testid="ship-pobox"><bdi>{{ a.pobox }}</bdi></span> }
                 </div>
               }

@@ -43,7 +43,7 @@ export function readStoredChoice(text: string | null): StoredChoice {
       @for (a of shippingaddress(); track a.cust_ship_address_id) {
         <div class="card" data-testid="address-card">
           <div class="head">
-            <span class="name" data-testid="name">{{ a.cust_ship_name }}</span>
+            <span class="name" data-testid="name"><bdi>{{ a.cust_ship_name }}</bdi></span>
             <button
               type="button"
               class="switch"
@@ -57,15 +57,15 @@ export function readStoredChoice(text: string | null): StoredChoice {
               <span class="track" [class.on]="isOn(a)" aria-hidden="true"><span class="knob"></span></span>
             </button>
           </div>
-          <div class="line">{{ a.cust_ship_address1 }}</div>
+          <div class="line"><bdi>{{ a.cust_ship_address1 }}</bdi></div>
           @if (filled(a.cust_ship_address2)) {
-            <div class="line">{{ a.cust_ship_address2 }}</div>
+            <div class="line"><bdi>{{ a.cust_ship_address2 }}</bdi></div>
           }
-          <div class="line">{{ a.cust_ship_city }},{{ a.cust_ship_area }}</div>
-          <div class="line">{{ a.country_name }},{{ a.state_name }}</div>
+          <div class="line"><bdi>{{ a.cust_ship_city }},{{ a.cust_ship_area }}</bdi></div>
+          <div class="line"><bdi>{{ a.country_name }},{{ a.state_name }}</bdi></div>
           @if (filled(a.cust_ship_landmark) || filled(a.cust_ship_pobox)) {
             <div class="line pair">
-              @if (filled(a.cust_ship_landmark)) { <span>{{ a.cust_ship_landmark }}</span> }
+              @if (filled(a.cust_ship_landmark)) { <span><bdi>{{ a.cust_ship_landmark }}</bdi></span> }
               @if (filled(a.cust_ship_pobox)) { <span><bdi>{{ a.cust_ship_pobox }}</bdi></span> }
             </div>
           }
