@@ -93,6 +93,8 @@ export function lineView(line: Product, kind: LineKind, t: typeof en.cart = en.c
     .price { color: var(--app-price); font-weight: 600; }
     .old-price { color: var(--app-text-faint); text-decoration: line-through; font-size: 0.85em; }
     .service { color: var(--app-text-faint); font-size: 12px; margin-top: 2px; }
+    /* The amount and its count stay on one line: cut, they read in the wrong order in Arabic. */
+    .service bdi { white-space: nowrap; }
     .remove {
       min-height: 32px; min-width: 48px; border: 0; background: none; color: var(--app-danger-text); padding: 6px 0;
       font: inherit; font-size: 13px; text-align: start; cursor: pointer;
