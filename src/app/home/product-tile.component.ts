@@ -11,6 +11,7 @@ export { NO_PRODUCT_IMAGE };
 export { TILE_OPTIONS } from './tile-options';
 import type { TileOptions } from './tile-options';
 import { TileActions } from './tile-actions';
+import { fill, texts } from '../i18n/language';
 
 /** The picture a tile shows: the first picture's small size, the placeholder for none, or no picture. */
 export function tilePicture(product: Product): string | null {
@@ -70,13 +71,13 @@ export function tilePrices(
       <div class="buttons">
         @if (v.stepper) {
           <div class="stepper">
-            <button type="button" class="round" data-testid="minus" [attr.aria-label]="'One less ' + v.name" (click)="sub(product())">-</button>
+            <button type="button" class="round" data-testid="minus" [attr.aria-label]="fill(t().oneLess, { name: v.name })" (click)="sub(product())">-</button>
             <span class="qty" data-testid="qty">{{ v.quantity }}</span>
-            <button type="button" class="round" data-testid="plus" [attr.aria-label]="'One more ' + v.name" (click)="add(product())">+</button>
+            <button type="button" class="round" data-testid="plus" [attr.aria-label]="fill(t().oneMore, { name: v.name })" (click)="add(product())">+</button>
           </div>
         } @else if (v.addButton) {
           <button type="button" class="add" data-testid="add-to-cart" (click)="AddtoCart(product())">
-            <span class="fa" aria-hidden="true">&#xf07a;</span> Add to Cart
+            <span class="fa" aria-hidden="true">&#xf07a;</span> {{ t().addToCart }}
           </button>
         }
       </div>
@@ -141,6 +142,8 @@ export function tilePrices(
 })
 export class ProductTileComponent {
   private actions = inject(TileActions);
+  readonly t = texts('tile');
+  readonly fill = fill;
   private appservice = inject(AppService);
 
   readonly product = input.required<Product>();

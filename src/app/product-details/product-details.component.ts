@@ -30,6 +30,7 @@ import { TILE_OPTIONS } from '../home/tile-options';
 import { TileActions, markInCart } from '../home/tile-actions';
 import { WishlistControlsComponent, WishlistToggle } from './wishlist-controls.component';
 import { ProductPictureDirective } from '../shared/product-picture';
+import { fill, texts } from '../i18n/language';
 
 /** The discount label: the saving in whole percent and " %"; null without an offer. */
 export function discountLabel(product: Product): string | null {
@@ -39,9 +40,14 @@ export function discountLabel(product: Product): string | null {
   return formatNumber(((price - offer) / price) * 100, 'en-US', '1.0-0') + ' %';
 }
 
-/** A service's switch text: the name, two blanks and the price as it comes. */
+/** A service's price as its switch shows it, in brackets, the price as it comes. */
+export function servicePrice(service: ProductService): string {
+  return `(AED ${service.default_price})`;
+}
+
+/** A service's switch text: the name, two blanks and the price. */
 export function serviceLabel(service: ProductService): string {
-  return `${service.service_name}  (AED ${service.default_price})`;
+  return `${service.service_name}  ${servicePrice(service)}`;
 }
 
 /**
@@ -89,7 +95,7 @@ function emptyProduct(): Product {
   template: `
     @let p = product();
     @let v = view();
-    <app-action-bar nav="back" [title]="'Product-Details'" [cart]="true" (cartTap)="onTapMenu('/cart')" search="plain" />
+    <app-action-bar nav="back" [title]="t().title" [cart]="true" (cartTap)="onTapMenu('/cart')" search="plain" />
     <ion-content>
       <div
         class="pictures"
@@ -111,7 +117,7 @@ function emptyProduct(): Product {
           <img class="no-product" data-testid="no-product-picture" [src]="noProductImage" [alt]="p.product_name" draggable="false" />
         }
         @if (v.discount !== null) {
-          <span class="discount" data-testid="discount">{{ v.discount }}</span>
+          <span class="discount" data-testid="discount" dir="ltr">{{ v.discount }}</span>
         }
       </div>
 
@@ -134,11 +140,11 @@ function emptyProduct(): Product {
 
       @if (v.services.length > 0) {
         <div class="services" data-testid="services">
-          <div class="heading">Available Services:</div>
+          <div class="heading">{{ t().services }}</div>
           <div class="service-row">
             @for (s of v.services; track s.service_id) {
               <!-- Off whenever the screen opens, also for a product already in the cart. -->
-              <ion-toggle class="service" data-testid="service" labelPlacement="end" justify="start" (ionChange)="select_switch(s, p)">{{ serviceLabel(s) }}</ion-toggle>
+              <ion-toggle class="service" data-testid="service" labelPlacement="end" justify="start" (ionChange)="select_switch(s, p)">{{ s.service_name + '  ' }}<bdi dir="ltr">{{ servicePrice(s) }}</bdi></ion-toggle>
             }
           </div>
         </div>
@@ -147,18 +153,18 @@ function emptyProduct(): Product {
       @if (!wishProcessing()) {
         <div class="actions" data-testid="actions">
           <button type="button" class="wish" data-testid="wishlist-button" [class.on]="wishlisted()" (click)="addToWishList(p)">
-            <span class="fa" aria-hidden="true">&#xf004;</span> Wishlist
+            <span class="fa" aria-hidden="true">&#xf004;</span> {{ t().wishlist }}
           </button>
           <div class="buttons">
             @if (v.stepper) {
               <div class="stepper">
-                <button type="button" class="round" data-testid="minus" [attr.aria-label]="'One less ' + p.product_name" (click)="sub(p)">-</button>
+                <button type="button" class="round" data-testid="minus" [attr.aria-label]="fill(tile().oneLess, { name: p.product_name })" (click)="sub(p)">-</button>
                 <span class="qty" data-testid="qty">{{ v.quantity }}</span>
-                <button type="button" class="round" data-testid="plus" [attr.aria-label]="'One more ' + p.product_name" (click)="add(p)">+</button>
+                <button type="button" class="round" data-testid="plus" [attr.aria-label]="fill(tile().oneMore, { name: p.product_name })" (click)="add(p)">+</button>
               </div>
             } @else if (v.addButton) {
               <button type="button" class="add" data-testid="add-to-cart" (click)="AddtoCart(p)">
-                <span class="fa" aria-hidden="true">&#xf07a;</span> Add to Cart
+                <span class="fa" aria-hidden="true">&#xf07a;</span> {{ t().addToCart }}
               </button>
             }
           </div>
@@ -166,14 +172,14 @@ function emptyProduct(): Product {
       }
 
       <div class="description" [style.width.px]="oneColumnWidth">
-        <div class="heading">Product Description :</div>
+        <div class="heading">{{ t().description }}</div>
         <!-- The server's HTML goes through Angular's sanitiser: no scripts, no event attributes. -->
         <div class="desc" data-testid="description" [innerHTML]="v.desc"></div>
       </div>
 
       @if (relatedproducts().length > 0) {
         <div class="related" data-testid="related">
-          <div class="heading">Related Products</div>
+          <div class="heading">{{ t().related }}</div>
           <div class="related-row">
             @for (r of relatedproducts(); track r.product_id) {
               <app-product-tile [product]="r" [options]="relatedOptions" [customer]="customer_details()">
@@ -246,7 +252,10 @@ export class ProductDetailsComponent {
 
   readonly relatedOptions = TILE_OPTIONS.related;
   readonly noProductImage = NO_PRODUCT_IMAGE;
-  readonly serviceLabel = serviceLabel;
+  readonly servicePrice = servicePrice;
+  readonly t = texts('details');
+  readonly tile = texts('tile');
+  readonly fill = fill;
 
   product_id: string | null = null;
   /** The shown record; it is changed in place, so every change is set again to be seen. */

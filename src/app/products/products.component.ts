@@ -14,6 +14,7 @@ import type { Category, Customer } from '../records';
 import { isRecord, sameId, toId } from '../records';
 import { TILE_OPTIONS } from '../home/tile-options';
 import { ProductPages, ProductPagesComponent } from '../shared/product-pages';
+import { fill, texts } from '../i18n/language';
 
 /** One category's products, a page of 25 at a time, with a load-more item while more may exist. */
 @Component({
@@ -40,6 +41,7 @@ import { ProductPages, ProductPagesComponent } from '../shared/product-pages';
   `,
 })
 export class ProductsComponent {
+  readonly t = texts('products');
   readonly appservice = inject(AppService);
   private api = inject(ShopApi);
   private route = inject(ActivatedRoute);
@@ -79,9 +81,8 @@ export class ProductsComponent {
   readonly title = computed(() => String(this.category_datails()[0]?.category_name ?? ''));
   readonly emptyText = computed(() => {
     const name = this.title();
-    return name
-      ? 'No Products Available In ' + name + ' Category'
-      : 'No Products Available In Category';
+    const t = this.t();
+    return name ? fill(t.emptyIn, { name }) : t.empty;
   });
 
   constructor() {
