@@ -93,7 +93,7 @@ export function tilePrices(
     .name { color: var(--app-text); overflow-wrap: break-word; hyphens: auto; }
     .pic { position: relative; }
     .pic img { display: block; cursor: pointer; }
-    .heart { position: absolute; top: 2px; left: 2px; z-index: 1; }
+    .heart { position: absolute; top: 2px; inset-inline-start: 2px; z-index: 1; }
     .opens { cursor: pointer; }
     button { font: inherit; cursor: pointer; }
     .add {

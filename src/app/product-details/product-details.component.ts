@@ -30,7 +30,7 @@ import { TILE_OPTIONS } from '../home/tile-options';
 import { TileActions, markInCart } from '../home/tile-actions';
 import { WishlistControlsComponent, WishlistToggle } from './wishlist-controls.component';
 import { ProductPictureDirective } from '../shared/product-picture';
-import { fill, texts } from '../i18n/language';
+import { Language, fill, texts } from '../i18n/language';
 
 /** The discount label: the saving in whole percent and " %"; null without an offer. */
 export function discountLabel(product: Product): string | null {
@@ -40,14 +40,9 @@ export function discountLabel(product: Product): string | null {
   return formatNumber(((price - offer) / price) * 100, 'en-US', '1.0-0') + ' %';
 }
 
-/** A service's price as its switch shows it, in brackets, the price as it comes. */
+/** A service's price as its switch shows it after the name and two blanks: in brackets, as it comes. */
 export function servicePrice(service: ProductService): string {
   return `(AED ${service.default_price})`;
-}
-
-/** A service's switch text: the name, two blanks and the price. */
-export function serviceLabel(service: ProductService): string {
-  return `${service.service_name}  ${servicePrice(service)}`;
 }
 
 /**
@@ -117,7 +112,7 @@ function emptyProduct(): Product {
           <img class="no-product" data-testid="no-product-picture" [src]="noProductImage" [alt]="p.product_name" draggable="false" />
         }
         @if (v.discount !== null) {
-          <span class="discount" data-testid="discount" dir="ltr">{{ v.discount }}</span>
+          <span class="discount" data-testid="discount"><bdi dir="ltr">{{ v.discount }}</bdi></span>
         }
       </div>
 
@@ -173,8 +168,9 @@ function emptyProduct(): Product {
 
       <div class="description" [style.width.px]="oneColumnWidth">
         <div class="heading">{{ t().description }}</div>
-        <!-- The server's HTML goes through Angular's sanitiser: no scripts, no event attributes. -->
-        <div class="desc" data-testid="description" [innerHTML]="v.desc"></div>
+        <!-- The server's HTML goes through Angular's sanitiser: no scripts, no event attributes.
+             It reads in the direction of its own language, whichever the app's is. -->
+        <div class="desc" data-testid="description" dir="auto" [innerHTML]="v.desc"></div>
       </div>
 
       @if (relatedproducts().length > 0) {
@@ -202,7 +198,7 @@ function emptyProduct(): Product {
     .slide img { max-width: 100%; max-height: 100%; object-fit: contain; pointer-events: none; }
     .no-product { display: block; margin: 0 auto; height: 280px; max-width: 100%; object-fit: contain; }
     .discount {
-      position: absolute; top: 10px; left: 10px; background: var(--app-badge); color: #fff; font-weight: 600;
+      position: absolute; top: 10px; inset-inline-start: 10px; background: var(--app-badge); color: #fff; font-weight: 600;
       font-size: 13px; padding: 3px 8px; border-radius: 4px;
     }
     .name-block { display: flex; justify-content: space-between; align-items: flex-start; padding: 12px 16px 4px; gap: 8px; }
@@ -232,8 +228,8 @@ function emptyProduct(): Product {
     .qty { min-width: 18px; text-align: center; font-weight: 600; }
     .description { margin: 12px auto; font-size: 14px; color: var(--app-text-2); }
     .desc { overflow-wrap: break-word; hyphens: auto; }
-    .related { padding: 8px 0 16px 16px; }
-    .related-row { display: flex; gap: 10px; overflow-x: auto; padding: 4px 16px 8px 2px; }
+    .related { padding-block: 8px 16px; padding-inline: 16px 0; }
+    .related-row { display: flex; gap: 10px; overflow-x: auto; padding-block: 4px 8px; padding-inline: 2px 16px; }
     .related-row app-product-tile { flex: none; }
   `,
 })
@@ -249,6 +245,7 @@ export class ProductDetailsComponent {
   private pages = inject(PageStack);
   private actions = inject(TileActions);
   private wish = inject(WishlistToggle);
+  private language = inject(Language);
 
   readonly relatedOptions = TILE_OPTIONS.related;
   readonly noProductImage = NO_PRODUCT_IMAGE;
@@ -380,10 +377,10 @@ export class ProductDetailsComponent {
     // No slide to show yet (or none at all): the picture area stays as it is.
     if (count === 0) return;
     const outgoing = this.currentSlideNum();
-    let incoming: number;
-    if (direction === 'left') incoming = (outgoing + 1) % count;
-    else if (direction === 'right') incoming = (outgoing - 1 + count) % count;
-    else return;
+    // The next picture lies in the reading direction: a swipe towards the start brings it in.
+    const toNext = this.language.current() === 'ar' ? 'right' : 'left';
+    if (direction === 'up' || direction === 'down') return;
+    const incoming = direction === toNext ? (outgoing + 1) % count : (outgoing - 1 + count) % count;
     this.currentSlideNum.set(incoming);
     this.animate(outgoing, incoming, direction);
   }

@@ -14,7 +14,7 @@ import type { Category, Customer } from '../records';
 import { isRecord, sameId, toId } from '../records';
 import { TILE_OPTIONS } from '../home/tile-options';
 import { ProductPages, ProductPagesComponent } from '../shared/product-pages';
-import { fill, texts } from '../i18n/language';
+import { texts } from '../i18n/language';
 
 /** One category's products, a page of 25 at a time, with a load-more item while more may exist. */
 @Component({
@@ -30,7 +30,8 @@ import { fill, texts } from '../i18n/language';
         <div class="busy"><ion-spinner name="crescent" data-testid="busy" /></div>
       }
       @if (isEmpty()) {
-        <p class="empty" data-testid="empty-text">{{ emptyText() }}</p>
+        @let e = emptyParts();
+        <p class="empty" data-testid="empty-text">{{ e.before }}@if (e.name) {<bdi>{{ e.name }}</bdi>}{{ e.after }}</p>
       }
     </ion-content>
   `,
@@ -79,10 +80,17 @@ export class ProductsComponent {
   }
 
   readonly title = computed(() => String(this.category_datails()[0]?.category_name ?? ''));
-  readonly emptyText = computed(() => {
+  /** The empty text around the category's name, which keeps its own direction inside it. */
+  readonly emptyParts = computed(() => {
     const name = this.title();
     const t = this.t();
-    return name ? fill(t.emptyIn, { name }) : t.empty;
+    if (!name) return { before: t.empty, name: '', after: '' };
+    const [before = '', after = ''] = t.emptyIn.split('{name}');
+    return { before, name, after };
+  });
+  readonly emptyText = computed(() => {
+    const { before, name, after } = this.emptyParts();
+    return before + name + after;
   });
 
   constructor() {
