@@ -44,7 +44,7 @@ import { texts } from '../i18n/language';
           <div class="entries" [style.--entry-width.px]="columnWidth">
             <div class="entry" data-testid="all-entry">
               @if (shown.smallimage) { <img class="thumb" [src]="shown.smallimage" alt="" /> } @else { <span class="thumb"></span> }
-              <button type="button" class="entry-name" (click)="getAllProducts('/products', shown)"><bdi>{{ shown.category_name }}</bdi><span class="all">{{ t().all }}</span></button>
+              <button type="button" class="entry-name" (click)="getAllProducts('/products', shown)">{{ shown.category_name }}<span class="all">{{ t().all }}</span></button>
             </div>
             @for (c of categories(); track c.category_id) {
               <div class="entry" data-testid="sub-entry">
