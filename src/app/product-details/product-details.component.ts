@@ -109,7 +109,7 @@ function emptyProduct(): Product {
             }
           </div>
         } @else {
-          <img class="no-product" data-testid="no-product-picture" [src]="noProductImage" [alt]="p.product_name" draggable="false" />
+          <img appProductPicture class="no-product" data-testid="no-product-picture" [src]="noProductImage" [alt]="p.product_name" draggable="false" />
         }
         @if (v.discount !== null) {
           <span class="discount" data-testid="discount"><bdi dir="ltr">{{ v.discount }}</bdi></span>
