@@ -59,7 +59,7 @@ export function tilePrices(
       </div>
       <div class="info" [class.opens]="v.infoOpens" [attr.tabindex]="v.infoOpens ? 0 : null" (click)="v.infoOpens && showProductDetails('/product-details', product().product_id)" (keydown.enter)="v.infoOpens && showProductDetails('/product-details', product().product_id)">
         <!-- A card may cut a long name; the whole name stays at hand as its title. -->
-        <div class="name" data-testid="tile-name" [attr.title]="v.layout === 'card' ? v.name : null">{{ v.name }}</div>
+        <div class="name" dir="auto" data-testid="tile-name" [attr.title]="v.layout === 'card' ? v.name : null">{{ v.name }}</div>
         <div class="prices">
           <span class="price" data-testid="price">{{ v.current }}</span>
           @if (v.old !== null) {
@@ -90,7 +90,9 @@ export function tilePrices(
     .price, .old-price { white-space: nowrap; }
     .price { color: var(--app-price); font-weight: 600; }
     .old-price { color: var(--app-text-faint); text-decoration: line-through; font-size: 0.85em; }
-    .name { color: var(--app-text); overflow-wrap: break-word; hyphens: auto; }
+    /* A name reads in its own direction (Arabic or English, whatever the app's language); it
+       still lines up with the rest of the tile on the screen's side. */
+    .name { color: var(--app-text); overflow-wrap: break-word; hyphens: auto; text-align: -webkit-match-parent; text-align: match-parent; }
     .pic { position: relative; }
     .pic img { display: block; cursor: pointer; }
     .heart { position: absolute; top: 2px; inset-inline-start: 2px; z-index: 1; }

@@ -118,7 +118,7 @@ function emptyProduct(): Product {
 
       <div class="name-block">
         <div class="name-col" [style.width.px]="pro_name_width">
-          <div class="name" data-testid="product-name">{{ v.name }}</div>
+          <div class="name" dir="auto" data-testid="product-name">{{ v.name }}</div>
           @if (v.category !== null) {
             <div class="category" data-testid="category">{{ v.category }}</div>
           }
@@ -202,7 +202,8 @@ function emptyProduct(): Product {
       font-size: 13px; padding: 3px 8px; border-radius: 4px;
     }
     .name-block { display: flex; justify-content: space-between; align-items: flex-start; padding: 12px 16px 4px; gap: 8px; }
-    .name { font-size: 17px; font-weight: 600; color: var(--app-text); }
+    /* The name reads in its own direction, lined up on the screen's side. */
+    .name { font-size: 17px; font-weight: 600; color: var(--app-text); text-align: -webkit-match-parent; text-align: match-parent; }
     .category { color: var(--app-text-faint); font-size: 13px; margin-top: 2px; }
     .prices { display: flex; flex-direction: column; align-items: flex-end; white-space: nowrap; }
     .price { color: var(--app-price); font-weight: 600; font-size: 16px; }
