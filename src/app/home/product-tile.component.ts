@@ -153,14 +153,12 @@ export class ProductTileComponent {
   /** The screen's `customer_details`. */
   readonly customer = input<Customer | null>(null);
 
-  /**
-   * The product's line in the session's cart (its presence makes the tile a stepper)
-   * with its quantity as of this cart list: lines are changed in place, so the
-   * quantity is read anew whenever the list is replaced.
-   */
+  /** The product's line in the session's cart (its presence makes the tile a stepper), with its quantity. */
   private readonly cartLine = computed(() => {
     const id = this.product().product_id;
-    const line = this.appservice.Data.cartList.find((l) => isRecord(l) && sameId(l.product_id, id));
+    const line = this.appservice.Data.cartList().find(
+      (l) => isRecord(l) && sameId(l.product_id, id),
+    );
     return line ? { line, quantity: line.quantity } : null;
   });
 

@@ -176,7 +176,7 @@ export class SearchComponent implements HandlesBack, AfterViewInit {
     // The page may have been laid out while hidden; the list measures itself again.
     this.viewport()?.checkViewportSize();
     // Prepare the loaded index now, after the page has come in, not on the first key.
-    setTimeout(() => prepareIndex(this.appService.Data.product_indices));
+    setTimeout(() => prepareIndex(this.appService.Data.product_indices()));
   }
 
   ionViewWillLeave(): void {
@@ -203,7 +203,7 @@ export class SearchComponent implements HandlesBack, AfterViewInit {
     }
     this.searchPhrase = text;
     const found = searchIndex(
-      prepareIndex(this.appService.Data.product_indices),
+      prepareIndex(this.appService.Data.product_indices()),
       text,
       this.appService.store_id,
     );
@@ -217,7 +217,7 @@ export class SearchComponent implements HandlesBack, AfterViewInit {
     this.searchPhrase = text;
     // Every store's matches; whether they show stays as the last text change left it.
     this.searchItems.set(
-      searchIndex(prepareIndex(this.appService.Data.product_indices), text, null),
+      searchIndex(prepareIndex(this.appService.Data.product_indices()), text, null),
     );
     this.toTop();
     this.device.dismissSoftKeyboard();
