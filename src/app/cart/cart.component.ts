@@ -127,6 +127,4 @@ export class CartComponent implements HandlesBack {
   onBackPress(): void {
     this.onNavItemTap('/home');
   }
-
-  /** The lines were changed in place: show their new quantities (the order stays until a reload). */
 }
