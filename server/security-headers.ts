@@ -45,7 +45,8 @@ function indexHashes(staticDir: string | null): () => string {
       }
       return seen.sources;
     } catch {
-      seen = null;
+      // No index.html (yet): looked for again at the same pace.
+      seen = { mtimeMs: -1, size: -1, sources: '' };
       return '';
     }
   };
