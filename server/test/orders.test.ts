@@ -418,23 +418,32 @@ describe('order history', () => {
       all.find((x) => x.maintain_stock === 0 && x.services.length > 0),
       'an untracked product with a service',
     );
+    const plain = must(
+      all.find((x) => x.maintain_stock === 0 && x.product_id !== p.product_id),
+      'another untracked product',
+    );
     const service = itemAt(p.services, 0, 'service');
+    // The line with the service comes second: its service must not land on the first line.
     const placed = (
       await shop.post<OrderAnswer>(
         '/api/productorder',
-        orderBody(1, [{ ...p, quantity: 3, service_id: [service] }]),
+        orderBody(1, [
+          { ...plain, quantity: 1, service_id: [] },
+          { ...p, quantity: 3, service_id: [service] },
+        ]),
       )
     ).json;
     const lines = (await shop.get<CartLineAnswer[]>(`/api/orderitems/${placed.prod_order_id}`))
       .json;
-    assert.equal(lines.length, 1);
-    const line = itemAt(lines, 0, 'reorder line');
-    assert.equal(line.product_id, p.product_id);
-    assert.equal(line.quantity, 3);
     assert.deepEqual(
-      line.service_id.map((s) => s.service_id),
-      [service.service_id],
+      lines.map((l) => [l.product_id, l.service_id.map((s) => s.service_id)]),
+      [
+        [plain.product_id, []],
+        [p.product_id, [service.service_id]],
+      ],
     );
+    const line = itemAt(lines, 1, 'reorder line');
+    assert.equal(line.quantity, 3);
     assert.equal(line.service_price, service.default_price);
     assert.ok(Array.isArray(line.services));
   });
