@@ -73,9 +73,9 @@ const LISTS: ReadonlyArray<{ field: ListField; label: DealLabel }> = [
   styles: `
     .busy { display: flex; justify-content: center; padding-top: 40%; }
     .busy ion-spinner { width: 50px; height: 50px; }
-    .section { padding: 8px 0 4px 12px; }
+    .section { padding-block: 8px 4px; padding-inline: 12px 0; }
     .heading { font-size: 16px; font-weight: 600; color: var(--app-text); margin: 8px 0; }
-    .row { display: flex; gap: 10px; overflow-x: auto; padding: 4px 12px 10px 2px; }
+    .row { display: flex; gap: 10px; overflow-x: auto; padding-block: 4px 10px; padding-inline: 2px 12px; }
     .row app-product-tile { flex: none; }
     .empty { text-align: center; color: var(--app-text-muted); margin: 40% 16px 0; }
   `,

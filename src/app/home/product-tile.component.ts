@@ -60,9 +60,9 @@ export function tilePrices(
         <!-- A card may cut a long name; the whole name stays at hand as its title. -->
         <div class="name" data-testid="tile-name" [attr.title]="v.layout === 'card' ? v.name : null">{{ v.name }}</div>
         <div class="prices">
-          <span class="price" data-testid="price">{{ v.current }}</span>
+          <span class="price ltr" data-testid="price">{{ v.current }}</span>
           @if (v.old !== null) {
-            <span class="old-price" data-testid="old-price">{{ v.old }}</span>
+            <span class="old-price ltr" data-testid="old-price">{{ v.old }}</span>
           }
         </div>
         <ng-content select="[tileBelowPrices]" />
@@ -92,7 +92,7 @@ export function tilePrices(
     .name { color: var(--app-text); overflow-wrap: break-word; hyphens: auto; }
     .pic { position: relative; }
     .pic img { display: block; cursor: pointer; }
-    .heart { position: absolute; top: 2px; left: 2px; z-index: 1; }
+    .heart { position: absolute; top: 2px; inset-inline-start: 2px; z-index: 1; }
     .opens { cursor: pointer; }
     button { font: inherit; cursor: pointer; }
     .add {

@@ -113,7 +113,7 @@ export function itemPicture(item: OrderItem): string {
     .summary .row { display: flex; flex-wrap: wrap; justify-content: space-between; column-gap: 12px; font-size: 14px; line-height: 1.8; }
     .summary .label { color: var(--app-text-muted); white-space: pre; }
     .summary .value { margin-inline-start: auto; text-align: end; white-space: pre-wrap; overflow-wrap: break-word; hyphens: auto; }
-    .address { display: flex; padding: 10px 0 10px 12px; }
+    .address { display: flex; padding-block: 10px; padding-inline: 12px 0; }
     .address-lines { flex: none; max-width: 60%; font-size: 14px; line-height: 1.6; overflow-wrap: break-word; hyphens: auto; }
     .heading { font-weight: 700; margin-bottom: 2px; }
     .side { flex: 1; display: flex; align-items: center; justify-content: center; }

@@ -27,7 +27,7 @@ export type SearchKind = 'none' | 'clear' | 'plain';
           </button>
         } @else if (nav() === 'back' || nav() === 'screen-back') {
           <button type="button" class="bar-button" data-testid="back-button" [attr.aria-label]="t().goBack" [title]="t().goBack" (click)="onNavBtnTap()">
-            <span class="fa bar-glyph" aria-hidden="true">&#xf060;</span>
+            <span class="fa bar-glyph flip-rtl" aria-hidden="true">&#xf060;</span>
           </button>
         }
       </div>

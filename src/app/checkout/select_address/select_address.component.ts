@@ -94,10 +94,12 @@ export function readStoredChoice(text: string | null): StoredChoice {
     .track { position: relative; display: block; width: 36px; height: 14px; border-radius: 7px; background: color-mix(in srgb, var(--app-text-faint) 60%, transparent); }
     .track.on { background: color-mix(in srgb, var(--app-primary-text) 50%, transparent); }
     .knob {
-      position: absolute; top: -3px; left: -2px; width: 20px; height: 20px; border-radius: 50%;
+      position: absolute; top: -3px; inset-inline-start: -2px; width: 20px; height: 20px; border-radius: 50%;
       background: var(--app-surface); box-shadow: 0 1px 3px rgba(0, 0, 0, 0.4); transition: transform 0.15s;
     }
     .track.on .knob { transform: translateX(20px); background: var(--app-primary-text); }
+    /* The knob moves towards the end of the line, which is the left in Arabic. */
+    :host-context([dir=rtl]) .track.on .knob { transform: translateX(-20px); }
     .pair { display: flex; gap: 16px; }
     .deliver { margin: 0; height: 50px; font-weight: 600; }
   `,
