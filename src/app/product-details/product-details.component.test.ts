@@ -234,6 +234,22 @@ describe('ProductDetailsComponent', () => {
       expect(seen).toEqual([1, 2, 0, 0, 2, 1, 1]);
     });
 
+    it('in Arabic, a rightward swipe brings the next picture', () => {
+      document.documentElement.dir = 'rtl';
+      try {
+        const { screen } = create();
+        answerProduct(product(5));
+        const seen: number[] = [];
+        for (const d of ['right', 'right', 'left'] as const) {
+          screen.onSwipe(d);
+          seen.push(screen.currentSlideNum());
+        }
+        expect(seen).toEqual([1, 2, 1]);
+      } finally {
+        document.documentElement.dir = '';
+      }
+    });
+
     it.each([
       ['before the product has arrived', null],
       ['on a product without pictures', product(5, { images: [] })],

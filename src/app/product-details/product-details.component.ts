@@ -24,7 +24,8 @@ import { NO_PRODUCT_IMAGE, capitalizeWords } from '../shared/format';
 import type { Customer, Product, ProductService } from '../records';
 import { isRecord, sameId, toId, toNumber } from '../records';
 import { CarouselService, PictureSlide } from '../home/carousel.service';
-import { SwipeDirection, slideBetween, swipeDirection } from '../shared/slides';
+import { SwipeDirection, slideBetween, slideStep, swipeDirection } from '../shared/slides';
+import { DocumentLocale } from '../platform/locale';
 import { ProductTileComponent, tilePrices } from '../home/product-tile.component';
 import { TILE_OPTIONS } from '../home/tile-options';
 import { TileActions, markInCart } from '../home/tile-actions';
@@ -196,7 +197,7 @@ function emptyProduct(): Product {
     .slide img { max-width: 100%; max-height: 100%; object-fit: contain; pointer-events: none; }
     .no-product { display: block; margin: 0 auto; height: 280px; max-width: 100%; object-fit: contain; }
     .discount {
-      position: absolute; top: 10px; left: 10px; background: var(--app-badge); color: #fff; font-weight: 600;
+      position: absolute; top: 10px; inset-inline-start: 10px; background: var(--app-badge); color: #fff; font-weight: 600;
       font-size: 13px; padding: 3px 8px; border-radius: 4px;
     }
     .name-block { display: flex; justify-content: space-between; align-items: flex-start; padding: 12px 16px 4px; gap: 8px; }
@@ -226,8 +227,8 @@ function emptyProduct(): Product {
     .qty { min-width: 18px; text-align: center; font-weight: 600; }
     .description { margin: 12px auto; font-size: 14px; color: var(--app-text-2); }
     .desc { overflow-wrap: break-word; hyphens: auto; }
-    .related { padding: 8px 0 16px 16px; }
-    .related-row { display: flex; gap: 10px; overflow-x: auto; padding: 4px 16px 8px 2px; }
+    .related { padding-block: 8px 16px; padding-inline: 16px 0; }
+    .related-row { display: flex; gap: 10px; overflow-x: auto; padding-block: 4px 8px; padding-inline: 2px 16px; }
     .related-row app-product-tile { flex: none; }
   `,
 })
@@ -238,6 +239,7 @@ export class ProductDetailsComponent {
   private route = inject(ActivatedRoute);
   private router = inject(Router);
   private device = inject(Device);
+  private locale = inject(DocumentLocale);
   private offline = inject(OfflineNotice);
   private store = inject(LocalStore);
   private pages = inject(PageStack);
@@ -370,11 +372,11 @@ export class ProductDetailsComponent {
     const count = this.slides().length;
     // No slide to show yet (or none at all): the picture area stays as it is.
     if (count === 0) return;
+    // The pictures run in the reading direction: in Arabic the next one waits on the left.
+    const step = slideStep(direction, this.locale.rtl());
+    if (step === 0) return;
     const outgoing = this.currentSlideNum();
-    let incoming: number;
-    if (direction === 'left') incoming = (outgoing + 1) % count;
-    else if (direction === 'right') incoming = (outgoing - 1 + count) % count;
-    else return;
+    const incoming = (outgoing + step + count) % count;
     this.currentSlideNum.set(incoming);
     this.animate(outgoing, incoming, direction);
   }
