@@ -16,7 +16,8 @@ import { texts } from '../i18n/language';
   template: `
     <app-action-bar nav="drawer" [title]="t().privacyPolicy" />
     <ion-content>
-      <div class="policy" data-testid="policy">{{ policy }}</div>
+      <!-- The policy is written in English only: read as English, left to right, in either language. -->
+      <div class="policy" data-testid="policy" lang="en" dir="ltr">{{ policy }}</div>
     </ion-content>
   `,
   styles: `

@@ -169,7 +169,8 @@ function emptyProduct(): Product {
       <div class="description" [style.width.px]="oneColumnWidth">
         <div class="heading">Product Description :</div>
         <!-- The server's HTML goes through Angular's sanitiser: no scripts, no event attributes. -->
-        <div class="desc" data-testid="description" [innerHTML]="v.desc"></div>
+        <!-- The shop writes it in either language: it takes the direction of its own text. -->
+        <div class="desc" data-testid="description" dir="auto" [innerHTML]="v.desc"></div>
       </div>
 
       @if (relatedproducts().length > 0) {
