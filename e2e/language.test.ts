@@ -145,8 +145,6 @@ async function openDrawerOver(page: Page, selector: string): Promise<Locator> {
   return drawer;
 }
 
-type Line = { product_id: number; product_name: string };
-
 /** The screens a shopper is likeliest to switch on: each long enough to be scrolled. */
 const SWITCH_SCREENS: {
   name: string;
@@ -205,7 +203,7 @@ test.describe('switching the language keeps the screen where it was', () => {
       const store = firstOf(await api<Store[]>(request, '/store'), 'store');
       const shopper = await newCustomer<{ cust_id: number; cust_name: string }>(request, store);
       const products = (
-        await api<(Product & Line)[]>(request, `/product?store_id=${store.store_id}`)
+        await api<Product[]>(request, `/product?store_id=${store.store_id}`)
       ).filter((p) => p.is_shop_only !== 1 && p.maintain_stock === 0);
       // Enough lines for the cart and delivery to scroll.
       expect(products.length, 'products to fill a cart').toBeGreaterThanOrEqual(8);
@@ -246,10 +244,14 @@ test.describe('switching the language keeps the screen where it was', () => {
       ] as const) {
         await (await openDrawerOver(page, where.selector)).getByTestId('language-switch').click();
         await expectDocument(page, lang, dir);
+        // The screen's own texts have changed too, before anything else is judged.
+        await expect(
+          on.locator('[data-testid="drawer-button"], [data-testid="back-button"]'),
+        ).toHaveAccessibleName(lang === 'ar' ? /^(القائمة|رجوع)$/ : /^(Menu|Go Back)$/);
         await expect(page.getByTestId('drawer')).not.toHaveClass(/show-menu/);
         await expectPath(page, path);
         expect(await on.evaluate((el) => (el as HTMLElement & { kept?: boolean }).kept)).toBe(true);
-        expect(await scroller.evaluate((s) => Math.round(s.scrollTop))).toBe(top);
+        await expect.poll(() => scroller.evaluate((s) => Math.round(s.scrollTop))).toBe(top);
         expect(await lines()).toEqual(before);
         expect(await page.evaluate(() => localStorage.getItem('language'))).toBe(lang);
         // The drawer now slides in from the new side, still knowing the shopper.
@@ -287,7 +289,7 @@ test.describe('switching the language keeps the screen where it was', () => {
         await expect(drawer.getByTestId('language-switch')).toContainText(other);
         await page.mouse.click(edge === 'right' ? 20 : 370, 420);
         await expect(page.getByTestId('drawer')).not.toHaveClass(/show-menu/);
-        expect(await scroller.evaluate((s) => Math.round(s.scrollTop))).toBe(top);
+        await expect.poll(() => scroller.evaluate((s) => Math.round(s.scrollTop))).toBe(top);
       }
     });
 });
