@@ -16,6 +16,7 @@ import { ProductTileComponent } from '../home/product-tile.component';
 import { TILE_OPTIONS } from '../home/tile-options';
 import { markInCart } from '../home/tile-actions';
 import { WishlistControlsComponent } from '../product-details/wishlist-controls.component';
+import { texts } from '../i18n/language';
 
 /** The label that `getProducts` takes to choose the list it fetches. */
 export type DealLabel = 'Featured' | 'On Sale' | 'Deal of the day' | 'Combo Deals' | 'Shop deals';
@@ -45,18 +46,18 @@ const LISTS: ReadonlyArray<{ field: ListField; label: DealLabel }> = [
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <app-action-bar nav="back" [title]="'Deals'" [cart]="true" (cartTap)="onTapMenu('/cart')" search="clear" />
+    <app-action-bar nav="back" [title]="t().title" [cart]="true" (cartTap)="onTapMenu('/cart')" search="clear" />
     <ion-content>
       @if (processing()) {
         <div class="busy"><ion-spinner name="crescent" data-testid="busy" /></div>
       } @else {
-        @for (section of sections(); track section.title) {
+        @for (section of sections(); track section.label) {
           @if (section.products.length > 0) {
-            <section class="section" data-testid="deal-section" [attr.data-title]="section.title">
-              <h2 class="heading" data-testid="section-title">{{ section.title }}</h2>
+            <section class="section" data-testid="deal-section" [attr.data-title]="section.label">
+              <h2 class="heading" data-testid="section-title">{{ t()[section.title] }}</h2>
               <div class="row">
                 @for (p of section.products; track p.product_id) {
-                  <app-product-tile [product]="p" [options]="tileOptions" [customer]="customer_details">
+                  <app-product-tile [product]="p" [options]="tileOptions" [customer]="customer_details()">
                     <ns-wishlist-controls tileHeart [product]="p" />
                   </app-product-tile>
                 }
@@ -65,7 +66,7 @@ const LISTS: ReadonlyArray<{ field: ListField; label: DealLabel }> = [
           }
         }
         @if (noProducts()) {
-          <p class="empty" data-testid="empty-text">No Products are Available</p>
+          <p class="empty" data-testid="empty-text">{{ t().noProducts }}</p>
         }
       }
     </ion-content>
@@ -81,6 +82,7 @@ const LISTS: ReadonlyArray<{ field: ListField; label: DealLabel }> = [
   `,
 })
 export class DealsComponent {
+  readonly t = texts('deals');
   readonly appService = inject(AppService);
   private api = inject(ShopApi);
   private router = inject(Router);
@@ -98,17 +100,21 @@ export class DealsComponent {
   readonly compoProducts = signal<Product[] | null>(null);
   readonly shopDeals = signal<Product[] | null>(null);
   // The cart item judges by the customer of the screen's creation.
-  readonly customer_details = this.store.storedCustomer();
+  readonly customer_details = this.appService.customer;
 
   /** Lists whose fetch is on its way: a reload meanwhile does not ask for them twice. */
   private pending = new Set<ListField>();
 
-  readonly sections = computed(() => [
-    { title: 'On Sale', products: this.onSaleProducts() ?? [] },
-    { title: 'Deal of the day', products: this.dealOfTheDays() ?? [] },
-    { title: 'Combo Deals', products: this.compoProducts() ?? [] },
-    { title: 'Shop deals', products: this.shopDeals() ?? [] },
-  ]);
+  // A section is known by its request label whatever the language; its heading is a text.
+  readonly sections = computed(
+    () =>
+      [
+        { label: 'On Sale', title: 'onSale', products: this.onSaleProducts() ?? [] },
+        { label: 'Deal of the day', title: 'dealOfTheDay', products: this.dealOfTheDays() ?? [] },
+        { label: 'Combo Deals', title: 'combo', products: this.compoProducts() ?? [] },
+        { label: 'Shop deals', title: 'shopDeals', products: this.shopDeals() ?? [] },
+      ] as const,
+  );
 
   /** Only when all five lists, the featured one included, are known and empty. */
   readonly noProducts = computed(() =>
@@ -129,7 +135,7 @@ export class DealsComponent {
 
   /** Each list from storage when something usable is stored there, else from the server (not stored). */
   private loadLists(moment: 'creation' | 'arrival'): void {
-    const cart = this.store.getList('cart');
+    const cart = this.appService.cart();
     for (const { field, label } of LISTS) {
       const stored = this.store.getRecords(field);
       // The busy indicator goes at the first of: the featured list looked up on
@@ -146,7 +152,7 @@ export class DealsComponent {
       const done = () => this.pending.delete(field);
       this.getProducts(label).subscribe({
         next: (answer) => {
-          this.SortProducts(answer, this.store.getList('cart'));
+          this.SortProducts(answer, this.appService.cart());
           this[field].set(answer);
           if (field === 'onSaleProducts') this.processing.set(false);
         },
@@ -177,7 +183,7 @@ export class DealsComponent {
   }
 
   onTapMenu(path: string): void {
-    void this.router.navigateByUrl(loginTarget(this.customer_details, path));
+    void this.router.navigateByUrl(loginTarget(this.customer_details(), path));
   }
 
   onItemTap(path: string): void {

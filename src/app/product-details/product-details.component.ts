@@ -18,19 +18,18 @@ import { ShopApi } from '../shop-api';
 import { Device } from '../platform/device';
 import { PageStack } from '../platform/page-stack';
 import { OfflineNotice } from '../shared/offline-notice';
-import { LocalStore } from '../local-store';
 import { loginTarget } from '../shared/login-rule';
 import { NO_PRODUCT_IMAGE, capitalizeWords } from '../shared/format';
-import type { Customer, Product, ProductService } from '../records';
+import type { Product, ProductService } from '../records';
 import { isRecord, sameId, toId, toNumber } from '../records';
 import { CarouselService, PictureSlide } from '../home/carousel.service';
-import { SwipeDirection, slideBetween, slideStep, swipeDirection } from '../shared/slides';
-import { DocumentLocale } from '../platform/locale';
+import { SwipeDirection, slideBetween, swipeDirection } from '../shared/slides';
 import { ProductTileComponent, tilePrices } from '../home/product-tile.component';
 import { TILE_OPTIONS } from '../home/tile-options';
 import { TileActions, markInCart } from '../home/tile-actions';
 import { WishlistControlsComponent, WishlistToggle } from './wishlist-controls.component';
 import { ProductPictureDirective } from '../shared/product-picture';
+import { Language, fill, texts } from '../i18n/language';
 
 /** The discount label: the saving in whole percent and " %"; null without an offer. */
 export function discountLabel(product: Product): string | null {
@@ -40,9 +39,9 @@ export function discountLabel(product: Product): string | null {
   return formatNumber(((price - offer) / price) * 100, 'en-US', '1.0-0') + ' %';
 }
 
-/** A service's switch text: the name, two blanks and the price as it comes. */
-export function serviceLabel(service: ProductService): string {
-  return `${service.service_name}  (AED ${service.default_price})`;
+/** A service's price as its switch shows it after the name and two blanks: in brackets, as it comes. */
+export function servicePrice(service: ProductService): string {
+  return `(AED ${service.default_price})`;
 }
 
 /**
@@ -90,7 +89,7 @@ function emptyProduct(): Product {
   template: `
     @let p = product();
     @let v = view();
-    <app-action-bar nav="back" [title]="'Product-Details'" [cart]="true" (cartTap)="onTapMenu('/cart')" search="plain" />
+    <app-action-bar nav="back" [title]="t().title" [cart]="true" (cartTap)="onTapMenu('/cart')" search="plain" />
     <ion-content>
       <div
         class="pictures"
@@ -109,16 +108,16 @@ function emptyProduct(): Product {
             }
           </div>
         } @else {
-          <img class="no-product" data-testid="no-product-picture" [src]="noProductImage" [alt]="p.product_name" draggable="false" />
+          <img appProductPicture class="no-product" data-testid="no-product-picture" [src]="noProductImage" [alt]="p.product_name" draggable="false" />
         }
         @if (v.discount !== null) {
-          <span class="discount" data-testid="discount">{{ v.discount }}</span>
+          <span class="discount" data-testid="discount"><bdi dir="ltr">{{ v.discount }}</bdi></span>
         }
       </div>
 
       <div class="name-block">
         <div class="name-col" [style.width.px]="pro_name_width">
-          <div class="name" data-testid="product-name">{{ v.name }}</div>
+          <div class="name" dir="auto" data-testid="product-name">{{ v.name }}</div>
           @if (v.category !== null) {
             <div class="category" data-testid="category">{{ v.category }}</div>
           }
@@ -135,11 +134,11 @@ function emptyProduct(): Product {
 
       @if (v.services.length > 0) {
         <div class="services" data-testid="services">
-          <div class="heading">Available Services:</div>
+          <div class="heading">{{ t().services }}</div>
           <div class="service-row">
             @for (s of v.services; track s.service_id) {
               <!-- Off whenever the screen opens, also for a product already in the cart. -->
-              <ion-toggle class="service" data-testid="service" labelPlacement="end" justify="start" (ionChange)="select_switch(s, p)">{{ serviceLabel(s) }}</ion-toggle>
+              <ion-toggle class="service" data-testid="service" labelPlacement="end" justify="start" (ionChange)="select_switch(s, p)">{{ s.service_name + '  ' }}<bdi dir="ltr">{{ servicePrice(s) }}</bdi></ion-toggle>
             }
           </div>
         </div>
@@ -148,18 +147,18 @@ function emptyProduct(): Product {
       @if (!wishProcessing()) {
         <div class="actions" data-testid="actions">
           <button type="button" class="wish" data-testid="wishlist-button" [class.on]="wishlisted()" (click)="addToWishList(p)">
-            <span class="fa" aria-hidden="true">&#xf004;</span> Wishlist
+            <span class="fa" aria-hidden="true">&#xf004;</span> {{ t().wishlist }}
           </button>
           <div class="buttons">
             @if (v.stepper) {
               <div class="stepper">
-                <button type="button" class="round" data-testid="minus" [attr.aria-label]="'One less ' + p.product_name" (click)="sub(p)">-</button>
+                <button type="button" class="round" data-testid="minus" [attr.aria-label]="fill(tile().oneLess, { name: p.product_name })" (click)="sub(p)">-</button>
                 <span class="qty" data-testid="qty">{{ v.quantity }}</span>
-                <button type="button" class="round" data-testid="plus" [attr.aria-label]="'One more ' + p.product_name" (click)="add(p)">+</button>
+                <button type="button" class="round" data-testid="plus" [attr.aria-label]="fill(tile().oneMore, { name: p.product_name })" (click)="add(p)">+</button>
               </div>
             } @else if (v.addButton) {
               <button type="button" class="add" data-testid="add-to-cart" (click)="AddtoCart(p)">
-                <span class="fa" aria-hidden="true">&#xf07a;</span> Add to Cart
+                <span class="fa" aria-hidden="true">&#xf07a;</span> {{ t().addToCart }}
               </button>
             }
           </div>
@@ -167,15 +166,15 @@ function emptyProduct(): Product {
       }
 
       <div class="description" [style.width.px]="oneColumnWidth">
-        <div class="heading">Product Description :</div>
-        <!-- The server's HTML goes through Angular's sanitiser: no scripts, no event attributes. -->
-        <!-- The shop writes it in either language: it takes the direction of its own text. -->
+        <div class="heading">{{ t().description }}</div>
+        <!-- The server's HTML goes through Angular's sanitiser: no scripts, no event attributes.
+             It reads in the direction of its own language, whichever the app's is. -->
         <div class="desc" data-testid="description" dir="auto" [innerHTML]="v.desc"></div>
       </div>
 
       @if (relatedproducts().length > 0) {
         <div class="related" data-testid="related">
-          <div class="heading">Related Products</div>
+          <div class="heading">{{ t().related }}</div>
           <div class="related-row">
             @for (r of relatedproducts(); track r.product_id) {
               <app-product-tile [product]="r" [options]="relatedOptions" [customer]="customer_details()">
@@ -202,7 +201,8 @@ function emptyProduct(): Product {
       font-size: 13px; padding: 3px 8px; border-radius: 4px;
     }
     .name-block { display: flex; justify-content: space-between; align-items: flex-start; padding: 12px 16px 4px; gap: 8px; }
-    .name { font-size: 17px; font-weight: 600; color: var(--app-text); }
+    /* The name reads in its own direction, lined up on the screen's side. */
+    .name { font-size: 17px; font-weight: 600; color: var(--app-text); text-align: -webkit-match-parent; text-align: match-parent; }
     .category { color: var(--app-text-faint); font-size: 13px; margin-top: 2px; }
     .prices { display: flex; flex-direction: column; align-items: flex-end; white-space: nowrap; }
     .price { color: var(--app-price); font-weight: 600; font-size: 16px; }
@@ -240,16 +240,18 @@ export class ProductDetailsComponent {
   private route = inject(ActivatedRoute);
   private router = inject(Router);
   private device = inject(Device);
-  private locale = inject(DocumentLocale);
   private offline = inject(OfflineNotice);
-  private store = inject(LocalStore);
   private pages = inject(PageStack);
   private actions = inject(TileActions);
   private wish = inject(WishlistToggle);
+  private language = inject(Language);
 
   readonly relatedOptions = TILE_OPTIONS.related;
   readonly noProductImage = NO_PRODUCT_IMAGE;
-  readonly serviceLabel = serviceLabel;
+  readonly servicePrice = servicePrice;
+  readonly t = texts('details');
+  readonly tile = texts('tile');
+  readonly fill = fill;
 
   product_id: string | null = null;
   /** The shown record; it is changed in place, so every change is set again to be seen. */
@@ -264,7 +266,8 @@ export class ProductDetailsComponent {
   readonly screenWidth = this.device.screenWidth();
   readonly pro_name_width = 0.6 * this.screenWidth;
   readonly oneColumnWidth = 0.9 * this.screenWidth;
-  readonly customer_details = signal<Customer | null>(null);
+  /** The logged-in customer, handed to the tiles. */
+  readonly customer_details = this.appservice.customer;
 
   private readonly slideEls = viewChildren<ElementRef<HTMLElement>>('slide');
   private requests: Subscription[] = [];
@@ -276,7 +279,9 @@ export class ProductDetailsComponent {
   private readonly cartLine = computed(() => {
     const id = this.product().product_id;
     if (toId(id) === null) return null;
-    const line = this.appservice.Data.cartList.find((l) => isRecord(l) && sameId(l.product_id, id));
+    const line = this.appservice.Data.cartList().find(
+      (l) => isRecord(l) && sameId(l.product_id, id),
+    );
     return line ? { line, quantity: line.quantity } : null;
   });
 
@@ -345,15 +350,14 @@ export class ProductDetailsComponent {
     this.wishProcessing.set(false);
     this.slideCount.set(answer.images.length);
     this.loadSlides(answer);
-    this.customer_details.set(this.store.storedCustomer());
-    markInCart([answer], this.store.getList('cart'));
+    markInCart([answer], this.appservice.cart());
     this.wish.getwish(answer);
     this.product.set(answer);
   }
 
   private onRelated(answer: Product[]): void {
     this.relatedproducts.set([]);
-    this.relatedproducts.set(relatedRow(answer, this.store.getList('cart'), this.product_id));
+    this.relatedproducts.set(relatedRow(answer, this.appservice.cart(), this.product_id));
   }
 
   /** One slide per picture in one grid cell, the first in view and the others transparent. */
@@ -373,11 +377,11 @@ export class ProductDetailsComponent {
     const count = this.slides().length;
     // No slide to show yet (or none at all): the picture area stays as it is.
     if (count === 0) return;
-    // The pictures run in the reading direction: in Arabic the next one waits on the left.
-    const step = slideStep(direction, this.locale.rtl());
-    if (step === 0) return;
     const outgoing = this.currentSlideNum();
-    const incoming = (outgoing + step + count) % count;
+    // The next picture lies in the reading direction: a swipe towards the start brings it in.
+    const toNext = this.language.current() === 'ar' ? 'right' : 'left';
+    if (direction === 'up' || direction === 'down') return;
+    const incoming = direction === toNext ? (outgoing + 1) % count : (outgoing - 1 + count) % count;
     this.currentSlideNum.set(incoming);
     this.animate(outgoing, incoming, direction);
   }
@@ -449,8 +453,7 @@ export class ProductDetailsComponent {
   }
 
   onTapMenu(path: string): void {
-    const customer = this.store.storedCustomer();
-    this.customer_details.set(customer);
+    const customer = this.appservice.customer();
     void this.router.navigateByUrl(loginTarget(customer, path));
   }
 

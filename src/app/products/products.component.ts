@@ -8,12 +8,12 @@ import { ShopApi } from '../shop-api';
 import { Device } from '../platform/device';
 import { PageStack } from '../platform/page-stack';
 import { OfflineNotice } from '../shared/offline-notice';
-import { LocalStore } from '../local-store';
 import { loginTarget } from '../shared/login-rule';
-import type { Category, Customer } from '../records';
+import type { Category } from '../records';
 import { isRecord, sameId, toId } from '../records';
 import { TILE_OPTIONS } from '../home/tile-options';
 import { ProductPages, ProductPagesComponent } from '../shared/product-pages';
+import { texts } from '../i18n/language';
 
 /** One category's products, a page of 25 at a time, with a load-more item while more may exist. */
 @Component({
@@ -29,7 +29,8 @@ import { ProductPages, ProductPagesComponent } from '../shared/product-pages';
         <div class="busy"><ion-spinner name="crescent" data-testid="busy" /></div>
       }
       @if (isEmpty()) {
-        <p class="empty" data-testid="empty-text">{{ emptyText() }}</p>
+        @let e = emptyParts();
+        <p class="empty" data-testid="empty-text">{{ e.before }}@if (e.name) {<bdi>{{ e.name }}</bdi>}{{ e.after }}</p>
       }
     </ion-content>
   `,
@@ -40,13 +41,13 @@ import { ProductPages, ProductPagesComponent } from '../shared/product-pages';
   `,
 })
 export class ProductsComponent {
+  readonly t = texts('products');
   readonly appservice = inject(AppService);
   private api = inject(ShopApi);
   private route = inject(ActivatedRoute);
   private router = inject(Router);
   private device = inject(Device);
   private offline = inject(OfflineNotice);
-  private store = inject(LocalStore);
   private pages = inject(PageStack);
 
   readonly tileOptions = TILE_OPTIONS.products;
@@ -57,14 +58,15 @@ export class ProductsComponent {
     const id = this.categoryId();
     return id === null
       ? []
-      : this.appservice.Data.categories.filter((c) => isRecord(c) && sameId(c.category_id, id));
+      : this.appservice.Data.categories().filter((c) => isRecord(c) && sameId(c.category_id, id));
   });
   readonly processing = signal(true);
   readonly isEmpty = signal(false);
-  readonly customer_details = signal<Customer | null>(null);
+  /** The logged-in customer, handed to the tiles. */
+  readonly customer_details = this.appservice.customer;
 
   private readonly categoryId = signal<string | null>(null);
-  readonly list = new ProductPages(this.api, this.store, (list) => {
+  readonly list = new ProductPages(this.api, this.appservice.cart, (list) => {
     this.processing.set(false);
     if (list.length === 0) this.isEmpty.set(true);
   });
@@ -77,11 +79,17 @@ export class ProductsComponent {
   }
 
   readonly title = computed(() => String(this.category_datails()[0]?.category_name ?? ''));
-  readonly emptyText = computed(() => {
+  /** The empty text around the category's name, which keeps its own direction inside it. */
+  readonly emptyParts = computed(() => {
     const name = this.title();
-    return name
-      ? 'No Products Available In ' + name + ' Category'
-      : 'No Products Available In Category';
+    const t = this.t();
+    if (!name) return { before: t.empty, name: '', after: '' };
+    const [before = '', after = ''] = t.emptyIn.split('{name}');
+    return { before, name, after };
+  });
+  readonly emptyText = computed(() => {
+    const { before, name, after } = this.emptyParts();
+    return before + name + after;
   });
 
   constructor() {
@@ -112,7 +120,6 @@ export class ProductsComponent {
     } else {
       this.list.start(param);
     }
-    this.customer_details.set(this.store.storedCustomer());
   }
 
   onLoadMoreItemsRequested(): void {
@@ -120,8 +127,7 @@ export class ProductsComponent {
   }
 
   onTapMenu(path: string): void {
-    const customer = this.store.storedCustomer();
-    this.customer_details.set(customer);
+    const customer = this.appservice.customer();
     void this.router.navigateByUrl(loginTarget(customer, path));
   }
 

@@ -4,6 +4,7 @@ import { Dialogs } from '../platform/dialogs';
 import { OfflineNotice } from './offline-notice';
 import type { Product } from '../records';
 import { toNumber } from '../records';
+import { Language } from '../i18n/language';
 
 /** "+" and "-" on a cart line, the same on the cart and the checkout screens. */
 @Injectable({ providedIn: 'root' })
@@ -11,6 +12,7 @@ export class CartLines {
   private appservice = inject(AppService);
   private dialogs = inject(Dialogs);
   private offline = inject(OfflineNotice);
+  private language = inject(Language);
 
   /** One more unit, within stock when the product's stock is counted. */
   add(line: Product): void {
@@ -26,21 +28,19 @@ export class CartLines {
       toNumber(line.quantity) + 1 > toNumber(line.product_qty)
     ) {
       void this.dialogs.notice({
-        title: 'Out of Stock!',
-        text: 'No more available Quantity',
-        okButtonText: 'OK',
+        title: this.language.t('cart.stockTitle'),
+        text: this.language.t('cart.noMore'),
+        okButtonText: this.language.t('common.ok'),
       });
       return;
     }
-    line.quantity = toNumber(line.quantity) + 1;
-    this.appservice.addToCart(line, false);
+    this.appservice.addToCart({ ...line, quantity: toNumber(line.quantity) + 1 }, false);
   }
 
   /** One unit less; a line never goes below 1 here. */
   sub(line: Product): void {
     if (!this.offline.online()) return;
     if (toNumber(line.quantity) <= 1) return;
-    line.quantity = toNumber(line.quantity) - 1;
-    this.appservice.addToCart(line, false);
+    this.appservice.addToCart({ ...line, quantity: toNumber(line.quantity) - 1 }, false);
   }
 }

@@ -95,6 +95,9 @@ export class IonSelect extends IonicField {
   @Input() set placeholder(v: string | undefined) {
     this.prop('placeholder', v);
   }
+  @Input() set cancelText(v: string) {
+    this.prop('cancelText', v);
+  }
 }
 
 @Directive({ selector: 'ion-toggle' })

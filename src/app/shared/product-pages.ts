@@ -1,11 +1,12 @@
 import { ChangeDetectionStrategy, Component, input, output, signal } from '@angular/core';
+import type { Signal } from '@angular/core';
 import { Subscription } from 'rxjs';
 import type { ShopApi } from '../shop-api';
-import type { LocalStore } from '../local-store';
 import type { Customer, Product } from '../records';
 import { ProductTileComponent } from '../home/product-tile.component';
 import type { TileOptions } from '../home/tile-options';
 import { markInCart } from '../home/tile-actions';
+import { texts } from '../i18n/language';
 
 /** Products asked for per page. */
 export const PAGE_SIZE = 25;
@@ -29,7 +30,8 @@ export class ProductPages {
 
   constructor(
     private api: ShopApi,
-    private store: LocalStore,
+    /** The stored cart, whose quantities each page is marked with. */
+    private cart: Signal<Product[] | null>,
     /** Told of every page that lands, with the whole list so far. */
     private landed: (list: Product[]) => void = () => undefined,
   ) {}
@@ -69,7 +71,7 @@ export class ProductPages {
   private onPage(answer: Product[]): void {
     const list = [...this.products(), ...answer];
     this.landed(list);
-    markInCart(list, this.store.getList('cart'));
+    markInCart(list, this.cart());
     this.products.set(list);
     this.page++;
     this.searching.set(answer.length >= PAGE_SIZE);
@@ -90,7 +92,7 @@ export class ProductPages {
           <app-product-tile class="list-row" [product]="p" [options]="tileOptions()" [customer]="customer()" />
         }
         @if (pages().searching() !== false) {
-          <button type="button" class="load-more" data-testid="load-more" (click)="loadMore.emit()">Load more</button>
+          <button type="button" class="load-more" data-testid="load-more" (click)="loadMore.emit()">{{ t().loadMore }}</button>
         }
       </div>
     }
@@ -107,6 +109,7 @@ export class ProductPages {
   `,
 })
 export class ProductPagesComponent {
+  readonly t = texts('products');
   readonly pages = input.required<ProductPages>();
   readonly tileOptions = input.required<Readonly<TileOptions>>();
   readonly customer = input<Customer | null>(null);

@@ -11,12 +11,13 @@ import { PageStack } from '../platform/page-stack';
 import { OfflineNotice } from '../shared/offline-notice';
 import { LocalStore } from '../local-store';
 import { loginTarget } from '../shared/login-rule';
-import type { Banner, Category, Customer, Product } from '../records';
+import type { Banner, Category, Product } from '../records';
 import { isRecord, parseCategory, sameId } from '../records';
 import { MainBannerCarouselComponent } from '../home/main-banner-carousel.component';
 import { ProductTileComponent } from '../home/product-tile.component';
 import { TILE_OPTIONS } from '../home/tile-options';
 import { markInCart } from '../home/tile-actions';
+import { texts } from '../i18n/language';
 
 /** One category: the store's banners, its "-All" entry and sub-categories, and its first products. */
 @Component({
@@ -43,14 +44,14 @@ import { markInCart } from '../home/tile-actions';
           <div class="entries" [style.--entry-width.px]="columnWidth">
             <div class="entry" data-testid="all-entry">
               @if (shown.smallimage) { <img class="thumb" [src]="shown.smallimage" alt="" /> } @else { <span class="thumb"></span> }
-              <button type="button" class="entry-name" (click)="getAllProducts('/products', shown)">{{ shown.category_name }}<span class="all">-All</span></button>
+              <button type="button" class="entry-name" (click)="getAllProducts('/products', shown)">{{ shown.category_name }}<span class="all">{{ t().all }}</span></button>
             </div>
             @for (c of categories(); track c.category_id) {
               <div class="entry" data-testid="sub-entry">
                 @if (c.smallimage) { <img class="thumb" [src]="c.smallimage" alt="" /> } @else { <span class="thumb"></span> }
                 <button type="button" class="entry-name" (click)="clicked(c)">{{ c.category_name }}</button>
                 @if (hasSub(c)) {
-                  <button type="button" class="chevron fa" data-testid="chevron" aria-label="Open" (click)="clicked(c)">&#xf13a;</button>
+                  <button type="button" class="chevron fa" data-testid="chevron" [attr.aria-label]="t().open" (click)="clicked(c)">&#xf13a;</button>
                 }
               </div>
             }
@@ -91,6 +92,7 @@ import { markInCart } from '../home/tile-actions';
   `,
 })
 export class SubCategoriesComponent {
+  readonly t = texts('subcategories');
   readonly appservice = inject(AppService);
   private api = inject(ShopApi);
   private route = inject(ActivatedRoute);
@@ -106,7 +108,8 @@ export class SubCategoriesComponent {
   readonly categories = signal<Category[]>([]);
   readonly category_banner = signal<Banner[]>([]);
   readonly products = signal<Product[]>([]);
-  readonly customer_details = signal<Customer | null>(null);
+  /** The logged-in customer, handed to the tiles. */
+  readonly customer_details = this.appservice.customer;
   readonly processing = signal(true);
   readonly page = 1;
   result_per_page = 40;
@@ -154,7 +157,6 @@ export class SubCategoriesComponent {
       this.processing.set(false);
     }
     this.category_banner.set(this.store.getRecords('main_banner_2') ?? []);
-    this.customer_details.set(this.store.storedCustomer());
   }
 
   getProductsByCategoryId(): void {
@@ -172,7 +174,7 @@ export class SubCategoriesComponent {
       )
       .subscribe((answer) => {
         const list = [...answer];
-        markInCart(list, this.store.getList('cart'));
+        markInCart(list, this.appservice.cart());
         this.products.set(list);
         this.processing.set(false);
       });
@@ -185,7 +187,7 @@ export class SubCategoriesComponent {
   clicked(sub: Category): void {
     if (!this.offline.online()) return;
     if (
-      this.appservice.Data.categories.some(
+      this.appservice.Data.categories().some(
         (c) => isRecord(c) && sameId(c.parent_category_id, sub.category_id),
       )
     ) {
@@ -200,7 +202,7 @@ export class SubCategoriesComponent {
   }
 
   onTapMenu(path: string): void {
-    void this.router.navigateByUrl(loginTarget(this.store.storedCustomer(), path));
+    void this.router.navigateByUrl(loginTarget(this.appservice.customer(), path));
   }
 
   onItemTap(path: string): void {

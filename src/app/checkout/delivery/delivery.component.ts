@@ -18,7 +18,6 @@ import { defineCustomElement as defineDatetime } from '@ionic/core/components/io
 import { ActionBarComponent } from '../../shared/action-bar.component';
 import { AppService, whenRestored } from '../../app.service';
 import { ShopApi, OrderOutcome, timeZone as zoneText } from '../../shop-api';
-import { KEY_VALUE_STORAGE, LocalStore, NO_VALUE } from '../../local-store';
 import { CredentialStore } from '../../credential-store';
 import { Device } from '../../platform/device';
 import { Dialogs } from '../../platform/dialogs';
@@ -27,6 +26,7 @@ import { OfflineNotice } from '../../shared/offline-notice';
 import { HandlesBack } from '../../platform/back-button';
 import { aed, nonBlank } from '../../shared/format';
 import { CartLines } from '../../shared/cart-lines';
+import { asNowInCart } from '../../shared/lines';
 import type { Customer, Open, PaymentMethod, Product, ShippingAddress } from '../../records';
 import { isRecord, sameId } from '../../records';
 import {
@@ -54,6 +54,8 @@ import {
 } from './delivery-slots';
 import { CartLineComponent } from '../../shared/cart-line.component';
 import { CheckoutChoices } from '../../shared/checkout-choices';
+import { Language, texts } from '../../i18n/language';
+import { Placed, placed, whole } from '../../i18n/placed';
 
 type Method = PaymentMethod & { checked: number };
 
@@ -83,57 +85,58 @@ export function addressLines(a: ShippingAddress) {
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <app-action-bar nav="screen-back" [title]="'Checkout'" (navTap)="onNavBtnTap()" search="plain" />
-    @let lines = cart_details();
+    <app-action-bar nav="screen-back" [title]="t().title" (navTap)="onNavBtnTap()" search="plain" />
+    @let lines = shownLines();
     @let showPage = lines !== null && lines.length > 0 && !processing();
     <ion-content>
       @if (processing()) {
         <div class="busy"><ion-spinner name="crescent" data-testid="busy" /></div>
       }
       @if (lines !== null && lines.length === 0) {
-        <p class="empty" data-testid="empty-text">Your Cart is Empty</p>
+        <p class="empty" data-testid="empty-text">{{ t().empty }}</p>
       }
       @if (showPage) {
         <div class="page">
           @if (address(); as a) {
             <div class="card address" data-testid="address-card">
-              <div class="bold" data-testid="ship-name">{{ a.name }}</div>
-              <div data-testid="ship-address1">{{ a.address1 }}</div>
-              @if (a.address2 !== null) { <div data-testid="ship-address2">{{ a.address2 }}</div> }
-              <div data-testid="ship-place">{{ a.place }}</div>
+              <div class="bold" data-testid="ship-name"><bdi>{{ a.name }}</bdi></div>
+              <div data-testid="ship-address1"><bdi>{{ a.address1 }}</bdi></div>
+              @if (a.address2 !== null) { <div data-testid="ship-address2"><bdi>{{ a.address2 }}</bdi></div> }
+              <div data-testid="ship-place"><bdi>{{ a.place }}</bdi></div>
               @if (a.landmark !== null || a.pobox !== null) {
                 <div class="side">
-                  @if (a.landmark !== null) { <span data-testid="ship-landmark">{{ a.landmark }}</span> }
-                  @if (a.pobox !== null) { <span data-testid="ship-pobox">{{ a.pobox }}</span> }
+                  @if (a.landmark !== null) { <span data-testid="ship-landmark"><bdi>{{ a.landmark }}</bdi></span> }
+                  @if (a.pobox !== null) { <span data-testid="ship-pobox"><bdi>{{ a.pobox }}</bdi></span> }
                 </div>
               }
-              <div data-testid="ship-mobile">{{ a.mobile }}</div>
+              <div data-testid="ship-mobile"><bdi dir="ltr">{{ a.mobile }}</bdi></div>
             </div>
           }
           <button type="button" class="address-button" data-testid="address-button" (click)="onNavItemTap('/select_address')">
-            {{ shippingaddress() ? 'Choose or Add Address' : 'Please add Your Address' }}
+            {{ shippingaddress() ? t().chooseAddress : t().addAddress }}
           </button>
 
           <div class="card delivery" data-testid="delivery-box">
             <div class="heading">
-              <span>Delivery within 30 Minutes</span>
-              <span>Express Delivery</span>
+              <span>{{ t().within30 }}</span>
+              <span>{{ t().express }}</span>
             </div>
             <div class="halves">
               <button type="button" class="date-cell" data-testid="date-cell" (click)="showDate()">
-                <span class="fa" aria-hidden="true">&#xf073;</span> {{ dateText() }}
+                @let d = datePlaced();
+                <span class="fa" aria-hidden="true">&#xf073;</span> {{ d.before }}<bdi dir="ltr">{{ d.value }}</bdi>{{ d.after }}
               </button>
               <div class="slot-cell">
                 @if (slotProcessing()) {
                   <ion-spinner name="crescent" class="small" data-testid="slot-busy" />
                 } @else {
-                  <select class="slots" data-testid="slot-select" aria-label="Time slot" (change)="onSlotChange($event)">
+                  <select class="slots" data-testid="slot-select" [attr.aria-label]="t().timeSlot" (change)="onSlotChange($event)">
                     @if (slotPresent()) {
                       @for (s of slotarraybydate(); track s.value) {
                         <option [selected]="s.display === slotselected()">{{ s.display }}</option>
                       }
                     } @else {
-                      <option selected disabled>No slot</option>
+                      <option selected disabled>{{ t().noSlot }}</option>
                     }
                   </select>
                 }
@@ -143,7 +146,7 @@ export function addressLines(a: ShippingAddress) {
 
           @if (payment_methods().length > 0) {
             <div class="card payment" data-testid="payment-box">
-              <div class="bold">Payment Method</div>
+              <div class="bold">{{ t().payment }}</div>
               @for (m of payment_methods(); track m.pay_method_id) {
                 <button type="button" role="checkbox" class="method" data-testid="payment-method"
                   [attr.aria-checked]="m.checked === 1" (click)="selectedPaymentMethod(m)">
@@ -162,8 +165,8 @@ export function addressLines(a: ShippingAddress) {
 
       <ion-modal class="date-modal" [isOpen]="pickerOpen()" (didDismiss)="pickerOpen.set(false)">
         <ion-datetime presentation="date" data-testid="date-picker" [min]="minDay" [max]="latestDay" [value]="pickerValue()"
-          [showDefaultButtons]="true" (ionChange)="onDatePicked($any($event).detail?.value)">
-          <span slot="title" class="picker-title">Select Your Order Date</span>
+          [showDefaultButtons]="true" [cancelText]="t().pickerCancel" [doneText]="t().pickerDone" [locale]="pickerLocale()" (ionChange)="onDatePicked($any($event).detail?.value)">
+          <span slot="title" class="picker-title">{{ t().pickerTitle }}</span>
         </ion-datetime>
       </ion-modal>
     </ion-content>
@@ -171,11 +174,11 @@ export function addressLines(a: ShippingAddress) {
       <div class="footer" data-bottom-bar>
         <div class="total-bar" data-testid="total-bar">
           <div class="total">
-            <div>Total</div>
-            <div class="amount" data-testid="total-amount">AED {{ totalText() }}</div>
+            <div>{{ t().total }}</div>
+            <div class="amount" data-testid="total-amount"><bdi dir="ltr">AED {{ totalText() }}</bdi></div>
           </div>
           @if (!isplaceorderClicked()) {
-            <button type="button" class="place" data-testid="place-order" (click)="getOrderItem()">PLACE ORDER</button>
+            <button type="button" class="place" data-testid="place-order" (click)="getOrderItem()">{{ t().placeOrder }}</button>
           }
         </div>
       </div>
@@ -226,17 +229,25 @@ export class DeliveryComponent implements HandlesBack {
   private device = inject(Device);
   private dialogs = inject(Dialogs);
   private offline = inject(OfflineNotice);
-  private store = inject(LocalStore);
-  private storage = inject(KEY_VALUE_STORAGE);
   private credentials = inject(CredentialStore);
   private pages = inject(PageStack);
   private choices = inject(CheckoutChoices);
   private lines = inject(CartLines);
+  private language = inject(Language);
+  readonly t = texts('delivery');
 
   // The screen
-  customer: Customer | null = null;
+  get customer(): Customer | null {
+    return this.appservice.customer();
+  }
   readonly shippingaddress = signal<ShippingAddress | null>(null);
-  readonly cart_details = signal<Product[] | null>(null);
+  /** The stored lines at the last reload; null until a stored cart was read. */
+  private readonly shown = signal<Product[] | null>(null);
+  /** The lines shown: those of the last reload, each with its quantity as the cart now holds it. */
+  readonly shownLines = computed(() => {
+    const shown = this.shown();
+    return shown && asNowInCart(shown, this.appservice.cart());
+  });
   readonly payment_methods = signal<Method[]>([]);
   payment_method: unknown = null;
   readonly today = signal<DayParts | null>(null);
@@ -290,10 +301,19 @@ export class DeliveryComponent implements HandlesBack {
     return a ? addressLines(a) : null;
   });
 
-  readonly dateText = computed(() => {
+  /** The date cell's text, its date set apart to read left to right; before a day is known, the label alone. */
+  readonly datePlaced = computed((): Placed => {
     const t = this.today();
-    return t ? 'Date : ' + t.day + '/ ' + t.month + '/' + t.year + ' ' : 'Date : ';
+    const cell = placed(this.t().date, 'date', t ? t.day + '/ ' + t.month + '/' + t.year : '');
+    return t ? cell : { before: cell.before, value: '', after: '' };
   });
+
+  readonly dateText = computed(() => whole(this.datePlaced()));
+
+  /** The calendar's month and day names in the screen's language; its digits stay Western. */
+  readonly pickerLocale = computed(() =>
+    this.language.current() === 'ar' ? 'ar-AE-u-nu-latn' : 'default',
+  );
 
   constructor() {
     this.setUp();
@@ -313,8 +333,7 @@ export class DeliveryComponent implements HandlesBack {
     this.createdAt = new Date();
     this.minDay = isoDay(this.createdAt);
     this.resetChoices();
-    this.customer = this.store.storedCustomer();
-    this.api.getPaymentMethods(this.appservice.store_id).subscribe((list) => {
+    this.api.getPaymentMethods().subscribe((list) => {
       this.payment_methods.set(list.map((m) => ({ ...m, checked: 0 })));
     });
     if (this.customer) {
@@ -322,7 +341,7 @@ export class DeliveryComponent implements HandlesBack {
         if (list[0]) this.account_id = list[0].account_id;
       });
     }
-    this.shippingaddress.set(this.store.getRecord('shipping_address'));
+    this.shippingaddress.set(this.storedAddress());
     this.showDetails();
   }
 
@@ -357,9 +376,8 @@ export class DeliveryComponent implements HandlesBack {
 
   showDetails(): void {
     if (!this.offline.online()) return;
-    const customer = this.store.storedCustomer();
+    const customer = this.customer;
     if (!customer) return;
-    this.customer = customer;
     this.mobile = customer.cust_mobile;
     this.passwordRead = this.credentials.getPassword().then(
       (p) => void (this.customer_password = p),
@@ -377,7 +395,7 @@ export class DeliveryComponent implements HandlesBack {
   }
 
   getShippingAdress(): void {
-    const stored = this.store.getRecord('shipping_address');
+    const stored = this.storedAddress();
     if (stored) {
       this.shippingaddress.set(stored);
       this.processing.set(false);
@@ -385,7 +403,7 @@ export class DeliveryComponent implements HandlesBack {
       return;
     }
     // "undefined" is what the burst stores when the customer has no address: the answer ends the wait.
-    if (this.rawShippingAddress() !== NO_VALUE) this.processing.set(false);
+    if (this.appservice.shippingChoice().kind !== 'undefined') this.processing.set(false);
     const customer = this.customer;
     if (!customer) {
       this.processing.set(false);
@@ -399,19 +417,16 @@ export class DeliveryComponent implements HandlesBack {
     });
   }
 
-  private rawShippingAddress(): string | null {
-    try {
-      return this.storage.getItem('shipping_address');
-    } catch {
-      return null;
-    }
+  private storedAddress(): ShippingAddress | null {
+    const choice = this.appservice.shippingChoice();
+    return choice.kind === 'address' ? choice.address : null;
   }
 
   /** The billing data the order carries: the billing record, or else the shipping address. */
   getCustomer(): void {
     const cust_id = this.customer?.cust_id;
     if (cust_id == null) return;
-    this.api.getbillingaddres(cust_id, this.appservice.store_id).subscribe((list) => {
+    this.api.getbillingaddres(cust_id).subscribe((list) => {
       this.customers = list;
       const address = this.shippingaddress();
       if (list[0]) {
@@ -504,9 +519,9 @@ export class DeliveryComponent implements HandlesBack {
   }
 
   selectedPaymentMethod(method: PaymentMethod): void {
-    const list = this.payment_methods();
-    for (const m of list) m.checked = sameId(m.pay_method_id, method.pay_method_id) ? 1 : 0;
-    this.payment_methods.set([...list]);
+    this.payment_methods.update((list) =>
+      list.map((m) => ({ ...m, checked: sameId(m.pay_method_id, method.pay_method_id) ? 1 : 0 })),
+    );
     this.payment_method = method.pay_method_id;
     this.isReady();
   }
@@ -519,9 +534,9 @@ export class DeliveryComponent implements HandlesBack {
   // Lines
 
   cartlist(): void {
-    const stored = this.store.getList('cart');
+    const stored = this.appservice.cart();
     if (!stored) return;
-    this.cart_details.set(stored.filter(isRecord) as Product[]);
+    this.shown.set(stored.filter(isRecord) as Product[]);
     this.orderitemarray = [];
     this.stockarray = [];
     this.appservice.calculateGrandTotal(stored);
@@ -529,12 +544,10 @@ export class DeliveryComponent implements HandlesBack {
 
   add(line: Product): void {
     this.lines.add(line);
-    this.refreshLines();
   }
 
   sub(line: Product): void {
     this.lines.sub(line);
-    this.refreshLines();
   }
 
   /** Here the line goes once the server has answered. */
@@ -542,7 +555,7 @@ export class DeliveryComponent implements HandlesBack {
     if (!this.offline.online()) return;
     if (!this.customer) return;
     this.appservice.deleteCart(this.customer.cust_id, line.product_id).subscribe(() => {
-      this.appservice.calculateGrandTotal(this.store.getList('cart') ?? []);
+      this.appservice.calculateGrandTotal(this.appservice.cart() ?? []);
       this.cartlist();
     });
   }
@@ -552,28 +565,23 @@ export class DeliveryComponent implements HandlesBack {
     this.onNavItemTap('/product-details/' + encodeURIComponent(String(product_id)));
   }
 
-  private refreshLines(): void {
-    const lines = this.cart_details();
-    if (lines) this.cart_details.set([...lines]);
-  }
-
   // Placing the order
 
   /** "PLACE ORDER": the first checks, then the amounts and the lines of this attempt. */
   getOrderItem(): void {
     if (!this.offline.online()) return;
-    if (!this.customer || !this.store.getList('cart')) return;
+    if (!this.customer || !this.appservice.cart()) return;
     this.cartlist();
     if (this.slotselected() == null) {
-      void this.dialogs.warning(PLACEMENT_TEXTS.noSlot);
+      void this.dialogs.warning(this.placementText('noSlot'));
       return;
     }
     if (this.payment_method == null) {
       this.showPlaceOrder();
-      void this.dialogs.warning(PLACEMENT_TEXTS.noPayment);
+      void this.dialogs.warning(this.placementText('noPayment'));
       return;
     }
-    const lines = this.cart_details() ?? [];
+    const lines = this.shownLines() ?? [];
     const amounts = orderAmounts(lines, this.taxPercentage);
     ({
       grandTotal: this.grandTotal,
@@ -593,7 +601,7 @@ export class DeliveryComponent implements HandlesBack {
     if (!this.offline.online()) return;
     if (this.orderitemarray.length === 0) {
       this.showPlaceOrder();
-      void this.dialogs.warning(PLACEMENT_TEXTS.noItems);
+      void this.dialogs.warning(this.placementText('noItems'));
       return;
     }
     const customer = this.customer!;
@@ -620,12 +628,12 @@ export class DeliveryComponent implements HandlesBack {
     });
     if (!this.shippingaddress()) {
       this.showPlaceOrder();
-      void this.dialogs.warning(PLACEMENT_TEXTS.noAddress);
+      void this.dialogs.warning(this.placementText('noAddress'));
       return;
     }
     if (!this.is_ready()) {
       this.showPlaceOrder();
-      void this.dialogs.notice(PLACEMENT_TEXTS.notReady);
+      void this.dialogs.notice(this.placementText('notReady'));
       return;
     }
     this.isplaceorderClicked.set(true);
@@ -643,23 +651,35 @@ export class DeliveryComponent implements HandlesBack {
       case 'out-of-stock':
         this.outOfStock.set(outcome.products);
         this.showPlaceOrder();
-        void this.dialogs.warning(PLACEMENT_TEXTS.outOfStock);
+        void this.dialogs.warning(this.placementText('outOfStock'));
         return;
       case 'failed':
-        void this.dialogs.notice(PLACEMENT_TEXTS.failed);
+        void this.dialogs.notice(this.placementText('failed'));
         this.onNavItemTap('/cart');
         this.showPlaceOrder();
         return;
       case 'not-sent':
         // Nothing was placed: the shopper may try again from here, the cart as it was.
-        void this.dialogs.notice(PLACEMENT_TEXTS.failed);
+        void this.dialogs.notice(this.placementText('failed'));
         this.showPlaceOrder();
         return;
       case 'placed':
-        this.appservice.clearCart(customer.cust_id, this.cart_details() ?? []);
-        void this.dialogs.success(PLACEMENT_TEXTS.placed).then(() => this.onNavItemTap('/orders'));
+        this.appservice.clearCart(customer.cust_id, this.shownLines() ?? []);
+        void this.dialogs
+          .success(this.placementText('placed'))
+          .then(() => this.onNavItemTap('/orders'));
         return;
     }
+  }
+
+  /** One of a placement's alerts in the screen's language. */
+  private placementText(which: keyof typeof PLACEMENT_TEXTS) {
+    const { title, text } = PLACEMENT_TEXTS[which];
+    return {
+      title: this.language.t(title),
+      text: this.language.t(text),
+      okButtonText: this.language.t('common.ok'),
+    };
   }
 
   // Navigation
