@@ -237,6 +237,12 @@ test.describe('switching the language keeps the screen where it was', () => {
               )
           : Promise.resolve([]);
       const before = await lines();
+      // Where it was: the browser may move it by a few pixels to keep the same lines in sight
+      // when texts above them change height.
+      const expectScrolledTo = (y: number) =>
+        expect
+          .poll(async () => Math.abs((await scroller.evaluate((s) => s.scrollTop)) - y))
+          .toBeLessThanOrEqual(24);
 
       for (const [lang, dir, edge, other] of [
         ['ar', 'rtl', 'right', 'English'],
@@ -251,7 +257,7 @@ test.describe('switching the language keeps the screen where it was', () => {
         await expect(page.getByTestId('drawer')).not.toHaveClass(/show-menu/);
         await expectPath(page, path);
         expect(await on.evaluate((el) => (el as HTMLElement & { kept?: boolean }).kept)).toBe(true);
-        await expect.poll(() => scroller.evaluate((s) => Math.round(s.scrollTop))).toBe(top);
+        await expectScrolledTo(top);
         expect(await lines()).toEqual(before);
         expect(await page.evaluate(() => localStorage.getItem('language'))).toBe(lang);
         // The drawer now slides in from the new side, still knowing the shopper.
@@ -289,7 +295,7 @@ test.describe('switching the language keeps the screen where it was', () => {
         await expect(drawer.getByTestId('language-switch')).toContainText(other);
         await page.mouse.click(edge === 'right' ? 20 : 370, 420);
         await expect(page.getByTestId('drawer')).not.toHaveClass(/show-menu/);
-        await expect.poll(() => scroller.evaluate((s) => Math.round(s.scrollTop))).toBe(top);
+        await expectScrolledTo(top);
       }
     });
 });
