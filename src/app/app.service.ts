@@ -16,6 +16,7 @@ import { LocalStore, STORE_CACHES } from './local-store';
 import type { StoredChoice } from './local-store';
 import { CredentialStore } from './credential-store';
 import { Dialogs } from './platform/dialogs';
+import { Language, TextKey } from './i18n/language';
 import { PushMessaging } from './platform/push';
 import type {
   Banner,
@@ -100,9 +101,9 @@ export class AppData {
 export type ListKey = 'cart' | 'wishList';
 
 /** What a failed write says; the offline case has its own snackbar and sends nothing. */
-export const WRITE_FAILED: Readonly<Record<ListKey, string>> = {
-  cart: 'Could not update your cart. Please try again.',
-  wishList: 'Could not update your wishlist. Please try again.',
+export const WRITE_FAILED: Readonly<Record<ListKey, TextKey>> = {
+  cart: 'failedWrite.cart',
+  wishList: 'failedWrite.wishList',
 };
 
 /** A request that went out and was refused (an error status) or never answered (status 0). */
@@ -136,6 +137,7 @@ export class AppService {
   private credentials = inject(CredentialStore);
   private push = inject(PushMessaging);
   private dialogs = inject(Dialogs);
+  private language = inject(Language);
   private injector = inject(EnvironmentInjector);
   /** Counts the stores loaded, so that the later part of a former store's burst is not sent. */
   private loads = 0;
@@ -581,7 +583,7 @@ export class AppService {
     const now = Date.now();
     if (now - this.lastFailureToast[key] < 2000) return;
     this.lastFailureToast[key] = now;
-    void this.dialogs.toast(WRITE_FAILED[key]);
+    void this.dialogs.toast(this.language.t(WRITE_FAILED[key]));
   }
 
   /** The lists were replaced as a whole: no earlier change is to be put back into them. */

@@ -179,6 +179,8 @@ const SHOWN_BEFORE: Record<string, string> = {
   'tile.outOfStock': 'Out of Stock !',
   'tile.noQuantity': 'No Available Quantity',
   'tile.ok': 'OK',
+  'failedWrite.cart': 'Could not update your cart. Please try again.',
+  'failedWrite.wishList': 'Could not update your wishlist. Please try again.',
 };
 
 describe('the catalogues', () => {

@@ -202,6 +202,10 @@ export const en = {
     noQuantity: 'No Available Quantity',
     ok: 'OK',
   },
+  failedWrite: {
+    cart: 'Could not update your cart. Please try again.',
+    wishList: 'Could not update your wishlist. Please try again.',
+  },
 };
 
 export type Catalogue = typeof en;
