@@ -370,7 +370,7 @@ describe('AppService', () => {
         expect(app.Data.cartList().map((l) => [l.product_id, l.quantity])).toEqual(lines());
         expect(app.sub_total).toBe(30);
         expect(app.restored.cart()).toBe(restores + 1);
-        expect(dialogs.of('toast')).toEqual([en.failedWrite.cart]);
+        expect(dialogs.of('toast')).toEqual([en.cart.writeFailed]);
       });
     });
 
@@ -381,7 +381,7 @@ describe('AppService', () => {
       app.Data.set('wishList', []);
       app.addToWishList(product(8));
       http.expectOne('/api/wishlist').error(new ProgressEvent('error'));
-      expect(dialogs.of('toast')).toEqual([ar.failedWrite.cart, ar.failedWrite.wishList]);
+      expect(dialogs.of('toast')).toEqual([ar.cart.writeFailed, ar.wishlist.writeFailed]);
     });
 
     it('keeps a change the server took, and one that is not the failure of a request', () => {
@@ -447,7 +447,7 @@ describe('AppService', () => {
         expect(stored('wishList')).toEqual([product(7, { wishlisted: true })]);
         expect(app.Data.wishList().map((w) => w.product_id)).toEqual([7]);
         expect(app.restored.wishList()).toBe(2);
-        expect(dialogs.of('toast')).toEqual([en.failedWrite.wishList]);
+        expect(dialogs.of('toast')).toEqual([en.wishlist.writeFailed]);
       },
     );
   });

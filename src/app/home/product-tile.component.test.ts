@@ -350,7 +350,7 @@ describe('product tile', () => {
         .expectOne('/api/cart?cust_id=9&product_id=1')
         .flush('down', { status: 500, statusText: 'Error' });
       await settle();
-      expect(fakes.dialogs.of('toast')).toEqual([en.failedWrite.cart]);
+      expect(fakes.dialogs.of('toast')).toEqual([en.cart.writeFailed]);
       expect(q('qty')!.textContent).toBe('1');
     });
 

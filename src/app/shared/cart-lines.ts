@@ -4,6 +4,7 @@ import { Dialogs } from '../platform/dialogs';
 import { OfflineNotice } from './offline-notice';
 import type { Product } from '../records';
 import { toNumber } from '../records';
+import { Language } from '../i18n/language';
 
 /** "+" and "-" on a cart line, the same on the cart and the checkout screens. */
 @Injectable({ providedIn: 'root' })
@@ -11,6 +12,7 @@ export class CartLines {
   private appservice = inject(AppService);
   private dialogs = inject(Dialogs);
   private offline = inject(OfflineNotice);
+  private language = inject(Language);
 
   /** One more unit, within stock when the product's stock is counted. */
   add(line: Product): void {
@@ -26,9 +28,9 @@ export class CartLines {
       toNumber(line.quantity) + 1 > toNumber(line.product_qty)
     ) {
       void this.dialogs.notice({
-        title: 'Out of Stock!',
-        text: 'No more available Quantity',
-        okButtonText: 'OK',
+        title: this.language.t('cart.stockTitle'),
+        text: this.language.t('cart.noMore'),
+        okButtonText: this.language.t('common.ok'),
       });
       return;
     }
