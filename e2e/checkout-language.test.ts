@@ -227,6 +227,8 @@ for (const colorScheme of ['light', 'dark'] as const) {
         await expectPath(page, '/home');
         await expectDocument(page, 'ar');
         await row.reach(page);
+        // The screen fades in as it arrives: axe must judge the colours it ends with.
+        await overlaySettled(page, row.selector);
         if (row.overlay) await overlaySettled(page, row.overlay);
         expect(await englishLeft(page, row.selector)).toEqual([]);
         expect(await axeFindings(page)).toEqual([]);

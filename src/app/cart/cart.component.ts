@@ -9,6 +9,7 @@ import { OfflineNotice } from '../shared/offline-notice';
 import { HandlesBack } from '../platform/back-button';
 import { aed } from '../shared/format';
 import type { Product } from '../records';
+import { isRecord } from '../records';
 import { asNowInCart } from '../shared/lines';
 import { CartLines } from '../shared/cart-lines';
 import { CheckoutChoices } from '../shared/checkout-choices';
@@ -96,7 +97,8 @@ export class CartComponent implements HandlesBack {
 
   cart(): void {
     const stored = this.appservice.cart();
-    this.shown.set(stored ?? []);
+    // An entry that is not a record is no line to show.
+    this.shown.set((stored ?? []).filter(isRecord) as Product[]);
     if (stored) this.appservice.calculateGrandTotal(stored);
   }
 
@@ -136,6 +138,4 @@ export class CartComponent implements HandlesBack {
   onBackPress(): void {
     this.onNavItemTap('/home');
   }
-
-  /** The lines were changed in place: show their new quantities (the order stays until a reload). */
 }

@@ -4,6 +4,7 @@ import { Dialogs } from '../platform/dialogs';
 import { OfflineNotice } from './offline-notice';
 import type { Product } from '../records';
 import { toNumber } from '../records';
+import { findProduct } from './lines';
 import { Language } from '../i18n/language';
 
 /** "+" and "-" on a cart line, the same on the cart and the checkout screens. */
@@ -17,7 +18,15 @@ export class CartLines {
   /** One more unit, within stock when the product's stock is counted. */
   add(line: Product): void {
     if (!this.offline.online()) return;
-    this.more(line, true);
+    this.more(this.now(line), true);
+  }
+
+  /**
+   * The row's line as the cart holds it now: a second quick tap may hand in the row as it was
+   * drawn before the first tap's change, and must count on from that change.
+   */
+  private now(line: Product): Product {
+    return findProduct(this.appservice.cart(), line.product_id) ?? line;
   }
 
   /** One more unit; with `checkStock`, never past a counted stock (the notice instead). */
@@ -40,7 +49,8 @@ export class CartLines {
   /** One unit less; a line never goes below 1 here. */
   sub(line: Product): void {
     if (!this.offline.online()) return;
-    if (toNumber(line.quantity) <= 1) return;
-    this.appservice.addToCart({ ...line, quantity: toNumber(line.quantity) - 1 }, false);
+    const now = this.now(line);
+    if (toNumber(now.quantity) <= 1) return;
+    this.appservice.addToCart({ ...now, quantity: toNumber(now.quantity) - 1 }, false);
   }
 }

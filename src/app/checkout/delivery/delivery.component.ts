@@ -1,20 +1,11 @@
 import { formatDate } from '@angular/common';
-import {
-  CUSTOM_ELEMENTS_SCHEMA,
-  ChangeDetectionStrategy,
-  Component,
-  computed,
-  inject,
-  signal,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { Subscription } from 'rxjs';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-// The picker's own elements, without their Angular wrappers: the wrappers share code with the
-// start-up bundle (Angular's NgIf/NgTemplateOutlet, the overlay base class) and would grow it.
-import { defineCustomElement as defineModal } from '@ionic/core/components/ion-modal.js';
-import { defineCustomElement as defineDatetime } from '@ionic/core/components/ion-datetime.js';
+import { IonModal } from '@ionic/angular/ion-modal';
+import { IonDatetime } from '@ionic/angular/ion-datetime';
 import { ActionBarComponent } from '../../shared/action-bar.component';
 import { AppService, whenRestored } from '../../app.service';
 import { ShopApi, OrderOutcome, timeZone as zoneText } from '../../shop-api';
@@ -59,9 +50,6 @@ import { Placed, placed, whole } from '../../i18n/placed';
 
 type Method = PaymentMethod & { checked: number };
 
-defineModal();
-defineDatetime();
-
 /** The lines of the address card; empty optional parts leave no line. */
 export function addressLines(a: ShippingAddress) {
   return {
@@ -81,8 +69,7 @@ export function addressLines(a: ShippingAddress) {
 @Component({
   selector: 'ns-delivery',
   standalone: true,
-  imports: [IonContent, IonSpinner, ActionBarComponent, CartLineComponent],
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  imports: [IonContent, IonSpinner, IonModal, IonDatetime, ActionBarComponent, CartLineComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <app-action-bar nav="screen-back" [title]="t().title" (navTap)="onNavBtnTap()" search="plain" />
@@ -164,10 +151,12 @@ export function addressLines(a: ShippingAddress) {
       }
 
       <ion-modal class="date-modal" [isOpen]="pickerOpen()" (didDismiss)="pickerOpen.set(false)">
-        <ion-datetime presentation="date" data-testid="date-picker" [min]="minDay" [max]="latestDay" [value]="pickerValue()"
-          [showDefaultButtons]="true" [cancelText]="t().pickerCancel" [doneText]="t().pickerDone" [locale]="pickerLocale()" (ionChange)="onDatePicked($any($event).detail?.value)">
-          <span slot="title" class="picker-title">{{ t().pickerTitle }}</span>
-        </ion-datetime>
+        <ng-template>
+          <ion-datetime presentation="date" data-testid="date-picker" [min]="minDay" [max]="latestDay" [value]="pickerValue()"
+            [showDefaultButtons]="true" [cancelText]="t().pickerCancel" [doneText]="t().pickerDone" [locale]="pickerLocale()" (ionChange)="onDatePicked($event.detail.value)">
+            <span slot="title" class="picker-title">{{ t().pickerTitle }}</span>
+          </ion-datetime>
+        </ng-template>
       </ion-modal>
     </ion-content>
     @if (showPage) {
