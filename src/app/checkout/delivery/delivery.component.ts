@@ -272,7 +272,16 @@ export class DeliveryComponent implements HandlesBack {
 
   // The date picker
   readonly pickerOpen = signal(false);
-  readonly pickerValue = signal<string | undefined>(undefined);
+  /**
+   * The day shown, as the picker's value from the start: the picker then draws its calendar
+   * along with the screen, not again when it opens.
+   */
+  readonly pickerValue = computed(() => {
+    const t = this.today();
+    return t
+      ? `${t.year}-${String(t.month).padStart(2, '0')}-${String(t.day).padStart(2, '0')}`
+      : undefined;
+  });
   minDay = isoDay(new Date());
   readonly latestDay = LATEST_DAY;
 
@@ -430,12 +439,6 @@ export class DeliveryComponent implements HandlesBack {
 
   showDate(): void {
     if (!this.offline.online()) return;
-    const t = this.today();
-    this.pickerValue.set(
-      t
-        ? `${t.year}-${String(t.month).padStart(2, '0')}-${String(t.day).padStart(2, '0')}`
-        : undefined,
-    );
     this.minDay = isoDay(new Date());
     this.pickerOpen.set(true);
   }
