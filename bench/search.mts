@@ -2,8 +2,9 @@
 // no figure fails it. Targets: at most 2 ms a keystroke over 50,000 entries in Node,
 // and no task over 50 ms while typing in the browser (4x CPU throttling).
 //
-// Node: the filter as shipped (names lower-cased once per loaded index) side by side
-// with a naive one that lower-cases every name on every change.
+// Node: the filter as shipped (names lower-cased and their Arabic letter forms folded once
+// per loaded index; the text folded on every change) side by side with a naive one that
+// does the same to every name on every change. About a third of the names are Arabic.
 // Browser: build first (`npx ng build`); the production build in dist/orvane/browser
 // (or the folder given as the argument) is served here with a synthetic API.
 import { createServer, type Server } from 'node:http';
@@ -13,7 +14,7 @@ import { performance } from 'node:perf_hooks';
 import { chromium, type Browser } from '@playwright/test';
 // @ts-expect-error plain ES module helper
 import { findChromium } from '../e2e/chromium.mjs';
-import { prepareIndex, searchIndex } from '../src/app/search/search-filter';
+import { prepareIndex, searchIndex, searchable } from '../src/app/search/search-filter';
 import { toId, type ProductIndex } from '../src/app/records';
 
 const ENTRIES = 50_000;
@@ -57,18 +58,36 @@ const GOODS = [
   'Mango Juice',
 ];
 const MILKY = ['Full Cream Milk', 'Milk Powder', 'Camel Milk', 'Milk Chocolate Bar'];
+// As shops write them: with hamza and ة, a few with marks or a stretched letter.
+const ARABIC_GOODS = [
+  'قهوة عربية',
+  'تمر خلاص',
+  'أرز بسمتي',
+  'شاي أحمر',
+  'عســل سدر',
+  'زيت زيتون',
+  'إبريق شاي',
+  'دَلّة نحاسية',
+  'حلوى طحينية',
+  'آيس كريم مانجو',
+];
 const SIZES = ['250 g', '500 g', '1 kg', '1 L', '2 L', '6 pcs'];
 
 /**
  * 50,000 entries over four stores; the current store has 20,000 of them and 15,000 of
- * those have "milk" in their name, so typing milk lists 15,000 results.
+ * those have "milk" in their name, so typing milk lists 15,000 results. Half of the other
+ * names are Arabic.
  */
 function makeIndex(): ProductIndex[] {
   let own = 0;
   return Array.from({ length: ENTRIES }, (_, i) => {
     const store_id = i % 5 < 2 ? STORE : 2 + (i % 3);
     const milky = store_id === STORE ? own++ % 4 !== 3 : i % 11 === 0;
-    const goods = milky ? MILKY[i % MILKY.length] : GOODS[i % GOODS.length];
+    const goods = milky
+      ? MILKY[i % MILKY.length]
+      : i % 2 === 0
+        ? ARABIC_GOODS[Math.floor(i / 10) % ARABIC_GOODS.length]
+        : GOODS[i % GOODS.length];
     return {
       product_id: 100_000 + i,
       product_name: `${BRANDS[i % BRANDS.length]} ${goods} ${SIZES[i % SIZES.length]}`,
@@ -80,7 +99,7 @@ function makeIndex(): ProductIndex[] {
   });
 }
 
-/** What a filter without preparation does: every name lower-cased, every store id read, on every change. */
+/** What a filter without preparation does: every name folded, every store id read, on every change. */
 function naiveSearch(
   entries: readonly ProductIndex[],
   text: string,
@@ -88,29 +107,32 @@ function naiveSearch(
 ): ProductIndex[] {
   const out: ProductIndex[] = [];
   if (text === '') return out;
-  const needle = text.toLowerCase();
+  const needle = searchable(text);
+  if (needle === '') return out;
   for (const e of entries) {
-    if (
-      toId(e.store_id) === storeId &&
-      String(e.product_name ?? '')
-        .toLowerCase()
-        .includes(needle)
-    )
+    if (toId(e.store_id) === storeId && searchable(String(e.product_name ?? '')).includes(needle))
       out.push(e);
   }
   return out;
 }
 
 /** Every prefix of each phrase: what the filter sees as the phrase is typed. */
-const TYPED = ['milk powder', 'sahara gold dates', 'a', 'tea', 'zz'].flatMap((w) =>
-  Array.from(w, (_, i) => w.slice(0, i + 1)),
-);
+const prefixes = (phrases: string[]) =>
+  phrases.flatMap((w) => Array.from(w, (_, i) => w.slice(0, i + 1)));
+const ENGLISH = prefixes(['milk powder', 'sahara gold dates', 'a', 'tea', 'zz']);
+// Typed in other forms than the names hold: ه for ة, bare alif, ي for ى, marks, and a mixed text.
+const ARABIC = prefixes(['قهوه عربيه', 'ارز', 'حلوي', 'دله', 'عَسَل', 'zafran شاي']);
+const TYPED = [...ENGLISH, ...ARABIC];
 
-function timeKeystrokes(run: (text: string) => ProductIndex[], rounds: number): number[] {
-  for (let r = 0; r < 3; r++) TYPED.forEach(run); // warm-up
+function timeKeystrokes(
+  run: (text: string) => ProductIndex[],
+  rounds: number,
+  typed = TYPED,
+): number[] {
+  for (let r = 0; r < 3; r++) typed.forEach(run); // warm-up
   const times: number[] = [];
   for (let r = 0; r < rounds; r++) {
-    for (const text of TYPED) {
+    for (const text of typed) {
       const t0 = performance.now();
       run(text);
       times.push(performance.now() - t0);
@@ -133,10 +155,15 @@ function nodeBench(index: ProductIndex[]): void {
     if (a.length !== b.length || a.some((e, i) => e !== b[i]))
       throw new Error(`the filters disagree on "${text}"`);
   }
+  for (const text of ['قهوه عربيه', 'ارز', 'حلوي', 'دله', 'عَسَل'])
+    if (searchIndex(prepared, text, STORE).length === 0)
+      throw new Error(`"${text}" finds none of the Arabic names`);
   const ours = timeKeystrokes((t) => searchIndex(prepared, t, STORE), 20);
+  const oursEnglish = timeKeystrokes((t) => searchIndex(prepared, t, STORE), 20, ENGLISH);
+  const oursArabic = timeKeystrokes((t) => searchIndex(prepared, t, STORE), 20, ARABIC);
   const naive = timeKeystrokes((t) => naiveSearch(index, t, STORE), 20);
   console.log(
-    `Node: per keystroke over ${ENTRIES.toLocaleString('en-US')} entries (${TYPED.length} keystrokes x 20 rounds; target <= 2 ms)`,
+    `Node: per keystroke over ${ENTRIES.toLocaleString('en-US')} entries (${TYPED.length} keystrokes, ${ARABIC.length} of them Arabic, x 20 rounds; target <= 2 ms)`,
   );
   console.log(
     `  ${''.padEnd(26)} ${'median'.padStart(10)} ${'p95'.padStart(10)} ${'max'.padStart(10)}`,
@@ -144,7 +171,9 @@ function nodeBench(index: ProductIndex[]): void {
   const row = (label: string, t: number[]) =>
     console.log(`  ${label.padEnd(26)} ${ms(pct(t, 50))} ${ms(pct(t, 95))} ${ms(t[t.length - 1])}`);
   row('shipped (names prepared)', ours);
-  row('naive (lower-case each)', naive);
+  row('  English keystrokes', oursEnglish);
+  row('  Arabic keystrokes', oursArabic);
+  row('naive (fold each name)', naive);
   console.log(
     `  ratio naive / shipped:     ${(pct(naive, 50) / pct(ours, 50)).toFixed(1)}x median, ${(pct(naive, 95) / pct(ours, 95)).toFixed(1)}x p95`,
   );
@@ -289,7 +318,7 @@ async function browserBench(browser: Browser, base: string, index: ProductIndex[
     );
   });
   await input.focus();
-  for (const phrase of ['milk powder', 'a', 'sahara gold dates']) {
+  for (const phrase of ['milk powder', 'a', 'sahara gold dates', 'قهوه عربيه']) {
     await page.keyboard.press('Control+A');
     await page.keyboard.press('Backspace');
     await page.keyboard.type(phrase, { delay: 150 });

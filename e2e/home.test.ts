@@ -106,13 +106,16 @@ test.describe('home', () => {
     const store = firstOf(await api<Store[]>(request, '/store'), 'store');
     const banners = await api<Banner[]>(request, `/mobile_banner?store_id=${store.store_id}`);
     expect(banners.length).toBeGreaterThan(1);
+    // The page's clock runs on, but the 3 s between slides are skipped rather than waited for.
+    await page.clock.install();
     await startWith(page, { default_store: store });
     const carousel = home(page).getByTestId('carousel');
     await expect(home(page).getByTestId('slide')).toHaveCount(banners.length);
     expect(await current(page)).toBe('0');
     expect(await slideInView(page)).toBe(0);
 
-    await expect(carousel).toHaveAttribute('data-current', '1', { timeout: 4500 });
+    await page.clock.fastForward(3000);
+    await expect(carousel).toHaveAttribute('data-current', '1');
 
     // Right after an advance the next one is 3 s away: a swipe to the right brings the previous slide back.
     const box = (await carousel.boundingBox())!;

@@ -1,5 +1,5 @@
 import { Page, expect, test } from '@playwright/test';
-import { api, expectPath, firstOf, nth, screen, startWith } from './support';
+import { api, expectPath, firstOf, found, nth, screen, startWith } from './support';
 
 type Store = { store_id: number; store_name: string };
 type IndexEntry = {
@@ -78,6 +78,49 @@ test("search mil lists the store's matches and a result opens its details", asyn
   await input.fill('mil');
   await first.click();
   await expectPath(page, `/product-details/${nth(matches, 0, 'match').product_id}`);
+});
+
+test('Arabic names are found whichever hamza, final letter and vowel marks are typed', async ({
+  page,
+  request,
+}) => {
+  const index = await api<IndexEntry[]>(request, '/product_indices');
+  const arabic = index.filter((e) => /[\u0600-\u06FF]/.test(e.product_name));
+  const storeId = firstOf(arabic, 'a product named in Arabic').store_id;
+  const store = found(
+    (await api<Store[]>(request, '/store')).find((s) => s.store_id === storeId),
+    'the store of the Arabic names',
+  );
+  await startWith(page, { default_store: store, language: 'ar' });
+  await expectPath(page, '/home');
+  await screen(page, 'ns-home').getByTestId('search-item').click();
+  await expectPath(page, '/search');
+  const search = screen(page, 'ns-search');
+  const input = search.getByTestId('search-input');
+  const names = search.getByTestId('result-name');
+  await expect(async () => {
+    await input.fill('');
+    await input.fill('ابريق');
+    await expect(names).toHaveText(['إبريق شاي مزخرف'], { timeout: 500 });
+  }).toPass();
+
+  const cases: [string, string[]][] = [
+    ['دلّه', ['دلة قهوة نحاسية']], // a mark in the text, ه for ة
+    ['أكواب', ['طقم أكواب زجاجية 6 قطع']],
+    ['انيه', ['آنية زهور خزفية']], // ا for آ
+    ['مِبْخَرَة', ['مبخرة خشبية كبيرة']],
+    ['قهـــوه', ['دلة قهوة نحاسية', 'فناجين قهوة Noor Home 12 قطعة']], // tatweel, in index order
+    ['قهوه NOOR', ['فناجين قهوة Noor Home 12 قطعة']], // Arabic and English in one text
+  ];
+  for (const [typed, expected] of cases) {
+    await input.fill(typed);
+    await expect(names, typed).toHaveText(expected);
+    await expect(search.getByTestId('no-products')).toHaveCount(0);
+  }
+  // Marks alone are no text to search for.
+  await input.fill('\u064E\u0651');
+  await expect(search.getByTestId('no-products')).toBeVisible();
+  await expect(names).toHaveCount(0);
 });
 
 test('the back arrow and the browser back both leave search for home', async ({

@@ -504,6 +504,19 @@ const STORES = [
   },
 ];
 
+/** The store whose range includes products named in Arabic. */
+export const ARABIC_STORE = 3;
+// [leaf category, name, price, description]; the names as a shop writes them, hamza and ة
+// included and without vowel marks.
+const ARABIC_PRODUCTS: [string, string, number, string][] = [
+  ['Serveware', 'دلة قهوة نحاسية', 145, 'دلة تقليدية من النحاس لتقديم القهوة العربية.'],
+  ['Serveware', 'إبريق شاي مزخرف', 85, 'إبريق شاي بنقوش عربية، سعة لتر واحد.'],
+  ['Serveware', 'فناجين قهوة Noor Home 12 قطعة', 65, 'طقم فناجين من البورسلين.'],
+  ['Storage', 'طقم أكواب زجاجية 6 قطع', 48, 'أكواب زجاجية شفافة للاستخدام اليومي.'],
+  ['Vases', 'آنية زهور خزفية', 95, 'آنية من الخزف المصقول بارتفاع 30 سم.'],
+  ['Bakhoor', 'مبخرة خشبية كبيرة', 120, 'مبخرة من الخشب المحفور بغطاء نحاسي.'],
+];
+
 const BRANDS = [
   'Wadi Green',
   'Sahara Gold',
@@ -854,6 +867,37 @@ function demoRows(): Rows {
           home_section_product: 0,
         });
       }
+    }
+
+    // A few products named in Arabic, as shops here list part of their range, so Arabic
+    // search can be tried. They come after every other row, so no earlier id moves, and
+    // they are on no offer and in no home section, so the deals and home rows stay as they are.
+    for (const [leafName, product_name, price, about] of ARABIC_PRODUCTS) {
+      const category = rows.categories.find(
+        (c) => c.store_id === ARABIC_STORE && c.category_name === leafName,
+      );
+      if (category?.category_id === undefined) throw new Error(`no category ${leafName}`);
+      insert.product.run({
+        store_id: ARABIC_STORE,
+        category_id: Number(category.category_id),
+        brand_id: BRANDS.indexOf('Noor Home') + 1,
+        product_name,
+        product_desc: `<p><b>${product_name}</b>: ${about}</p>`,
+        product_price: price,
+        offer_price: 0,
+        purchase_price: shopPrice(price * 1.1),
+        old_product_price: shopPrice(price * 1.15),
+        is_shop_only: 0,
+        maintain_stock: 0,
+        product_qty: 100,
+        is_taxable: 1,
+        is_tax_inclusive: 1,
+        image_count: 1,
+        product_featured: 0,
+        offerdate: 0,
+        iscombo: 0,
+        home_section_product: 0,
+      });
     }
 
     demoCustomer(rows, add);

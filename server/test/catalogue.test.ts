@@ -6,6 +6,7 @@ import assert from 'node:assert/strict';
 import type { CategoryAnswer, ErrorAnswer, ProductAnswer } from './answers.ts';
 import { AUTH, freshApp, itemAt, must, shopPerTest } from './helpers.ts';
 import { pngDrawer, svgCard } from '../routes/media.ts';
+import { ARABIC_STORE } from '../seed.ts';
 
 // The shop's configured public address, which every picture URL starts with.
 const shop = shopPerTest({ publicUrl: 'http://localhost' });
@@ -26,6 +27,8 @@ type ProductRecord = Record<string, unknown>;
 
 /** An entry of the product index. */
 interface IndexAnswer {
+  product_id: number;
+  product_name: string;
   store_id: number;
   product_image: string;
   product_offer_price: unknown;
@@ -259,6 +262,13 @@ describe('products', () => {
         (p) => typeof p.product_offer_price === 'number' && typeof p.product_price === 'number',
       ),
     );
+    // Arabic names in one store only, and their pictures draw.
+    const arabic = json.filter((p) => /[\u0600-\u06FF]/.test(p.product_name));
+    assert.ok(arabic.length > 0 && arabic.every((p) => p.store_id === ARABIC_STORE));
+    for (const p of arabic) {
+      const small = new URL(p.product_image).pathname;
+      assert.equal((await shop.app.inject({ url: small })).statusCode, 200, p.product_name);
+    }
   });
 });
 

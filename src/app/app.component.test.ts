@@ -5,6 +5,7 @@ import { Router, provideRouter } from '@angular/router';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { AppComponent, pushTarget } from './app.component';
 import { AppService } from './app.service';
+import { StoreContext } from './shop-api';
 import { PushMessage } from './platform/push';
 import { OfflineNotice } from './shared/offline-notice';
 import { platformFakes, settle, Fakes, recordNavigations } from '../testing/fakes';
@@ -166,12 +167,12 @@ describe('AppComponent', () => {
       await settle();
 
       fakes.connectivity.change('none');
-      expect(service.Data.isInternet).toBe(false);
+      expect(service.Data.isInternet()).toBe(false);
       expect(app.connectionType).toBe('No Connection!');
       expect(fakes.dialogs.of('snackbar')).toEqual(['Oops..! No internet connection..!']);
 
       fakes.connectivity.change('cellular');
-      expect(service.Data.isInternet).toBe(true);
+      expect(service.Data.isInternet()).toBe(true);
       expect(app.connectionType).toBe('Connected to Cellular!');
       expect(fakes.dialogs.of('snackbar')).toHaveLength(1);
 
@@ -184,7 +185,7 @@ describe('AppComponent', () => {
       const app = await create();
       await settle();
       expect(app.connectionType).toBe('No Connection!');
-      expect(TestBed.inject(AppService).Data.isInternet).toBe(false);
+      expect(TestBed.inject(AppService).Data.isInternet()).toBe(false);
       expect(fakes.dialogs.of('snackbar')).toEqual(['Oops..! No internet connection..!']);
     });
   });
@@ -196,9 +197,9 @@ describe('AppComponent', () => {
     const service = TestBed.inject(AppService);
     for (const k of ['user_details', 'cart', 'wishList', 'shipping_address'])
       localStorage.setItem(k, JSON.stringify(k === 'user_details' ? CUSTOMER : []));
-    service.customer = CUSTOMER as never;
-    service.Data.cartList = [{ product_id: 1 } as never];
-    service.Data.wishList = [{ product_id: 2 } as never];
+    TestBed.inject(StoreContext).customer.set(CUSTOMER as never);
+    service.Data.set('cartList', [{ product_id: 1 } as never]);
+    service.Data.set('wishList', [{ product_id: 2 } as never]);
     navigated = [];
 
     app.logout();
@@ -210,9 +211,9 @@ describe('AppComponent', () => {
     ]);
     expect(localStorage.getItem('shipping_address')).toBe('[]');
     expect(localStorage.getItem('default_store')).not.toBeNull();
-    expect(service.customer).toBeNull();
-    expect(service.Data.cartList).toEqual([]);
-    expect(service.Data.wishList).toEqual([]);
+    expect(service.customer()).toBeNull();
+    expect(service.Data.cartList()).toEqual([]);
+    expect(service.Data.wishList()).toEqual([]);
     expect(navigated).toEqual(['/account']);
     expect(menu.close).toHaveBeenCalled();
   });

@@ -115,7 +115,7 @@ export class AppComponent implements OnInit {
 
   onConnectionChange(type: ConnectionType): void {
     this.connectionType = this.offline.report(type);
-    this.appService.Data.isInternet = this.connectionType !== NO_CONNECTION;
+    this.appService.Data.set('isInternet', this.connectionType !== NO_CONNECTION);
   }
 
   onPushMessage(message: PushMessage): void {

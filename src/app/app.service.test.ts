@@ -4,6 +4,7 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { Router, provideRouter } from '@angular/router';
 import { AppService, WRITE_FAILED } from './app.service';
+import { StoreContext } from './shop-api';
 import { Dialogs } from './platform/dialogs';
 import { AfterPaint } from './platform/after-paint';
 import { FakeDialogs } from '../testing/fakes';
@@ -80,27 +81,28 @@ describe('AppService', () => {
     http.expectOne((r) => r.urlWithParams === url).flush(body);
   }
 
-  it('starts empty and reads nothing from storage when created', () => {
+  it('starts with empty lists in memory and no store until one is loaded; the customer and the stored cart as stored', () => {
     localStorage.setItem('default_store', JSON.stringify(STORE_7));
     localStorage.setItem('user_details', JSON.stringify(CUSTOMER));
     localStorage.setItem('cart', JSON.stringify([product(1)]));
     start();
     expect(app.store_id).toBe(0);
-    expect(app.customer).toBeNull();
+    expect(app.customer()).toEqual(CUSTOMER);
+    expect(app.cart()).toEqual([product(1)]);
     expect(app.sub_total).toBe(0);
-    expect(app.Data.defaultStore).toBeNull();
-    expect(app.Data.isInternet).toBe(true);
-    expect(app.Data.is_free).toBe(0);
+    expect(app.Data.defaultStore()).toBeNull();
+    expect(app.Data.isInternet()).toBe(true);
+    expect(app.Data.is_free()).toBe(0);
     for (const list of [
-      app.Data.categories,
-      app.Data.mainCategory,
-      app.Data.categoryMenu,
-      app.Data.mobileBanner,
-      app.Data.store_details,
-      app.Data.cartList,
-      app.Data.wishList,
-      app.Data.shippingAddress,
-      app.Data.product_indices,
+      app.Data.categories(),
+      app.Data.mainCategory(),
+      app.Data.categoryMenu(),
+      app.Data.mobileBanner(),
+      app.Data.store_details(),
+      app.Data.cartList(),
+      app.Data.wishList(),
+      app.Data.shippingAddress(),
+      app.Data.product_indices(),
     ]) {
       expect(list).toEqual([]);
     }
@@ -123,7 +125,7 @@ describe('AppService', () => {
 
     it('shows at once and is sent once the frame is drawn', () => {
       app.addToCart(product(5), false);
-      expect([app.Data.cartList.length, stored('cart').length, cartRequests().length]).toEqual([
+      expect([app.Data.cartList().length, stored('cart').length, cartRequests().length]).toEqual([
         1, 1, 0,
       ]);
       app.addToCart(product(5), true);
@@ -146,9 +148,9 @@ describe('AppService', () => {
   });
 
   describe('cart', () => {
+    // Each case stores its cart first: the session takes the stored lines when it starts.
     beforeEach(() => {
       localStorage.setItem('user_details', JSON.stringify(CUSTOMER));
-      start();
     });
 
     const sentCart = () => {
@@ -180,12 +182,14 @@ describe('AppService', () => {
       ],
       ['a line without service_price', [product(4, { product_price: 3, quantity: 2 })], 6],
     ])('totals %s', (_case, lines, total) => {
+      start();
       app.calculateGrandTotal(lines);
       expect(app.sub_total).toBe(total);
     });
 
-    it('a new product becomes a line with its services priced per unit, and is posted', () => {
+    it('a new product becomes a line with its services priced per unit, and is posted; the record stays as it was', () => {
       localStorage.setItem('cart', JSON.stringify([product(1)]));
+      start();
       const record = product(5, {
         quantity: 2,
         services: [{ service_id: 1, service_name: 'Wrap', default_price: 5 }],
@@ -194,14 +198,17 @@ describe('AppService', () => {
           { service_id: 2, service_name: 'Fit', default_price: 7.5 },
         ],
       });
+      const before = structuredClone(record);
       app.addToCart(record, false);
 
-      expect(record.service_price).toBe(12.5);
-      expect(record.prod_var_code).toBeNull();
+      expect(record).toEqual(before);
+      expect(stored('cart')[1].service_price).toBe(12.5);
+      expect(stored('cart')[1].prod_var_code).toBeNull();
+      expect(app.cart()).toEqual(stored('cart'));
       expect(app.sub_total).toBe(10 + (10 + 12.5) * 2);
       expect(stored('cart').map((l: Product) => l.product_id)).toEqual([1, 5]);
       expect(stored('cart')[1].supplier_ref).toBe('S-5');
-      expect(app.Data.cartList.map((l) => l.product_id)).toEqual([1, 5]);
+      expect(app.Data.cartList().map((l) => l.product_id)).toEqual([1, 5]);
 
       const { method, body } = sentCart();
       expect(method).toBe('POST');
@@ -230,10 +237,12 @@ describe('AppService', () => {
         'cart',
         JSON.stringify([product(5, { quantity: storedQty }), product(6)]),
       );
+      start();
       const record = product(5, { quantity: recordQty });
       app.addToCart(record, flag);
-      expect(record.quantity).toBe(expected);
+      expect(record.quantity).toBe(recordQty);
       expect(stored('cart').find((l: Product) => l.product_id === 5).quantity).toBe(expected);
+      expect(app.Data.cartList().find((l) => l.product_id === 5)?.quantity).toBe(expected);
       const { method, body } = sentCart();
       expect(method).toBe('PUT');
       expect(body.prod_cart_qty).toBe(expected);
@@ -242,16 +251,18 @@ describe('AppService', () => {
 
     it('an updated line moves to the end, matched by value even when the stored id is a text', () => {
       localStorage.setItem('cart', JSON.stringify([product('5' as never), product(6), product(7)]));
+      start();
       app.addToCart(product(5, { quantity: 2 }), false);
       expect(stored('cart').map((l: Product) => l.product_id)).toEqual([6, 7, 5]);
-      expect(app.Data.cartList).toHaveLength(3);
+      expect(app.Data.cartList()).toHaveLength(3);
       expect(app.sub_total).toBe(40);
       sentCart();
     });
 
     it('without a stored cart keeps the lines in memory and still holds one line per product', () => {
-      app.Data.cartList = [product(5, { quantity: 3 }), product(6)];
       localStorage.setItem('cart', '{broken');
+      start();
+      app.Data.set('cartList', [product(5, { quantity: 3 }), product(6)]);
       app.addToCart(product(5, { quantity: 1 }), true);
       expect(stored('cart').map((l: Product) => [l.product_id, l.quantity])).toEqual([
         [6, 1],
@@ -261,20 +272,22 @@ describe('AppService', () => {
     });
 
     it('a record without a services list counts as offering none', () => {
+      start();
       const record = product(5);
       delete record.services;
       app.addToCart(record, false);
-      expect(record.has_service).toBe(0);
-      expect(record.service_id).toEqual([]);
+      expect(stored('cart')[0].has_service).toBe(0);
+      expect(stored('cart')[0].service_id).toEqual([]);
       expect(sentCart().body.has_service).toBe(0);
     });
 
     it('deleteCart drops the line at once and hands back the request unsent', () => {
       localStorage.setItem('cart', JSON.stringify([product(5), product(6)]));
-      app.Data.cartList = stored('cart');
+      start();
+      app.Data.set('cartList', stored('cart'));
       const request = app.deleteCart(9, 5);
       expect(stored('cart').map((l: Product) => l.product_id)).toEqual([6]);
-      expect(app.Data.cartList.map((l) => l.product_id)).toEqual([6]);
+      expect(app.Data.cartList().map((l) => l.product_id)).toEqual([6]);
       expect(http.match(() => true)).toEqual([]);
       const done = vi.fn();
       request.subscribe(done);
@@ -284,29 +297,29 @@ describe('AppService', () => {
   });
 
   describe('a guest', () => {
-    beforeEach(() => start());
-
-    it('is sent to the login screen by addToCart, with only the first three fields touched', () => {
+    it('is sent to the login screen by addToCart, with nothing touched', () => {
       localStorage.setItem('cart', JSON.stringify([product(5, { quantity: 2 })]));
+      start();
       const record = product(5, {
         quantity: 1,
         services: [{ service_id: 1, service_name: 'W', default_price: 5 }],
       });
       app.addToCart(record, true);
       expect(navigated).toEqual(['/account']);
-      expect(record).toEqual({
-        ...product(5, { quantity: 1, services: record.services }),
-        service_id: [],
-        has_service: 1,
-        prod_var_code: null,
-      });
+      expect(record).toEqual(
+        product(5, {
+          quantity: 1,
+          services: [{ service_id: 1, service_name: 'W', default_price: 5 }],
+        }),
+      );
       expect(stored('cart')[0].quantity).toBe(2);
-      expect(app.Data.cartList).toEqual([]);
-      expect(app.customer).toBeNull();
+      expect(app.Data.cartList()).toEqual([]);
+      expect(app.customer()).toBeNull();
     });
 
     it('is sent to the login screen by addToWishList, with nothing stored or sent', () => {
       localStorage.setItem('user_details', 'undefined');
+      start();
       app.addToWishList(product(5));
       expect(navigated).toEqual(['/account']);
       expect(localStorage.getItem('wishList')).toBeNull();
@@ -344,7 +357,7 @@ describe('AppService', () => {
     });
 
     it('deleteWishlist drops the entry at once and hands back the request', () => {
-      app.Data.wishList = [product(5), product(6)];
+      app.Data.set('wishList', [product(5), product(6)]);
       const request = app.deleteWishlist(5, 9);
       expect(stored('wishList').map((p: Product) => p.product_id)).toEqual([6]);
       request.subscribe();
@@ -366,8 +379,8 @@ describe('AppService', () => {
       localStorage.setItem('user_details', JSON.stringify(CUSTOMER));
       localStorage.setItem('cart', JSON.stringify([product(1, { quantity: 2 }), product(2)]));
       start();
-      app.Data.cartList = stored('cart');
-      app.calculateGrandTotal(app.Data.cartList);
+      app.Data.set('cartList', stored('cart'));
+      app.calculateGrandTotal(app.Data.cartList());
       dialogs = TestBed.inject(Dialogs) as unknown as FakeDialogs;
     });
 
@@ -389,7 +402,7 @@ describe('AppService', () => {
           [1, 2],
           [2, 1],
         ]);
-        expect(app.Data.cartList.map((l) => [l.product_id, l.quantity])).toEqual(lines());
+        expect(app.Data.cartList().map((l) => [l.product_id, l.quantity])).toEqual(lines());
         expect(app.sub_total).toBe(30);
         expect(app.restored.cart()).toBe(restores + 1);
         expect(dialogs.of('toast')).toEqual([WRITE_FAILED.cart]);
@@ -440,7 +453,7 @@ describe('AppService', () => {
     it("puts nothing into another customer's cart", () => {
       app.addToCart(product(5), false);
       const req = cartReq();
-      app.customer = { ...CUSTOMER, cust_id: 10 } as never;
+      TestBed.inject(StoreContext).customer.set({ ...CUSTOMER, cust_id: 10 } as never);
       req.flush('down', { status: 500, statusText: 'Server Error' });
       expect(stored('cart').map((l: Product) => l.product_id)).toEqual([1, 2, 5]);
     });
@@ -448,8 +461,8 @@ describe('AppService', () => {
     it.each(FAILURES)(
       'after %s, a wishlist add and a removal go back, the flag too',
       (_f, fail) => {
-        app.Data.wishList = [product(7, { wishlisted: true })];
-        localStorage.setItem('wishList', JSON.stringify(app.Data.wishList));
+        app.Data.set('wishList', [product(7, { wishlisted: true })]);
+        localStorage.setItem('wishList', JSON.stringify(app.Data.wishList()));
         const added = product(8, { wishlisted: true });
         app.addToWishList(added);
         fail(http.expectOne('/api/wishlist'));
@@ -457,7 +470,7 @@ describe('AppService', () => {
         app.deleteWishlist(7, 9).subscribe();
         fail(http.expectOne((r) => r.url.startsWith('/api/wishlist')));
         expect(stored('wishList')).toEqual([product(7, { wishlisted: true })]);
-        expect(app.Data.wishList.map((w) => w.product_id)).toEqual([7]);
+        expect(app.Data.wishList().map((w) => w.product_id)).toEqual([7]);
         expect(app.restored.wishList()).toBe(2);
         expect(dialogs.of('toast')).toEqual([WRITE_FAILED.wishList]);
       },
@@ -476,9 +489,9 @@ describe('AppService', () => {
         localStorage.setItem(k, JSON.stringify(v));
       }
       start();
-      app.customer = CUSTOMER as never;
-      app.Data.cartList = [product(1)];
-      app.Data.wishList = [product(2)];
+      TestBed.inject(StoreContext).customer.set(CUSTOMER as never);
+      app.Data.set('cartList', [product(1)]);
+      app.Data.set('wishList', [product(2)]);
       await app.endSession();
       expect(['user_details', 'cart', 'wishList'].map((k) => localStorage.getItem(k))).toEqual([
         null,
@@ -487,7 +500,7 @@ describe('AppService', () => {
       ]);
       expect(stored('shipping_address')).toEqual({ cust_ship_address_id: 3 });
       expect(stored('default_store')).toEqual(STORE_7);
-      expect([app.customer, app.Data.cartList, app.Data.wishList]).toEqual([null, [], []]);
+      expect([app.customer(), app.Data.cartList(), app.Data.wishList()]).toEqual([null, [], []]);
       expect(navigated).toEqual(['/account']);
     });
 
@@ -547,7 +560,7 @@ describe('AppService', () => {
 
     /** Loads the stored store and draws once, after which the whole burst has gone out. */
     function loadStore(): void {
-      app.loadDefaultStore();
+      start().loadDefaultStore();
       TestBed.tick();
     }
 
@@ -566,17 +579,16 @@ describe('AppService', () => {
       localStorage.setItem('main_banner_2', '[{"Medium":"old"}]');
       localStorage.setItem('store_details', '[]');
       localStorage.setItem('featuredProducts', '[{"product_id":99}]');
-      start();
     });
 
     it('for a guest sends ten requests, in order, and fills storage and memory from the answers', () => {
-      app.loadDefaultStore();
+      start().loadDefaultStore();
       // The first screen's lists go at once, the others once it is drawn.
       const earlier = http.match(() => true);
       expect(earlier.map((r) => r.request.urlWithParams)).toEqual(GUEST_BURST.slice(0, 2));
       TestBed.tick();
       expect(app.store_id).toBe(7);
-      expect(app.Data.defaultStore).toEqual(STORE_7);
+      expect(app.Data.defaultStore()).toEqual(STORE_7);
       expect(localStorage.getItem('main_banner_2')).toBeNull();
       expect(localStorage.getItem('store_details')).toBeNull();
       expect(localStorage.getItem('featuredProducts')).not.toBeNull();
@@ -613,9 +625,9 @@ describe('AppService', () => {
         .forEach(([r, a]) => r.flush(a));
 
       expect(stored('MainCategory')).toEqual([{ menu: 'm' }]);
-      expect(app.Data.categoryMenu).toEqual([{ menu: 'm' }]);
-      expect(app.Data.categories).toEqual(CATEGORIES);
-      expect(app.Data.mainCategory.map((c) => c.category_id)).toEqual([1, 3]);
+      expect(app.Data.categoryMenu()).toEqual([{ menu: 'm' }]);
+      expect(app.Data.categories()).toEqual(CATEGORIES);
+      expect(app.Data.mainCategory().map((c) => c.category_id)).toEqual([1, 3]);
       expect(app.getSubcategories(5).map((c) => c.category_id)).toEqual([2]);
       expect(app.getSubcategories('5').map((c) => c.category_id)).toEqual([2]);
       expect(localStorage.getItem('categories')).toBeNull();
@@ -624,14 +636,14 @@ describe('AppService', () => {
       expect(stored('onSaleProducts')[0].product_id).toBe(3);
       expect(stored('shopDeals')[0].product_id).toBe(4);
       expect(stored('dealOfTheDays')[0].product_id).toBe(5);
-      expect(app.Data.product_indices).toHaveLength(1);
+      expect(app.Data.product_indices()).toHaveLength(1);
       expect(stored('main_banner_2')).toEqual([{ Medium: 'b.png', type: 'hasLink' }]);
-      expect(app.Data.mobileBanner).toHaveLength(1);
+      expect(app.Data.mobileBanner()).toHaveLength(1);
       expect(stored('store_details')).toEqual([STORE_8, fresh7]);
-      expect(app.Data.store_details).toHaveLength(2);
+      expect(app.Data.store_details()).toHaveLength(2);
       expect(stored('default_store')).toEqual(fresh7);
-      expect(app.Data.defaultStore).toEqual(fresh7);
-      expect(app.customer).toBeNull();
+      expect(app.Data.defaultStore()).toEqual(fresh7);
+      expect(app.customer()).toBeNull();
     });
 
     it("for a customer sends thirteen, and the server's cart, wishlist and first address win", () => {
@@ -640,10 +652,10 @@ describe('AppService', () => {
       loadStore();
       const urls = open();
       expect(urls).toEqual([...GUEST_BURST.slice(0, 8), ...CUSTOMER_PART, ...GUEST_BURST.slice(8)]);
-      expect(app.customer).toEqual(CUSTOMER);
+      expect(app.customer()).toEqual(CUSTOMER);
       // Every answer was an empty list: no shipping address.
       expect(localStorage.getItem('shipping_address')).toBe('undefined');
-      expect(app.Data.shippingAddress).toEqual([]);
+      expect(app.Data.shippingAddress()).toEqual([]);
 
       app.getCustomerFromSession();
       const serverCart = [product(1, { quantity: 2, service_id: [], service_price: 0 })];
@@ -654,14 +666,14 @@ describe('AppService', () => {
         { cust_ship_address_id: 5, cust_id: 9 },
       ]);
       expect(stored('cart')).toEqual(serverCart);
-      expect(app.Data.cartList).toEqual(serverCart);
+      expect(app.Data.cartList()).toEqual(serverCart);
       expect(stored('wishList').map((p: Product) => p.product_id)).toEqual([3]);
       expect(stored('shipping_address')).toEqual({ cust_ship_address_id: 4, cust_id: 9 });
-      expect(app.Data.shippingAddress).toHaveLength(2);
+      expect(app.Data.shippingAddress()).toHaveLength(2);
     });
 
     it('a store chosen again before the first screen is drawn sends the rest of its own burst only', () => {
-      app.loadDefaultStore();
+      start().loadDefaultStore();
       localStorage.setItem('default_store', JSON.stringify(STORE_8));
       app.loadDefaultStore();
       TestBed.tick();
@@ -675,7 +687,7 @@ describe('AppService', () => {
       loadStore();
       answer('/api/store', [STORE_8]);
       expect(localStorage.getItem('default_store')).toBe(before);
-      expect(app.Data.defaultStore).toEqual(STORE_7);
+      expect(app.Data.defaultStore()).toEqual(STORE_7);
       expect(app.store_id).toBe(7);
       open();
     });
@@ -700,7 +712,7 @@ describe('AppService', () => {
       }
 
       expect(stored('featuredProducts')).toEqual([product(80)]);
-      expect(app.Data.categories).toEqual([]);
+      expect(app.Data.categories()).toEqual([]);
       expect(localStorage.getItem('main_banner_2')).toBeNull();
       expect(localStorage.getItem('MainCategory')).toBeNull();
       open();
@@ -709,12 +721,12 @@ describe('AppService', () => {
     it("a customer change drops the former customer's lists", () => {
       localStorage.setItem('user_details', JSON.stringify(CUSTOMER));
       loadStore();
-      app.customer = null;
+      TestBed.inject(StoreContext).customer.set(null);
       localStorage.removeItem('cart');
       answer(CUSTOMER_PART[1], [product(1)]);
       answer(CUSTOMER_PART[2], [{ cust_ship_address_id: 4 }]);
       expect(localStorage.getItem('cart')).toBeNull();
-      expect(app.Data.cartList).toEqual([]);
+      expect(app.Data.cartList()).toEqual([]);
       expect(localStorage.getItem('shipping_address')).toBeNull();
       open();
     });
@@ -722,13 +734,13 @@ describe('AppService', () => {
     it('choosing another store empties the device cart until the new one arrives', () => {
       loadStore();
       open();
-      app.Data.cartList = [product(1)];
+      app.Data.set('cartList', [product(1)]);
       loadStore();
-      expect(app.Data.cartList).toHaveLength(1);
+      expect(app.Data.cartList()).toHaveLength(1);
       open();
       localStorage.setItem('default_store', JSON.stringify(STORE_8));
       loadStore();
-      expect(app.Data.cartList).toEqual([]);
+      expect(app.Data.cartList()).toEqual([]);
       open();
     });
 
@@ -741,7 +753,7 @@ describe('AppService', () => {
       answer(CUSTOMER_PART[2], 'none');
       answer('/api/store', [null, 3]);
       answer('/api/storemenu/7', null);
-      expect(app.Data.categories).toEqual([]);
+      expect(app.Data.categories()).toEqual([]);
       expect(stored('cart')).toEqual([product(1)]);
       expect(localStorage.getItem('shipping_address')).toBeNull();
       expect(localStorage.getItem('store_details')).toBeNull();
@@ -760,7 +772,7 @@ describe('AppService', () => {
       else localStorage.setItem('default_store', text);
       loadStore();
       expect(app.store_id).toBe(0);
-      expect(app.Data.defaultStore).toBeNull();
+      expect(app.Data.defaultStore()).toBeNull();
       expect(open()).toEqual([]);
     });
   });

@@ -2,6 +2,7 @@ import { HttpErrorResponse, HttpHeaders } from '@angular/common/http';
 import {
   EnvironmentInjector,
   Injectable,
+  WritableSignal,
   afterNextRender,
   effect,
   inject,
@@ -12,6 +13,7 @@ import { Router } from '@angular/router';
 import { EMPTY, Observable, catchError, shareReplay, tap } from 'rxjs';
 import { environment } from '../environments/environment';
 import { LocalStore, STORE_CACHES } from './local-store';
+import type { StoredChoice } from './local-store';
 import { CredentialStore } from './credential-store';
 import { Dialogs } from './platform/dialogs';
 import { PushMessaging } from './platform/push';
@@ -23,7 +25,6 @@ import type {
   MenuEntry,
   Product,
   ProductIndex,
-  ProductService,
   ShippingAddress,
   Store,
 } from './records';
@@ -31,113 +32,69 @@ import { isRecord, sameId, toId, toNumber as amount } from './records';
 import { CartBody, ShopApi, StoreContext } from './shop-api';
 import { fetchFirstBannerPicture } from './shared/banner-picture';
 import { cartTotal } from './shared/money';
+import { cartLine, findProduct, withAt, withLast, withoutProduct } from './shared/lines';
+
+/** What `AppData` holds, field by field. */
+export interface AppFields {
+  /** Every category of the chosen store. */
+  categories: Category[];
+  /** The top-level categories (parent 0), in server order. */
+  mainCategory: Category[];
+  categoryMenu: MenuEntry[];
+  mobileBanner: Banner[];
+  /** Every store. */
+  store_details: Store[];
+  /** The chosen store; null until one is chosen. */
+  defaultStore: Store | null;
+  /** The cart in memory; see `AppService` for how it differs from the stored "cart". */
+  cartList: Product[];
+  /** The wishlist in memory; see `AppService` for how it differs from the stored "wishList". */
+  wishList: Product[];
+  shippingAddress: ShippingAddress[];
+  /** The product index that search runs over. */
+  product_indices: ProductIndex[];
+  is_free: number;
+  /** False while the device has no connection. */
+  isInternet: boolean;
+}
 
 /**
- * The session record. Every field sits in a signal, so views follow a change at once
- * without zone.js, while code keeps reading and assigning the plain field names.
+ * The session record: each field a read-only signal, so views follow a change at once
+ * without zone.js. A write is `set`; the store, cart and wishlist are written only by
+ * `AppService`, together with their storage keys.
  */
 export class AppData {
-  private readonly _categories = signal<Category[]>([]);
-  private readonly _mainCategory = signal<Category[]>([]);
-  private readonly _categoryMenu = signal<MenuEntry[]>([]);
-  private readonly _mobileBanner = signal<Banner[]>([]);
-  private readonly _store_details = signal<Store[]>([]);
-  private readonly _defaultStore = signal<Store | null>(null);
-  private readonly _cartList = signal<Product[]>([]);
-  private readonly _wishList = signal<Product[]>([]);
-  private readonly _shippingAddress = signal<ShippingAddress[]>([]);
-  private readonly _product_indices = signal<ProductIndex[]>([]);
-  private readonly _is_free = signal(0);
-  private readonly _isInternet = signal(true);
+  private readonly fields = {
+    categories: signal<Category[]>([]),
+    mainCategory: signal<Category[]>([]),
+    categoryMenu: signal<MenuEntry[]>([]),
+    mobileBanner: signal<Banner[]>([]),
+    store_details: signal<Store[]>([]),
+    defaultStore: signal<Store | null>(null),
+    cartList: signal<Product[]>([]),
+    wishList: signal<Product[]>([]),
+    shippingAddress: signal<ShippingAddress[]>([]),
+    product_indices: signal<ProductIndex[]>([]),
+    is_free: signal(0),
+    isInternet: signal(true),
+  } satisfies { [K in keyof AppFields]: WritableSignal<AppFields[K]> };
 
-  /** Every category of the chosen store. */
-  get categories(): Category[] {
-    return this._categories();
-  }
-  set categories(v: Category[]) {
-    this._categories.set(v);
-  }
+  readonly categories = this.fields.categories.asReadonly();
+  readonly mainCategory = this.fields.mainCategory.asReadonly();
+  readonly categoryMenu = this.fields.categoryMenu.asReadonly();
+  readonly mobileBanner = this.fields.mobileBanner.asReadonly();
+  readonly store_details = this.fields.store_details.asReadonly();
+  readonly defaultStore = this.fields.defaultStore.asReadonly();
+  readonly cartList = this.fields.cartList.asReadonly();
+  readonly wishList = this.fields.wishList.asReadonly();
+  readonly shippingAddress = this.fields.shippingAddress.asReadonly();
+  readonly product_indices = this.fields.product_indices.asReadonly();
+  readonly is_free = this.fields.is_free.asReadonly();
+  readonly isInternet = this.fields.isInternet.asReadonly();
 
-  /** The top-level categories (parent 0), in server order. */
-  get mainCategory(): Category[] {
-    return this._mainCategory();
-  }
-  set mainCategory(v: Category[]) {
-    this._mainCategory.set(v);
-  }
-
-  get categoryMenu(): MenuEntry[] {
-    return this._categoryMenu();
-  }
-  set categoryMenu(v: MenuEntry[]) {
-    this._categoryMenu.set(v);
-  }
-
-  get mobileBanner(): Banner[] {
-    return this._mobileBanner();
-  }
-  set mobileBanner(v: Banner[]) {
-    this._mobileBanner.set(v);
-  }
-
-  /** Every store. */
-  get store_details(): Store[] {
-    return this._store_details();
-  }
-  set store_details(v: Store[]) {
-    this._store_details.set(v);
-  }
-
-  /** The chosen store; null until one is chosen. */
-  get defaultStore(): Store | null {
-    return this._defaultStore();
-  }
-  set defaultStore(v: Store | null) {
-    this._defaultStore.set(v);
-  }
-
-  get cartList(): Product[] {
-    return this._cartList();
-  }
-  set cartList(v: Product[]) {
-    this._cartList.set(v);
-  }
-
-  get wishList(): Product[] {
-    return this._wishList();
-  }
-  set wishList(v: Product[]) {
-    this._wishList.set(v);
-  }
-
-  get shippingAddress(): ShippingAddress[] {
-    return this._shippingAddress();
-  }
-  set shippingAddress(v: ShippingAddress[]) {
-    this._shippingAddress.set(v);
-  }
-
-  /** The product index that search runs over. */
-  get product_indices(): ProductIndex[] {
-    return this._product_indices();
-  }
-  set product_indices(v: ProductIndex[]) {
-    this._product_indices.set(v);
-  }
-
-  get is_free(): number {
-    return this._is_free();
-  }
-  set is_free(v: number) {
-    this._is_free.set(v);
-  }
-
-  /** False while the device has no connection. */
-  get isInternet(): boolean {
-    return this._isInternet();
-  }
-  set isInternet(v: boolean) {
-    this._isInternet.set(v);
+  /** Replaces one field. */
+  set<K extends keyof AppFields>(key: K, value: AppFields[K]): void {
+    (this.fields[key] as WritableSignal<AppFields[K]>).set(value);
   }
 }
 
@@ -191,6 +148,29 @@ export class AppService {
 
   private readonly _sub_total = signal(0);
 
+  // The session's state. Each value has one setter, which also writes its storage key.
+  //
+  // The cart and the wishlist are kept twice on purpose. In memory (`Data.cartList`,
+  // `Data.wishList`) they start empty and are filled by the server's answer in the store's
+  // burst, while their keys still hold the lines of the last run: the cart and wishlist
+  // screens, checkout and the in-cart marking show the stored copy (`cart`, `wishList`), the
+  // badges, the steppers and the wishlist's duplicate check the one in memory. Every change
+  // writes both (`addToCart` first takes the stored lines into memory); only choosing a store
+  // (the stored cart goes) and loading another store (the cart in memory goes) part them again.
+  private readonly stored = {
+    cart: signal<Product[] | null>(null),
+    wishList: signal<Product[] | null>(null),
+  };
+  /** The stored "cart"; null when it holds no list. */
+  readonly cart = this.stored.cart.asReadonly();
+  /** The stored "wishList"; null when it holds no list. */
+  readonly wishList = this.stored.wishList.asReadonly();
+  private readonly _shippingChoice = signal<StoredChoice>({ kind: 'none' });
+  /** The stored "shipping_address": the address the next order goes to. */
+  readonly shippingChoice = this._shippingChoice.asReadonly();
+  /** The logged-in customer, as stored under "user_details"; null for a guest. */
+  readonly customer = this.context.customer.asReadonly();
+
   /** Counts the changes put back after a failed write, for the screens that show a stored copy. */
   readonly restored = {
     cart: signal(0),
@@ -206,31 +186,68 @@ export class AppService {
   // backend handed out tokens) ends once, here, as a logout would: the shopper is a
   // guest on the login screen.
   private readonly refusedSessions = this.api.sessionRefused.subscribe(() => {
-    if (this.customer) void this.endSession();
+    if (this.customer()) void this.endSession();
   });
+
+  constructor() {
+    this.readStoredSession();
+  }
+
+  /**
+   * Takes the customer, the stored cart and wishlist and the chosen address from storage, as
+   * at start-up; from then on the setters below keep them and their keys the same.
+   */
+  readStoredSession(): void {
+    this.context.customer.set(this.store.storedCustomer());
+    this.stored.cart.set(this.store.getList('cart'));
+    this.stored.wishList.set(this.store.getList('wishList'));
+    this._shippingChoice.set(this.store.storedAddress());
+  }
 
   /** The chosen store's id; 0 until `loadDefaultStore` has run. */
   get store_id(): number {
     return this.context.store_id();
-  }
-  set store_id(v: number) {
-    this.context.store_id.set(v);
-  }
-
-  /** The logged-in customer; null for a guest. */
-  get customer(): Customer | null {
-    return this.context.customer();
-  }
-  set customer(v: Customer | null) {
-    this.context.customer.set(v);
   }
 
   /** The cart total of the last `calculateGrandTotal`. */
   get sub_total(): number {
     return this._sub_total();
   }
-  set sub_total(v: number) {
-    this._sub_total.set(v);
+
+  /** Stores the list under its key (null removes the key), the same list in memory. */
+  private setList(key: ListKey, list: Product[] | null): void {
+    if (list) this.store.set(key, list);
+    else this.store.remove(key);
+    this.stored[key].set(list);
+    this.Data.set(key === 'cart' ? 'cartList' : 'wishList', list ?? []);
+  }
+
+  /** Stores the customer without the password (null removes it) and takes it as stored. */
+  private setCustomer(record: Customer | null): void {
+    if (record) {
+      // The password lives only in the credential store.
+      const { cust_pwd: _dropped, ...kept } = record;
+      this.store.set('user_details', kept);
+    } else {
+      this.store.remove('user_details');
+    }
+    this.context.customer.set(this.store.storedCustomer());
+  }
+
+  /** Stores the chosen address: undefined stores "undefined" (the customer has none), null removes it. */
+  private setShippingChoice(
+    address: ShippingAddress | Record<string, unknown> | null | undefined,
+  ): void {
+    if (address === null) this.store.remove('shipping_address');
+    else this.store.set('shipping_address', address);
+    this._shippingChoice.set(this.store.storedAddress());
+  }
+
+  /** Stores the chosen store; a usable one becomes the one in memory as well. */
+  private setStore(chosen: Store): void {
+    this.store.set('default_store', chosen);
+    const kept = this.store.storedStore();
+    if (kept) this.Data.set('defaultStore', kept);
   }
 
   onNavItemTap(path: string): Promise<boolean> {
@@ -239,7 +256,7 @@ export class AppService {
 
   /** The categories whose parent is the given one, in list order. */
   getSubcategories(id: unknown): Category[] {
-    return this.Data.categories.filter((c) => sameId(c.parent_category_id, id));
+    return this.Data.categories().filter((c) => sameId(c.parent_category_id, id));
   }
 
   // Session changes: the only writers of the session keys
@@ -259,8 +276,10 @@ export class AppService {
   /** Chooses a store: stores it, drops the former store's cart and caches, loads the new one. */
   chooseStore(chosen: Store): void {
     this.forgetWrites();
-    this.store.set('default_store', chosen);
+    this.setStore(chosen);
     for (const key of STORE_CACHES) this.store.remove(key);
+    // The stored cart goes now; the one in memory when the new store loads.
+    this.stored.cart.set(null);
     this.loadDefaultStore();
   }
 
@@ -272,15 +291,11 @@ export class AppService {
    */
   startSession(customer: Customer, password: string): Promise<void> {
     this.forgetWrites();
-    this.store.remove('user_details');
-    this.store.remove('cart');
-    this.store.remove('wishList');
-    this.store.remove('shipping_address');
-    this.Data.cartList = [];
-    this.Data.wishList = [];
-    // The password lives only in the credential store.
-    const { cust_pwd: _dropped, ...record } = customer;
-    this.store.set('user_details', record);
+    this.setCustomer(null);
+    this.setList('cart', null);
+    this.setList('wishList', null);
+    this.setShippingChoice(null);
+    this.setCustomer(customer);
     this.getCustomerFromSession();
 
     return new Promise<void>((resolve) => {
@@ -311,8 +326,7 @@ export class AppService {
 
   /** Stores a changed customer record (account details), keeping the session. */
   updateSessionCustomer(record: Customer): void {
-    const { cust_pwd: _dropped, ...kept } = record;
-    this.store.set('user_details', kept);
+    this.setCustomer(record);
     this.getCustomerFromSession();
   }
 
@@ -324,12 +338,9 @@ export class AppService {
   endSession(): Promise<boolean> {
     this.forgetWrites();
     this.api.logout();
-    this.store.remove('user_details');
-    this.store.remove('cart');
-    this.store.remove('wishList');
-    this.Data.cartList = [];
-    this.Data.wishList = [];
-    this.customer = null;
+    this.setCustomer(null);
+    this.setList('cart', null);
+    this.setList('wishList', null);
     return this.router.navigateByUrl('/account');
   }
 
@@ -337,18 +348,17 @@ export class AppService {
   clearCart(cust_id: number | undefined, lines: readonly Product[]): void {
     this.forgetWrites('cart');
     for (const line of lines) this.api.deleteCartItem(cust_id, line.product_id).subscribe();
-    this.Data.cartList = [];
-    this.store.remove('cart');
+    this.setList('cart', null);
   }
 
   /** The shipping address the next order goes to (select address, the shipping editor). */
   chooseShippingAddress(address: ShippingAddress | Record<string, unknown>): void {
-    this.store.set('shipping_address', address);
+    this.setShippingChoice(address);
   }
 
   /** Checkout forgets its chosen address (one was removed from the address book). */
   forgetShippingAddress(): void {
-    this.store.remove('shipping_address');
+    this.setShippingChoice(null);
   }
 
   /** Issues no request; opens the login screen. */
@@ -368,57 +378,40 @@ export class AppService {
 
   // Cart and wishlist
 
+  /**
+   * Adds the product to the cart, or sets its line to the record's quantity (one more than
+   * the line's with `addOne`). The record itself is left as it is: the new line is a new record.
+   */
   addToCart(product: Product, addOne: boolean): void {
-    if (!Array.isArray(product.service_id)) product.service_id = [];
-    // A record that arrived without its services list offers none.
-    product.has_service = Array.isArray(product.services) && product.services.length > 0 ? 1 : 0;
-    product.prod_var_code = null;
-
-    this.customer = this.store.storedCustomer();
-    if (!this.customer) {
+    if (!this.customer()) {
       void this.onNavItemTap('/account');
       return;
     }
 
-    const stored = this.store.getList('cart');
+    const stored = this.cart();
     if (!stored) {
-      this.createCart(product);
+      this.createCart(cartLine(product));
       return;
     }
-    this.Data.cartList = stored;
-    const line = stored.find((l) => isRecord(l) && sameId(l.product_id, product.product_id));
+    this.Data.set('cartList', stored);
+    const line = findProduct(stored, product.product_id);
     if (!line) {
-      this.createCart(product);
+      this.createCart(cartLine(product));
       return;
     }
-    if (addOne) product.quantity = amount(line.quantity) + 1;
-    this.updateCart(product);
+    this.updateCart(cartLine(product, addOne ? amount(line.quantity) + 1 : product.quantity));
   }
 
-  /** Prices the chosen services per unit and marks them and the line as not free. */
-  private priceServices(product: Product): void {
-    const services: ProductService[] = Array.isArray(product.service_id) ? product.service_id : [];
-    product.service_id = services;
-    let sum = 0;
-    for (const service of services) {
-      if (!isRecord(service)) continue;
-      service.is_free = 0;
-      sum += amount(service.default_price);
-    }
-    product.service_price = sum;
-    product.is_free = 0;
-  }
-
-  private cartBody(product: Product): CartBody {
+  private cartBody(line: Product): CartBody {
     return {
-      product_id: product.product_id,
-      service: product.service_id ?? [],
-      has_service: product.has_service ?? 0,
+      product_id: line.product_id,
+      service: line.service_id ?? [],
+      has_service: line.has_service ?? 0,
       is_free: 0,
-      store_id: product.store_id,
-      cust_id: this.customer?.cust_id,
+      store_id: line.store_id,
+      cust_id: this.customer()?.cust_id,
       prod_var_code: 0,
-      prod_cart_qty: product.quantity,
+      prod_cart_qty: line.quantity,
       created_by: 1,
       updated_by: 1,
     };
@@ -426,30 +419,22 @@ export class AppService {
 
   createCart(product: Product): void {
     const write = this.beginWrite('cart', product.product_id);
-    this.priceServices(product);
+    const line = cartLine(product);
     // One line per product, even when the device list was not reloaded from storage.
-    const list = [
-      ...this.Data.cartList.filter((l) => !sameId(l?.product_id, product.product_id)),
-      product,
-    ];
-    this.Data.cartList = list;
-    this.store.set('cart', list);
+    const list = withLast(this.Data.cartList(), line);
+    this.setList('cart', list);
     this.calculateGrandTotal(list);
-    this.sendAfterPaint(write, this.api.createCart(this.cartBody(product)));
+    this.sendAfterPaint(write, this.api.createCart(this.cartBody(line)));
   }
 
   updateCart(product: Product): void {
     const write = this.beginWrite('cart', product.product_id);
-    this.priceServices(product);
+    const line = cartLine(product);
     // The changed line moves to the end.
-    const list = [
-      ...this.Data.cartList.filter((l) => !sameId(l?.product_id, product.product_id)),
-      product,
-    ];
-    this.Data.cartList = list;
-    this.store.set('cart', list);
+    const list = withLast(this.Data.cartList(), line);
+    this.setList('cart', list);
     this.calculateGrandTotal(list);
-    this.sendAfterPaint(write, this.updateCartItemQty(this.cartBody(product)));
+    this.sendAfterPaint(write, this.updateCartItemQty(this.cartBody(line)));
   }
 
   /**
@@ -459,7 +444,10 @@ export class AppService {
   private sendAfterPaint(write: PendingWrite, request: Observable<unknown>): void {
     this.afterPaint.run(() => {
       // The lists were replaced for another store or customer meanwhile: this change went with them.
-      if (write.store_id !== this.store_id || toId(write.cust_id) !== toId(this.customer?.cust_id))
+      if (
+        write.store_id !== this.store_id ||
+        toId(write.cust_id) !== toId(this.customer()?.cust_id)
+      )
         return;
       this.settle(write, request).subscribe();
     });
@@ -474,34 +462,29 @@ export class AppService {
     const write = this.beginWrite('cart', product_id);
     // From the stored cart, the authoritative copy: the list in memory is empty until the
     // burst's cart arrives, and filtering it then would store a cart without the other lines.
-    const list = (this.store.getList('cart') ?? this.Data.cartList).filter(
-      (l) => !sameId(l?.product_id, product_id),
-    );
-    this.Data.cartList = list;
-    this.store.set('cart', list);
+    this.setList('cart', withoutProduct(this.cart() ?? this.Data.cartList(), product_id));
     return this.settle(write, this.api.deleteCart(cust_id, product_id));
   }
 
   /** sub_total = Σ (unit price + services per unit) × quantity; see `cartTotal`. */
   calculateGrandTotal(lines: Product[]): void {
-    this.sub_total = cartTotal(lines);
+    this._sub_total.set(cartTotal(lines));
   }
 
   addToWishList(product: Product): void {
-    this.customer = this.store.storedCustomer();
-    if (!this.customer) {
+    const customer = this.customer();
+    if (!customer) {
       void this.onNavItemTap('/account');
       return;
     }
-    if (this.Data.wishList.some((w) => sameId(w?.product_id, product.product_id))) return;
+    if (this.Data.wishList().some((w) => sameId(w?.product_id, product.product_id))) return;
     const write = this.beginWrite('wishList', product.product_id);
-    const list = [...this.Data.wishList, product];
-    this.Data.wishList = list;
-    this.store.set('wishList', list);
+    // A copy: the screen goes on changing its own record's heart.
+    this.setList('wishList', [...this.Data.wishList(), { ...product }]);
     const request = this.api.addToWishList({
       product_id: product.product_id,
       store_id: product.store_id,
-      cust_id: this.customer.cust_id,
+      cust_id: customer.cust_id,
       prod_var_code: product.prod_var_code == null ? 0 : product.prod_var_code,
     });
     // The heart shows the record's own flag: it goes back with the entry.
@@ -513,9 +496,10 @@ export class AppService {
   /** Drops the entry at once; the returned deletion request is started by the caller. */
   deleteWishlist(product_id: number, cust_id: number | undefined): Observable<unknown> {
     const write = this.beginWrite('wishList', product_id);
-    const list = this.Data.wishList.filter((w) => !sameId(w?.product_id, product_id));
-    this.Data.wishList = list;
-    this.store.set('wishList', list);
+    this.setList(
+      'wishList',
+      this.Data.wishList().filter((w) => !sameId(w?.product_id, product_id)),
+    );
     return this.settle(write, this.api.deleteWishlist(product_id, cust_id));
   }
 
@@ -527,7 +511,7 @@ export class AppService {
 
   /** The list as it stands: the stored copy is the authoritative one. */
   private currentList(key: ListKey): Product[] {
-    return this.store.getList(key) ?? (key === 'cart' ? this.Data.cartList : this.Data.wishList);
+    return this.stored[key]() ?? (key === 'cart' ? this.Data.cartList() : this.Data.wishList());
   }
 
   /** Notes the entry as it is before a change, which the change then owns. */
@@ -543,7 +527,7 @@ export class AppService {
       rev: ++this.writeSeq,
       beforeRev: this.owners.get(id) ?? 0,
       store_id: this.store_id,
-      cust_id: this.customer?.cust_id,
+      cust_id: this.customer()?.cust_id,
     };
     this.owners.set(id, write.rev);
     this.pending.push(write);
@@ -581,7 +565,7 @@ export class AppService {
     if (!this.pending.includes(write)) return;
     this.endWrite(write);
     // A store or customer changed since: the lists are another's now.
-    if (write.store_id !== this.store_id || toId(write.cust_id) !== toId(this.customer?.cust_id))
+    if (write.store_id !== this.store_id || toId(write.cust_id) !== toId(this.customer()?.cust_id))
       return;
     const id = this.entryKey(write.key, write.product_id);
     if (this.owners.get(id) !== write.rev) {
@@ -593,21 +577,17 @@ export class AppService {
         later.beforeRev = write.beforeRev;
       }
     } else {
-      const list = this.currentList(write.key).filter(
-        (l) => !(isRecord(l) && sameId(l.product_id, write.product_id)),
-      );
-      if (write.before) {
-        const copy = JSON.parse(JSON.stringify(write.before.entry)) as Product;
-        list.splice(Math.min(write.before.index, list.length), 0, copy);
-      }
+      const current = this.currentList(write.key);
+      const list = write.before
+        ? withAt(
+            current,
+            JSON.parse(JSON.stringify(write.before.entry)) as Product,
+            write.before.index,
+          )
+        : withoutProduct(current, write.product_id);
       this.owners.set(id, write.beforeRev);
-      if (write.key === 'cart') {
-        this.Data.cartList = list;
-        this.calculateGrandTotal(list);
-      } else {
-        this.Data.wishList = list;
-      }
-      this.store.set(write.key, list);
+      this.setList(write.key, list);
+      if (write.key === 'cart') this.calculateGrandTotal(list);
       undo?.();
       this.restored[write.key].update((n) => n + 1);
     }
@@ -642,11 +622,10 @@ export class AppService {
     const id = toId(chosen.store_id)!;
     // The cart belongs to a store: the former store's lines must not be shown or
     // written back into the new store's cart while its own cart is on the way.
-    if (id !== this.store_id) this.Data.cartList = [];
-    this.Data.defaultStore = chosen;
-    this.store_id = id;
+    if (id !== this.store_id) this.Data.set('cartList', []);
+    this.Data.set('defaultStore', chosen);
+    this.context.store_id.set(id);
 
-    this.customer = this.store.storedCustomer();
     this.store.remove('main_banner_2');
     this.store.remove('store_details');
 
@@ -676,15 +655,18 @@ export class AppService {
 
   getMenus(): void {
     this.load<MenuEntry>(this.api.getMenus(), (list) => {
-      this.Data.categoryMenu = list;
+      this.Data.set('categoryMenu', list);
       this.store.set('MainCategory', list);
     });
   }
 
   getCategories(): void {
     this.load<Category>(this.api.getCategories(), (list) => {
-      this.Data.categories = list;
-      this.Data.mainCategory = list.filter((c) => sameId(c.parent_category_id, 0));
+      this.Data.set('categories', list);
+      this.Data.set(
+        'mainCategory',
+        list.filter((c) => sameId(c.parent_category_id, 0)),
+      );
     });
   }
 
@@ -719,69 +701,62 @@ export class AppService {
   }
 
   getProductIndices(): void {
-    this.load<ProductIndex>(
-      this.api.getProductIndices(),
-      (list) => (this.Data.product_indices = list),
+    this.load<ProductIndex>(this.api.getProductIndices(), (list) =>
+      this.Data.set('product_indices', list),
     );
   }
 
   getCustomerFromSession(): void {
-    this.customer = this.store.storedCustomer();
     this.getWishListToSession();
     this.getCartToSession();
     this.getShippingSession();
   }
 
   getWishListToSession(): void {
-    const customer = this.customer;
+    const customer = this.customer();
     if (!customer) return;
     this.load<Product>(this.api.getWish(customer.cust_id), (list) => {
       this.forgetWrites('wishList');
-      this.Data.wishList = list;
-      this.store.set('wishList', list);
+      this.setList('wishList', list);
     });
   }
 
   getCartToSession(): void {
-    const customer = this.customer;
+    const customer = this.customer();
     if (!customer) return;
     this.load<Product>(this.api.getCart(customer.cust_id), (list) => {
       this.forgetWrites('cart');
-      this.Data.cartList = list;
-      this.store.set('cart', list);
+      this.setList('cart', list);
     });
   }
 
   getShippingSession(): void {
-    const customer = this.customer;
+    const customer = this.customer();
     if (!customer) return;
     this.load<ShippingAddress>(this.api.getshippingaddres(customer.cust_id), (list) => {
-      this.Data.shippingAddress = list;
+      this.Data.set('shippingAddress', list);
       // No address stores the text "undefined".
-      this.store.set('shipping_address', list[0]);
+      this.setShippingChoice(list[0]);
     });
   }
 
   getBannerSession(): void {
-    this.load<Banner>(this.api.getMobilebanner(this.store_id), (list) => {
+    this.load<Banner>(this.api.getMobilebanner(), (list) => {
       fetchFirstBannerPicture(list);
-      this.Data.mobileBanner = list;
+      this.Data.set('mobileBanner', list);
       this.store.set('main_banner_2', list);
     });
   }
 
   storeSession(): void {
     this.load<Store>(this.api.getStore_selection(), (list) => {
-      this.Data.store_details = list;
+      this.Data.set('store_details', list);
       this.store.set('store_details', list);
       const chosen = this.store.storedStore();
       if (!chosen) return;
       // A store that left the list stays the chosen one.
       const fresh = list.find((s) => sameId(s.store_id, chosen.store_id));
-      if (fresh) {
-        this.store.set('default_store', fresh);
-        this.Data.defaultStore = fresh;
-      }
+      if (fresh) this.setStore(fresh);
     });
   }
 }

@@ -121,7 +121,7 @@ describe("the customer's session token", () => {
     async function loggedIn() {
       const parts = setUp(await holding(TOKEN));
       const app = TestBed.inject(AppService);
-      app.customer = CUSTOMER as never;
+      TestBed.inject(StoreContext).customer.set(CUSTOMER as never);
       localStorage.setItem('user_details', JSON.stringify(CUSTOMER));
       return { ...parts, app };
     }
@@ -132,7 +132,7 @@ describe("the customer's session token", () => {
       http
         .expectOne('/api/cart?cust_id=9&store_id=7')
         .flush({ error: 'x' }, { status: 401, statusText: 'Unauthorized' });
-      expect(app.customer).toEqual(CUSTOMER);
+      expect(app.customer()).toEqual(CUSTOMER);
 
       api.getCart(9).subscribe();
       api.getWish(9).subscribe();
@@ -144,7 +144,7 @@ describe("the customer's session token", () => {
       http.expectOne('/api/cart?cust_id=9&store_id=7').flush({ error: 'expired' }, refusal);
       http.expectOne('/api/wishlist?cust_id=9&store_id=7').flush({ error: 'expired' }, refusal);
       await settle();
-      expect(app.customer).toBeNull();
+      expect(app.customer()).toBeNull();
       expect(localStorage.getItem('user_details')).toBeNull();
       expect(navigated).toEqual(['/account']);
       // The token went with the session: it is sent once more, to end it on the backend.

@@ -1,6 +1,6 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
 import type { Banner, Customer, MenuEntry, Product, ShippingAddress, Store } from './records';
-import { isRecord, isRecordList, toId } from './records';
+import { isRecord, isRecordList, parseRecord, toId } from './records';
 
 /** The part of the Web Storage interface the app uses. */
 export type KeyValueStorage = Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>;
@@ -78,6 +78,21 @@ export function readStored(text: string | null | undefined): unknown {
 }
 
 /**
+ * What "shipping_address" holds: an address (the shopper's choice, or the first address at the
+ * last load); the text "undefined" (the customer had no address at the last load); or nothing
+ * usable (missing, null, or not an address).
+ */
+export type StoredChoice =
+  { kind: 'address'; address: ShippingAddress } | { kind: 'undefined' } | { kind: 'none' };
+
+export function readStoredChoice(text: string | null): StoredChoice {
+  if (text === NO_VALUE) return { kind: 'undefined' };
+  if (text === null) return { kind: 'none' };
+  const value = parseRecord(text);
+  return value ? { kind: 'address', address: value as ShippingAddress } : { kind: 'none' };
+}
+
+/**
  * The device's key-value store: JSON text under fixed keys. Reading never throws and
  * writing is not checked (a full or blocked storage simply keeps the old value).
  */
@@ -88,13 +103,16 @@ export class LocalStore {
   get<K extends StorageKey>(key: K): StoredValues[K] | null;
   get<T>(key: StorageKey): T | null;
   get(key: StorageKey): unknown {
-    let text: string | null;
+    return readStored(this.text(key));
+  }
+
+  /** The stored text as it stands; null when nothing is stored or storage is blocked. */
+  private text(key: StorageKey): string | null {
     try {
-      text = this.storage.getItem(key);
+      return this.storage.getItem(key);
     } catch {
       return null;
     }
-    return readStored(text);
   }
 
   /** The stored list, or null when nothing or something other than a list is stored. */
@@ -131,6 +149,11 @@ export class LocalStore {
   storedStore(): Store | null {
     const record = this.getRecord('default_store');
     return record && toId(record.store_id) !== null ? record : null;
+  }
+
+  /** The stored shipping address choice. */
+  storedAddress(): StoredChoice {
+    return readStoredChoice(this.text('shipping_address'));
   }
 
   /** Stores the JSON text of the value; `undefined` stores the text "undefined". */

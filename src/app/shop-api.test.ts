@@ -109,7 +109,7 @@ const ROWS: Row[] = [
   ['getMenus', (a) => a.getMenus(), 'GET', '/api/storemenu/7'],
   ['getCategories', (a) => a.getCategories(), 'GET', '/api/category?store_id=7'],
   ['getProductIndices', (a) => a.getProductIndices(), 'GET', '/api/product_indices'],
-  ['getMobilebanner', (a) => a.getMobilebanner(7), 'GET', '/api/mobile_banner?store_id=7'],
+  ['getMobilebanner', (a) => a.getMobilebanner(), 'GET', '/api/mobile_banner?store_id=7'],
   [
     'getFeaturedProductByStoreId',
     (a) => a.getFeaturedProductByStoreId(),
@@ -176,12 +176,7 @@ const ROWS: Row[] = [
     '/api/register_notification_device?device_fcm_token=tok&customer_id=9',
   ],
   ['getCustDetails', (a) => a.getCustDetails(9), 'GET', '/api/customers?cust_id=9'],
-  [
-    'getbillingaddres',
-    (a) => a.getbillingaddres(9, 7),
-    'GET',
-    '/api/customers?cust_id=9&store_id=7',
-  ],
+  ['getbillingaddres', (a) => a.getbillingaddres(9), 'GET', '/api/customers?cust_id=9&store_id=7'],
   ['getCustomerDetail', (a) => a.getCustomerDetail(9), 'GET', '/api/customerdetail?cust_id=9'],
   [
     'updatecustomer',
@@ -266,7 +261,7 @@ const ROWS: Row[] = [
     '/api/wishlist?product_id=42&cust_id=9',
   ],
   ['getTax', (a) => a.getTax(), 'GET', '/api/tax?store_id=7'],
-  ['getPaymentMethods', (a) => a.getPaymentMethods(7), 'GET', '/api/payment_method?store_id=7'],
+  ['getPaymentMethods', (a) => a.getPaymentMethods(), 'GET', '/api/payment_method?store_id=7'],
   [
     'getAllSlots',
     (a) => a.getAllSlots('Monday', '+04:00'),

@@ -594,8 +594,8 @@ export class ShopApi {
     return this.list('GET', '/product_indices');
   }
 
-  getMobilebanner(store_id: Num): Observable<Banner[]> {
-    return this.list('GET', '/mobile_banner', [['store_id', store_id]]);
+  getMobilebanner(): Observable<Banner[]> {
+    return this.list('GET', '/mobile_banner', [['store_id', this.store_id]]);
   }
 
   getFeaturedProductByStoreId(): Observable<Product[]> {
@@ -693,10 +693,10 @@ export class ShopApi {
     return this.list('GET', '/customers', [['cust_id', cust_id]]);
   }
 
-  getbillingaddres(cust_id: Num, store_id: Num): Observable<Customer[]> {
+  getbillingaddres(cust_id: Num): Observable<Customer[]> {
     return this.list('GET', '/customers', [
       ['cust_id', cust_id],
-      ['store_id', store_id],
+      ['store_id', this.store_id],
     ]);
   }
 
@@ -829,8 +829,8 @@ export class ShopApi {
     return this.list('GET', '/tax', [['store_id', this.store_id]]);
   }
 
-  getPaymentMethods(store_id: Num): Observable<PaymentMethod[]> {
-    return this.list('GET', '/payment_method', [['store_id', store_id]]);
+  getPaymentMethods(): Observable<PaymentMethod[]> {
+    return this.list('GET', '/payment_method', [['store_id', this.store_id]]);
   }
 
   getAllSlots(working_day: Text, zone: string = timeZone()): Observable<DeliverySlot[]> {

@@ -4,6 +4,7 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { Router, provideRouter } from '@angular/router';
 import { AccountDetailsComponent } from './account-details.component';
 import { AppService } from '../app.service';
+import { StoreContext } from '../shop-api';
 import { PageStack } from '../platform/page-stack';
 import {
   FakePageStack,
@@ -52,15 +53,17 @@ describe('AccountDetailsComponent', () => {
     recordNavigations(TestBed.inject(Router), (u) => navigated.push(u));
     http = TestBed.inject(HttpTestingController);
     app = TestBed.inject(AppService);
-    app.store_id = 7;
-    app.customer = CUSTOMER;
-    app.Data.cartList = [{ product_id: 1 } as never];
-    app.Data.wishList = [{ product_id: 2 } as never];
+    TestBed.inject(StoreContext).store_id.set(7);
+    TestBed.inject(StoreContext).customer.set(CUSTOMER);
+    app.Data.set('cartList', [{ product_id: 1 } as never]);
+    app.Data.set('wishList', [{ product_id: 2 } as never]);
   });
 
   afterEach(() => TestBed.resetTestingModule());
 
   function create(loyalty: unknown = 'L-77'): AccountDetailsComponent {
+    // The session takes what the case stored, as the app does when it starts.
+    TestBed.inject(AppService).readStoredSession();
     const screen = TestBed.createComponent(AccountDetailsComponent).componentInstance;
     screen.ngOnInit();
     pages.arrive();
@@ -87,6 +90,8 @@ describe('AccountDetailsComponent', () => {
 
   it('without a stored customer sends the visitor to the login screen and asks for nothing about them', () => {
     localStorage.removeItem('user_details');
+    // The session takes what the case stored, as the app does when it starts.
+    TestBed.inject(AppService).readStoredSession();
     const screen = TestBed.createComponent(AccountDetailsComponent).componentInstance;
     screen.ngOnInit();
     pages.arrive();
@@ -104,6 +109,7 @@ describe('AccountDetailsComponent', () => {
     screen.current_password.set('typed');
     const other = { ...CUSTOMER, cust_id: 15, cust_name: 'Omar Khalil' };
     localStorage.setItem('user_details', JSON.stringify(other));
+    TestBed.inject(AppService).readStoredSession();
     pages.arrive('forward');
     http.expectOne('/api/getcountrycode?store_id=7').flush([{ country_isd: '+971' }]);
     http.expectOne('/api/customerdetail?cust_id=15').flush([{ ...other, loyalty_no: null }]);
@@ -143,7 +149,7 @@ describe('AccountDetailsComponent', () => {
         store_id: 7,
         loyalty_no: 'L-88',
       });
-      expect(app.customer?.cust_email).toBe('new@example.ae');
+      expect(app.customer()?.cust_email).toBe('new@example.ae');
       expect(messages()).toEqual([
         [
           'success',
@@ -179,7 +185,7 @@ describe('AccountDetailsComponent', () => {
 
     it('offline shows only the snackbar', () => {
       const screen = create();
-      app.Data.isInternet = false;
+      app.Data.set('isInternet', false);
       screen.onInfoFormSubmit();
       http.expectNone('/api/updatecustomer/9');
       expect(fakes.dialogs.calls.map((c) => c.kind)).toEqual(['snackbar']);
@@ -305,7 +311,7 @@ describe('AccountDetailsComponent', () => {
       ]).toEqual([null, null, null]);
       // The chosen address stays until the next login replaces it.
       expect(localStorage.getItem('shipping_address')).toBe('{"cust_ship_address_id":5}');
-      expect([app.Data.cartList, app.Data.wishList, app.customer]).toEqual([[], [], null]);
+      expect([app.Data.cartList(), app.Data.wishList(), app.customer()]).toEqual([[], [], null]);
     });
   });
 });

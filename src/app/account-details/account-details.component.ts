@@ -6,7 +6,6 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { ActionBarComponent } from '../shared/action-bar.component';
 import { AppService } from '../app.service';
 import { ShopApi } from '../shop-api';
-import { LocalStore } from '../local-store';
 import type { CountryCode, Customer } from '../records';
 import { sameId } from '../records';
 import { Device } from '../platform/device';
@@ -93,7 +92,6 @@ export class AccountDetailsComponent implements OnInit {
   private device = inject(Device);
   private dialogs = inject(Dialogs);
   private offline = inject(OfflineNotice);
-  private store = inject(LocalStore);
   private pages = inject(PageStack);
 
   readonly text = text;
@@ -114,7 +112,7 @@ export class AccountDetailsComponent implements OnInit {
   constructor() {
     this.pages.arrivals().subscribe(({ kind }) => {
       this.device.lockPortrait();
-      const now = this.store.storedCustomer();
+      const now = this.appservice.customer();
       // Only a logged-in customer has account details: anyone else logs in first.
       if (!now) {
         void this.router.navigateByUrl('/account');
@@ -154,7 +152,7 @@ export class AccountDetailsComponent implements OnInit {
   }
 
   userData(): void {
-    this.details = this.store.storedCustomer();
+    this.details = this.appservice.customer();
     this.user_data = this.details;
     this.name.set(text(this.user_data?.cust_name));
     this.email.set(text(this.user_data?.cust_email));

@@ -68,8 +68,8 @@ describe('AccountComponent', () => {
     localStorage.setItem('cart', '[{"product_id":1}]');
     localStorage.setItem('wishList', '[{"product_id":2}]');
     localStorage.setItem('shipping_address', '{"cust_ship_address_id":5}');
-    app.Data.cartList = [{ product_id: 1 } as never];
-    app.Data.wishList = [{ product_id: 2 } as never];
+    app.Data.set('cartList', [{ product_id: 1 } as never]);
+    app.Data.set('wishList', [{ product_id: 2 } as never]);
   }
 
   it('shows the first dialling code of the store', () => {
@@ -97,7 +97,7 @@ describe('AccountComponent', () => {
 
     it('offline shows only the snackbar', () => {
       const screen = create();
-      app.Data.isInternet = false;
+      app.Data.set('isInternet', false);
       screen.onLoginFormSubmit('501234567', 'orvane123');
       expect(fakes.dialogs.calls.map((c) => c.kind)).toEqual(['snackbar']);
       http.expectNone('/api/login');
@@ -144,7 +144,7 @@ describe('AccountComponent', () => {
           '[{"product_id":2}]',
           '{"cust_ship_address_id":5}',
         ]);
-        expect(app.Data.cartList.length).toBe(1);
+        expect(app.Data.cartList().length).toBe(1);
         expect(navigated).toEqual([]);
         expect(await credentials.getPassword()).toBeNull();
       },
@@ -177,11 +177,11 @@ describe('AccountComponent', () => {
         null,
         null,
       ]);
-      expect(app.Data.cartList).toEqual([]);
-      expect(app.Data.wishList).toEqual([]);
+      expect(app.Data.cartList()).toEqual([]);
+      expect(app.Data.wishList()).toEqual([]);
       expect(JSON.parse(stored('user_details')!)).toEqual(CUSTOMER);
       expect(reload).toHaveBeenCalledOnce();
-      expect(app.customer).toEqual(CUSTOMER);
+      expect(app.customer()).toEqual(CUSTOMER);
       for (const url of [
         '/api/wishlist?cust_id=9&store_id=7',
         '/api/cart?cust_id=9&store_id=7',

@@ -20,9 +20,9 @@ import { Language, texts } from '../i18n/language';
   imports: [IonContent, IonInput, IonButton, ActionBarComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <app-action-bar [nav]="appservice.customer ? 'drawer' : 'none'" [title]="appservice.customer ? '' : t().title" />
+    <app-action-bar [nav]="appservice.customer() ? 'drawer' : 'none'" [title]="appservice.customer() ? '' : t().title" />
     <ion-content>
-      @if (!appservice.customer) {
+      @if (!appservice.customer()) {
         <form class="login" (submit)="$event.preventDefault()">
           <div class="user-glyph fa" aria-hidden="true">&#xf2bd;</div>
           <div class="row">
@@ -158,7 +158,7 @@ export class AccountComponent implements OnInit, HandlesBack {
         cust_mobile: mobile,
         cust_pwd: password,
         // Without a chosen store the server is asked with store 0.
-        store_id: this.appservice.Data.defaultStore?.store_id ?? 0,
+        store_id: this.appservice.Data.defaultStore()?.store_id ?? 0,
       })
       .subscribe((answer) => {
         this.result = answer;

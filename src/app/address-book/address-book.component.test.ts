@@ -6,6 +6,7 @@ import { Router, provideRouter } from '@angular/router';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { AddressBookComponent } from './address-book.component';
 import { AppService } from '../app.service';
+import { StoreContext } from '../shop-api';
 import { PageStack } from '../platform/page-stack';
 import type { Customer, ShippingAddress } from '../records';
 import {
@@ -82,7 +83,11 @@ describe('AddressBookComponent', () => {
     router = TestBed.inject(Router);
     recordNavigations(router, (u) => navigated.push(u));
     http = TestBed.inject(HttpTestingController);
-    TestBed.inject(AppService).Data.defaultStore = { store_id: 7, store_name: 'Marina' } as never;
+    TestBed.inject(AppService).Data.set('defaultStore', {
+      store_id: 7,
+      store_name: 'Marina',
+    } as never);
+    TestBed.inject(StoreContext).store_id.set(7);
   });
 
   afterEach(() => {
@@ -94,7 +99,11 @@ describe('AddressBookComponent', () => {
   });
 
   let fixture: ComponentFixture<AddressBookComponent>;
-  const create = () => (fixture = TestBed.createComponent(AddressBookComponent)).componentInstance;
+  const create = () => {
+    // The session takes what the case stored, as the app does when it starts.
+    TestBed.inject(AppService).readStoredSession();
+    return (fixture = TestBed.createComponent(AddressBookComponent)).componentInstance;
+  };
   /** Answers the open shipping and billing requests (undefined leaves one open). */
   function answer(ship?: ShippingAddress[], bill?: Customer[]): void {
     if (ship) http.expectOne(SHIP_URL).flush(ship);
@@ -248,7 +257,7 @@ describe('AddressBookComponent', () => {
   });
 
   it('offline: the snackbar for each load, the busy indicator stays, taps go nowhere', () => {
-    TestBed.inject(AppService).Data.isInternet = false;
+    TestBed.inject(AppService).Data.set('isInternet', false);
     const screen = create();
     screen.createAddress('/add_address');
     expect(dialogs.of('snackbar').length).toBe(3);

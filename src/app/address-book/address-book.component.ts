@@ -10,7 +10,6 @@ import { Dialogs } from '../platform/dialogs';
 import { PageStack } from '../platform/page-stack';
 import { OfflineNotice } from '../shared/offline-notice';
 import { HandlesBack } from '../platform/back-button';
-import { LocalStore } from '../local-store';
 import type { Customer, ShippingAddress } from '../records';
 
 /** A value the record holds: null or absent shows no line, the empty text an empty one. */
@@ -110,13 +109,14 @@ export class AddressBookComponent implements HandlesBack {
   private device = inject(Device);
   private dialogs = inject(Dialogs);
   private offline = inject(OfflineNotice);
-  private store = inject(LocalStore);
   private pages = inject(PageStack);
 
   readonly has = has;
 
-  customer: Customer | null = null;
-  store_id: unknown = null;
+  /** The logged-in customer. */
+  get customer(): Customer | null {
+    return this.appservice.customer();
+  }
   readonly billingaddress = signal<Customer | null>(null);
   /** null until the first list has arrived. */
   readonly shippingaddress = signal<ShippingAddress[] | null>(null);
@@ -126,9 +126,6 @@ export class AddressBookComponent implements HandlesBack {
   );
 
   constructor() {
-    this.customer = this.store.storedCustomer();
-    this.store_id =
-      this.appservice.Data.defaultStore?.store_id ?? this.store.storedStore()?.store_id ?? null;
     this.offline.watch(this);
     this.pages.arrivals().subscribe(() => {
       this.device.lockPortrait();
@@ -147,7 +144,7 @@ export class AddressBookComponent implements HandlesBack {
 
   billaddress(): void {
     if (!this.offline.online() || !this.customer) return;
-    this.api.getbillingaddres(this.customer.cust_id, this.store_id as number).subscribe((list) => {
+    this.api.getbillingaddres(this.customer.cust_id).subscribe((list) => {
       this.billingaddress.set(list[0] ?? null);
       this.processing.set(false);
     });

@@ -4,6 +4,7 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { Router, provideRouter } from '@angular/router';
 import { CartComponent } from './cart.component';
 import { AppService } from '../app.service';
+import { StoreContext } from '../shop-api';
 import { PageStack } from '../platform/page-stack';
 import type { Product } from '../records';
 import { FakeDialogs, FakePageStack, platformFakes, recordNavigations } from '../../testing/fakes';
@@ -41,8 +42,7 @@ describe('CartComponent', () => {
     TestBed.overrideComponent(CartComponent, { set: { template: '', imports: [] } });
     recordNavigations(TestBed.inject(Router), (u) => navigated.push(u));
     http = TestBed.inject(HttpTestingController);
-    app = TestBed.inject(AppService);
-    app.store_id = 7;
+    TestBed.inject(StoreContext).store_id.set(7);
   });
 
   afterEach(() => {
@@ -53,24 +53,27 @@ describe('CartComponent', () => {
     }
   });
 
+  /** The session starts with what each case stored: the customer (unless a guest) and the cart. */
   function create(customer = true): CartComponent {
     if (customer) localStorage.setItem('user_details', JSON.stringify(CUSTOMER));
+    app = TestBed.inject(AppService);
     const screen = TestBed.createComponent(CartComponent).componentInstance;
     pages.arrive();
     return screen;
   }
 
-  it('shows the stored lines with the total, and what storage holds at each arrival', () => {
+  it('shows the stored lines with the total, and the cart as it stands at each arrival', () => {
     setCart([
       line({ offer_price: 10, service_price: 2.5, quantity: 3 }),
       line({ product_id: 2, product_price: 4 }),
     ]);
     const screen = create();
-    expect(screen.cart_details().map((l) => l.product_id)).toEqual([1, 2]);
+    expect(screen.shownLines().map((l) => l.product_id)).toEqual([1, 2]);
     expect([app.sub_total, screen.total()]).toEqual([41.5, 'AED 41.50']);
-    setCart([line({ product_id: 2, product_price: 4 })]);
+    // Another screen took the first line out meanwhile (its request is left unsent).
+    app.deleteCart(9, 1);
     pages.arrive('back');
-    expect(screen.cart_details().map((l) => l.product_id)).toEqual([2]);
+    expect(screen.shownLines().map((l) => l.product_id)).toEqual([2]);
     expect(app.sub_total).toBe(4);
   });
 
@@ -80,9 +83,9 @@ describe('CartComponent', () => {
     ['broken text', '[{'],
   ])('%s under "cart": the empty state, the total left as it was', (_n, text) => {
     if (text !== null) setCart(text);
-    app.sub_total = 3;
+    TestBed.inject(AppService).calculateGrandTotal([line({ product_price: 3 })]);
     const screen = create();
-    expect(screen.cart_details()).toEqual([]);
+    expect(screen.shownLines()).toEqual([]);
     expect(app.sub_total).toBe(3);
   });
 
@@ -92,20 +95,19 @@ describe('CartComponent', () => {
       line({ product_id: 2, maintain_stock: 0, product_qty: 0, quantity: 5 }),
     ]);
     const screen = create();
-    const first = itemAt(screen.cart_details(), 0, 'cart line');
-    const second = itemAt(screen.cart_details(), 1, 'cart line');
-    screen.add(first);
+    const shown = (i: number) => itemAt(screen.shownLines(), i, 'cart line');
+    screen.add(shown(0));
     expect(http.expectOne({ method: 'PUT', url: '/api/cart' }).request.body).toMatchObject({
       product_id: 1,
       prod_cart_qty: 3,
     });
-    screen.add(first);
+    screen.add(shown(0));
     expect(dialogs.of('notice')).toEqual([
       { title: 'Out of Stock!', text: 'No more available Quantity', okButtonText: 'OK' },
     ]);
-    expect(first.quantity).toBe(3);
+    expect(shown(0).quantity).toBe(3);
     // Stock not counted: never refused.
-    screen.add(second);
+    screen.add(shown(1));
     expect(http.expectOne({ method: 'PUT', url: '/api/cart' }).request.body).toMatchObject({
       product_id: 2,
       prod_cart_qty: 6,
@@ -120,21 +122,21 @@ describe('CartComponent', () => {
   it('"-" lowers to 1 and no further; the shown order stays until the next reload', () => {
     setCart([line({ quantity: 2 }), line({ product_id: 2, quantity: 1 }), line({ product_id: 3 })]);
     const screen = create();
-    screen.sub(itemAt(screen.cart_details(), 0, 'cart line'));
+    screen.sub(itemAt(screen.shownLines(), 0, 'cart line'));
     expect(http.expectOne({ method: 'PUT', url: '/api/cart' }).request.body).toMatchObject({
       product_id: 1,
       prod_cart_qty: 1,
     });
-    screen.sub(itemAt(screen.cart_details(), 0, 'cart line'));
-    screen.sub(itemAt(screen.cart_details(), 1, 'cart line'));
+    screen.sub(itemAt(screen.shownLines(), 0, 'cart line'));
+    screen.sub(itemAt(screen.shownLines(), 1, 'cart line'));
     http.expectNone({ method: 'PUT', url: '/api/cart' });
-    expect(screen.cart_details().map((l) => [l.product_id, l.quantity])).toEqual([
+    expect(screen.shownLines().map((l) => [l.product_id, l.quantity])).toEqual([
       [1, 1],
       [2, 1],
       [3, 1],
     ]);
     pages.arrive('back');
-    expect(screen.cart_details().map((l) => l.product_id)).toEqual([2, 3, 1]);
+    expect(screen.shownLines().map((l) => l.product_id)).toEqual([2, 3, 1]);
   });
 
   it('"Remove" drops the line at once without waiting for the server; the last one leaves the empty state', () => {
@@ -142,27 +144,23 @@ describe('CartComponent', () => {
     const screen = create();
     screen.remove(1);
     const deletion = http.expectOne('/api/cart?cust_id=9&product_id=1');
-    expect(screen.cart_details().map((l) => l.product_id)).toEqual([2]);
+    expect(screen.shownLines().map((l) => l.product_id)).toEqual([2]);
     expect(app.sub_total).toBe(4);
     deletion.flush({});
     screen.remove(2);
     http.expectOne('/api/cart?cust_id=9&product_id=2').flush({});
-    expect([screen.cart_details(), stored()]).toEqual([[], []]);
+    expect([screen.shownLines(), stored()]).toEqual([[], []]);
   });
 
   it('a removal the server refused comes back in its place, with the total', () => {
     setCart([line({}), line({ product_id: 2, product_price: 4 })]);
-    const fixture = TestBed.createComponent(CartComponent);
-    localStorage.setItem('user_details', JSON.stringify(CUSTOMER));
-    const screen = fixture.componentInstance;
-    pages.arrive();
-    screen.customer = CUSTOMER as never;
+    const screen = create();
     screen.remove(1);
     http
       .expectOne('/api/cart?cust_id=9&product_id=1')
       .flush('oops', { status: 500, statusText: 'Server Error' });
     TestBed.tick();
-    expect(screen.cart_details().map((l) => l.product_id)).toEqual([1, 2]);
+    expect(screen.shownLines().map((l) => l.product_id)).toEqual([1, 2]);
     expect(stored()!.map((l: Product) => l.product_id)).toEqual([1, 2]);
     expect(app.sub_total).toBe(14);
   });
@@ -171,30 +169,28 @@ describe('CartComponent', () => {
     setCart([line({})]);
     const screen = create(false);
     screen.remove(1);
-    expect(screen.cart_details().length).toBe(1);
+    expect(screen.shownLines().length).toBe(1);
     screen.checkout();
-    localStorage.setItem('user_details', JSON.stringify(CUSTOMER));
-    // The customer is read when the screen is set up, not at the tap.
+    // A login meanwhile: the screen goes with the session's customer.
+    TestBed.inject(StoreContext).customer.set(CUSTOMER as never);
     screen.checkout();
-    pages.arrive('forward');
-    screen.checkout();
-    expect(navigated).toEqual(['/account', '/account', '/delivery']);
+    expect(navigated).toEqual(['/account', '/delivery']);
   });
 
   it('offline: the steps, the removal and the picture only show the snackbar; the bar buttons still navigate', () => {
     setCart([line({ quantity: 2 })]);
     const screen = create();
-    app.Data.isInternet = false;
-    const l = itemAt(screen.cart_details(), 0, 'cart line');
+    app.Data.set('isInternet', false);
+    const l = itemAt(screen.shownLines(), 0, 'cart line');
     screen.add(l);
     screen.sub(l);
     screen.remove(1);
     screen.showProductDetails('/product-details', 1);
     expect(dialogs.of('snackbar')).toEqual(Array(4).fill('Oops..! No internet connection..!'));
-    expect([l.quantity, screen.cart_details().length]).toEqual([2, 1]);
+    expect([l.quantity, screen.shownLines().length]).toEqual([2, 1]);
     screen.onNavItemTap('/home');
     screen.checkout();
-    app.Data.isInternet = true;
+    app.Data.set('isInternet', true);
     screen.showProductDetails('/product-details', 1);
     screen.onBackPress();
     expect(navigated).toEqual(['/home', '/delivery', '/product-details/1', '/home']);

@@ -1,15 +1,15 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { ActionBarComponent } from '../shared/action-bar.component';
 import { AppService, whenRestored } from '../app.service';
-import { LocalStore } from '../local-store';
 import { Device } from '../platform/device';
 import { PageStack } from '../platform/page-stack';
 import { OfflineNotice } from '../shared/offline-notice';
 import { HandlesBack } from '../platform/back-button';
 import { aed } from '../shared/format';
-import type { Customer, Product } from '../records';
+import type { Product } from '../records';
+import { asNowInCart } from '../shared/lines';
 import { CartLines } from '../shared/cart-lines';
 import { CheckoutChoices } from '../shared/checkout-choices';
 import { CartLineComponent } from '../shared/cart-line.component';
@@ -22,7 +22,7 @@ import { CartLineComponent } from '../shared/cart-line.component';
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <app-action-bar nav="drawer" [title]="'Cart'" />
-    @let lines = cart_details();
+    @let lines = shownLines();
     <ion-content>
       @if (lines.length === 0) {
         <p class="empty" data-testid="empty-text">Your Cart is Empty</p>
@@ -61,23 +61,20 @@ export class CartComponent implements HandlesBack {
   private router = inject(Router);
   private device = inject(Device);
   private offline = inject(OfflineNotice);
-  private store = inject(LocalStore);
   private pages = inject(PageStack);
   private lines = inject(CartLines);
   private choices = inject(CheckoutChoices);
 
-  customer: Customer | null = null;
+  /** The stored lines at the last reload: a changed line keeps its place until the next. */
+  private readonly shown = signal<Product[]>([]);
   /** The lines shown, in stored order; an empty list whenever "cart" holds no list. */
-  readonly cart_details = signal<Product[]>([]);
+  readonly shownLines = computed(() => asNowInCart(this.shown(), this.appservice.cart()));
   readonly onecolumnwidth = Math.floor(inject(Device).screenWidth() / 3);
 
   constructor() {
-    this.customer = this.store.storedCustomer();
-    this.pages.arrivals().subscribe(({ kind }) => {
+    this.pages.arrivals().subscribe(() => {
       this.offline.watch(this);
       this.device.lockPortrait();
-      // A kept page brought forward again reads the customer as a new one would.
-      if (kind === 'forward') this.customer = this.store.storedCustomer();
       this.cart();
     });
     this.cart();
@@ -89,37 +86,33 @@ export class CartComponent implements HandlesBack {
   }
 
   cart(): void {
-    const stored = this.store.getList('cart');
-    if (stored) {
-      this.cart_details.set(stored);
-      this.appservice.calculateGrandTotal(stored);
-    } else {
-      this.cart_details.set([]);
-    }
+    const stored = this.appservice.cart();
+    this.shown.set(stored ?? []);
+    if (stored) this.appservice.calculateGrandTotal(stored);
   }
 
   add(line: Product): void {
     this.lines.add(line);
-    this.refresh();
   }
 
   sub(line: Product): void {
     this.lines.sub(line);
-    this.refresh();
   }
 
   /** The line leaves at once; the server's answer is not awaited. */
   remove(product_id: number): void {
     if (!this.offline.online()) return;
-    if (!this.customer) return;
-    this.appservice.deleteCart(this.customer.cust_id, product_id).subscribe();
+    const customer = this.appservice.customer();
+    if (!customer) return;
+    this.appservice.deleteCart(customer.cust_id, product_id).subscribe();
     this.cart();
   }
 
   checkout(): void {
+    const customer = this.appservice.customer();
     // A checkout from the cart is a new one: it starts at today.
-    if (this.customer) this.choices.start();
-    this.onNavItemTap(this.customer ? '/delivery' : '/account');
+    if (customer) this.choices.start();
+    this.onNavItemTap(customer ? '/delivery' : '/account');
   }
 
   showProductDetails(path: string, product_id: unknown): void {
@@ -136,7 +129,4 @@ export class CartComponent implements HandlesBack {
   }
 
   /** The lines were changed in place: show their new quantities (the order stays until a reload). */
-  private refresh(): void {
-    this.cart_details.set([...this.cart_details()]);
-  }
 }

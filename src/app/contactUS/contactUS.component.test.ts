@@ -119,7 +119,7 @@ describe('ContactUSComponent', () => {
   });
 
   it('offline shows only the snackbar', () => {
-    app.Data.isInternet = false;
+    app.Data.set('isInternet', false);
     fill('Sara', 'a@b.ae', '050', 'UAE', '').contactUS();
     expect(fakes.dialogs.calls.map((c) => c.kind)).toEqual(['snackbar']);
     http.expectNone('/api/contacts');

@@ -5,6 +5,7 @@ import { Router, provideRouter } from '@angular/router';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { DealsComponent } from './deals.component';
 import { AppService } from '../app.service';
+import { StoreContext } from '../shop-api';
 import { PageStack } from '../platform/page-stack';
 import type { Customer, Product } from '../records';
 import { Fakes, FakePageStack, platformFakes, recordNavigations } from '../../testing/fakes';
@@ -73,7 +74,7 @@ describe('DealsComponent', () => {
     recordNavigations(TestBed.inject(Router), (u) => navigated.push(u));
     http = TestBed.inject(HttpTestingController);
     app = TestBed.inject(AppService);
-    app.store_id = 7;
+    TestBed.inject(StoreContext).store_id.set(7);
   });
 
   afterEach(() => TestBed.resetTestingModule());
@@ -83,6 +84,8 @@ describe('DealsComponent', () => {
     Object.entries(lists).forEach(([k, v]) => store(k, v));
 
   async function create(arrive = true) {
+    // The session takes what the case stored, as the app does when it starts.
+    TestBed.inject(AppService).readStoredSession();
     const fixture = TestBed.createComponent(DealsComponent);
     if (arrive) pages.arrive();
     await fixture.whenStable();
@@ -206,7 +209,7 @@ describe('DealsComponent', () => {
       shopDeals: [],
     });
     store('cart', [product(2, { quantity: 4 })]);
-    app.Data.cartList = [product(2, { quantity: 4 })];
+    app.Data.set('cartList', [product(2, { quantity: 4 })]);
     const { fixture, screen, el } = await create();
     expect(screen.onSaleProducts()![0]).toMatchObject({ add_to_cart: false, quantity: 4 });
     expect(screen.dealOfTheDays()![0]).toMatchObject({ add_to_cart: false, quantity: 4 });
@@ -215,7 +218,8 @@ describe('DealsComponent', () => {
       '4',
     ]);
     store('cart', []);
-    app.Data.cartList = [];
+    app.readStoredSession();
+    app.Data.set('cartList', []);
     pages.arrive('back');
     await fixture.whenStable();
     expect(screen.onSaleProducts()![0]).toMatchObject({ add_to_cart: true });

@@ -56,7 +56,7 @@ const LISTS: ReadonlyArray<{ field: ListField; label: DealLabel }> = [
               <h2 class="heading" data-testid="section-title">{{ section.title }}</h2>
               <div class="row">
                 @for (p of section.products; track p.product_id) {
-                  <app-product-tile [product]="p" [options]="tileOptions" [customer]="customer_details">
+                  <app-product-tile [product]="p" [options]="tileOptions" [customer]="customer_details()">
                     <ns-wishlist-controls tileHeart [product]="p" />
                   </app-product-tile>
                 }
@@ -98,7 +98,7 @@ export class DealsComponent {
   readonly compoProducts = signal<Product[] | null>(null);
   readonly shopDeals = signal<Product[] | null>(null);
   // The cart item judges by the customer of the screen's creation.
-  readonly customer_details = this.store.storedCustomer();
+  readonly customer_details = this.appService.customer;
 
   /** Lists whose fetch is on its way: a reload meanwhile does not ask for them twice. */
   private pending = new Set<ListField>();
@@ -129,7 +129,7 @@ export class DealsComponent {
 
   /** Each list from storage when something usable is stored there, else from the server (not stored). */
   private loadLists(moment: 'creation' | 'arrival'): void {
-    const cart = this.store.getList('cart');
+    const cart = this.appService.cart();
     for (const { field, label } of LISTS) {
       const stored = this.store.getRecords(field);
       // The busy indicator goes at the first of: the featured list looked up on
@@ -146,7 +146,7 @@ export class DealsComponent {
       const done = () => this.pending.delete(field);
       this.getProducts(label).subscribe({
         next: (answer) => {
-          this.SortProducts(answer, this.store.getList('cart'));
+          this.SortProducts(answer, this.appService.cart());
           this[field].set(answer);
           if (field === 'onSaleProducts') this.processing.set(false);
         },
@@ -177,7 +177,7 @@ export class DealsComponent {
   }
 
   onTapMenu(path: string): void {
-    void this.router.navigateByUrl(loginTarget(this.customer_details, path));
+    void this.router.navigateByUrl(loginTarget(this.customer_details(), path));
   }
 
   onItemTap(path: string): void {

@@ -3,7 +3,6 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { ActionBarComponent } from '../shared/action-bar.component';
 import { AppService } from '../app.service';
 import { BillingAddressBody } from '../shop-api';
-import { LocalStore } from '../local-store';
 import type { Customer, Open } from '../records';
 import { parseRecord } from '../records';
 import {
@@ -49,7 +48,6 @@ const BODY = [
 })
 export class EditAddressComponent extends AddressEditor {
   readonly appservice = inject(AppService);
-  private store = inject(LocalStore);
 
   readonly fields = FIELDS;
   readonly tail = poboxFields('cust_');
@@ -68,7 +66,7 @@ export class EditAddressComponent extends AddressEditor {
   }
 
   protected override prepare(): void {
-    this.cust_id = this.store.storedCustomer()?.cust_id ?? null;
+    this.cust_id = this.appservice.customer()?.cust_id ?? null;
   }
 
   /** Every text as the form holds it: a null stays null, a member the record lacks stays out. */

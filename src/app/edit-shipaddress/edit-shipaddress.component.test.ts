@@ -186,7 +186,7 @@ describe('EditShipaddressComponent', () => {
 
   it('offline: the save shows the snackbar and sends nothing', () => {
     const screen = create();
-    TestBed.inject(AppService).Data.isInternet = false;
+    TestBed.inject(AppService).Data.set('isInternet', false);
     screen.EditAddress();
     expect(dialogs.of('snackbar')).toEqual(['Oops..! No internet connection..!']);
   });

@@ -11,6 +11,7 @@ import { Router, provideRouter } from '@angular/router';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { HomeComponent } from './home.component';
 import { AppService } from '../app.service';
+import { StoreContext } from '../shop-api';
 import { PageStack } from '../platform/page-stack';
 import { Fakes, FakePageStack, platformFakes, recordNavigations } from '../../testing/fakes';
 
@@ -73,8 +74,8 @@ describe('HomeComponent', () => {
     recordNavigations(TestBed.inject(Router), (u) => navigated.push(u));
     http = TestBed.inject(HttpTestingController);
     app = TestBed.inject(AppService);
-    app.Data.defaultStore = STORE;
-    app.store_id = 7;
+    app.Data.set('defaultStore', STORE);
+    TestBed.inject(StoreContext).store_id.set(7);
   });
 
   afterEach(() => {
@@ -88,12 +89,16 @@ describe('HomeComponent', () => {
   };
   /** Created and initialised, not yet arrived. */
   function create(): HomeComponent {
+    // The session takes what the case stored, as the app does when it starts.
+    TestBed.inject(AppService).readStoredSession();
     fixture = TestBed.createComponent(HomeComponent);
     fixture.componentInstance.ngOnInit();
     return fixture.componentInstance;
   }
   /** Created and initialised through its first rendering. */
   function createRendered(): HomeComponent {
+    // The session takes what the case stored, as the app does when it starts.
+    TestBed.inject(AppService).readStoredSession();
     fixture = TestBed.createComponent(HomeComponent);
     fixture.detectChanges();
     return fixture.componentInstance;
@@ -156,7 +161,7 @@ describe('HomeComponent', () => {
       expect(home.isEmpty()).toBe(false);
 
       const again = create();
-      app.store_id = 8;
+      TestBed.inject(StoreContext).store_id.set(8);
       http.expectOne(BANNER_URL).flush(BANNERS);
       http.expectOne(FEATURED_URL).flush([MILK]);
       expect(again.main_banner_2()).toEqual([]);
@@ -171,7 +176,7 @@ describe('HomeComponent', () => {
       http.expectOne(BANNER_URL);
       http.expectOne(FEATURED_URL);
       stored({ main_banner_2: BANNERS, featuredProducts: [] });
-      app.Data.isInternet = false;
+      app.Data.set('isInternet', false);
       pages.arrive();
       http.expectNone(BANNER_URL);
       http.expectNone(FEATURED_URL);
@@ -221,6 +226,7 @@ describe('HomeComponent', () => {
       // A login in between, then home opened forward again.
       const deira = [{ Medium: 'https://img/deira.png' }];
       stored({ user_details: CUSTOMER, main_banner_2: deira, featuredProducts: [] });
+      TestBed.inject(AppService).readStoredSession();
       const before = home.main_banner_2();
       pages.arrive('forward');
       home.onTapMenu('/cart');
@@ -280,7 +286,7 @@ describe('HomeComponent', () => {
     });
 
     it('shows the busy indicator, then the carousel, the deals tile first and the categories', async () => {
-      app.Data.mainCategory = CATEGORIES;
+      app.Data.set('mainCategory', CATEGORIES);
       createRendered();
       expect(byId('busy')).toHaveLength(1);
       expect(byId('category-grid')).toEqual([]);
@@ -318,7 +324,7 @@ describe('HomeComponent', () => {
     ] as const)(
       "keeps the banners' room while they are on their way, until %s",
       (_what, answer, carousels) => {
-        app.Data.mainCategory = CATEGORIES;
+        app.Data.set('mainCategory', CATEGORIES);
         createRendered();
         pages.arrive();
         render();
@@ -333,7 +339,7 @@ describe('HomeComponent', () => {
     );
 
     it('with an empty featured answer says so over the page and in the featured section', async () => {
-      app.Data.mainCategory = CATEGORIES;
+      app.Data.set('mainCategory', CATEGORIES);
       stored({ main_banner_2: [] });
       createRendered();
       pages.arrive();
@@ -349,7 +355,7 @@ describe('HomeComponent', () => {
     });
 
     it('draws nothing before the arrival, then the content, and the featured cards once scrolled near', async () => {
-      app.Data.mainCategory = CATEGORIES;
+      app.Data.set('mainCategory', CATEGORIES);
       const seven = [11, 12, 13, 14, 15, 16, 17].map((product_id) => ({ ...MILK, product_id }));
       stored({ main_banner_2: BANNERS, featuredProducts: seven });
       const home = createRendered();

@@ -19,7 +19,7 @@ import { LocalStore } from '../local-store';
 import { ShopApi } from '../shop-api';
 import { OfflineNotice } from '../shared/offline-notice';
 import { loginTarget } from '../shared/login-rule';
-import type { Banner, Category, Customer, Product } from '../records';
+import type { Banner, Category, Product } from '../records';
 import { MainBannerCarouselComponent } from './main-banner-carousel.component';
 import { ProductTileComponent, TILE_OPTIONS } from './product-tile.component';
 import { NO_PRODUCT_IMAGE } from '../shared/format';
@@ -51,13 +51,13 @@ export function categoryPicture(category: Category): string {
   template: `
     <app-action-bar
       nav="drawer"
-      [title]="appservice.Data.defaultStore?.store_name ?? ''"
+      [title]="appservice.Data.defaultStore()?.store_name ?? ''"
       [cart]="true"
       (cartTap)="onTapMenu('/cart')"
       search="clear"
     />
     <ion-content class="home">
-      @if (appservice.Data.mainCategory.length > 0) {
+      @if (appservice.Data.mainCategory().length > 0) {
         @if (processing()) {
           <div class="busy" data-testid="busy"><ion-spinner name="crescent" /></div>
         }
@@ -77,7 +77,7 @@ export function categoryPicture(category: Category): string {
                 <img src="images/hot_deals.png" width="300" height="300" alt="" />
                 <span class="label">{{ t().deals }}</span>
               </button>
-              @for (c of appservice.Data.mainCategory; track c.category_id) {
+              @for (c of appservice.Data.mainCategory(); track c.category_id) {
                 <button type="button" class="tile" data-testid="category-tile" (click)="onCategoryItemTap('/subcategories', c)">
                   <!-- The first rows are on the first screen; the rest can wait until scrolled near. -->
                   <img [src]="picture(c)" width="300" height="300" alt="" decoding="async" [attr.loading]="$index < 8 ? null : 'lazy'" />
@@ -202,7 +202,8 @@ export class HomeComponent implements OnInit, HandlesBack {
   /** True once the featured list is known to be empty. */
   readonly isEmpty = signal(false);
   /** The customer stored when the screen was set up; null for a guest. */
-  readonly customer_details = signal<Customer | null>(null);
+  /** The logged-in customer, handed to the tiles. */
+  readonly customer_details = this.appservice.customer;
   readonly columnWidth = 0.322 * this.device.screenWidth();
   readonly columnHeight = 110;
 
@@ -225,7 +226,6 @@ export class HomeComponent implements OnInit, HandlesBack {
 
   /** What a new screen does; run again when a forward navigation brings this kept page back. */
   private setUp(): void {
-    this.customer_details.set(this.store.storedCustomer());
     this.takeBanners();
     const kept = this.keptFeatured();
     if (kept) {
@@ -271,7 +271,7 @@ export class HomeComponent implements OnInit, HandlesBack {
     if (kept) show(kept);
     else {
       this.bannersPending.set(true);
-      this.api.getMobilebanner(this.appservice.store_id).subscribe({
+      this.api.getMobilebanner().subscribe({
         next: (list) => {
           fetchFirstBannerPicture(list);
           show(list);

@@ -93,6 +93,8 @@ describe('product tile', () => {
     options: TileOptions = TILE_OPTIONS.products,
     customer: Customer | null = CUSTOMER,
   ) {
+    // The session takes what the case stored, as the app does when it starts.
+    TestBed.inject(AppService).readStoredSession();
     const fixture = TestBed.createComponent(Host);
     fixture.componentInstance.product.set(p);
     fixture.componentInstance.options.set(options);
@@ -189,7 +191,7 @@ describe('product tile', () => {
       const addToCart = vi.spyOn(app, 'addToCart');
 
       // Offline: the checked actions show only the snackbar, the others go on.
-      app.Data.isInternet = false;
+      app.Data.set('isInternet', false);
       const p = product(1, { add_to_cart: false, quantity: 2 });
       const run = {
         AddtoCart: () => actions.AddtoCart(product(2), options, CUSTOMER),
@@ -212,7 +214,7 @@ describe('product tile', () => {
           dropped ? 1 : 0,
         ]);
       }
-      app.Data.isInternet = true;
+      app.Data.set('isInternet', true);
       cartRequests();
       addToCart.mockClear();
       await settle();
@@ -295,7 +297,8 @@ describe('product tile', () => {
         CUSTOMER,
       );
       expect(fakes.dialogs.of('notice')).toEqual([]);
-      expect([last.quantity, untracked.quantity]).toEqual([3, 10]);
+      // The records stay as they were: the new quantities are the lines'.
+      expect([last.quantity, untracked.quantity]).toEqual([2, 9]);
       expect(
         cartRequests().map((r) => [
           r.request.method,
@@ -313,14 +316,14 @@ describe('product tile', () => {
     it('"-" at quantity 1 shows "Add to Cart" at once and the toast only when the deletion is answered', async () => {
       const p = product(1, { add_to_cart: false, quantity: 1 });
       localStorage.setItem('cart', JSON.stringify([p]));
-      app.Data.cartList = [p];
+      app.Data.set('cartList', [p]);
       const { q, tap } = render(p);
       expect(q('qty')!.textContent).toBe('1');
       await tap('minus');
       expect(q('add-to-cart')).not.toBeNull();
       expect(q('minus')).toBeNull();
       expect(JSON.parse(localStorage.getItem('cart')!)).toEqual([]);
-      expect(app.Data.cartList).toEqual([]);
+      expect(app.Data.cartList()).toEqual([]);
       expect(fakes.dialogs.of('toast')).toEqual([]);
 
       const deletion = http.expectOne('/api/cart?cust_id=9&product_id=1');
@@ -337,7 +340,7 @@ describe('product tile', () => {
 
     it('a failed deletion brings the stepper back and says so, not "Removed"', async () => {
       const p = product(1, { add_to_cart: false, quantity: 1 });
-      app.Data.cartList = [p];
+      app.Data.set('cartList', [p]);
       localStorage.setItem('cart', JSON.stringify([p]));
       const { q, tap } = render(p);
       await tap('minus');
@@ -352,7 +355,7 @@ describe('product tile', () => {
 
     it('"+" and "-" change the stepper and send the absolute quantity', async () => {
       const p = product(1, { add_to_cart: false, quantity: 2 });
-      app.Data.cartList = [p];
+      app.Data.set('cartList', [p]);
       const { q, tap } = render(p);
       await tap('plus');
       await tap('plus');
@@ -386,7 +389,7 @@ describe('product tile', () => {
       expect(shopOnly.q('add-to-cart')).toBeNull();
       expect(shopOnly.q('plus')).toBeNull();
       const inCart = product(3, { is_shop_only: 1, add_to_cart: false, quantity: 2 });
-      app.Data.cartList = [...app.Data.cartList, inCart];
+      app.Data.set('cartList', [...app.Data.cartList(), inCart]);
       const shopOnlyInCart = render(inCart);
       expect(shopOnlyInCart.q('qty')!.textContent).toBe('2');
     });
@@ -492,7 +495,7 @@ describe('product tile', () => {
       const p = product(1);
       const { fixture, q, tap } = render(p);
       expect(q('add-to-cart')).not.toBeNull();
-      app.Data.cartList = [product(1, { quantity: 4 })];
+      app.Data.set('cartList', [product(1, { quantity: 4 })]);
       fixture.detectChanges();
       expect(q('qty')!.textContent).toBe('4');
       await tap('plus');

@@ -149,20 +149,19 @@ export class ProductTileComponent {
   readonly customer = input<Customer | null>(null);
 
   /**
-   * The product's line in the session's cart (its presence makes the tile a stepper)
-   * with its quantity as of this cart list: lines are changed in place, so the
-   * quantity is read anew whenever the list is replaced. A tile whose line is as it was
-   * keeps its view, so a tap redraws only the tile whose line changed.
+   * The product's line in the session's cart (its presence makes the tile a stepper), with its
+   * quantity. A tile whose line is as it was keeps its view, so a tap redraws only the tile
+   * whose line changed.
    */
   private readonly cartLine = computed(
     () => {
       const id = this.product().product_id;
-      const line = this.appservice.Data.cartList.find(
+      const line = this.appservice.Data.cartList().find(
         (l) => isRecord(l) && sameId(l.product_id, id),
       );
       return line ? { line, quantity: line.quantity } : null;
     },
-    { equal: (a, b) => a?.line === b?.line && a?.quantity === b?.quantity },
+    { equal: (a, b) => !a === !b && a?.quantity === b?.quantity },
   );
 
   readonly view = computed(() => {

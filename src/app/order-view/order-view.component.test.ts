@@ -5,6 +5,7 @@ import { ActivatedRoute, Router, convertToParamMap, provideRouter } from '@angul
 import { MenuController } from '@ionic/angular/menu-controller';
 import { OrderViewComponent, itemPicture, itemTotal } from './order-view.component';
 import { AppService } from '../app.service';
+import { StoreContext } from '../shop-api';
 import { PageStack } from '../platform/page-stack';
 import type { Order, OrderItem } from '../records';
 import { FakePageStack, Fakes, platformFakes, recordNavigations } from '../../testing/fakes';
@@ -80,7 +81,6 @@ describe('order item amounts and pictures', () => {
 describe('OrderViewComponent', () => {
   let fakes: Fakes;
   let http: HttpTestingController;
-  let app: AppService;
   let pages: FakePageStack;
   let params: Record<string, string>;
   let navigated: string[];
@@ -112,9 +112,9 @@ describe('OrderViewComponent', () => {
     });
     recordNavigations(TestBed.inject(Router), (u) => navigated.push(u));
     http = TestBed.inject(HttpTestingController);
-    app = TestBed.inject(AppService);
-    app.store_id = 7;
-    app.customer = CUSTOMER;
+    TestBed.inject(AppService);
+    TestBed.inject(StoreContext).store_id.set(7);
+    TestBed.inject(StoreContext).customer.set(CUSTOMER);
   });
 
   afterEach(() => {
@@ -127,6 +127,8 @@ describe('OrderViewComponent', () => {
   });
 
   function open(order: Order = ORDER) {
+    // The session takes what the case stored, as the app does when it starts.
+    TestBed.inject(AppService).readStoredSession();
     const fixture = TestBed.createComponent(OrderViewComponent);
     http.expectOne((r) => r.url.startsWith('/api/productorderitem?')).flush(order);
     fixture.detectChanges();
@@ -138,6 +140,8 @@ describe('OrderViewComponent', () => {
 
   it('loads once, with the order number and the offset of the moment of creation', () => {
     vi.spyOn(Date.prototype, 'getTimezoneOffset').mockReturnValue(-240);
+    // The session takes what the case stored, as the app does when it starts.
+    TestBed.inject(AppService).readStoredSession();
     const fixture = TestBed.createComponent(OrderViewComponent);
     expect(fixture.componentInstance.processing()).toBe(true);
     http.expectOne('/api/productorderitem?prod_order_id=31&timeZone=%2B04%3A00').flush(ORDER);
@@ -191,6 +195,8 @@ describe('OrderViewComponent', () => {
     'a route parameter %j asks for nothing and shows an empty screen',
     (id) => {
       params = { prod_order_id: id };
+      // The session takes what the case stored, as the app does when it starts.
+      TestBed.inject(AppService).readStoredSession();
       const fixture = TestBed.createComponent(OrderViewComponent);
       fixture.detectChanges();
       http.expectNone(() => true);
@@ -203,6 +209,8 @@ describe('OrderViewComponent', () => {
 
   it('without a customer asks for nothing and keeps turning', () => {
     localStorage.removeItem('user_details');
+    // The session takes what the case stored, as the app does when it starts.
+    TestBed.inject(AppService).readStoredSession();
     const fixture = TestBed.createComponent(OrderViewComponent);
     http.expectNone(() => true);
     expect(fixture.componentInstance.processing()).toBe(true);

@@ -6,7 +6,6 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { ActionBarComponent } from '../shared/action-bar.component';
 import { AppService } from '../app.service';
 import { ShopApi, timeZone } from '../shop-api';
-import { LocalStore } from '../local-store';
 import type { Customer, Order, OrderItem } from '../records';
 import { isRecord, toId, toNumber } from '../records';
 import { Device } from '../platform/device';
@@ -139,7 +138,6 @@ export class OrderViewComponent {
   private router = inject(Router);
   private device = inject(Device);
   private offline = inject(OfflineNotice);
-  private store = inject(LocalStore);
   private pages = inject(PageStack);
   private reorder = inject(Reorder);
 
@@ -150,7 +148,10 @@ export class OrderViewComponent {
   readonly itemPicture = itemPicture;
   readonly filled = filled;
 
-  customer: Customer | null = null;
+  /** The logged-in customer. */
+  get customer(): Customer | null {
+    return this.appservice.customer();
+  }
   order_id: string | null = null;
   /** The offset from UTC at creation, sent with the summary request. */
   readonly timeZone = timeZone(new Date());
@@ -161,13 +162,11 @@ export class OrderViewComponent {
 
   constructor() {
     this.oneColumnWidth = Math.round(this.device.screenWidth() / 2);
-    this.customer = this.store.storedCustomer();
     this.order();
     // Loaded once per screen: coming back shows the same order. A kept page opened
     // forward again starts over, as a new one would.
     this.pages.arrivals().subscribe(({ kind }) => {
       if (kind === 'forward') {
-        this.customer = this.store.storedCustomer();
         this.ordersummary.set(null);
         this.orderitems.set([]);
         this.processing.set(true);

@@ -5,6 +5,7 @@ import { Router, provideRouter } from '@angular/router';
 import { OrdersComponent } from './orders.component';
 import { STATUS_COLOURS, statusColour } from './order-status';
 import { AppService } from '../app.service';
+import { StoreContext } from '../shop-api';
 import { PageStack } from '../platform/page-stack';
 import {
   FakePageStack,
@@ -83,8 +84,8 @@ describe('OrdersComponent', () => {
     recordNavigations(TestBed.inject(Router), (u) => navigated.push(u));
     http = TestBed.inject(HttpTestingController);
     app = TestBed.inject(AppService);
-    app.store_id = 7;
-    app.customer = CUSTOMER;
+    TestBed.inject(StoreContext).store_id.set(7);
+    TestBed.inject(StoreContext).customer.set(CUSTOMER);
   });
 
   afterEach(() => {
@@ -96,7 +97,11 @@ describe('OrdersComponent', () => {
     }
   });
 
-  const create = () => TestBed.createComponent(OrdersComponent).componentInstance;
+  const create = () => {
+    // The session takes what the case stored, as the app does when it starts.
+    TestBed.inject(AppService).readStoredSession();
+    return TestBed.createComponent(OrdersComponent).componentInstance;
+  };
 
   it.each([
     [0, 'Z'],
@@ -135,7 +140,7 @@ describe('OrdersComponent', () => {
     const screen = create();
     http.expectOne(isList).flush([ORDER]);
     localStorage.setItem('user_details', JSON.stringify({ ...CUSTOMER, cust_id: 15 }));
-    app.customer = { ...CUSTOMER, cust_id: 15 };
+    TestBed.inject(StoreContext).customer.set({ ...CUSTOMER, cust_id: 15 });
     pages.arrive('back');
     expect(screen.orderlist()).toEqual([]);
     expect(screen.processing()).toBe(true);
@@ -164,7 +169,7 @@ describe('OrdersComponent', () => {
     http.expectOne(isList).flush([ORDER]);
     screen.showOrderSummary(31);
     expect(navigated).toEqual(['/order-view/31']);
-    app.Data.isInternet = false;
+    app.Data.set('isInternet', false);
     screen.showOrderSummary(31);
     expect(navigated).toEqual(['/order-view/31']);
     expect(fakes.dialogs.of('snackbar')).toEqual(['Oops..! No internet connection..!']);
@@ -204,7 +209,7 @@ describe('OrdersComponent', () => {
     it('offline shows only the snackbar and asks nothing', async () => {
       const screen = create();
       http.expectOne(isList).flush([ORDER]);
-      app.Data.isInternet = false;
+      app.Data.set('isInternet', false);
       screen.orderCancel(31);
       await settle();
       expect(fakes.dialogs.calls.map((c) => c.kind)).toEqual(['snackbar']);
@@ -240,7 +245,7 @@ describe('OrdersComponent', () => {
 
     it('replaces the quantity of a line already in the cart, adds the others, then opens the cart', () => {
       localStorage.setItem('cart', JSON.stringify([line(1, 5)]));
-      app.Data.cartList = [line(1, 5)];
+      app.Data.set('cartList', [line(1, 5)]);
       const screen = create();
       http.expectOne(isList).flush([ORDER]);
       screen.reOrderItems(31);
@@ -272,7 +277,7 @@ describe('OrdersComponent', () => {
     it('offline shows only the snackbar', () => {
       const screen = create();
       http.expectOne(isList).flush([ORDER]);
-      app.Data.isInternet = false;
+      app.Data.set('isInternet', false);
       screen.reOrderItems(31);
       http.expectNone('/api/orderitems/31');
       expect(fakes.dialogs.of('snackbar')).toHaveLength(1);

@@ -5,7 +5,6 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { ActionBarComponent } from '../shared/action-bar.component';
 import { AppService } from '../app.service';
 import { ShopApi, timeZone } from '../shop-api';
-import { LocalStore } from '../local-store';
 import type { Customer, Id, Order } from '../records';
 import { sameId } from '../records';
 import { Device } from '../platform/device';
@@ -102,7 +101,6 @@ export class OrdersComponent implements HandlesBack {
   private device = inject(Device);
   private dialogs = inject(Dialogs);
   private offline = inject(OfflineNotice);
-  private store = inject(LocalStore);
   private pages = inject(PageStack);
   private reorder = inject(Reorder);
 
@@ -121,12 +119,12 @@ export class OrdersComponent implements HandlesBack {
 
   constructor() {
     this.oneColumnWidth = Math.round((this.device.screenWidth() * 2) / 3);
-    this.customer = this.store.storedCustomer();
+    this.customer = this.appservice.customer();
     this.getorderlist();
     this.pages.arrivals().subscribe(({ kind }) => {
       // A kept page opened forward again, or one whose customer changed meanwhile, starts
       // over: another customer's orders must never show.
-      const now = this.store.storedCustomer();
+      const now = this.appservice.customer();
       if (kind === 'forward' || !sameId(now?.cust_id, this.customer?.cust_id)) this.setUp(now);
       this.getorderlist();
       this.device.lockPortrait();

@@ -16,6 +16,7 @@ import { MenuController } from '@ionic/angular/menu-controller';
 import { Subject, of } from 'rxjs';
 import { BackRelay, HandlesBack } from './back-button';
 import { AppService } from '../app.service';
+import { StoreContext } from '../shop-api';
 import { routes } from '../app.routes';
 import { platformFakes, settle, Fakes, recordNavigations } from '../../testing/fakes';
 
@@ -129,7 +130,7 @@ describe('back press', () => {
     expect(navigated).toEqual(['/delivery']);
     const screen = await make('select_address');
     await settle();
-    TestBed.inject(AppService).Data.isInternet = false;
+    TestBed.inject(AppService).Data.set('isInternet', false);
     fakes.dialogs.calls = [];
     navigated = [];
     const relay = TestBed.inject(BackRelay);
@@ -157,7 +158,7 @@ describe('back press', () => {
   it('store selection closes the app for a guest and steps back for a customer', async () => {
     await press('store_selection');
     expect(fakes.device.exits).toBe(1);
-    TestBed.inject(AppService).customer = { cust_id: 1 } as never;
+    TestBed.inject(StoreContext).customer.set({ cust_id: 1 } as never);
     const back = vi.spyOn(history, 'back').mockImplementation(() => undefined);
     const screen = await make('store_selection');
     const relay = TestBed.inject(BackRelay);

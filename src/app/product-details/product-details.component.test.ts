@@ -5,6 +5,7 @@ import { ActivatedRoute, Router, convertToParamMap, provideRouter } from '@angul
 import { MenuController } from '@ionic/angular/menu-controller';
 import { ProductDetailsComponent, discountLabel, relatedRow } from './product-details.component';
 import { AppService } from '../app.service';
+import { StoreContext } from '../shop-api';
 import { PageStack } from '../platform/page-stack';
 import type { Customer, Product, ProductService } from '../records';
 import { Fakes, FakePageStack, platformFakes, recordNavigations } from '../../testing/fakes';
@@ -127,7 +128,7 @@ describe('ProductDetailsComponent', () => {
     recordNavigations(TestBed.inject(Router), (u) => navigated.push(u));
     http = TestBed.inject(HttpTestingController);
     app = TestBed.inject(AppService);
-    app.store_id = 7;
+    TestBed.inject(StoreContext).store_id.set(7);
     app.getCustomerFromSession();
     // The session's own loads are not this screen's business.
     http.match(() => true);
@@ -138,6 +139,8 @@ describe('ProductDetailsComponent', () => {
   afterEach(() => TestBed.resetTestingModule());
 
   function create(render = false) {
+    // The session takes what the case stored, as the app does when it starts.
+    TestBed.inject(AppService).readStoredSession();
     const fixture = TestBed.createComponent(ProductDetailsComponent);
     if (render) fixture.detectChanges();
     pages.arrive();
@@ -264,7 +267,7 @@ describe('ProductDetailsComponent', () => {
       expect(cartBodies()).toEqual([
         expect.objectContaining({ service: [], has_service: 1, prod_cart_qty: 1 }),
       ]);
-      expect(app.Data.cartList[0]).toMatchObject({ service_price: 0 });
+      expect(app.Data.cartList()[0]).toMatchObject({ service_price: 0 });
     });
 
     it('two switched on reach the next cart action with the sum of their prices', () => {
@@ -274,8 +277,8 @@ describe('ProductDetailsComponent', () => {
       screen.AddtoCart(p);
       const body = itemAt(cartBodies(), 0, 'cart request');
       expect((body['service'] as ProductService[]).map((s) => s.service_id)).toEqual([1, 2]);
-      expect(app.Data.cartList[0]).toMatchObject({ product_id: 5, service_price: 17.5 });
-      app.calculateGrandTotal(app.Data.cartList);
+      expect(app.Data.cartList()[0]).toMatchObject({ product_id: 5, service_price: 17.5 });
+      app.calculateGrandTotal(app.Data.cartList());
       expect(app.sub_total).toBe(37.5);
       // Switching one off shows in the next update.
       screen.select_switch(WRAP, p);
@@ -296,7 +299,7 @@ describe('ProductDetailsComponent', () => {
     it('offline: the snackbar and the list unchanged', () => {
       const { screen, p } = withServices();
       screen.select_switch(WRAP, p);
-      app.Data.isInternet = false;
+      app.Data.set('isInternet', false);
       screen.select_switch(BOX, p);
       screen.select_switch(WRAP, p);
       expect(screen.services).toEqual([WRAP]);
@@ -334,7 +337,7 @@ describe('ProductDetailsComponent', () => {
     it('offline: only the snackbar', () => {
       const { screen } = create();
       answerProduct(product(5));
-      app.Data.isInternet = false;
+      app.Data.set('isInternet', false);
       const p = screen.product();
       screen.AddtoCart(p);
       screen.add(p);
@@ -347,6 +350,7 @@ describe('ProductDetailsComponent', () => {
     it('the cart item reads the customer again', () => {
       const { screen } = create();
       localStorage.removeItem('user_details');
+      TestBed.inject(AppService).readStoredSession();
       screen.onTapMenu('/cart');
       expect(navigated).toEqual(['/account']);
     });
@@ -379,7 +383,7 @@ describe('ProductDetailsComponent', () => {
 
     it('a guest goes to the login screen and nothing changes, even on a product shown as wishlisted', () => {
       localStorage.removeItem('user_details');
-      app.customer = null;
+      TestBed.inject(StoreContext).customer.set(null);
       localStorage.setItem('wishList', JSON.stringify([{ ...product(5), wishlisted: true }]));
       const { screen } = create();
       answerProduct(product(5));
@@ -391,7 +395,7 @@ describe('ProductDetailsComponent', () => {
     it('offline: the snackbar only', () => {
       const { screen } = create();
       answerProduct(product(5));
-      app.Data.isInternet = false;
+      app.Data.set('isInternet', false);
       screen.addToWishList(screen.product());
       expect([
         screen.wishlisted(),

@@ -18,10 +18,9 @@ import { ShopApi } from '../shop-api';
 import { Device } from '../platform/device';
 import { PageStack } from '../platform/page-stack';
 import { OfflineNotice } from '../shared/offline-notice';
-import { LocalStore } from '../local-store';
 import { loginTarget } from '../shared/login-rule';
 import { NO_PRODUCT_IMAGE, capitalizeWords } from '../shared/format';
-import type { Customer, Product, ProductService } from '../records';
+import type { Product, ProductService } from '../records';
 import { isRecord, sameId, toId, toNumber } from '../records';
 import { CarouselService, PictureSlide } from '../home/carousel.service';
 import { SwipeDirection, slideBetween, swipeDirection } from '../shared/slides';
@@ -239,7 +238,6 @@ export class ProductDetailsComponent {
   private router = inject(Router);
   private device = inject(Device);
   private offline = inject(OfflineNotice);
-  private store = inject(LocalStore);
   private pages = inject(PageStack);
   private actions = inject(TileActions);
   private wish = inject(WishlistToggle);
@@ -261,7 +259,8 @@ export class ProductDetailsComponent {
   readonly screenWidth = this.device.screenWidth();
   readonly pro_name_width = 0.6 * this.screenWidth;
   readonly oneColumnWidth = 0.9 * this.screenWidth;
-  readonly customer_details = signal<Customer | null>(null);
+  /** The logged-in customer, handed to the tiles. */
+  readonly customer_details = this.appservice.customer;
 
   private readonly slideEls = viewChildren<ElementRef<HTMLElement>>('slide');
   private requests: Subscription[] = [];
@@ -273,7 +272,9 @@ export class ProductDetailsComponent {
   private readonly cartLine = computed(() => {
     const id = this.product().product_id;
     if (toId(id) === null) return null;
-    const line = this.appservice.Data.cartList.find((l) => isRecord(l) && sameId(l.product_id, id));
+    const line = this.appservice.Data.cartList().find(
+      (l) => isRecord(l) && sameId(l.product_id, id),
+    );
     return line ? { line, quantity: line.quantity } : null;
   });
 
@@ -342,15 +343,14 @@ export class ProductDetailsComponent {
     this.wishProcessing.set(false);
     this.slideCount.set(answer.images.length);
     this.loadSlides(answer);
-    this.customer_details.set(this.store.storedCustomer());
-    markInCart([answer], this.store.getList('cart'));
+    markInCart([answer], this.appservice.cart());
     this.wish.getwish(answer);
     this.product.set(answer);
   }
 
   private onRelated(answer: Product[]): void {
     this.relatedproducts.set([]);
-    this.relatedproducts.set(relatedRow(answer, this.store.getList('cart'), this.product_id));
+    this.relatedproducts.set(relatedRow(answer, this.appservice.cart(), this.product_id));
   }
 
   /** One slide per picture in one grid cell, the first in view and the others transparent. */
@@ -446,8 +446,7 @@ export class ProductDetailsComponent {
   }
 
   onTapMenu(path: string): void {
-    const customer = this.store.storedCustomer();
-    this.customer_details.set(customer);
+    const customer = this.appservice.customer();
     void this.router.navigateByUrl(loginTarget(customer, path));
   }
 

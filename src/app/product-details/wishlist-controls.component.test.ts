@@ -5,6 +5,7 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { Router, provideRouter } from '@angular/router';
 import { WishlistControlsComponent } from './wishlist-controls.component';
 import { AppService } from '../app.service';
+import { StoreContext } from '../shop-api';
 import type { Customer, Product } from '../records';
 import { Fakes, platformFakes, recordNavigations } from '../../testing/fakes';
 
@@ -58,7 +59,7 @@ describe('the wishlist heart', () => {
     recordNavigations(TestBed.inject(Router), (u) => navigated.push(u));
     http = TestBed.inject(HttpTestingController);
     app = TestBed.inject(AppService);
-    app.store_id = 7;
+    TestBed.inject(StoreContext).store_id.set(7);
     app.getCustomerFromSession();
     http.match(() => true);
   }
@@ -111,7 +112,7 @@ describe('the wishlist heart', () => {
     expect(wishRequests().map((r) => r.request.urlWithParams)).toEqual([
       '/api/wishlist?product_id=4&cust_id=9',
     ]);
-    expect(app.Data.wishList).toEqual([]);
+    expect(app.Data.wishList()).toEqual([]);
   });
 
   it.each([
@@ -134,7 +135,7 @@ describe('the wishlist heart', () => {
   it('offline: the snackbar and no change', async () => {
     setUp(CUSTOMER, []);
     const { heart, tap } = await render(product(4));
-    app.Data.isInternet = false;
+    app.Data.set('isInternet', false);
     await tap();
     expect([heart.classList.contains('on'), wishRequests().length]).toEqual([false, 0]);
     expect(fakes.dialogs.of('snackbar')).toEqual(['Oops..! No internet connection..!']);

@@ -9,7 +9,6 @@ import {
 } from '@angular/core';
 import { Router } from '@angular/router';
 import { AppService, whenRestored } from '../app.service';
-import { LocalStore } from '../local-store';
 import { OfflineNotice } from '../shared/offline-notice';
 import type { Product } from '../records';
 import { isRecord, sameId, toId } from '../records';
@@ -21,7 +20,6 @@ import { isRecord, sameId, toId } from '../records';
 @Injectable({ providedIn: 'root' })
 export class WishlistToggle {
   private appservice = inject(AppService);
-  private store = inject(LocalStore);
   private router = inject(Router);
   private offline = inject(OfflineNotice);
 
@@ -31,7 +29,7 @@ export class WishlistToggle {
     const adding = product.wishlisted !== true;
     // A guest's tap changes nothing and leads to the login screen; a removal is never
     // sent without the customer's id.
-    const customer = adding ? this.store.storedCustomer() : this.appservice.customer;
+    const customer = this.appservice.customer();
     if (!customer || toId(customer.cust_id) === null) {
       void this.router.navigateByUrl('/account');
       return false;
@@ -44,7 +42,7 @@ export class WishlistToggle {
 
   /** Copies the stored wishlist entry's `wishlisted` into the record; without an entry it keeps its own. */
   getwish(product: Product): void {
-    const stored = this.store.getList('wishList');
+    const stored = this.appservice.wishList();
     if (!stored || !isRecord(product)) return;
     const entry = stored.find((w) => isRecord(w) && sameId(w.product_id, product.product_id));
     if (entry) product.wishlisted = entry.wishlisted;

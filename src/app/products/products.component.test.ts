@@ -5,6 +5,7 @@ import { ActivatedRoute, Router, convertToParamMap, provideRouter } from '@angul
 import { MenuController } from '@ionic/angular/menu-controller';
 import { ProductsComponent } from './products.component';
 import { AppService } from '../app.service';
+import { StoreContext } from '../shop-api';
 import type { Product } from '../records';
 import { platformFakes, recordNavigations } from '../../testing/fakes';
 
@@ -57,8 +58,11 @@ describe('ProductsComponent', () => {
     recordNavigations(TestBed.inject(Router), (u) => navigated.push(u));
     http = TestBed.inject(HttpTestingController);
     app = TestBed.inject(AppService);
-    app.store_id = 7;
-    app.Data.categories = [{ category_id: 1, category_name: 'Food', parent_category_id: 0 }, DAIRY];
+    TestBed.inject(StoreContext).store_id.set(7);
+    app.Data.set('categories', [
+      { category_id: 1, category_name: 'Food', parent_category_id: 0 },
+      DAIRY,
+    ]);
   });
 
   afterEach(() => {
@@ -69,7 +73,11 @@ describe('ProductsComponent', () => {
     }
   });
 
-  const create = () => TestBed.createComponent(ProductsComponent).componentInstance;
+  const create = () => {
+    // The session takes what the case stored, as the app does when it starts.
+    TestBed.inject(AppService).readStoredSession();
+    return TestBed.createComponent(ProductsComponent).componentInstance;
+  };
   /** What the list shows at its end: the load-more item while more pages may exist. */
   const offersMore = (s: ProductsComponent) => s.products().length > 0 && s.searching() !== false;
 
@@ -186,6 +194,7 @@ describe('ProductsComponent', () => {
     answer([]);
     screen.onTapMenu('/cart');
     localStorage.setItem('user_details', JSON.stringify({ cust_id: 9, cust_name: 'Sara' }));
+    TestBed.inject(AppService).readStoredSession();
     screen.onTapMenu('/cart');
     expect(navigated).toEqual(['/account', '/cart']);
     expect(screen.customer_details()?.cust_id).toBe(9);

@@ -8,9 +8,8 @@ import { ShopApi } from '../shop-api';
 import { Device } from '../platform/device';
 import { PageStack } from '../platform/page-stack';
 import { OfflineNotice } from '../shared/offline-notice';
-import { LocalStore } from '../local-store';
 import { loginTarget } from '../shared/login-rule';
-import type { Category, Customer } from '../records';
+import type { Category } from '../records';
 import { isRecord, sameId, toId } from '../records';
 import { TILE_OPTIONS } from '../home/tile-options';
 import { ProductPages, ProductPagesComponent } from '../shared/product-pages';
@@ -46,7 +45,6 @@ export class ProductsComponent {
   private router = inject(Router);
   private device = inject(Device);
   private offline = inject(OfflineNotice);
-  private store = inject(LocalStore);
   private pages = inject(PageStack);
 
   readonly tileOptions = TILE_OPTIONS.products;
@@ -57,14 +55,15 @@ export class ProductsComponent {
     const id = this.categoryId();
     return id === null
       ? []
-      : this.appservice.Data.categories.filter((c) => isRecord(c) && sameId(c.category_id, id));
+      : this.appservice.Data.categories().filter((c) => isRecord(c) && sameId(c.category_id, id));
   });
   readonly processing = signal(true);
   readonly isEmpty = signal(false);
-  readonly customer_details = signal<Customer | null>(null);
+  /** The logged-in customer, handed to the tiles. */
+  readonly customer_details = this.appservice.customer;
 
   private readonly categoryId = signal<string | null>(null);
-  readonly list = new ProductPages(this.api, this.store, (list) => {
+  readonly list = new ProductPages(this.api, this.appservice.cart, (list) => {
     this.processing.set(false);
     if (list.length === 0) this.isEmpty.set(true);
   });
@@ -112,7 +111,6 @@ export class ProductsComponent {
     } else {
       this.list.start(param);
     }
-    this.customer_details.set(this.store.storedCustomer());
   }
 
   onLoadMoreItemsRequested(): void {
@@ -120,8 +118,7 @@ export class ProductsComponent {
   }
 
   onTapMenu(path: string): void {
-    const customer = this.store.storedCustomer();
-    this.customer_details.set(customer);
+    const customer = this.appservice.customer();
     void this.router.navigateByUrl(loginTarget(customer, path));
   }
 

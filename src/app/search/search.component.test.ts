@@ -6,6 +6,7 @@ import { vi } from 'vitest';
 import { SearchComponent, resultView } from './search.component';
 import { prepareIndex, searchIndex } from './search-filter';
 import { AppService } from '../app.service';
+import { StoreContext } from '../shop-api';
 import { PageStack } from '../platform/page-stack';
 import { NO_PRODUCT_IMAGE } from '../shared/format';
 import type { ProductIndex } from '../records';
@@ -60,9 +61,9 @@ describe('SearchComponent', () => {
     TestBed.overrideComponent(SearchComponent, { set: { template: '', imports: [] } });
     recordNavigations(TestBed.inject(Router), (u) => navigated.push(u));
     app = TestBed.inject(AppService);
-    app.store_id = 7;
-    app.Data.isInternet = true;
-    app.Data.product_indices = INDEX;
+    TestBed.inject(StoreContext).store_id.set(7);
+    app.Data.set('isInternet', true);
+    app.Data.set('product_indices', INDEX);
   });
 
   afterEach(() => TestBed.resetTestingModule());
@@ -124,11 +125,11 @@ describe('SearchComponent', () => {
   });
 
   it('finds nothing while the index has not arrived, and finds with the index once it has', () => {
-    app.Data.product_indices = [];
+    app.Data.set('product_indices', []);
     const screen = create();
     screen.onTextChange('mil');
     expect(screen.isemty()).toBe(true);
-    app.Data.product_indices = [...INDEX];
+    app.Data.set('product_indices', [...INDEX]);
     screen.onTextChange('mil');
     expect([ids(screen), screen.isemty()]).toEqual([[1, 4], false]);
   });
@@ -136,7 +137,7 @@ describe('SearchComponent', () => {
   it('offline, typing and the search key only show the snackbar; the results stay', () => {
     const screen = create();
     screen.onTextChange('mil');
-    app.Data.isInternet = false;
+    app.Data.set('isInternet', false);
     const hide = vi.spyOn(fakes.device, 'dismissSoftKeyboard');
     screen.onTextChange('bread');
     screen.onTextChange('');
@@ -219,8 +220,8 @@ describe('SearchComponent on screen', () => {
       ],
     });
     const app = TestBed.inject(AppService);
-    app.Data.isInternet = true;
-    app.Data.product_indices = INDEX;
+    app.Data.set('isInternet', true);
+    app.Data.set('product_indices', INDEX);
     const fixture = TestBed.createComponent(SearchComponent);
     await fixture.whenStable();
     const el = fixture.nativeElement as HTMLElement;

@@ -67,7 +67,7 @@ export function resultView(e: ProductIndex): {
         <form class="bar" role="search" (submit)="$event.preventDefault(); onSubmit(input.value)">
           <span class="fa glyph" aria-hidden="true">&#xf002;</span>
           <input #input type="search" data-testid="search-input" [placeholder]="t().placeholder" [attr.aria-label]="t().placeholder"
-            enterkeyhint="search" autocomplete="off" autocapitalize="off" spellcheck="false"
+            dir="auto" enterkeyhint="search" autocomplete="off" autocapitalize="off" spellcheck="false"
             (input)="onTextChange(input.value)" />
         </form>
         @if (isemty()) {
@@ -81,7 +81,7 @@ export function resultView(e: ProductIndex): {
               @let v = view(e);
               <img appProductPicture class="thumb" [src]="v.picture" [alt]="e.product_name" loading="lazy" data-testid="result-picture" />
               <div class="info">
-                <div class="name" data-testid="result-name">{{ e.product_name }}</div>
+                <div class="name" dir="auto" data-testid="result-name">{{ e.product_name }}</div>
                 <div class="prices">
                   <span class="price" data-testid="price">{{ v.current }}</span>
                   @if (v.old) {
@@ -113,7 +113,9 @@ export function resultView(e: ProductIndex): {
     }
     .thumb { width: 40px; height: 40px; border-radius: 50%; object-fit: cover; flex: none; background: var(--app-surface-2); }
     .info { min-width: 0; flex: 1; }
-    .name { white-space: nowrap; overflow: hidden; text-overflow: ellipsis; color: var(--app-text); }
+    /* A name reads in its own direction (Arabic or English, whatever the app's language) and
+       its ellipsis at its own end; it still lines up with the others on the screen's side. */
+    .name { white-space: nowrap; overflow: hidden; text-overflow: ellipsis; color: var(--app-text); text-align: -webkit-match-parent; text-align: match-parent; }
     .prices { display: flex; flex-direction: column; margin-top: 2px; font-size: 0.9em; }
     .price { color: var(--app-price); font-weight: 600; }
     .old-price { color: var(--app-text-faint); text-decoration: line-through; font-size: 0.85em; }
@@ -173,8 +175,8 @@ export class SearchComponent implements HandlesBack, AfterViewInit {
   ionViewDidEnter(): void {
     // The page may have been laid out while hidden; the list measures itself again.
     this.viewport()?.checkViewportSize();
-    // Lower-case the loaded index now, after the page has come in, not on the first key.
-    setTimeout(() => prepareIndex(this.appService.Data.product_indices));
+    // Prepare the loaded index now, after the page has come in, not on the first key.
+    setTimeout(() => prepareIndex(this.appService.Data.product_indices()));
   }
 
   ionViewWillLeave(): void {
@@ -201,7 +203,7 @@ export class SearchComponent implements HandlesBack, AfterViewInit {
     }
     this.searchPhrase = text;
     const found = searchIndex(
-      prepareIndex(this.appService.Data.product_indices),
+      prepareIndex(this.appService.Data.product_indices()),
       text,
       this.appService.store_id,
     );
@@ -215,7 +217,7 @@ export class SearchComponent implements HandlesBack, AfterViewInit {
     this.searchPhrase = text;
     // Every store's matches; whether they show stays as the last text change left it.
     this.searchItems.set(
-      searchIndex(prepareIndex(this.appService.Data.product_indices), text, null),
+      searchIndex(prepareIndex(this.appService.Data.product_indices()), text, null),
     );
     this.toTop();
     this.device.dismissSoftKeyboard();

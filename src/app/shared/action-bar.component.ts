@@ -37,8 +37,8 @@ export type SearchKind = 'none' | 'clear' | 'plain';
           <button type="button" class="bar-button" data-testid="cart-item" [attr.aria-label]="cartLabel()" (click)="cartTap.emit()">
             <span class="cart-glyph">
               <span class="fa bar-glyph" aria-hidden="true">&#xf07a;</span>
-              @if (appservice.Data.cartList.length > 0) {
-                <span data-testid="cart-badge" class="cart-badge" aria-hidden="true">{{ appservice.Data.cartList.length }}</span>
+              @if (appservice.Data.cartList().length > 0) {
+                <span data-testid="cart-badge" class="cart-badge" aria-hidden="true">{{ appservice.Data.cartList().length }}</span>
               }
             </span>
           </button>
@@ -110,7 +110,7 @@ export class ActionBarComponent {
   /** The cart item's spoken name carries the count that its badge shows. */
   cartLabel(): string {
     const t = this.t();
-    const n = this.appservice.Data.cartList.length;
+    const n = this.appservice.Data.cartList().length;
     return n === 0 ? t.cart : n === 1 ? t.cartOneItem : fill(t.cartItems, { count: n });
   }
 

@@ -32,15 +32,13 @@ export class CartLines {
       });
       return;
     }
-    line.quantity = toNumber(line.quantity) + 1;
-    this.appservice.addToCart(line, false);
+    this.appservice.addToCart({ ...line, quantity: toNumber(line.quantity) + 1 }, false);
   }
 
   /** One unit less; a line never goes below 1 here. */
   sub(line: Product): void {
     if (!this.offline.online()) return;
     if (toNumber(line.quantity) <= 1) return;
-    line.quantity = toNumber(line.quantity) - 1;
-    this.appservice.addToCart(line, false);
+    this.appservice.addToCart({ ...line, quantity: toNumber(line.quantity) - 1 }, false);
   }
 }

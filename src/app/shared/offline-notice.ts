@@ -42,7 +42,7 @@ export class OfflineNotice {
 
   /** The check before an action that needs the backend: false (and the snackbar) while offline. */
   online(): boolean {
-    if (this.appservice.Data.isInternet) return true;
+    if (this.appservice.Data.isInternet()) return true;
     void this.dialogs.snackbar(this.language.t('shell.offline'));
     return false;
   }

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, input, output, signal } from '@angular/core';
+import type { Signal } from '@angular/core';
 import { Subscription } from 'rxjs';
 import type { ShopApi } from '../shop-api';
-import type { LocalStore } from '../local-store';
 import type { Customer, Product } from '../records';
 import { ProductTileComponent } from '../home/product-tile.component';
 import type { TileOptions } from '../home/tile-options';
@@ -29,7 +29,8 @@ export class ProductPages {
 
   constructor(
     private api: ShopApi,
-    private store: LocalStore,
+    /** The stored cart, whose quantities each page is marked with. */
+    private cart: Signal<Product[] | null>,
     /** Told of every page that lands, with the whole list so far. */
     private landed: (list: Product[]) => void = () => undefined,
   ) {}
@@ -69,7 +70,7 @@ export class ProductPages {
   private onPage(answer: Product[]): void {
     const list = [...this.products(), ...answer];
     this.landed(list);
-    markInCart(list, this.store.getList('cart'));
+    markInCart(list, this.cart());
     this.products.set(list);
     this.page++;
     this.searching.set(answer.length >= PAGE_SIZE);

@@ -182,7 +182,7 @@ describe('SignupComponent', () => {
     (_name, online, store, form, kind, message) => {
       if (store) chooseStore();
       const screen = create();
-      app.Data.isInternet = online;
+      app.Data.set('isInternet', online);
       screen.addcustomer(...form);
       expect(messages()).toEqual([[kind, message]]);
       http.expectNone('/api/customers');
@@ -253,7 +253,7 @@ describe('SignupComponent', () => {
     localStorage.setItem('user_details', JSON.stringify(OLD));
     localStorage.setItem('cart', '[{"product_id":1}]');
     localStorage.setItem('shipping_address', '{"cust_ship_address_id":5}');
-    app.Data.cartList = [{ product_id: 1 } as never];
+    app.Data.set('cartList', [{ product_id: 1 } as never]);
     const screen = create();
     const start = vi.spyOn(app, 'startSession');
     screen.addcustomer(...GOOD);
@@ -265,8 +265,8 @@ describe('SignupComponent', () => {
       null,
       null,
     ]);
-    expect(app.Data.cartList).toEqual([]);
-    expect(app.customer?.cust_id).toBe(12);
+    expect(app.Data.cartList()).toEqual([]);
+    expect(app.customer()?.cust_id).toBe(12);
     http.match(() => true).forEach((r) => r.flush([]));
     await settle();
     expect(await credentials.getPassword()).toBe('secret1');

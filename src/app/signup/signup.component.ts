@@ -137,7 +137,7 @@ export class SignupComponent implements OnInit {
     loyalty: string,
   ): void {
     if (!this.offline.online()) return;
-    if (this.appservice.Data.defaultStore === null) {
+    if (this.appservice.Data.defaultStore() === null) {
       void this.dialogs.notice({
         title: this.language.t('common.notice'),
         text: this.language.t('signup.noStore'),

@@ -35,14 +35,17 @@ describe('Store_selectionComponent', () => {
 
   afterEach(() => TestBed.resetTestingModule());
 
-  const create = () => TestBed.createComponent(Store_selectionComponent).componentInstance;
+  const create = () => {
+    // The session takes what the case stored, as the app does when it starts.
+    TestBed.inject(AppService).readStoredSession();
+    return TestBed.createComponent(Store_selectionComponent).componentInstance;
+  };
 
   describe('creation', () => {
     it('on a first start hides the bar, starts no burst and asks for the store list', () => {
-      const burst = vi.spyOn(app, 'loadDefaultStore');
       const screen = create();
       expect(screen.showActionBar()).toBe(false);
-      expect(burst).not.toHaveBeenCalled();
+      // The store list is the only request: no burst.
       http.expectOne('/api/store').flush([MARINA, DEIRA]);
       // Unknown fields of a store come along unchanged.
       expect(screen.store_details()).toEqual([MARINA, DEIRA]);
@@ -76,7 +79,7 @@ describe('Store_selectionComponent', () => {
     it('with a stored store starts its burst, shows the bar once chosen, and asks for the list itself', () => {
       localStorage.setItem('default_store', JSON.stringify(MARINA));
       localStorage.setItem('store_details', JSON.stringify([MARINA]));
-      app.Data.defaultStore = MARINA;
+      app.Data.set('defaultStore', MARINA);
       const screen = create();
       expect(screen.showActionBar()).toBe(true);
       expect(app.store_id).toBe(7);
@@ -135,10 +138,10 @@ describe('Store_selectionComponent', () => {
   it('choosing another store empties the cart at once and keeps the logged-in customer', () => {
     localStorage.setItem('user_details', JSON.stringify({ cust_id: 9, cust_name: 'Sara' }));
     const screen = create();
-    app.Data.cartList = [{ product_id: 1 } as never];
+    app.Data.set('cartList', [{ product_id: 1 } as never]);
     screen.set_defaultstore(DEIRA);
-    expect(app.Data.cartList).toEqual([]);
-    expect(app.customer?.cust_id).toBe(9);
+    expect(app.Data.cartList()).toEqual([]);
+    expect(app.customer()?.cust_id).toBe(9);
     TestBed.tick();
     http.expectOne('/api/cart?cust_id=9&store_id=8').flush([{ product_id: 5, store_id: 8 }]);
     expect(JSON.parse(localStorage.getItem('cart')!)).toEqual([{ product_id: 5, store_id: 8 }]);

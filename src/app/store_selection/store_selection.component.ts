@@ -88,7 +88,7 @@ export class Store_selectionComponent implements HandlesBack {
 
   /** What a new screen does; run again when "Change Store" brings this kept page back. */
   private setUp(): void {
-    this.showActionBar.set(!!this.appservice.Data.defaultStore);
+    this.showActionBar.set(!!this.appservice.Data.defaultStore());
     this.requestPermissions();
   }
 
@@ -104,7 +104,7 @@ export class Store_selectionComponent implements HandlesBack {
   }
 
   private onPermissionsGranted(): void {
-    if (this.store.storedStore()) this.appservice.loadDefaultStore();
+    this.appservice.loadDefaultStore();
     this.loadstore();
   }
 
@@ -129,7 +129,7 @@ export class Store_selectionComponent implements HandlesBack {
 
   /** With a customer logged in, the press goes back as usual. */
   handlesBackPress(): boolean {
-    return !this.appservice.customer;
+    return !this.appservice.customer();
   }
 
   onBackPress(): void {

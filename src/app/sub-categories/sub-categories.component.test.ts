@@ -5,6 +5,7 @@ import { ActivatedRoute, Router, convertToParamMap, provideRouter } from '@angul
 import { MenuController } from '@ionic/angular/menu-controller';
 import { SubCategoriesComponent } from './sub-categories.component';
 import { AppService } from '../app.service';
+import { StoreContext } from '../shop-api';
 import type { Category } from '../records';
 import { platformFakes, Fakes, recordNavigations } from '../../testing/fakes';
 
@@ -58,8 +59,8 @@ describe('SubCategoriesComponent', () => {
     recordNavigations(router, (u) => navigated.push(u));
     http = TestBed.inject(HttpTestingController);
     app = TestBed.inject(AppService);
-    app.store_id = 7;
-    app.Data.categories = [FOOD, FRUITS, DAIRY, CITRUS, BREAD];
+    TestBed.inject(StoreContext).store_id.set(7);
+    app.Data.set('categories', [FOOD, FRUITS, DAIRY, CITRUS, BREAD]);
   });
 
   afterEach(() => {
@@ -70,7 +71,11 @@ describe('SubCategoriesComponent', () => {
     }
   });
 
-  const create = () => TestBed.createComponent(SubCategoriesComponent).componentInstance;
+  const create = () => {
+    // The session takes what the case stored, as the app does when it starts.
+    TestBed.inject(AppService).readStoredSession();
+    return TestBed.createComponent(SubCategoriesComponent).componentInstance;
+  };
   const products = (n: number) =>
     Array.from({ length: n }, (_, i) => ({
       product_id: 10 + i,
@@ -122,7 +127,7 @@ describe('SubCategoriesComponent', () => {
     expect(segments).toEqual(['subcategories', JSON.stringify(FRUITS)]);
 
     // Offline only the sub-category entries stop, with the snackbar.
-    app.Data.isInternet = false;
+    app.Data.set('isInternet', false);
     navigated = [];
     screen.clicked(DAIRY);
     screen.getAllProducts('/products', FOOD);

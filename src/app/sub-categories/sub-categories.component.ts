@@ -11,7 +11,7 @@ import { PageStack } from '../platform/page-stack';
 import { OfflineNotice } from '../shared/offline-notice';
 import { LocalStore } from '../local-store';
 import { loginTarget } from '../shared/login-rule';
-import type { Banner, Category, Customer, Product } from '../records';
+import type { Banner, Category, Product } from '../records';
 import { isRecord, parseCategory, sameId } from '../records';
 import { MainBannerCarouselComponent } from '../home/main-banner-carousel.component';
 import { ProductTileComponent } from '../home/product-tile.component';
@@ -106,7 +106,8 @@ export class SubCategoriesComponent {
   readonly categories = signal<Category[]>([]);
   readonly category_banner = signal<Banner[]>([]);
   readonly products = signal<Product[]>([]);
-  readonly customer_details = signal<Customer | null>(null);
+  /** The logged-in customer, handed to the tiles. */
+  readonly customer_details = this.appservice.customer;
   readonly processing = signal(true);
   readonly page = 1;
   result_per_page = 40;
@@ -154,7 +155,6 @@ export class SubCategoriesComponent {
       this.processing.set(false);
     }
     this.category_banner.set(this.store.getRecords('main_banner_2') ?? []);
-    this.customer_details.set(this.store.storedCustomer());
   }
 
   getProductsByCategoryId(): void {
@@ -172,7 +172,7 @@ export class SubCategoriesComponent {
       )
       .subscribe((answer) => {
         const list = [...answer];
-        markInCart(list, this.store.getList('cart'));
+        markInCart(list, this.appservice.cart());
         this.products.set(list);
         this.processing.set(false);
       });
@@ -185,7 +185,7 @@ export class SubCategoriesComponent {
   clicked(sub: Category): void {
     if (!this.offline.online()) return;
     if (
-      this.appservice.Data.categories.some(
+      this.appservice.Data.categories().some(
         (c) => isRecord(c) && sameId(c.parent_category_id, sub.category_id),
       )
     ) {
@@ -200,7 +200,7 @@ export class SubCategoriesComponent {
   }
 
   onTapMenu(path: string): void {
-    void this.router.navigateByUrl(loginTarget(this.store.storedCustomer(), path));
+    void this.router.navigateByUrl(loginTarget(this.appservice.customer(), path));
   }
 
   onItemTap(path: string): void {

@@ -5,6 +5,7 @@ import { ActivatedRoute, Router, convertToParamMap, provideRouter } from '@angul
 import { MenuController } from '@ionic/angular/menu-controller';
 import { View_more_productsComponent } from './view_more_products.component';
 import { AppService } from '../app.service';
+import { StoreContext } from '../shop-api';
 import { PageStack } from '../platform/page-stack';
 import { tilePrices } from '../home/product-tile.component';
 import type { Product } from '../records';
@@ -61,7 +62,7 @@ describe('View_more_productsComponent', () => {
     TestBed.overrideComponent(View_more_productsComponent, { set: { template: '', imports: [] } });
     recordNavigations(TestBed.inject(Router), (u) => navigated.push(u));
     http = TestBed.inject(HttpTestingController);
-    TestBed.inject(AppService).store_id = 7;
+    TestBed.inject(StoreContext).store_id.set(7);
   });
 
   afterEach(() => {
@@ -72,7 +73,11 @@ describe('View_more_productsComponent', () => {
     }
   });
 
-  const create = () => TestBed.createComponent(View_more_productsComponent).componentInstance;
+  const create = () => {
+    // The session takes what the case stored, as the app does when it starts.
+    TestBed.inject(AppService).readStoredSession();
+    return TestBed.createComponent(View_more_productsComponent).componentInstance;
+  };
   const offersMore = (s: View_more_productsComponent) =>
     s.products().length > 0 && s.searching() !== false;
 
@@ -160,6 +165,7 @@ describe('View_more_productsComponent', () => {
     answer([]);
     screen.onTapMenu('/cart');
     localStorage.setItem('user_details', JSON.stringify({ cust_id: 9, cust_name: 'Sara' }));
+    TestBed.inject(AppService).readStoredSession();
     screen.onTapMenu('/cart');
     expect(navigated).toEqual(['/account', '/cart']);
   });

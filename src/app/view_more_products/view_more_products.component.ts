@@ -7,9 +7,8 @@ import { ShopApi } from '../shop-api';
 import { Device } from '../platform/device';
 import { PageStack } from '../platform/page-stack';
 import { OfflineNotice } from '../shared/offline-notice';
-import { LocalStore } from '../local-store';
 import { loginTarget } from '../shared/login-rule';
-import type { Category, Customer } from '../records';
+import type { Category } from '../records';
 import { parseCategory } from '../records';
 import { TILE_OPTIONS } from '../home/tile-options';
 import { ProductPages, ProductPagesComponent } from '../shared/product-pages';
@@ -34,18 +33,18 @@ export class View_more_productsComponent {
   private router = inject(Router);
   private device = inject(Device);
   private offline = inject(OfflineNotice);
-  private store = inject(LocalStore);
   private pages = inject(PageStack);
 
   readonly tileOptions = TILE_OPTIONS.viewMore;
 
   /** The section's category; null when the parameter is not the JSON of a category. */
   readonly category = signal<Category | null>(null);
-  readonly list = new ProductPages(this.api, this.store);
+  readonly list = new ProductPages(this.api, this.appservice.cart);
   readonly products = this.list.products.asReadonly();
   /** Whether more pages may exist; no value until the first answer. */
   readonly searching = this.list.searching.asReadonly();
-  readonly customer_details = signal<Customer | null>(null);
+  /** The logged-in customer, handed to the tiles. */
+  readonly customer_details = this.appservice.customer;
 
   readonly title = computed(() => String(this.category()?.category_name ?? ''));
 
@@ -54,12 +53,10 @@ export class View_more_productsComponent {
   }
 
   constructor() {
-    this.customer_details.set(this.store.storedCustomer());
     this.setUp();
     // A kept page navigated to forward again starts over, as a new one would.
     this.pages.arrivals().subscribe(({ kind }) => {
       if (kind === 'forward') {
-        this.customer_details.set(this.store.storedCustomer());
         this.setUp();
       }
     });
@@ -83,8 +80,7 @@ export class View_more_productsComponent {
   }
 
   onTapMenu(path: string): void {
-    const customer = this.store.storedCustomer();
-    this.customer_details.set(customer);
+    const customer = this.appservice.customer();
     void this.router.navigateByUrl(loginTarget(customer, path));
   }
 

@@ -5,6 +5,7 @@ import { Router, provideRouter } from '@angular/router';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { WishlistComponent, wishlistOrder } from './wishlist.component';
 import { AppService } from '../app.service';
+import { StoreContext } from '../shop-api';
 import { PageStack } from '../platform/page-stack';
 import type { Customer, Product } from '../records';
 import { Fakes, FakePageStack, platformFakes, recordNavigations } from '../../testing/fakes';
@@ -78,13 +79,15 @@ describe('WishlistComponent', () => {
     recordNavigations(TestBed.inject(Router), (u) => navigated.push(u));
     http = TestBed.inject(HttpTestingController);
     app = TestBed.inject(AppService);
-    app.store_id = 7;
+    TestBed.inject(StoreContext).store_id.set(7);
   });
 
   afterEach(() => TestBed.resetTestingModule());
 
   /** The screen rendered, with what its rows show. */
   async function create() {
+    // The session takes what the case stored, as the app does when it starts.
+    app.readStoredSession();
     const fixture = TestBed.createComponent(WishlistComponent);
     pages.arrive();
     await fixture.whenStable();
@@ -111,6 +114,7 @@ describe('WishlistComponent', () => {
     // Changes made elsewhere show on return.
     store('wishList', [product(1), product(2), product(3), product(4)]);
     store('cart', [product(2), product(1)]);
+    app.readStoredSession();
     pages.arrive('back');
     await fixture.whenStable();
     expect(ids(screen.wishlist_items())).toEqual([3, 4, 2, 1]);
@@ -182,7 +186,7 @@ describe('WishlistComponent', () => {
 
   it('an arrival while offline shows the snackbar; "Add to Cart" and the picture then show only the snackbar', async () => {
     store('wishList', [product(1)]);
-    app.Data.isInternet = false;
+    app.Data.set('isInternet', false);
     const { tapIn } = await create();
     await tapIn(0, 'add-to-cart');
     await tapIn(0, 'tile-picture');

@@ -7,8 +7,7 @@ import { Device } from '../platform/device';
 import { HandlesBack } from '../platform/back-button';
 import { PageStack } from '../platform/page-stack';
 import { OfflineNotice } from '../shared/offline-notice';
-import { LocalStore } from '../local-store';
-import type { Customer, Product } from '../records';
+import type { Product } from '../records';
 import { isRecord, sameId } from '../records';
 import { ProductTileComponent } from '../home/product-tile.component';
 import { TILE_OPTIONS } from '../home/tile-options';
@@ -25,11 +24,10 @@ export function wishlistOrder(entries: Product[], cart: Product[] | null): Produ
     if (!isRecord(line)) continue;
     const moved = list.filter((p) => sameId(p.product_id, line.product_id));
     if (moved.length === 0) continue;
-    for (const p of moved) {
-      p.quantity = line.quantity;
-      p.add_to_cart = false;
-    }
-    list = [...list.filter((p) => !moved.includes(p)), ...moved];
+    list = [
+      ...list.filter((p) => !moved.includes(p)),
+      ...moved.map((p) => ({ ...p, quantity: line.quantity, add_to_cart: false })),
+    ];
   }
   return list;
 }
@@ -74,20 +72,17 @@ export class WishlistComponent implements HandlesBack {
   private router = inject(Router);
   private device = inject(Device);
   private offline = inject(OfflineNotice);
-  private store = inject(LocalStore);
   private pages = inject(PageStack);
 
   readonly tileOptions = TILE_OPTIONS.wishlist;
 
-  readonly customer_details = signal<Customer | null>(null);
+  /** The logged-in customer, handed to the tiles. */
+  readonly customer_details = this.appservice.customer;
   /** The entries shown, in display order; null until a wishlist is read. */
   readonly wishlist_items = signal<Product[] | null>(null);
 
   constructor() {
-    this.customer_details.set(this.store.storedCustomer());
-    this.pages.arrivals().subscribe(({ kind }) => {
-      // A kept page navigated to forward again sets itself up as a new one would.
-      if (kind === 'forward') this.customer_details.set(this.store.storedCustomer());
+    this.pages.arrivals().subscribe(() => {
       this.offline.online();
       this.device.lockPortrait();
       this.wishlist();
@@ -99,10 +94,10 @@ export class WishlistComponent implements HandlesBack {
 
   /** Reads the stored wishlist (for a customer only) and puts the entries in the cart last. */
   wishlist(): void {
-    const stored = this.customer_details() ? this.store.getList('wishList') : null;
+    const stored = this.customer_details() ? this.appservice.wishList() : null;
     const items = stored ?? this.wishlist_items();
     if (items === null) return;
-    this.wishlist_items.set(wishlistOrder(items, this.store.getList('cart')));
+    this.wishlist_items.set(wishlistOrder(items, this.appservice.cart()));
   }
 
   remove(product_id: number): void {

@@ -84,6 +84,8 @@ describe('Add_addressComponent', () => {
 
   /** The screen with its countries loaded. */
   function create(): Add_addressComponent {
+    // The session takes what the case stored, as the app does when it starts.
+    TestBed.inject(AppService).readStoredSession();
     const screen = TestBed.createComponent(Add_addressComponent).componentInstance;
     http.expectOne('/api/country').flush(COUNTRIES);
     return screen;
@@ -188,7 +190,9 @@ describe('Add_addressComponent', () => {
   });
 
   it('offline: no countries at creation; picks, the save and a pick show the snackbar and change nothing', () => {
-    app.Data.isInternet = false;
+    app.Data.set('isInternet', false);
+    // The session takes what the case stored, as the app does when it starts.
+    TestBed.inject(AppService).readStoredSession();
     const screen = TestBed.createComponent(Add_addressComponent).componentInstance;
     screen.selectedCountry(0);
     screen.shipping_address();
@@ -198,6 +202,8 @@ describe('Add_addressComponent', () => {
 
   it('without a customer nothing loads and nothing is sent', () => {
     localStorage.removeItem('user_details');
+    // The session takes what the case stored, as the app does when it starts.
+    TestBed.inject(AppService).readStoredSession();
     const screen = TestBed.createComponent(Add_addressComponent).componentInstance;
     screen.shipping_address();
     expect(dialogs.calls).toEqual([]);

@@ -10,7 +10,6 @@ import { Dialogs } from '../../platform/dialogs';
 import { PageStack } from '../../platform/page-stack';
 import { OfflineNotice } from '../../shared/offline-notice';
 import { HandlesBack } from '../../platform/back-button';
-import { LocalStore } from '../../local-store';
 import type { Customer, Open } from '../../records';
 import { sameId } from '../../records';
 import {
@@ -88,14 +87,16 @@ export class Add_addressComponent implements HandlesBack {
   private device = inject(Device);
   private dialogs = inject(Dialogs);
   private offline = inject(OfflineNotice);
-  private store = inject(LocalStore);
   private pages = inject(PageStack);
 
   readonly fields = FIELDS;
   readonly tail = poboxFields('cust_');
 
   flag: string | null = null;
-  customer: Customer | null = null;
+  /** The logged-in customer. */
+  get customer(): Customer | null {
+    return this.appservice.customer();
+  }
   /** The form record: one member per field written so far. */
   readonly customers = signal<Open>({});
   readonly places = new PlaceChoices(this.api);
@@ -115,7 +116,6 @@ export class Add_addressComponent implements HandlesBack {
 
   private setUp(): void {
     this.flag = this.route.snapshot.paramMap.get('flag');
-    this.customer = this.store.storedCustomer();
     const c = this.customer;
     const start: Open = {};
     if (c?.cust_name !== undefined) start['cust_name'] = c.cust_name;

@@ -10,6 +10,7 @@ import { vi } from 'vitest';
 import { DeliveryComponent, addressLines } from './delivery.component';
 import { offeredSlots } from './delivery-slots';
 import { AppService } from '../../app.service';
+import { StoreContext } from '../../shop-api';
 import { CredentialStore, MemoryCredentialStore } from '../../credential-store';
 import { PageStack } from '../../platform/page-stack';
 import type { DeliverySlot, Product, ShippingAddress } from '../../records';
@@ -180,7 +181,7 @@ describe('DeliveryComponent', () => {
     recordNavigations(TestBed.inject(Router), (u) => navigated.push(u));
     http = TestBed.inject(HttpTestingController);
     app = TestBed.inject(AppService);
-    app.store_id = 7;
+    TestBed.inject(StoreContext).store_id.set(7);
   });
 
   afterEach(() => {
@@ -245,6 +246,8 @@ describe('DeliveryComponent', () => {
     else if (address) localStorage.setItem('shipping_address', JSON.stringify(address));
     if (cart !== null) localStorage.setItem('cart', JSON.stringify(cart));
     if (password !== null) await credentials.setPassword(password);
+    // The session takes what the case stored, as the app does when it starts.
+    TestBed.inject(AppService).readStoredSession();
     const screen = TestBed.createComponent(DeliveryComponent).componentInstance;
     const created = serve(answers);
     pages.arrive();
@@ -362,7 +365,7 @@ describe('DeliveryComponent', () => {
       '14:00-16:00',
       false,
     ]);
-    app.Data.isInternet = false;
+    app.Data.set('isInternet', false);
     screen.showDate();
     expect(screen.pickerOpen()).toBe(false);
     expect(dialogs.of('snackbar')).toEqual(['Oops..! No internet connection..!']);
@@ -440,6 +443,7 @@ describe('DeliveryComponent', () => {
       'an empty cart list',
       (s) => {
         localStorage.setItem('cart', '[]');
+        TestBed.inject(AppService).readStoredSession();
         s.isplaceorderClicked.set(true);
       },
       'warning',
@@ -460,10 +464,11 @@ describe('DeliveryComponent', () => {
 
   it('offline, without a customer or without a cart list nothing is sent', async () => {
     const screen = await ready();
-    app.Data.isInternet = false;
+    app.Data.set('isInternet', false);
     screen.getOrderItem();
-    app.Data.isInternet = true;
+    app.Data.set('isInternet', true);
     localStorage.removeItem('cart');
+    TestBed.inject(AppService).readStoredSession();
     screen.getOrderItem();
     expect(dialogs.of('snackbar')).toEqual(['Oops..! No internet connection..!']);
     await settle();
@@ -547,8 +552,8 @@ describe('DeliveryComponent', () => {
     expect(dialogs.of('warning')).toEqual([
       { title: 'Warning!', text: 'Out of Stock product is Found !', okButtonText: 'OK' },
     ]);
-    const first = itemAt(screen.cart_details()!, 0, 'line');
-    const second = itemAt(screen.cart_details()!, 1, 'line');
+    const first = itemAt(screen.shownLines()!, 0, 'line');
+    const second = itemAt(screen.shownLines()!, 1, 'line');
     expect([
       screen.isOutOfStock(first),
       screen.isOutOfStock(second),
@@ -632,7 +637,7 @@ describe('DeliveryComponent', () => {
     expect(
       http.match((r) => r.url.startsWith('/api/cart?')).map((r) => r.request.urlWithParams),
     ).toEqual(['/api/cart?cust_id=9&product_id=1', '/api/cart?cust_id=9&product_id=2']);
-    expect([app.Data.cartList, localStorage.getItem('cart'), app.sub_total]).toEqual([
+    expect([app.Data.cartList(), localStorage.getItem('cart'), app.sub_total]).toEqual([
       [],
       null,
       54,
@@ -653,16 +658,16 @@ describe('DeliveryComponent', () => {
     const { screen } = await open({
       cart: [line({}), line({ product_id: 2, product_price: 4, service_price: 0, quantity: 1 })],
     });
-    screen.remove(itemAt(screen.cart_details()!, 0, 'line'));
-    expect(screen.cart_details()!.length).toBe(2);
+    screen.remove(itemAt(screen.shownLines()!, 0, 'line'));
+    expect(screen.shownLines()!.length).toBe(2);
     http.expectOne('/api/cart?cust_id=9&product_id=1').flush({});
-    expect(screen.cart_details()!.map((l) => l.product_id)).toEqual([2]);
+    expect(screen.shownLines()!.map((l) => l.product_id)).toEqual([2]);
     expect(app.sub_total).toBe(4);
   });
 
   it('"cart" holding no list: neither lines nor the empty text; hardware and bar back go to the cart', async () => {
     const { screen } = await open({ cart: null });
-    expect(screen.cart_details()).toBeNull();
+    expect(screen.shownLines()).toBeNull();
     screen.onBackPress();
     screen.onNavBtnTap();
     expect(navigated).toEqual(['/cart', '/cart']);

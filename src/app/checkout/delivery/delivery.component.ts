@@ -18,7 +18,6 @@ import { defineCustomElement as defineDatetime } from '@ionic/core/components/io
 import { ActionBarComponent } from '../../shared/action-bar.component';
 import { AppService, whenRestored } from '../../app.service';
 import { ShopApi, OrderOutcome, timeZone as zoneText } from '../../shop-api';
-import { KEY_VALUE_STORAGE, LocalStore, NO_VALUE } from '../../local-store';
 import { CredentialStore } from '../../credential-store';
 import { Device } from '../../platform/device';
 import { Dialogs } from '../../platform/dialogs';
@@ -27,6 +26,7 @@ import { OfflineNotice } from '../../shared/offline-notice';
 import { HandlesBack } from '../../platform/back-button';
 import { aed, nonBlank } from '../../shared/format';
 import { CartLines } from '../../shared/cart-lines';
+import { asNowInCart } from '../../shared/lines';
 import type { Customer, Open, PaymentMethod, Product, ShippingAddress } from '../../records';
 import { isRecord, sameId } from '../../records';
 import {
@@ -84,7 +84,7 @@ export function addressLines(a: ShippingAddress) {
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <app-action-bar nav="screen-back" [title]="'Checkout'" (navTap)="onNavBtnTap()" search="plain" />
-    @let lines = cart_details();
+    @let lines = shownLines();
     @let showPage = lines !== null && lines.length > 0 && !processing();
     <ion-content>
       @if (processing()) {
@@ -227,17 +227,23 @@ export class DeliveryComponent implements HandlesBack {
   private device = inject(Device);
   private dialogs = inject(Dialogs);
   private offline = inject(OfflineNotice);
-  private store = inject(LocalStore);
-  private storage = inject(KEY_VALUE_STORAGE);
   private credentials = inject(CredentialStore);
   private pages = inject(PageStack);
   private choices = inject(CheckoutChoices);
   private lines = inject(CartLines);
 
   // The screen
-  customer: Customer | null = null;
+  get customer(): Customer | null {
+    return this.appservice.customer();
+  }
   readonly shippingaddress = signal<ShippingAddress | null>(null);
-  readonly cart_details = signal<Product[] | null>(null);
+  /** The stored lines at the last reload; null until a stored cart was read. */
+  private readonly shown = signal<Product[] | null>(null);
+  /** The lines shown: those of the last reload, each with its quantity as the cart now holds it. */
+  readonly shownLines = computed(() => {
+    const shown = this.shown();
+    return shown && asNowInCart(shown, this.appservice.cart());
+  });
   readonly payment_methods = signal<Method[]>([]);
   payment_method: unknown = null;
   readonly today = signal<DayParts | null>(null);
@@ -323,8 +329,7 @@ export class DeliveryComponent implements HandlesBack {
     this.createdAt = new Date();
     this.minDay = isoDay(this.createdAt);
     this.resetChoices();
-    this.customer = this.store.storedCustomer();
-    this.api.getPaymentMethods(this.appservice.store_id).subscribe((list) => {
+    this.api.getPaymentMethods().subscribe((list) => {
       this.payment_methods.set(list.map((m) => ({ ...m, checked: 0 })));
     });
     if (this.customer) {
@@ -332,7 +337,7 @@ export class DeliveryComponent implements HandlesBack {
         if (list[0]) this.account_id = list[0].account_id;
       });
     }
-    this.shippingaddress.set(this.store.getRecord('shipping_address'));
+    this.shippingaddress.set(this.storedAddress());
     this.showDetails();
   }
 
@@ -367,9 +372,8 @@ export class DeliveryComponent implements HandlesBack {
 
   showDetails(): void {
     if (!this.offline.online()) return;
-    const customer = this.store.storedCustomer();
+    const customer = this.customer;
     if (!customer) return;
-    this.customer = customer;
     this.mobile = customer.cust_mobile;
     this.passwordRead = this.credentials.getPassword().then(
       (p) => void (this.customer_password = p),
@@ -387,7 +391,7 @@ export class DeliveryComponent implements HandlesBack {
   }
 
   getShippingAdress(): void {
-    const stored = this.store.getRecord('shipping_address');
+    const stored = this.storedAddress();
     if (stored) {
       this.shippingaddress.set(stored);
       this.processing.set(false);
@@ -395,7 +399,7 @@ export class DeliveryComponent implements HandlesBack {
       return;
     }
     // "undefined" is what the burst stores when the customer has no address: the answer ends the wait.
-    if (this.rawShippingAddress() !== NO_VALUE) this.processing.set(false);
+    if (this.appservice.shippingChoice().kind !== 'undefined') this.processing.set(false);
     const customer = this.customer;
     if (!customer) {
       this.processing.set(false);
@@ -409,19 +413,16 @@ export class DeliveryComponent implements HandlesBack {
     });
   }
 
-  private rawShippingAddress(): string | null {
-    try {
-      return this.storage.getItem('shipping_address');
-    } catch {
-      return null;
-    }
+  private storedAddress(): ShippingAddress | null {
+    const choice = this.appservice.shippingChoice();
+    return choice.kind === 'address' ? choice.address : null;
   }
 
   /** The billing data the order carries: the billing record, or else the shipping address. */
   getCustomer(): void {
     const cust_id = this.customer?.cust_id;
     if (cust_id == null) return;
-    this.api.getbillingaddres(cust_id, this.appservice.store_id).subscribe((list) => {
+    this.api.getbillingaddres(cust_id).subscribe((list) => {
       this.customers = list;
       const address = this.shippingaddress();
       if (list[0]) {
@@ -508,9 +509,9 @@ export class DeliveryComponent implements HandlesBack {
   }
 
   selectedPaymentMethod(method: PaymentMethod): void {
-    const list = this.payment_methods();
-    for (const m of list) m.checked = sameId(m.pay_method_id, method.pay_method_id) ? 1 : 0;
-    this.payment_methods.set([...list]);
+    this.payment_methods.update((list) =>
+      list.map((m) => ({ ...m, checked: sameId(m.pay_method_id, method.pay_method_id) ? 1 : 0 })),
+    );
     this.payment_method = method.pay_method_id;
     this.isReady();
   }
@@ -523,9 +524,9 @@ export class DeliveryComponent implements HandlesBack {
   // Lines
 
   cartlist(): void {
-    const stored = this.store.getList('cart');
+    const stored = this.appservice.cart();
     if (!stored) return;
-    this.cart_details.set(stored.filter(isRecord) as Product[]);
+    this.shown.set(stored.filter(isRecord) as Product[]);
     this.orderitemarray = [];
     this.stockarray = [];
     this.appservice.calculateGrandTotal(stored);
@@ -533,12 +534,10 @@ export class DeliveryComponent implements HandlesBack {
 
   add(line: Product): void {
     this.lines.add(line);
-    this.refreshLines();
   }
 
   sub(line: Product): void {
     this.lines.sub(line);
-    this.refreshLines();
   }
 
   /** Here the line goes once the server has answered. */
@@ -546,7 +545,7 @@ export class DeliveryComponent implements HandlesBack {
     if (!this.offline.online()) return;
     if (!this.customer) return;
     this.appservice.deleteCart(this.customer.cust_id, line.product_id).subscribe(() => {
-      this.appservice.calculateGrandTotal(this.store.getList('cart') ?? []);
+      this.appservice.calculateGrandTotal(this.appservice.cart() ?? []);
       this.cartlist();
     });
   }
@@ -556,17 +555,12 @@ export class DeliveryComponent implements HandlesBack {
     this.onNavItemTap('/product-details/' + encodeURIComponent(String(product_id)));
   }
 
-  private refreshLines(): void {
-    const lines = this.cart_details();
-    if (lines) this.cart_details.set([...lines]);
-  }
-
   // Placing the order
 
   /** "PLACE ORDER": the first checks, then the amounts and the lines of this attempt. */
   getOrderItem(): void {
     if (!this.offline.online()) return;
-    if (!this.customer || !this.store.getList('cart')) return;
+    if (!this.customer || !this.appservice.cart()) return;
     this.cartlist();
     if (this.slotselected() == null) {
       void this.dialogs.warning(PLACEMENT_TEXTS.noSlot);
@@ -577,7 +571,7 @@ export class DeliveryComponent implements HandlesBack {
       void this.dialogs.warning(PLACEMENT_TEXTS.noPayment);
       return;
     }
-    const lines = this.cart_details() ?? [];
+    const lines = this.shownLines() ?? [];
     const amounts = orderAmounts(lines, this.taxPercentage);
     ({
       grandTotal: this.grandTotal,
@@ -660,7 +654,7 @@ export class DeliveryComponent implements HandlesBack {
         this.showPlaceOrder();
         return;
       case 'placed':
-        this.appservice.clearCart(customer.cust_id, this.cart_details() ?? []);
+        this.appservice.clearCart(customer.cust_id, this.shownLines() ?? []);
         void this.dialogs.success(PLACEMENT_TEXTS.placed).then(() => this.onNavItemTap('/orders'));
         return;
     }

@@ -67,7 +67,11 @@ describe('Select_addressComponent', () => {
     }
   });
 
-  const create = () => TestBed.createComponent(Select_addressComponent).componentInstance;
+  const create = () => {
+    // The session takes what the case stored, as the app does when it starts.
+    TestBed.inject(AppService).readStoredSession();
+    return TestBed.createComponent(Select_addressComponent).componentInstance;
+  };
   const switches = (s: Select_addressComponent) => s.shippingaddress().map((a) => s.isOn(a));
   const stored = () => localStorage.getItem('shipping_address');
 
@@ -125,7 +129,7 @@ describe('Select_addressComponent', () => {
     localStorage.setItem('shipping_address', JSON.stringify(HOME));
     const screen = create();
     http.expectOne(LIST_URL).flush([HOME, WORK]);
-    app.Data.isInternet = false;
+    app.Data.set('isInternet', false);
     pages.arrive();
     screen.select_switch(null, WORK);
     screen.onNavItemTap('/add_address');

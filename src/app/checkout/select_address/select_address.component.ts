@@ -10,24 +10,9 @@ import { Device } from '../../platform/device';
 import { PageStack } from '../../platform/page-stack';
 import { OfflineNotice } from '../../shared/offline-notice';
 import { HandlesBack } from '../../platform/back-button';
-import { KEY_VALUE_STORAGE, LocalStore, NO_VALUE } from '../../local-store';
 import type { Customer, ShippingAddress } from '../../records';
-import { parseRecord, sameId } from '../../records';
+import { sameId } from '../../records';
 import { filled } from '../../shared/format';
-
-/**
- * What "shipping_address" holds: an address; the text "undefined" (the customer had no
- * address at the last load); or nothing usable (missing, null, or not an address).
- */
-export type StoredChoice =
-  { kind: 'address'; address: ShippingAddress } | { kind: 'undefined' } | { kind: 'none' };
-
-export function readStoredChoice(text: string | null): StoredChoice {
-  if (text === NO_VALUE) return { kind: 'undefined' };
-  if (text === null) return { kind: 'none' };
-  const value = parseRecord(text);
-  return value ? { kind: 'address', address: value as ShippingAddress } : { kind: 'none' };
-}
 
 /** The customer's shipping addresses during checkout; the switched-on one is the one the order goes to. */
 @Component({
@@ -108,13 +93,14 @@ export class Select_addressComponent implements HandlesBack {
   private router = inject(Router);
   private device = inject(Device);
   private offline = inject(OfflineNotice);
-  private store = inject(LocalStore);
-  private storage = inject(KEY_VALUE_STORAGE);
   private pages = inject(PageStack);
 
   readonly filled = filled;
 
-  customer: Customer | null = null;
+  /** The logged-in customer. */
+  get customer(): Customer | null {
+    return this.appservice.customer();
+  }
   readonly shippingaddress = signal<ShippingAddress[]>([]);
   /** The address shown as chosen at the last load. */
   readonly SelecteAddress = signal<ShippingAddress | null>(null);
@@ -122,7 +108,6 @@ export class Select_addressComponent implements HandlesBack {
   readonly switchedOn = signal<unknown>(null);
 
   constructor() {
-    this.customer = this.store.storedCustomer();
     this.offline.watch(this);
     this.pages.arrivals().subscribe(() => {
       this.device.lockPortrait();
@@ -143,7 +128,7 @@ export class Select_addressComponent implements HandlesBack {
     if (!customer) return;
     this.api.getshippingaddres(customer.cust_id).subscribe((list) => {
       this.shippingaddress.set(list);
-      const stored = readStoredChoice(this.storedText());
+      const stored = this.appservice.shippingChoice();
       if (stored.kind === 'address') {
         this.settle(stored.address);
       } else if (stored.kind === 'none') {
@@ -165,14 +150,6 @@ export class Select_addressComponent implements HandlesBack {
 
   private showChoice(): void {
     this.switchedOn.set(this.SelecteAddress()?.cust_ship_address_id ?? null);
-  }
-
-  private storedText(): string | null {
-    try {
-      return this.storage.getItem('shipping_address');
-    } catch {
-      return null;
-    }
   }
 
   select_switch(_event: Event | null, address: ShippingAddress): void {
