@@ -3,7 +3,8 @@
 // (the clients spread over both), printed side by side. It only measures: nothing fails a run.
 //
 // PostgreSQL: a throwaway cluster of its own (scripts/pg-cluster.sh, Debian's postgresql), or
-// the server BENCH_POSTGRES_URL names. BENCH_SECONDS sets each run's length (default 10).
+// the server BENCH_POSTGRES_URL names. BENCH_SECONDS sets each run's length (default 10);
+// BENCH_PORT the first of the servers' three ports, BENCH_PG_PORT the cluster's.
 import { spawn, execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import http from 'node:http';
@@ -13,8 +14,9 @@ import pg from 'pg';
 
 const CLIENTS = 200;
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
-const PORTS = [8365, 8366, 8367];
-const PG_PORT = 18565;
+const FIRST_PORT = Number(process.env.BENCH_PORT ?? 8365);
+const PORTS = [FIRST_PORT, FIRST_PORT + 1, FIRST_PORT + 2];
+const PG_PORT = Number(process.env.BENCH_PG_PORT ?? 18565);
 const TOKEN = 'bench-token';
 const agent = new http.Agent({ keepAlive: true, maxSockets: Infinity });
 

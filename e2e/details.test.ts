@@ -1,5 +1,14 @@
 import { Page, expect, test } from '@playwright/test';
-import { api, expectPath, firstOf, openDrawer, screen, startWith, newCustomer } from './support';
+import {
+  api,
+  expectPath,
+  firstOf,
+  openDrawer,
+  screen,
+  startWith,
+  newCustomer,
+  putInServerCart,
+} from './support';
 
 type Store = { store_id: number; store_name: string };
 type Customer = { cust_id: number; cust_name: string; cust_mobile: string };
@@ -13,6 +22,7 @@ type Product = {
   images: unknown[];
   maintain_stock: number;
   product_qty: number;
+  is_shop_only: number;
 };
 type CartLine = {
   product_id: number;
@@ -228,4 +238,81 @@ test("a guest's heart on a deal card opens the login screen and adds nothing", a
   await heart.click();
   await expectPath(page, '/account');
   expect(await page.evaluate(() => localStorage.getItem('wishList'))).toBeNull();
+});
+
+/** Opens the drawer over a screen without a drawer button, as the edge swipe does, and switches the language. */
+async function switchLanguage(page: Page, lang: 'ar' | 'en'): Promise<void> {
+  const drawer = page.getByTestId('drawer');
+  await drawer.evaluate((m) => (m as HTMLElement & { open(): Promise<boolean> }).open());
+  await expect
+    .poll(() =>
+      drawer.evaluate((m) => (m as HTMLElement & { isOpen(): Promise<boolean> }).isOpen()),
+    )
+    .toBe(true);
+  await drawer.getByTestId('language-switch').click();
+  await expect(page.locator('html')).toHaveAttribute('lang', lang);
+  await expect(drawer).not.toHaveClass(/show-menu/);
+}
+
+test("the language switched on a product's details keeps the screen, its cart line and the session; the badge and the pictures follow the reading direction", async ({
+  page,
+  request,
+}) => {
+  const store = firstOf(await api<Store[]>(request, '/store'), 'store');
+  const featured = await api<Product[]>(
+    request,
+    `/product?product_featured=1&store_id=${store.store_id}`,
+  );
+  const product = firstOf(
+    featured.filter(
+      (p) => p.offer_price > 0 && p.images.length > 2 && p.is_shop_only !== 1 && inStock(p),
+    ),
+    'featured product on offer with three pictures',
+  );
+  const customer = await newCustomer<Customer>(request, store, 'Lingua');
+  await putInServerCart(request, customer, product, store, 2);
+  await startWith(page, { default_store: store, user_details: customer });
+  await expectPath(page, '/home');
+  await screen(page, 'ns-home')
+    .getByTestId('featured-row')
+    .locator(`[data-product-id="${product.product_id}"]`)
+    .getByTestId('tile-picture')
+    .click();
+  const path = `/product-details/${product.product_id}`;
+  await expectPath(page, path);
+  const details = screen(page, 'ns-product-details');
+  const actions = details.getByTestId('actions');
+  await expect(actions.getByTestId('qty')).toHaveText('2');
+  await expect(details.getByTestId('cart-badge')).toHaveText('1');
+  const width = page.viewportSize()?.width ?? 390;
+  const badgeSide = async () => {
+    const box = (await details.getByTestId('discount').boundingBox())!;
+    return box.x < width / 2 ? 'left' : 'right';
+  };
+  expect(await badgeSide()).toBe('left');
+
+  await switchLanguage(page, 'ar');
+  await expectPath(page, path);
+  await expect(details.getByTestId('title')).toHaveText('تفاصيل المنتج');
+  await expect(actions.getByTestId('minus')).toHaveAccessibleName(/^إنقاص كمية /);
+  await expect(actions.getByTestId('qty')).toHaveText('2');
+  await expect(details.getByTestId('cart-badge')).toHaveText('1');
+  await expect(page.getByTestId('drawer').getByText('تسجيل الخروج')).toBeAttached();
+  expect(await badgeSide()).toBe('right');
+
+  // The next picture lies to the left in Arabic: a swipe to the right brings it in, the other
+  // way goes back round to the last.
+  const slider = details.getByTestId('slider');
+  const box = (await slider.boundingBox())!;
+  await swipe(page, box, 60, 300);
+  await expect(slider).toHaveAttribute('data-current', '1');
+  await swipe(page, box, 300, 60);
+  await swipe(page, box, 300, 60);
+  await expect(slider).toHaveAttribute('data-current', String(product.images.length - 1));
+
+  await switchLanguage(page, 'en');
+  await expectPath(page, path);
+  await expect(details.getByTestId('title')).toHaveText('Product-Details');
+  await expect(actions.getByTestId('qty')).toHaveText('2');
+  expect(await badgeSide()).toBe('left');
 });

@@ -3,8 +3,9 @@
 // attempt limits on the routes that take a password or mail one.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
-import rateLimit from '@fastify/rate-limit';
 import { httpError } from './http-error.ts';
+import { verifyPassword } from './passwords.ts';
+import { passwordFits } from './repositories/sessions.ts';
 
 /** required: every request naming a customer needs their token; off: the bearer token alone. */
 export type CustomerAuthMode = 'required' | 'off';
@@ -35,9 +36,21 @@ export interface CustomerAuth {
   check(req: FastifyRequest, custId: number): void;
   /** Throws a 401 unless the request carries some customer's valid token: before looking up what it names. */
   signedIn(req: FastifyRequest): void;
-  /** A new session token for the customer, sent in the answer's header. */
-  issue(reply: FastifyReply, custId: number): Promise<void>;
-  /** Counts the attempt per client address and per account in the named body fields; a 429 past either limit. */
+  /** A new session token for the customer, who has just given the password; sent in the answer's header. */
+  issue(reply: FastifyReply, custId: number, password: string): Promise<void>;
+  /**
+   * Whether the password is the customer's. With the customer's own token, first against the
+   * check that their session keeps (fast); otherwise, or when that does not fit, by the slow hash.
+   */
+  passwordMatches(
+    req: FastifyRequest,
+    customer: { cust_id: number; pwd_hash: string },
+    password: string | null | undefined,
+  ): Promise<boolean>;
+  /**
+   * Counts the attempt per client address and per account in the named body fields, in the
+   * database (so the limits hold across server processes); a 429 past either limit.
+   */
   limit(fields: readonly string[]): PreHandler;
 }
 
@@ -56,12 +69,16 @@ export interface CustomerAuthOptions {
   limits: RateLimits;
 }
 
+// Counts of past windows are dropped at most this often (by each process).
+const FORGET_EVERY_MS = 60 * 1000;
+
 // A 401 of the customer check names its scheme, so that a client tells it from a wrong bearer token.
 const refusedByCheck = new WeakSet<FastifyRequest>();
 
 async function customerAuthPlugin(app: FastifyInstance, opts: CustomerAuthOptions) {
-  const { sessions } = app.repos;
+  const { sessions, attempts } = app.repos;
   const tokenSent = new WeakSet<FastifyRequest>();
+  const sessionOf = new WeakMap<FastifyRequest, { token: string; check: string | null }>();
 
   app.decorateRequest('customerId', null);
   app.addHook('onRequest', async (req) => {
@@ -69,27 +86,19 @@ async function customerAuthPlugin(app: FastifyInstance, opts: CustomerAuthOption
     if (typeof token !== 'string' || token === '') return;
     tokenSent.add(req);
     // Tokens are 43 characters; anything much longer is not one and is not looked up.
-    if (token.length <= 128) req.customerId = await sessions.customerOf(token);
+    if (token.length > 128) return;
+    const session = await sessions.session(token);
+    if (!session) return;
+    req.customerId = session.cust_id;
+    sessionOf.set(req, { token, check: session.pwd_check });
   });
   app.addHook('onSend', async (req, reply) => {
     if (reply.statusCode === 401 && refusedByCheck.has(req))
       reply.header('www-authenticate', TOKEN_SCHEME);
   });
 
-  await app.register(rateLimit, { global: false });
-  const window = { timeWindow: opts.limits.windowMs, cache: 10000 };
-  const perClient = app.createRateLimit({
-    ...window,
-    max: opts.limits.perClient,
-    keyGenerator: (req) => req.ip,
-  });
-  const accountKey = new WeakMap<FastifyRequest, string>();
-  const perAccount = app.createRateLimit({
-    ...window,
-    max: opts.limits.perAccount,
-    keyGenerator: (req) => accountKey.get(req) ?? '',
-  });
-
+  const { perAccount, perClient, windowMs } = opts.limits;
+  let forgotten = 0;
   const notSignedIn = (req: FastifyRequest) => {
     refusedByCheck.add(req);
     return httpError(
@@ -110,23 +119,39 @@ async function customerAuthPlugin(app: FastifyInstance, opts: CustomerAuthOption
     signedIn(req) {
       if (opts.mode === 'required' && req.customerId === null) throw notSignedIn(req);
     },
-    async issue(reply, custId) {
-      reply.header(TOKEN_HEADER, await sessions.issue(custId));
+    async issue(reply, custId, password) {
+      reply.header(TOKEN_HEADER, await sessions.issue(custId, password));
+    },
+    async passwordMatches(req, customer, password) {
+      if (typeof password !== 'string') return false;
+      const session = req.customerId === customer.cust_id ? sessionOf.get(req) : undefined;
+      if (session?.check && passwordFits(session.token, password, session.check)) return true;
+      if (!(await verifyPassword(password, customer.pwd_hash))) return false;
+      // A session from before checks were kept (or whose check is stale) gets one now.
+      if (session) await sessions.keepPasswordCheck(session.token, password);
+      return true;
     },
     limit(fields) {
       return async (req, reply) => {
+        const now = Date.now();
+        const windowStart = now - (now % windowMs);
+        if (now - forgotten >= FORGET_EVERY_MS) {
+          forgotten = now;
+          await attempts.forget(windowStart);
+        }
         const body = (req.body ?? {}) as Record<string, unknown>;
-        const verdicts = [await perClient(req)];
-        for (const account of fields.map((f) => body[f])) {
-          if (typeof account !== 'string' || account.trim() === '') continue;
-          accountKey.set(req, account.trim().toLowerCase());
-          verdicts.push(await perAccount(req));
-        }
-        for (const v of verdicts) {
-          if (v.isAllowed || !v.isExceeded) continue;
-          reply.header('retry-after', v.ttlInSeconds);
-          throw httpError(429, `Too many attempts; try again in ${v.ttlInSeconds} seconds`);
-        }
+        const client = `client:${req.ip}`;
+        const accounts = fields
+          .map((f) => body[f])
+          .filter((a): a is string => typeof a === 'string' && a.trim() !== '')
+          .map((a) => `account:${a.trim().toLowerCase()}`);
+        const counts = await attempts.count([client, ...accounts], windowStart);
+        const over =
+          counts.get(client)! > perClient || accounts.some((a) => counts.get(a)! > perAccount);
+        if (!over) return;
+        const wait = Math.ceil((windowStart + windowMs - now) / 1000);
+        reply.header('retry-after', wait);
+        throw httpError(429, `Too many attempts; try again in ${wait} seconds`);
       };
     },
   };

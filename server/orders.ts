@@ -50,14 +50,14 @@ const idOf = (v: unknown): number | null => {
 };
 const failed = (reason: string): PlaceResult => ({ kind: 'failed', reason });
 
-/** Places the order of a customer whose password the caller has checked. */
+/** Places the order of the customer (body.cust_id's, as read) whose password the caller has checked. */
 export async function placeOrder(
   repos: Repositories,
   body: OrderRequest,
+  customer: CustomerRow | undefined,
   now = Date.now(),
 ): Promise<PlaceResult> {
-  const { catalogue, customers, orders } = repos;
-  const customer = await customers.byId(body.cust_id);
+  const { catalogue, orders } = repos;
   if (!customer) return failed('unknown customer');
   if (!(await catalogue.store(body.store_id))) return failed('unknown store');
   if (body.orderitemarray.length === 0) return failed('no items');

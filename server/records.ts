@@ -4,6 +4,7 @@ import type {
   BannerRow,
   CategoryRow,
   ProductRow,
+  ProductServiceRow,
   ServiceRow,
   StoreRow,
 } from './repositories/catalogue.ts';
@@ -84,24 +85,34 @@ export function serviceRecord(s: ServiceRow): Json {
   return { service_id: s.service_id, service_name: s.service_name, default_price: s.default_price };
 }
 
+/** The product's category, from the fields its row carries; null when it has none. */
+function categoryOf(p: ProductRow): CategoryRow | null {
+  if (p.category_name === null) return null;
+  return {
+    category_id: p.category_id,
+    store_id: p.category_store_id!,
+    parent_category_id: p.category_parent_id!,
+    category_name: p.category_name,
+    has_picture: p.category_has_picture!,
+    position: p.category_position!,
+  };
+}
+
+/** The products' records; `offered` is their services when the caller has read them already. */
 export async function productRecords(
   repos: Repositories,
   rows: ProductRow[],
   base: string,
+  offered?: ProductServiceRow[],
 ): Promise<Json[]> {
   if (rows.length === 0) return [];
   const ids = rows.map((r) => r.product_id);
   const services = new Map<number, Json[]>();
-  for (const s of await repos.catalogue.servicesOf(ids)) {
+  for (const s of offered ?? (await repos.catalogue.servicesOf(ids))) {
     services.set(s.product_id, [...(services.get(s.product_id) ?? []), serviceRecord(s)]);
   }
-  const categories = new Map(
-    (await repos.catalogue.categoriesByIds([...new Set(rows.map((r) => r.category_id))])).map(
-      (c) => [c.category_id, c],
-    ),
-  );
   return rows.map((p) => {
-    const category = categories.get(p.category_id);
+    const category = categoryOf(p);
     return {
       product_id: p.product_id,
       product_name: p.product_name,
@@ -142,11 +153,13 @@ export async function cartLineRecords(
   lines: Pick<CartLineRow, 'product_id' | 'quantity'>[],
   base: string,
   given?: Map<number, number[]>,
+  known?: { rows: ProductRow[]; offered: ProductServiceRow[] },
 ): Promise<Json[]> {
   const ids = lines.map((l) => l.product_id);
   const chosen = given ?? (await repos.cart.lineServices(custId, ids));
+  const rows = known?.rows ?? (await repos.catalogue.productsByIds(ids));
   const products = new Map(
-    (await productRecords(repos, await repos.catalogue.productsByIds(ids), base)).map((p) => [
+    (await productRecords(repos, rows, base, known?.offered)).map((p) => [
       p['product_id'] as number,
       p,
     ]),

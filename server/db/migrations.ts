@@ -41,6 +41,22 @@ export function migrations(dialect: Dialect): Record<string, Migration> {
         await syncSequences(db, dialect, ['account_numbers']);
       },
     },
+    // Lets an order's password be checked against the session it comes with (see sessions.ts).
+    '0003_session_password_check': {
+      up: (db) =>
+        db.schema.alterTable('customer_sessions').addColumn('pwd_check', 'text').execute(),
+    },
+    // The attempt limits count in the database, so that they hold across server processes.
+    '0004_attempt_counts': {
+      up: (db) =>
+        db.schema
+          .createTable('attempt_counts')
+          .addColumn('key_hash', 'text', notNull)
+          .addColumn('window_start', MILLIS, notNull)
+          .addColumn('attempts', 'integer', notNull)
+          .addPrimaryKeyConstraint('attempt_counts_pkey', ['key_hash', 'window_start'])
+          .execute(),
+    },
   };
 }
 

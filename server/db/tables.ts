@@ -106,8 +106,12 @@ export interface Tables {
     cust_id: number;
     created_at: number;
     last_used_at: number;
+    /** HMAC-SHA-256 of the password the session was opened with, keyed by its token; null in older sessions */
+    pwd_check: string | null;
   };
   password_resets: { cust_id: number; pwd_hash: string; expires_at: number };
+  /** Login, signup and password-reset attempts per key (a digest) and fixed window. */
+  attempt_counts: { key_hash: string; window_start: number; attempts: number };
   outbox: { mail_id: Id; mail_to: string; subject: string; body: string; created_at: number };
   contacts: {
     contact_id: Id;

@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import type { Db } from '../db/connect.ts';
 
 export interface CartLineRow {
@@ -37,13 +38,6 @@ export function cartRepository(db: Db) {
         .orderBy('seq')
         .orderBy('product_id')
         .execute(),
-    line: (custId: number, productId: number): Promise<CartLineRow | undefined> =>
-      db
-        .selectFrom('cart_lines')
-        .selectAll()
-        .where('cust_id', '=', custId)
-        .where('product_id', '=', productId)
-        .executeTakeFirst(),
     /** The chosen service ids per product of the customer's lines. */
     lineServices: async (custId: number, productIds: number[]) => {
       const out = new Map<number, number[]>();
@@ -63,6 +57,7 @@ export function cartRepository(db: Db) {
     /**
      * Sets the line's absolute quantity and services; the written line moves to the end. One
      * line per customer and product (the key): racing writes end as one line, the last one's.
+     * Answers the line as written.
      */
     setLine: (
       line: {
@@ -73,12 +68,18 @@ export function cartRepository(db: Db) {
         prod_var_code: number;
       },
       serviceIds: number[],
-    ) =>
+    ): Promise<CartLineRow> =>
       db.transaction().execute(async (trx) => {
-        const seq = await cartRepository(trx).nextSeq('cart_lines', line.cust_id);
-        await trx
+        // The next place in the customer's cart, taken in the same statement as the write.
+        const written = await trx
           .insertInto('cart_lines')
-          .values({ ...line, seq })
+          .values((eb) => ({
+            ...line,
+            seq: eb
+              .selectFrom('cart_lines')
+              .select(sql<number>`coalesce(max(seq), 0) + 1`.as('seq'))
+              .where('cust_id', '=', line.cust_id),
+          }))
           .onConflict((oc) =>
             oc.columns(['cust_id', 'product_id']).doUpdateSet((eb) => ({
               quantity: eb.ref('excluded.quantity'),
@@ -86,7 +87,8 @@ export function cartRepository(db: Db) {
               seq: eb.ref('excluded.seq'),
             })),
           )
-          .execute();
+          .returningAll()
+          .executeTakeFirstOrThrow();
         await trx
           .deleteFrom('cart_line_services')
           .where('cust_id', '=', line.cust_id)
@@ -103,6 +105,7 @@ export function cartRepository(db: Db) {
               })),
             )
             .execute();
+        return written;
       }),
     deleteLine: async (custId: number, productId: number) =>
       Number(

@@ -18,9 +18,14 @@ export interface CategoryRow {
   position: number;
 }
 
-/** A product as its table holds it, with its brand's name. */
+/** A product as its table holds it, with its brand's name and its category's fields (null without one). */
 export interface ProductRow extends Selectable<Tables['products']> {
   brand_name: string | null;
+  category_name: string | null;
+  category_store_id: number | null;
+  category_parent_id: number | null;
+  category_has_picture: number | null;
+  category_position: number | null;
 }
 
 export interface ServiceRow {
@@ -28,6 +33,9 @@ export interface ServiceRow {
   service_name: string;
   default_price: number;
 }
+
+/** A service as one product offers it. */
+export type ProductServiceRow = ServiceRow & { product_id: number };
 
 export interface BannerRow {
   banner_id: number;
@@ -91,12 +99,21 @@ const LIST_CONDITIONS: Record<ProductList, (eb: ProductEb) => ReturnType<Product
 };
 
 export function catalogueRepository(db: Db) {
+  // The category comes in the same query: every product answer shows it.
   const products = () =>
     db
       .selectFrom('products as p')
       .leftJoin('brands as b', 'b.brand_id', 'p.brand_id')
+      .leftJoin('categories as pc', 'pc.category_id', 'p.category_id')
       .selectAll('p')
-      .select('b.brand_name');
+      .select([
+        'b.brand_name',
+        'pc.category_name',
+        'pc.store_id as category_store_id',
+        'pc.parent_category_id as category_parent_id',
+        'pc.has_picture as category_has_picture',
+        'pc.position as category_position',
+      ]);
 
   /** The ids of the category and every category below it. */
   const subtree = (storeId: number, categoryId: number) =>
@@ -130,15 +147,11 @@ export function catalogueRepository(db: Db) {
         .execute(),
     category: (id: number): Promise<CategoryRow | undefined> =>
       db.selectFrom('categories').selectAll().where('category_id', '=', id).executeTakeFirst(),
-    categoriesByIds: async (ids: number[]): Promise<CategoryRow[]> =>
-      ids.length === 0
-        ? []
-        : db.selectFrom('categories').selectAll().where('category_id', 'in', ids).execute(),
     product: (id: number): Promise<ProductRow | undefined> =>
       products().where('p.product_id', '=', id).executeTakeFirst(),
     productsByIds: async (ids: number[]): Promise<ProductRow[]> =>
       ids.length === 0 ? [] : products().where('p.product_id', 'in', ids).execute(),
-    servicesOf: async (productIds: number[]): Promise<(ServiceRow & { product_id: number })[]> =>
+    servicesOf: async (productIds: number[]): Promise<ProductServiceRow[]> =>
       productIds.length === 0
         ? []
         : db

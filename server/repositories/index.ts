@@ -1,4 +1,5 @@
 import type { Db } from '../db/connect.ts';
+import { attemptRepository } from './attempts.ts';
 import { cartRepository } from './cart.ts';
 import { catalogueRepository } from './catalogue.ts';
 import { customerRepository } from './customers.ts';
@@ -13,6 +14,7 @@ export interface Repositories {
   cart: ReturnType<typeof cartRepository>;
   orders: ReturnType<typeof orderRepository>;
   sessions: ReturnType<typeof sessionRepository>;
+  attempts: ReturnType<typeof attemptRepository>;
   /** Runs fn with repositories that work in one transaction; a throw rolls it all back. */
   transaction<T>(fn: (tx: Repositories) => Promise<T>): Promise<T>;
 }
@@ -25,6 +27,7 @@ export function createRepositories(db: Db): Repositories {
     cart: cartRepository(db),
     orders: orderRepository(db),
     sessions: sessionRepository(db),
+    attempts: attemptRepository(db),
     transaction: (fn) => db.transaction().execute((trx) => fn(createRepositories(trx))),
   };
 }

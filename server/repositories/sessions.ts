@@ -1,4 +1,4 @@
-import { createHash, randomBytes } from 'node:crypto';
+import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { Db } from '../db/connect.ts';
 
 /** A session token unused this long has expired. */
@@ -9,6 +9,26 @@ export const RESET_TTL_MS = 60 * 60 * 1000;
 const TOUCH_EVERY_MS = 60 * 1000;
 
 const digest = (token: string) => createHash('sha256').update(token).digest('hex');
+
+// An order carries the customer's password beside their session token. The password was
+// checked with the slow hash when the session was opened; keeping its HMAC keyed by the token
+// lets later checks be fast. The token itself is never stored (only its digest), so the check
+// column gives nothing to guess passwords against.
+const passwordCheck = (token: string, password: string) =>
+  createHmac('sha256', token).update(password).digest('hex');
+
+/** Whether the password is the one whose check the token's session keeps. */
+export function passwordFits(token: string, password: string, check: string): boolean {
+  const given = Buffer.from(passwordCheck(token, password), 'hex');
+  const kept = Buffer.from(check, 'hex');
+  return given.length === kept.length && timingSafeEqual(given, kept);
+}
+
+/** A live session: its customer, and its password check (null in sessions older than checks). */
+export interface Session {
+  cust_id: number;
+  pwd_check: string | null;
+}
 
 /** Customers' session tokens and their pending temporary passwords. */
 export function sessionRepository(db: Db) {
@@ -23,9 +43,31 @@ export function sessionRepository(db: Db) {
         .numDeletedRows,
     );
 
+  /** The token's session, or null for an unknown or expired token. */
+  const session = async (token: string, now = Date.now()): Promise<Session | null> => {
+    const hash = digest(token);
+    const row = await db
+      .selectFrom('customer_sessions')
+      .select(['cust_id', 'last_used_at', 'pwd_check'])
+      .where('token_hash', '=', hash)
+      .executeTakeFirst();
+    if (!row) return null;
+    if (now - row.last_used_at > SESSION_IDLE_MS) {
+      await revokeHash(hash);
+      return null;
+    }
+    if (now - row.last_used_at > TOUCH_EVERY_MS)
+      await db
+        .updateTable('customer_sessions')
+        .set({ last_used_at: now })
+        .where('token_hash', '=', hash)
+        .execute();
+    return { cust_id: row.cust_id, pwd_check: row.pwd_check };
+  };
+
   return {
-    /** A new token for the customer: 256 random bits, base64url. */
-    async issue(custId: number, now = Date.now()): Promise<string> {
+    /** A new token for the customer, who has just given the password: 256 random bits, base64url. */
+    async issue(custId: number, password: string, now = Date.now()): Promise<string> {
       const token = randomBytes(32).toString('base64url');
       await db
         .deleteFrom('customer_sessions')
@@ -33,31 +75,24 @@ export function sessionRepository(db: Db) {
         .execute();
       await db
         .insertInto('customer_sessions')
-        .values({ token_hash: digest(token), cust_id: custId, created_at: now, last_used_at: now })
+        .values({
+          token_hash: digest(token),
+          cust_id: custId,
+          created_at: now,
+          last_used_at: now,
+          pwd_check: passwordCheck(token, password),
+        })
         .execute();
       return token;
     },
-    /** The token's customer, or null for an unknown or expired token. */
-    async customerOf(token: string, now = Date.now()): Promise<number | null> {
-      const hash = digest(token);
-      const row = await db
-        .selectFrom('customer_sessions')
-        .select(['cust_id', 'last_used_at'])
-        .where('token_hash', '=', hash)
-        .executeTakeFirst();
-      if (!row) return null;
-      if (now - row.last_used_at > SESSION_IDLE_MS) {
-        await revokeHash(hash);
-        return null;
-      }
-      if (now - row.last_used_at > TOUCH_EVERY_MS)
-        await db
-          .updateTable('customer_sessions')
-          .set({ last_used_at: now })
-          .where('token_hash', '=', hash)
-          .execute();
-      return row.cust_id;
-    },
+    /** Keeps the check of a password just verified the slow way, for the session's next ones. */
+    keepPasswordCheck: (token: string, password: string) =>
+      db
+        .updateTable('customer_sessions')
+        .set({ pwd_check: passwordCheck(token, password) })
+        .where('token_hash', '=', digest(token))
+        .execute(),
+    session,
     revoke: (token: string) => revokeHash(digest(token)),
     /** Ends every session of the customer (their password changed). */
     revokeAll: async (custId: number) =>

@@ -81,14 +81,13 @@ const cartRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
     if (body.prod_cart_qty > most)
       throw httpError(400, `body/prod_cart_qty: a line holds at most ${most} units`);
     const product = await lookUp(req, body.cust_id, body.product_id, body.store_id);
-    const offered = new Set(
-      (await catalogue.servicesOf([product.product_id])).map((s) => s.service_id),
-    );
+    const services = await catalogue.servicesOf([product.product_id]);
+    const offered = new Set(services.map((s) => s.service_id));
     const chosen = [...new Set((body.service ?? []).map((s) => s.service_id))];
     const unknown = chosen.find((s) => !offered.has(s));
     if (unknown !== undefined)
       throw httpError(400, `Service ${unknown} is not offered with product ${product.product_id}`);
-    await cart.setLine(
+    const line = await cart.setLine(
       {
         cust_id: body.cust_id,
         product_id: product.product_id,
@@ -98,8 +97,13 @@ const cartRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
       },
       chosen,
     );
-    const line = (await cart.line(body.cust_id, product.product_id))!;
-    return (await cartLineRecords(app.repos, body.cust_id, [line], baseUrl(req)))[0];
+    const written = new Map([[line.product_id, chosen]]);
+    return (
+      await cartLineRecords(app.repos, body.cust_id, [line], baseUrl(req), written, {
+        rows: [product],
+        offered: services,
+      })
+    )[0];
   };
   app.post('/cart', { schema: { body: cartBody } }, writeLine);
   app.put('/cart', { schema: { body: cartBody } }, writeLine);

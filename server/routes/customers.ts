@@ -170,7 +170,7 @@ const customerRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
       if (blank(cust_mobile)) return 0;
       const customer = await customers.byMobile(cust_mobile!.trim());
       if (!customer || !(await passwordMatches(customer, cust_pwd))) return 0;
-      await auth.issue(reply, customer.cust_id);
+      await auth.issue(reply, customer.cust_id, cust_pwd!);
       return customerRecord(customer, await customers.billing(customer.cust_id));
     },
   );
@@ -204,7 +204,7 @@ const customerRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
         store_id: b.store_id ?? 0,
       });
       if (custId === null) return 0;
-      await auth.issue(reply, custId);
+      await auth.issue(reply, custId, password!);
       return customerRecord((await customers.byId(custId))!);
     },
   );

@@ -4,7 +4,6 @@ import { cancelOrder, placeOrder } from '../orders.ts';
 import { cartLineRecords, orderItemRecords, orderRecord, productRecords } from '../records.ts';
 import { baseUrl } from '../base-url.ts';
 import { httpError } from '../http-error.ts';
-import { verifyPassword } from '../passwords.ts';
 import { parseOffset } from '../timezone.ts';
 import {
   amount,
@@ -164,13 +163,13 @@ const orderRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
       req.log.info({ lines: items.length, large }, 'order refused: past the order limits');
       return 3;
     }
-    // Checked once, here, off the main thread; placing then runs in one transaction.
+    // Checked once, here; placing then runs in one transaction.
     const customer = await customers.byId(req.body.cust_id);
-    if (customer && !(await verifyPassword(req.body.cust_pwd, customer.pwd_hash))) {
+    if (customer && !(await auth.passwordMatches(req, customer, req.body.cust_pwd))) {
       req.log.info({ reason: 'wrong password' }, 'order refused');
       return 3;
     }
-    const result = await placeOrder(app.repos, req.body);
+    const result = await placeOrder(app.repos, req.body, customer);
     if (result.kind === 'outOfStock')
       return productRecords(app.repos, result.products, baseUrl(req));
     if (result.kind === 'failed') {

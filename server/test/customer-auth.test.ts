@@ -1,6 +1,9 @@
 import { describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { InjectOptions } from 'fastify';
 import type { AppOptions } from '../app.ts';
 import {
@@ -13,6 +16,7 @@ import {
   sqlRows,
   type Shop,
 } from './helpers.ts';
+import { testDatabase } from './databases.ts';
 
 type Method = NonNullable<InjectOptions['method']>;
 
@@ -236,6 +240,89 @@ describe('the session token', () => {
     }
   });
 
+  test("an order's password: checked against its session's keyed check, by the slow hash when that is missing or stale", async () => {
+    const shop = required();
+    try {
+      const token = await logIn(shop, DEMO_CUSTOMER.cust_mobile, DEMO_CUSTOMER.cust_pwd);
+      const list = (await call(shop, 'GET', '/api/product?store_id=1&result_per_page=200')).json();
+      const product = must(
+        (list as { product_id: number; maintain_stock: number; is_shop_only: number }[]).find(
+          (p) => p.maintain_stock === 0 && p.is_shop_only === 0,
+        ),
+        'an untracked product',
+      );
+      const order = async (cust_pwd: string | null) =>
+        (
+          await call(
+            shop,
+            'POST',
+            '/api/productorder',
+            {
+              store_id: 1,
+              cust_id: 1,
+              cust_pwd,
+              payment_method_id: 1,
+              billaddexist: true,
+              custaddress: [],
+              shipaddress: {
+                cust_ship_name: 'Shopper',
+                cust_ship_address1: 'Villa 1',
+                country_id: 1,
+              },
+              orderitemarray: [{ product_id: product.product_id, order_item_qty: 1 }],
+            },
+            token,
+          )
+        ).json();
+      const tokenHash = createHash('sha256').update(token).digest('hex');
+      const check = async () =>
+        (
+          await sqlRow<{ pwd_check: string | null }>(
+            shop,
+            'SELECT pwd_check FROM customer_sessions WHERE token_hash = ?',
+            tokenHash,
+          )
+        ).pwd_check;
+
+      const opened = must(await check(), 'the check kept at login');
+      assert.ok(!opened.includes(DEMO_CUSTOMER.cust_pwd));
+      for (const [password, placed] of [
+        [DEMO_CUSTOMER.cust_pwd, true],
+        ['wrong', false],
+        [null, false],
+      ] as const) {
+        const answer = await order(password);
+        assert.equal(typeof answer === 'object' && answer.prod_order_id > 0, placed, `${password}`);
+        if (!placed) assert.equal(answer, 3);
+      }
+
+      // The check alone decides a fitting password: the slow hash is not consulted.
+      const pwdHash = (
+        await sqlRow<{ pwd_hash: string }>(shop, 'SELECT pwd_hash FROM customers WHERE cust_id = 1')
+      ).pwd_hash;
+      await sqlRows(shop, "UPDATE customers SET pwd_hash = 'scrypt$0$0$0$00$00' WHERE cust_id = 1");
+      assert.ok((await order(DEMO_CUSTOMER.cust_pwd)).prod_order_id > 0);
+      await sqlRows(shop, 'UPDATE customers SET pwd_hash = ? WHERE cust_id = 1', pwdHash);
+
+      // A session from before checks were kept, or with a check of another password: the slow
+      // hash decides, and the session gets the right check.
+      for (const kept of [null, 'ab'.repeat(32)]) {
+        await sqlRows(
+          shop,
+          'UPDATE customer_sessions SET pwd_check = ? WHERE token_hash = ?',
+          kept,
+          tokenHash,
+        );
+        assert.equal(await order('wrong'), 3);
+        assert.equal(await check(), kept);
+        assert.ok((await order(DEMO_CUSTOMER.cust_pwd)).prod_order_id > 0);
+        assert.equal(await check(), opened);
+      }
+    } finally {
+      await shop.app.close();
+    }
+  });
+
   test('the phone app, on another origin, may send the token and read it', async () => {
     const shop = required();
     try {
@@ -326,6 +413,46 @@ describe('attempt limits', () => {
       assert.equal((await attempt(4, '10.0.0.9')).statusCode, 200);
     } finally {
       await shop.app.close();
+    }
+  });
+
+  test('kept in the database: two servers on it share the count, racing attempts each count, a new window starts afresh', async () => {
+    const database = testDatabase();
+    const dir = mkdtempSync(join(tmpdir(), 'orvane-attempts-'));
+    // On SQLite both open one file; on PostgreSQL the second opens the first one's database.
+    if (!database.postgres) database.dbPath = join(dir, 'shop.db');
+    const limits = { rateLimits: { perAccount: 5, perClient: 1000, windowMs: 60_000 } };
+    const a = required({ ...database, ...limits });
+    await a.app.ready();
+    const b = required({ ...database, databaseLifecycle: undefined, ...limits });
+    try {
+      // A count of a window long past is dropped by the next attempt.
+      await sqlRows(
+        a,
+        'INSERT INTO attempt_counts (key_hash, window_start, attempts) VALUES (?, ?, ?)',
+        'old',
+        0,
+        3,
+      );
+      const login = (shop: Shop) =>
+        call(shop, 'POST', '/api/login', { cust_mobile: '509990400', cust_pwd: 'guess' });
+      const answers = await Promise.all(Array.from({ length: 12 }, (_, i) => login(i % 2 ? a : b)));
+      assert.equal(answers.filter((r) => r.statusCode === 200).length, 5);
+      assert.equal(answers.filter((r) => r.statusCode === 429).length, 7);
+      assert.ok(answers.every((r) => r.statusCode === 429 || r.json() === 0));
+      const wait = Number(answers.find((r) => r.statusCode === 429)!.headers['retry-after']);
+      assert.ok(wait > 0 && wait <= 60, String(wait));
+      const kept = await sqlRows<{ key_hash: string }>(a, 'SELECT key_hash FROM attempt_counts');
+      assert.ok(!kept.some((r) => r.key_hash === 'old'));
+      assert.ok(!JSON.stringify(kept).includes('509990400'), 'a key is kept as typed');
+
+      // The counts of the window that ended no longer hold anyone back.
+      await sqlRows(a, 'UPDATE attempt_counts SET window_start = window_start - 60000');
+      assert.equal((await login(b)).statusCode, 200);
+    } finally {
+      await b.app.close();
+      await a.app.close();
+      rmSync(dir, { recursive: true, force: true });
     }
   });
 });

@@ -76,11 +76,17 @@ export function shopPerTest(extra: Partial<AppOptions> | (() => Partial<AppOptio
   };
 }
 
-/** Every row of every table, to show that a refused request changed nothing. */
+/**
+ * Every row of every table, to show that a refused request changed nothing; the attempt counts
+ * aside, since counting every attempt, refused ones too, is what they are for.
+ */
 export async function snapshot(shop: Shop): Promise<string> {
   await shop.app.ready();
   const db = shop.app.db;
-  const tables = (await db.introspection.getTables()).map((t) => t.name).sort();
+  const tables = (await db.introspection.getTables())
+    .map((t) => t.name)
+    .filter((name) => name !== 'attempt_counts')
+    .sort();
   const out: [string, string[]][] = [];
   for (const name of tables) {
     const rows = await db

@@ -39,9 +39,10 @@ async function startServer(databaseUrl: string): Promise<{ url: string; child: C
       ORVANE_API_TOKEN: TOKEN,
       ORVANE_STATIC_DIR: '/nonexistent',
       ORVANE_DATA_DIR: `/tmp/orvane-writers-${port}`,
-      // Every client comes from one address here; the limits are tested elsewhere.
+      // Every client comes from one address here. Per account: the 20 racing signups of one
+      // mobile number are within it; the limit's own test goes past it.
       ORVANE_RATE_LIMIT_PER_CLIENT: '100000',
-      ORVANE_RATE_LIMIT_PER_ACCOUNT: '100000',
+      ORVANE_RATE_LIMIT_PER_ACCOUNT: '20',
     },
   });
   let output = '';
@@ -174,6 +175,16 @@ describe('two server processes on one PostgreSQL database', { skip }, () => {
       await count('SELECT COUNT(*) AS n FROM customers WHERE cust_mobile = $1', ['507800000']),
       1,
     );
+  });
+
+  test('30 logins at once for one mobile number over both servers: the limit of 20 holds for both', async () => {
+    const answers = await Promise.all(
+      Array.from({ length: 30 }, (_, i) =>
+        call(i, 'POST', '/api/login', { cust_mobile: '507810000', cust_pwd: 'guess' }),
+      ),
+    );
+    assert.equal(answers.filter((a) => a.status === 200 && a.json === 0).length, 20);
+    assert.equal(answers.filter((a) => a.status === 429).length, 10);
   });
 
   test('50 writes of one cart line at once leave one line', async () => {

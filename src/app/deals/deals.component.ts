@@ -16,6 +16,7 @@ import { ProductTileComponent } from '../home/product-tile.component';
 import { TILE_OPTIONS } from '../home/tile-options';
 import { markInCart } from '../home/tile-actions';
 import { WishlistControlsComponent } from '../product-details/wishlist-controls.component';
+import { texts } from '../i18n/language';
 
 /** The label that `getProducts` takes to choose the list it fetches. */
 export type DealLabel = 'Featured' | 'On Sale' | 'Deal of the day' | 'Combo Deals' | 'Shop deals';
@@ -45,15 +46,15 @@ const LISTS: ReadonlyArray<{ field: ListField; label: DealLabel }> = [
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <app-action-bar nav="back" [title]="'Deals'" [cart]="true" (cartTap)="onTapMenu('/cart')" search="clear" />
+    <app-action-bar nav="back" [title]="t().title" [cart]="true" (cartTap)="onTapMenu('/cart')" search="clear" />
     <ion-content>
       @if (processing()) {
         <div class="busy"><ion-spinner name="crescent" data-testid="busy" /></div>
       } @else {
-        @for (section of sections(); track section.title) {
+        @for (section of sections(); track section.label) {
           @if (section.products.length > 0) {
-            <section class="section" data-testid="deal-section" [attr.data-title]="section.title">
-              <h2 class="heading" data-testid="section-title">{{ section.title }}</h2>
+            <section class="section" data-testid="deal-section" [attr.data-title]="section.label">
+              <h2 class="heading" data-testid="section-title">{{ t()[section.title] }}</h2>
               <div class="row">
                 @for (p of section.products; track p.product_id) {
                   <app-product-tile [product]="p" [options]="tileOptions" [customer]="customer_details()">
@@ -65,7 +66,7 @@ const LISTS: ReadonlyArray<{ field: ListField; label: DealLabel }> = [
           }
         }
         @if (noProducts()) {
-          <p class="empty" data-testid="empty-text">No Products are Available</p>
+          <p class="empty" data-testid="empty-text">{{ t().noProducts }}</p>
         }
       }
     </ion-content>
@@ -73,14 +74,15 @@ const LISTS: ReadonlyArray<{ field: ListField; label: DealLabel }> = [
   styles: `
     .busy { display: flex; justify-content: center; padding-top: 40%; }
     .busy ion-spinner { width: 50px; height: 50px; }
-    .section { padding: 8px 0 4px 12px; }
+    .section { padding-block: 8px 4px; padding-inline: 12px 0; }
     .heading { font-size: 16px; font-weight: 600; color: var(--app-text); margin: 8px 0; }
-    .row { display: flex; gap: 10px; overflow-x: auto; padding: 4px 12px 10px 2px; }
+    .row { display: flex; gap: 10px; overflow-x: auto; padding-block: 4px 10px; padding-inline: 2px 12px; }
     .row app-product-tile { flex: none; }
     .empty { text-align: center; color: var(--app-text-muted); margin: 40% 16px 0; }
   `,
 })
 export class DealsComponent {
+  readonly t = texts('deals');
   readonly appService = inject(AppService);
   private api = inject(ShopApi);
   private router = inject(Router);
@@ -103,12 +105,16 @@ export class DealsComponent {
   /** Lists whose fetch is on its way: a reload meanwhile does not ask for them twice. */
   private pending = new Set<ListField>();
 
-  readonly sections = computed(() => [
-    { title: 'On Sale', products: this.onSaleProducts() ?? [] },
-    { title: 'Deal of the day', products: this.dealOfTheDays() ?? [] },
-    { title: 'Combo Deals', products: this.compoProducts() ?? [] },
-    { title: 'Shop deals', products: this.shopDeals() ?? [] },
-  ]);
+  // A section is known by its request label whatever the language; its heading is a text.
+  readonly sections = computed(
+    () =>
+      [
+        { label: 'On Sale', title: 'onSale', products: this.onSaleProducts() ?? [] },
+        { label: 'Deal of the day', title: 'dealOfTheDay', products: this.dealOfTheDays() ?? [] },
+        { label: 'Combo Deals', title: 'combo', products: this.compoProducts() ?? [] },
+        { label: 'Shop deals', title: 'shopDeals', products: this.shopDeals() ?? [] },
+      ] as const,
+  );
 
   /** Only when all five lists, the featured one included, are known and empty. */
   readonly noProducts = computed(() =>

@@ -11,6 +11,7 @@ export { NO_PRODUCT_IMAGE };
 export { TILE_OPTIONS } from './tile-options';
 import type { TileOptions } from './tile-options';
 import { TileActions } from './tile-actions';
+import { fill, texts } from '../i18n/language';
 
 /** The picture a tile shows: the first picture's small size, the placeholder for none, or no picture. */
 export function tilePicture(product: Product): string | null {
@@ -58,7 +59,7 @@ export function tilePrices(
       </div>
       <div class="info" [class.opens]="v.infoOpens" [attr.tabindex]="v.infoOpens ? 0 : null" (click)="v.infoOpens && showProductDetails('/product-details', product().product_id)" (keydown.enter)="v.infoOpens && showProductDetails('/product-details', product().product_id)">
         <!-- A card may cut a long name; the whole name stays at hand as its title. -->
-        <div class="name" data-testid="tile-name" [attr.title]="v.layout === 'card' ? v.name : null">{{ v.name }}</div>
+        <div class="name" dir="auto" data-testid="tile-name" [attr.title]="v.layout === 'card' ? v.name : null">{{ v.name }}</div>
         <div class="prices">
           <span class="price" data-testid="price">{{ v.current }}</span>
           @if (v.old !== null) {
@@ -70,13 +71,13 @@ export function tilePrices(
       <div class="buttons">
         @if (v.stepper) {
           <div class="stepper">
-            <button type="button" class="round" data-testid="minus" [attr.aria-label]="'One less ' + v.name" (click)="sub(product())">-</button>
+            <button type="button" class="round" data-testid="minus" [attr.aria-label]="fill(t().oneLess, { name: v.name })" (click)="sub(product())">-</button>
             <span class="qty" data-testid="qty">{{ v.quantity }}</span>
-            <button type="button" class="round" data-testid="plus" [attr.aria-label]="'One more ' + v.name" (click)="add(product())">+</button>
+            <button type="button" class="round" data-testid="plus" [attr.aria-label]="fill(t().oneMore, { name: v.name })" (click)="add(product())">+</button>
           </div>
         } @else if (v.addButton) {
           <button type="button" class="add" data-testid="add-to-cart" (click)="AddtoCart(product())">
-            <span class="fa" aria-hidden="true">&#xf07a;</span> Add to Cart
+            <span class="fa" aria-hidden="true">&#xf07a;</span> {{ t().addToCart }}
           </button>
         }
       </div>
@@ -89,10 +90,12 @@ export function tilePrices(
     .price, .old-price { white-space: nowrap; }
     .price { color: var(--app-price); font-weight: 600; }
     .old-price { color: var(--app-text-faint); text-decoration: line-through; font-size: 0.85em; }
-    .name { color: var(--app-text); overflow-wrap: break-word; hyphens: auto; }
+    /* A name reads in its own direction (Arabic or English, whatever the app's language); it
+       still lines up with the rest of the tile on the screen's side. */
+    .name { color: var(--app-text); overflow-wrap: break-word; hyphens: auto; text-align: -webkit-match-parent; text-align: match-parent; }
     .pic { position: relative; }
     .pic img { display: block; cursor: pointer; }
-    .heart { position: absolute; top: 2px; left: 2px; z-index: 1; }
+    .heart { position: absolute; top: 2px; inset-inline-start: 2px; z-index: 1; }
     .opens { cursor: pointer; }
     button { font: inherit; cursor: pointer; }
     .add {
@@ -141,6 +144,8 @@ export function tilePrices(
 })
 export class ProductTileComponent {
   private actions = inject(TileActions);
+  readonly t = texts('tile');
+  readonly fill = fill;
   private appservice = inject(AppService);
 
   readonly product = input.required<Product>();

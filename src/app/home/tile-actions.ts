@@ -8,6 +8,7 @@ import { CartLines } from '../shared/cart-lines';
 import type { Customer, Product } from '../records';
 import { isRecord, sameId, toNumber as num } from '../records';
 import type { TileAction, TileOptions } from './tile-options';
+import { Language } from '../i18n/language';
 
 /**
  * Shows the stored cart on the screen's records: every product that has a cart line
@@ -43,6 +44,7 @@ export class TileActions {
   private dialogs = inject(Dialogs);
   private offline = inject(OfflineNotice);
   private lines = inject(CartLines);
+  private language = inject(Language);
 
   private canRun(action: TileAction, options: TileOptions): boolean {
     return !options.online[action] || this.offline.online();
@@ -56,15 +58,15 @@ export class TileActions {
     }
     if (options.stockCheck && tracksStock(product) && num(product.product_qty) < 1) {
       void this.dialogs.notice({
-        title: 'Out of Stock !',
-        text: 'No Available Quantity',
-        okButtonText: 'OK',
+        title: this.language.t('tile.outOfStock'),
+        text: this.language.t('tile.noQuantity'),
+        okButtonText: this.language.t('tile.ok'),
       });
       return;
     }
     product.add_to_cart = false;
     this.appservice.addToCart(product, options.addToCart);
-    void this.dialogs.toast(options.addedToast);
+    void this.dialogs.toast(this.language.t(options.addedToast));
   }
 
   add(product: Product, options: TileOptions): void {
@@ -82,7 +84,7 @@ export class TileActions {
     }
     // The line leaves the cart at once; only the toast waits for the server.
     this.appservice.deleteCart(customer?.cust_id, product.product_id).subscribe(() => {
-      void this.dialogs.toast('Removed from Cartlist.');
+      void this.dialogs.toast(this.language.t('tile.removed'));
     });
     product.add_to_cart = true;
   }

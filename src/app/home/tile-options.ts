@@ -1,5 +1,7 @@
 // How each screen that lists products shows its tiles and what their actions do there.
 
+import type { TextKey } from '../i18n/language';
+
 export type TileAction = 'AddtoCart' | 'add' | 'sub' | 'showProductDetails';
 
 /** How one screen shows its product tiles and what their actions do there. */
@@ -20,8 +22,8 @@ export interface TileOptions {
   stockCheck: boolean;
   /** The second argument of `addToCart` for "Add to Cart": add one unit to a stored line. */
   addToCart: boolean;
-  /** The toast after "Add to Cart". */
-  addedToast: string;
+  /** The toast after "Add to Cart", as its catalogue key. */
+  addedToast: TextKey;
   /** Whether the details navigation closes the side drawer. */
   closeDrawer: boolean;
 }
@@ -35,8 +37,8 @@ const ALL: TileOptions['online'] = {
   sub: true,
   showProductDetails: true,
 };
-const ADDED = 'Successfully added to your Cartlist.';
-const UPDATED = 'Cart is Updated.';
+const ADDED: TextKey = 'tile.added';
+const UPDATED: TextKey = 'tile.updated';
 
 /** One entry per screen that lists products. */
 export const TILE_OPTIONS: Readonly<Record<TileScreen, Readonly<TileOptions>>> = {

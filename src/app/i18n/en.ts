@@ -165,6 +165,43 @@ export const en = {
     fillAll: 'fill all mandatory fields..!',
     ok: 'ok',
   },
+  products: {
+    loadMore: 'Load more',
+    emptyIn: 'No Products Available In {name} Category',
+    empty: 'No Products Available In Category',
+  },
+  subcategories: {
+    all: '-All',
+    open: 'Open',
+  },
+  deals: {
+    title: 'Deals',
+    onSale: 'On Sale',
+    dealOfTheDay: 'Deal of the day',
+    combo: 'Combo Deals',
+    shopDeals: 'Shop deals',
+    noProducts: 'No Products are Available',
+  },
+  details: {
+    title: 'Product-Details',
+    services: 'Available Services:',
+    wishlist: 'Wishlist',
+    addToCart: 'Add to Cart',
+    description: 'Product Description :',
+    related: 'Related Products',
+  },
+  tile: {
+    addToCart: 'Add to Cart',
+    oneLess: 'One less {name}',
+    oneMore: 'One more {name}',
+    heart: 'Wishlist: {name}',
+    added: 'Successfully added to your Cartlist.',
+    updated: 'Cart is Updated.',
+    removed: 'Removed from Cartlist.',
+    outOfStock: 'Out of Stock !',
+    noQuantity: 'No Available Quantity',
+    ok: 'OK',
+  },
 };
 
 export type Catalogue = typeof en;

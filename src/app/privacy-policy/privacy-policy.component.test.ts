@@ -4,6 +4,8 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { Router, provideRouter } from '@angular/router';
 import { PrivacyPolicyComponent } from './privacy-policy.component';
 import { PRIVACY_POLICY } from './policy-text';
+import { PRIVACY_POLICY_AR } from './policy-text-ar';
+import { Language } from '../i18n/language';
 import { platformFakes, recordNavigations } from '../../testing/fakes';
 import { itemAt } from '../../testing/lists';
 
@@ -49,6 +51,33 @@ describe('privacy policy text', () => {
   });
 });
 
+describe('the Arabic privacy policy', () => {
+  const english = PRIVACY_POLICY.split('\n');
+  const arabic = PRIVACY_POLICY_AR.split('\n');
+  /** What a line is in the layout: blank, a list item, a bracket, or text. */
+  const shape = (l: string) =>
+    l === ''
+      ? 'blank'
+      : /^\s+- /.test(l)
+        ? 'item'
+        : /^(\[\[|\]\])$/.test(l)
+          ? l
+          : l.startsWith(' ')
+            ? 'indented'
+            : 'text';
+  const addresses = (text: string) => text.match(/[\w.-]+@[\w.-]+\w|(?:www\.|optout\.)[\w./-]+\w/g);
+
+  it('has the lines of the English one: its blanks, list items and brackets in the same places', () => {
+    expect(arabic.map(shape)).toEqual(english.map(shape));
+    expect(arabic.every((l) => l === '' || /[\u0600-\u06ff]|^\[\[$|^\]\]$/.test(l))).toBe(true);
+  });
+
+  it('gives the same addresses, in the same order, and names the shop as it is written', () => {
+    expect(addresses(PRIVACY_POLICY_AR)).toEqual(addresses(PRIVACY_POLICY));
+    expect(PRIVACY_POLICY_AR).toContain('Orvane');
+  });
+});
+
 describe('PrivacyPolicyComponent', () => {
   beforeEach(() => {
     TestBed.configureTestingModule({
@@ -71,5 +100,15 @@ describe('PrivacyPolicyComponent', () => {
     TestBed.inject(HttpTestingController).verify();
     screen.onBackPress();
     expect(navigated).toEqual(['/home']);
+  });
+
+  it('reads in the language of the moment', async () => {
+    const screen = TestBed.createComponent(PrivacyPolicyComponent).componentInstance;
+    const language = TestBed.inject(Language);
+    expect(screen.policy()).toBe(PRIVACY_POLICY);
+    await language.switchTo('ar');
+    expect(screen.policy()).toBe(PRIVACY_POLICY_AR);
+    await language.switchTo('en');
+    expect(screen.policy()).toBe(PRIVACY_POLICY);
   });
 });

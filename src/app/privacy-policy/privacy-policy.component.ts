@@ -1,11 +1,12 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { ActionBarComponent } from '../shared/action-bar.component';
 import { AppService } from '../app.service';
 import { HandlesBack } from '../platform/back-button';
 import { PRIVACY_POLICY } from './policy-text';
-import { texts } from '../i18n/language';
+import { PRIVACY_POLICY_AR } from './policy-text-ar';
+import { Language, texts } from '../i18n/language';
 
 /** The shop's privacy policy; built into the app, so it reads offline. */
 @Component({
@@ -16,7 +17,7 @@ import { texts } from '../i18n/language';
   template: `
     <app-action-bar nav="drawer" [title]="t().privacyPolicy" />
     <ion-content>
-      <div class="policy" data-testid="policy">{{ policy }}</div>
+      <div class="policy" data-testid="policy">{{ policy() }}</div>
     </ion-content>
   `,
   styles: `
@@ -31,7 +32,10 @@ export class PrivacyPolicyComponent implements HandlesBack {
   readonly appservice = inject(AppService);
   private router = inject(Router);
 
-  readonly policy = PRIVACY_POLICY;
+  private language = inject(Language);
+  readonly policy = computed(() =>
+    this.language.current() === 'ar' ? PRIVACY_POLICY_AR : PRIVACY_POLICY,
+  );
 
   onNavItemTap(path: string): void {
     void this.router.navigateByUrl(path);

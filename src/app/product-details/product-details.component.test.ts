@@ -7,6 +7,7 @@ import { ProductDetailsComponent, discountLabel, relatedRow } from './product-de
 import { AppService } from '../app.service';
 import { StoreContext } from '../shop-api';
 import { PageStack } from '../platform/page-stack';
+import { Language } from '../i18n/language';
 import type { Customer, Product, ProductService } from '../records';
 import { Fakes, FakePageStack, platformFakes, recordNavigations } from '../../testing/fakes';
 import { itemAt } from '../../testing/lists';
@@ -235,6 +236,19 @@ describe('ProductDetailsComponent', () => {
         seen.push(screen.currentSlideNum());
       }
       expect(seen).toEqual([1, 2, 0, 0, 2, 1, 1]);
+    });
+
+    it('in Arabic, the next picture comes from the left: a swipe to the right brings it', async () => {
+      const { screen } = create();
+      answerProduct(product(5));
+      await TestBed.inject(Language).switchTo('ar');
+      const seen: number[] = [];
+      for (const d of ['right', 'right', 'left', 'left', 'left'] as const) {
+        screen.onSwipe(d);
+        seen.push(screen.currentSlideNum());
+      }
+      await TestBed.inject(Language).switchTo('en');
+      expect(seen).toEqual([1, 2, 1, 0, 2]);
     });
 
     it.each([

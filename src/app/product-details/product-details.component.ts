@@ -29,6 +29,7 @@ import { TILE_OPTIONS } from '../home/tile-options';
 import { TileActions, markInCart } from '../home/tile-actions';
 import { WishlistControlsComponent, WishlistToggle } from './wishlist-controls.component';
 import { ProductPictureDirective } from '../shared/product-picture';
+import { Language, fill, texts } from '../i18n/language';
 
 /** The discount label: the saving in whole percent and " %"; null without an offer. */
 export function discountLabel(product: Product): string | null {
@@ -38,9 +39,9 @@ export function discountLabel(product: Product): string | null {
   return formatNumber(((price - offer) / price) * 100, 'en-US', '1.0-0') + ' %';
 }
 
-/** A service's switch text: the name, two blanks and the price as it comes. */
-export function serviceLabel(service: ProductService): string {
-  return `${service.service_name}  (AED ${service.default_price})`;
+/** A service's price as its switch shows it after the name and two blanks: in brackets, as it comes. */
+export function servicePrice(service: ProductService): string {
+  return `(AED ${service.default_price})`;
 }
 
 /**
@@ -88,7 +89,7 @@ function emptyProduct(): Product {
   template: `
     @let p = product();
     @let v = view();
-    <app-action-bar nav="back" [title]="'Product-Details'" [cart]="true" (cartTap)="onTapMenu('/cart')" search="plain" />
+    <app-action-bar nav="back" [title]="t().title" [cart]="true" (cartTap)="onTapMenu('/cart')" search="plain" />
     <ion-content>
       <div
         class="pictures"
@@ -107,16 +108,16 @@ function emptyProduct(): Product {
             }
           </div>
         } @else {
-          <img class="no-product" data-testid="no-product-picture" [src]="noProductImage" [alt]="p.product_name" draggable="false" />
+          <img appProductPicture class="no-product" data-testid="no-product-picture" [src]="noProductImage" [alt]="p.product_name" draggable="false" />
         }
         @if (v.discount !== null) {
-          <span class="discount" data-testid="discount">{{ v.discount }}</span>
+          <span class="discount" data-testid="discount"><bdi dir="ltr">{{ v.discount }}</bdi></span>
         }
       </div>
 
       <div class="name-block">
         <div class="name-col" [style.width.px]="pro_name_width">
-          <div class="name" data-testid="product-name">{{ v.name }}</div>
+          <div class="name" dir="auto" data-testid="product-name">{{ v.name }}</div>
           @if (v.category !== null) {
             <div class="category" data-testid="category">{{ v.category }}</div>
           }
@@ -133,11 +134,11 @@ function emptyProduct(): Product {
 
       @if (v.services.length > 0) {
         <div class="services" data-testid="services">
-          <div class="heading">Available Services:</div>
+          <div class="heading">{{ t().services }}</div>
           <div class="service-row">
             @for (s of v.services; track s.service_id) {
               <!-- Off whenever the screen opens, also for a product already in the cart. -->
-              <ion-toggle class="service" data-testid="service" labelPlacement="end" justify="start" (ionChange)="select_switch(s, p)">{{ serviceLabel(s) }}</ion-toggle>
+              <ion-toggle class="service" data-testid="service" labelPlacement="end" justify="start" (ionChange)="select_switch(s, p)">{{ s.service_name + '  ' }}<bdi dir="ltr">{{ servicePrice(s) }}</bdi></ion-toggle>
             }
           </div>
         </div>
@@ -146,18 +147,18 @@ function emptyProduct(): Product {
       @if (!wishProcessing()) {
         <div class="actions" data-testid="actions">
           <button type="button" class="wish" data-testid="wishlist-button" [class.on]="wishlisted()" (click)="addToWishList(p)">
-            <span class="fa" aria-hidden="true">&#xf004;</span> Wishlist
+            <span class="fa" aria-hidden="true">&#xf004;</span> {{ t().wishlist }}
           </button>
           <div class="buttons">
             @if (v.stepper) {
               <div class="stepper">
-                <button type="button" class="round" data-testid="minus" [attr.aria-label]="'One less ' + p.product_name" (click)="sub(p)">-</button>
+                <button type="button" class="round" data-testid="minus" [attr.aria-label]="fill(tile().oneLess, { name: p.product_name })" (click)="sub(p)">-</button>
                 <span class="qty" data-testid="qty">{{ v.quantity }}</span>
-                <button type="button" class="round" data-testid="plus" [attr.aria-label]="'One more ' + p.product_name" (click)="add(p)">+</button>
+                <button type="button" class="round" data-testid="plus" [attr.aria-label]="fill(tile().oneMore, { name: p.product_name })" (click)="add(p)">+</button>
               </div>
             } @else if (v.addButton) {
               <button type="button" class="add" data-testid="add-to-cart" (click)="AddtoCart(p)">
-                <span class="fa" aria-hidden="true">&#xf07a;</span> Add to Cart
+                <span class="fa" aria-hidden="true">&#xf07a;</span> {{ t().addToCart }}
               </button>
             }
           </div>
@@ -165,14 +166,15 @@ function emptyProduct(): Product {
       }
 
       <div class="description" [style.width.px]="oneColumnWidth">
-        <div class="heading">Product Description :</div>
-        <!-- The server's HTML goes through Angular's sanitiser: no scripts, no event attributes. -->
-        <div class="desc" data-testid="description" [innerHTML]="v.desc"></div>
+        <div class="heading">{{ t().description }}</div>
+        <!-- The server's HTML goes through Angular's sanitiser: no scripts, no event attributes.
+             It reads in the direction of its own language, whichever the app's is. -->
+        <div class="desc" data-testid="description" dir="auto" [innerHTML]="v.desc"></div>
       </div>
 
       @if (relatedproducts().length > 0) {
         <div class="related" data-testid="related">
-          <div class="heading">Related Products</div>
+          <div class="heading">{{ t().related }}</div>
           <div class="related-row">
             @for (r of relatedproducts(); track r.product_id) {
               <app-product-tile [product]="r" [options]="relatedOptions" [customer]="customer_details()">
@@ -195,11 +197,12 @@ function emptyProduct(): Product {
     .slide img { max-width: 100%; max-height: 100%; object-fit: contain; pointer-events: none; }
     .no-product { display: block; margin: 0 auto; height: 280px; max-width: 100%; object-fit: contain; }
     .discount {
-      position: absolute; top: 10px; left: 10px; background: var(--app-badge); color: #fff; font-weight: 600;
+      position: absolute; top: 10px; inset-inline-start: 10px; background: var(--app-badge); color: #fff; font-weight: 600;
       font-size: 13px; padding: 3px 8px; border-radius: 4px;
     }
     .name-block { display: flex; justify-content: space-between; align-items: flex-start; padding: 12px 16px 4px; gap: 8px; }
-    .name { font-size: 17px; font-weight: 600; color: var(--app-text); }
+    /* The name reads in its own direction, lined up on the screen's side. */
+    .name { font-size: 17px; font-weight: 600; color: var(--app-text); text-align: -webkit-match-parent; text-align: match-parent; }
     .category { color: var(--app-text-faint); font-size: 13px; margin-top: 2px; }
     .prices { display: flex; flex-direction: column; align-items: flex-end; white-space: nowrap; }
     .price { color: var(--app-price); font-weight: 600; font-size: 16px; }
@@ -225,8 +228,8 @@ function emptyProduct(): Product {
     .qty { min-width: 18px; text-align: center; font-weight: 600; }
     .description { margin: 12px auto; font-size: 14px; color: var(--app-text-2); }
     .desc { overflow-wrap: break-word; hyphens: auto; }
-    .related { padding: 8px 0 16px 16px; }
-    .related-row { display: flex; gap: 10px; overflow-x: auto; padding: 4px 16px 8px 2px; }
+    .related { padding-block: 8px 16px; padding-inline: 16px 0; }
+    .related-row { display: flex; gap: 10px; overflow-x: auto; padding-block: 4px 8px; padding-inline: 2px 16px; }
     .related-row app-product-tile { flex: none; }
   `,
 })
@@ -241,10 +244,14 @@ export class ProductDetailsComponent {
   private pages = inject(PageStack);
   private actions = inject(TileActions);
   private wish = inject(WishlistToggle);
+  private language = inject(Language);
 
   readonly relatedOptions = TILE_OPTIONS.related;
   readonly noProductImage = NO_PRODUCT_IMAGE;
-  readonly serviceLabel = serviceLabel;
+  readonly servicePrice = servicePrice;
+  readonly t = texts('details');
+  readonly tile = texts('tile');
+  readonly fill = fill;
 
   product_id: string | null = null;
   /** The shown record; it is changed in place, so every change is set again to be seen. */
@@ -371,10 +378,10 @@ export class ProductDetailsComponent {
     // No slide to show yet (or none at all): the picture area stays as it is.
     if (count === 0) return;
     const outgoing = this.currentSlideNum();
-    let incoming: number;
-    if (direction === 'left') incoming = (outgoing + 1) % count;
-    else if (direction === 'right') incoming = (outgoing - 1 + count) % count;
-    else return;
+    // The next picture lies in the reading direction: a swipe towards the start brings it in.
+    const toNext = this.language.current() === 'ar' ? 'right' : 'left';
+    if (direction === 'up' || direction === 'down') return;
+    const incoming = direction === toNext ? (outgoing + 1) % count : (outgoing - 1 + count) % count;
     this.currentSlideNum.set(incoming);
     this.animate(outgoing, incoming, direction);
   }

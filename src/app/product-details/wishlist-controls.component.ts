@@ -12,6 +12,7 @@ import { AppService, whenRestored } from '../app.service';
 import { OfflineNotice } from '../shared/offline-notice';
 import type { Product } from '../records';
 import { isRecord, sameId, toId } from '../records';
+import { fill, texts } from '../i18n/language';
 
 /**
  * The wishlist tap shared by the details screen's button and the cards' heart: flips
@@ -61,7 +62,7 @@ export class WishlistToggle {
       data-testid="heart"
       [class.on]="on()"
       [attr.aria-pressed]="on()"
-      [attr.aria-label]="'Wishlist: ' + product().product_name"
+      [attr.aria-label]="fill(t().heart, { name: product().product_name })"
       (click)="onTap($event)"
     >
       <span class="fa" aria-hidden="true">&#xf004;</span>
@@ -80,6 +81,8 @@ export class WishlistToggle {
 })
 export class WishlistControlsComponent implements OnChanges {
   private toggle = inject(WishlistToggle);
+  readonly t = texts('tile');
+  readonly fill = fill;
 
   /** The record of the card that the heart sits on. */
   readonly product = input.required<Product>();

@@ -13,6 +13,7 @@ import type { Category } from '../records';
 import { isRecord, sameId, toId } from '../records';
 import { TILE_OPTIONS } from '../home/tile-options';
 import { ProductPages, ProductPagesComponent } from '../shared/product-pages';
+import { texts } from '../i18n/language';
 
 /** One category's products, a page of 25 at a time, with a load-more item while more may exist. */
 @Component({
@@ -28,7 +29,8 @@ import { ProductPages, ProductPagesComponent } from '../shared/product-pages';
         <div class="busy"><ion-spinner name="crescent" data-testid="busy" /></div>
       }
       @if (isEmpty()) {
-        <p class="empty" data-testid="empty-text">{{ emptyText() }}</p>
+        @let e = emptyParts();
+        <p class="empty" data-testid="empty-text">{{ e.before }}@if (e.name) {<bdi>{{ e.name }}</bdi>}{{ e.after }}</p>
       }
     </ion-content>
   `,
@@ -39,6 +41,7 @@ import { ProductPages, ProductPagesComponent } from '../shared/product-pages';
   `,
 })
 export class ProductsComponent {
+  readonly t = texts('products');
   readonly appservice = inject(AppService);
   private api = inject(ShopApi);
   private route = inject(ActivatedRoute);
@@ -76,11 +79,17 @@ export class ProductsComponent {
   }
 
   readonly title = computed(() => String(this.category_datails()[0]?.category_name ?? ''));
-  readonly emptyText = computed(() => {
+  /** The empty text around the category's name, which keeps its own direction inside it. */
+  readonly emptyParts = computed(() => {
     const name = this.title();
-    return name
-      ? 'No Products Available In ' + name + ' Category'
-      : 'No Products Available In Category';
+    const t = this.t();
+    if (!name) return { before: t.empty, name: '', after: '' };
+    const [before = '', after = ''] = t.emptyIn.split('{name}');
+    return { before, name, after };
+  });
+  readonly emptyText = computed(() => {
+    const { before, name, after } = this.emptyParts();
+    return before + name + after;
   });
 
   constructor() {

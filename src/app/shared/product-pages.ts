@@ -6,6 +6,7 @@ import type { Customer, Product } from '../records';
 import { ProductTileComponent } from '../home/product-tile.component';
 import type { TileOptions } from '../home/tile-options';
 import { markInCart } from '../home/tile-actions';
+import { texts } from '../i18n/language';
 
 /** Products asked for per page. */
 export const PAGE_SIZE = 25;
@@ -91,7 +92,7 @@ export class ProductPages {
           <app-product-tile class="list-row" [product]="p" [options]="tileOptions()" [customer]="customer()" />
         }
         @if (pages().searching() !== false) {
-          <button type="button" class="load-more" data-testid="load-more" (click)="loadMore.emit()">Load more</button>
+          <button type="button" class="load-more" data-testid="load-more" (click)="loadMore.emit()">{{ t().loadMore }}</button>
         }
       </div>
     }
@@ -108,6 +109,7 @@ export class ProductPages {
   `,
 })
 export class ProductPagesComponent {
+  readonly t = texts('products');
   readonly pages = input.required<ProductPages>();
   readonly tileOptions = input.required<Readonly<TileOptions>>();
   readonly customer = input<Customer | null>(null);

@@ -17,6 +17,7 @@ import { MainBannerCarouselComponent } from '../home/main-banner-carousel.compon
 import { ProductTileComponent } from '../home/product-tile.component';
 import { TILE_OPTIONS } from '../home/tile-options';
 import { markInCart } from '../home/tile-actions';
+import { texts } from '../i18n/language';
 
 /** One category: the store's banners, its "-All" entry and sub-categories, and its first products. */
 @Component({
@@ -43,14 +44,14 @@ import { markInCart } from '../home/tile-actions';
           <div class="entries" [style.--entry-width.px]="columnWidth">
             <div class="entry" data-testid="all-entry">
               @if (shown.smallimage) { <img class="thumb" [src]="shown.smallimage" alt="" /> } @else { <span class="thumb"></span> }
-              <button type="button" class="entry-name" (click)="getAllProducts('/products', shown)">{{ shown.category_name }}<span class="all">-All</span></button>
+              <button type="button" class="entry-name" (click)="getAllProducts('/products', shown)">{{ shown.category_name }}<span class="all">{{ t().all }}</span></button>
             </div>
             @for (c of categories(); track c.category_id) {
               <div class="entry" data-testid="sub-entry">
                 @if (c.smallimage) { <img class="thumb" [src]="c.smallimage" alt="" /> } @else { <span class="thumb"></span> }
                 <button type="button" class="entry-name" (click)="clicked(c)">{{ c.category_name }}</button>
                 @if (hasSub(c)) {
-                  <button type="button" class="chevron fa" data-testid="chevron" aria-label="Open" (click)="clicked(c)">&#xf13a;</button>
+                  <button type="button" class="chevron fa" data-testid="chevron" [attr.aria-label]="t().open" (click)="clicked(c)">&#xf13a;</button>
                 }
               </div>
             }
@@ -91,6 +92,7 @@ import { markInCart } from '../home/tile-actions';
   `,
 })
 export class SubCategoriesComponent {
+  readonly t = texts('subcategories');
   readonly appservice = inject(AppService);
   private api = inject(ShopApi);
   private route = inject(ActivatedRoute);
