@@ -160,8 +160,7 @@ export function addressLines(a: ShippingAddress) {
         </div>
       }
 
-      <!-- The picker stays in place between openings: drawing its calendar anew is a long task. -->
-      <ion-modal class="date-modal" [isOpen]="pickerOpen()" [keepContentsMounted]="true" (didDismiss)="pickerOpen.set(false)">
+      <ion-modal class="date-modal" [isOpen]="pickerOpen()" (didDismiss)="pickerOpen.set(false)">
         <ion-datetime presentation="date" data-testid="date-picker" [min]="minDay" [max]="latestDay" [value]="pickerValue()"
           [showDefaultButtons]="true" (ionChange)="onDatePicked($any($event).detail?.value)">
           <span slot="title" class="picker-title">Select Your Order Date</span>
