@@ -8,7 +8,7 @@ import { readBuildStats } from '../scripts/build-stats.mjs';
 
 const dist = process.argv[2] ?? 'dist/bench';
 const stats = readBuildStats(dist);
-const { outputs, js, bare } = stats;
+const { js, bare } = stats;
 const closure = (file) => stats.closure(file);
 
 const kb = (n) => (n / 1024).toFixed(1).padStart(8);
@@ -45,12 +45,14 @@ console.log('-- initial (every start)');
 row('= initial total', sum(initial));
 
 console.log('-- each screen on top of the initial code (its chunk and what it imports)');
-const screens = js
-  .filter((f) => /^src\/app\/.*\.component\.ts$/.test(outputs[f].entryPoint ?? ''))
+// The screens of the route table, by their components' sources.
+const routes = readFileSync('src/app/app.routes.ts', 'utf8');
+const screens = [...routes.matchAll(/import\('\.\/([^']+)'\)/g)]
+  .map(([, path]) => `src/app/${path}.ts`)
   .sort();
-for (const f of screens) {
-  const extra = [...closure(f)].filter((c) => !initial.has(c));
-  row(outputs[f].entryPoint.replace(/^src\/app\/(.*\/)?/, '').replace(/\.ts$/, ''), sum(extra));
+for (const source of screens) {
+  const extra = [...closure(stats.entryOf(source))].filter((c) => !initial.has(c));
+  row(source.replace(/^src\/app\/(.*\/)?/, '').replace(/\.ts$/, ''), sum(extra));
 }
 
 console.log('-- lazy chunks');

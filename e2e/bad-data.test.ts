@@ -87,6 +87,46 @@ test.describe('a start with broken stored values', () => {
   });
 });
 
+test('a stored cart and wishlist with entries that are not records: the cart, checkout and wishlist show the others', async ({
+  page,
+  request,
+}) => {
+  const errors = watchErrors(page);
+  const store = firstOf(await api<Store[]>(request, '/store'), 'store');
+  const customer = await apiSend<Customer>(request, 'post', '/login', {
+    cust_mobile: '501234567',
+    cust_pwd: 'orvane123',
+    store_id: store.store_id,
+  });
+  const product = firstOf(
+    await api<{ product_id: number; product_name: string }[]>(
+      request,
+      `/product?product_featured=1&store_id=${store.store_id}`,
+    ),
+    'product',
+  );
+  const line = { ...product, quantity: 2, service_id: [], service_price: 0 };
+  // The server's cart and wishlist never come, so the stored ones stay what the screens show.
+  await page.route(/\/api\/(cart|wishlist)\?/, () => undefined);
+  await startWith(page, {
+    default_store: store,
+    user_details: customer,
+    cart: [null, 7, line],
+    wishList: [null, 'x', product],
+  });
+  await expect(screen(page, 'ns-home').getByTestId('category-grid')).toBeVisible();
+  await screen(page, 'ns-home').getByTestId('cart-item').click();
+  await expect(screen(page, 'ns-cart').getByTestId('cart-row')).toHaveCount(1);
+  await screen(page, 'ns-cart').getByTestId('checkout').click();
+  await expect(screen(page, 'ns-delivery').getByTestId('delivery-line')).toHaveCount(1);
+  await page.goBack();
+  await expectPath(page, '/cart');
+  const drawer = await openDrawer(page, 'ns-cart');
+  await drawer.locator('.label', { hasText: 'My WishList' }).click();
+  await expect(screen(page, 'ns-wishlist').getByTestId('tile-name')).toHaveCount(1);
+  expect(errors).toEqual([]);
+});
+
 type Mode = 'wrong shape' | 'error status' | 'no answer';
 const ANSWERS: Record<Exclude<Mode, 'no answer'>, (route: Route) => Promise<void>> = {
   'wrong shape': (route) =>

@@ -7,13 +7,26 @@ type Category = { category_id: number; category_name: string; parent_category_id
 type Product = { product_id: number };
 
 const OFFLINE = 'Oops..! No internet connection..!';
-type Outputs = Record<string, { entryPoint?: string; imports?: { path: string; kind: string }[] }>;
+type Outputs = Record<
+  string,
+  {
+    entryPoint?: string;
+    inputs?: Record<string, unknown>;
+    imports?: { path: string; kind: string }[];
+  }
+>;
 const { outputs } = JSON.parse(readFileSync('dist/orvane/stats.json', 'utf8')) as {
   outputs: Outputs;
 };
 /** The built file of a source file that is loaded on its own (a screen), as served. */
 function builtFile(source: string): string {
-  const file = Object.keys(outputs).find((f) => outputs[f]?.entryPoint === source);
+  // The build's chunk optimizer names only the main entry point: a screen's chunk is the one
+  // that holds its source.
+  const file =
+    Object.keys(outputs).find((f) => outputs[f]?.entryPoint === source) ??
+    Object.keys(outputs).find(
+      (f) => f.endsWith('.js') && !outputs[f]?.entryPoint && source in (outputs[f]?.inputs ?? {}),
+    );
   if (!file) throw new Error(`no built file for ${source}`);
   return file;
 }

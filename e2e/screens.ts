@@ -39,7 +39,7 @@ export async function loggedInWithACartLine(request: APIRequestContext): Promise
 }
 
 /** What fills the lists that start empty: a wishlist entry, an order, both kinds of address. */
-async function fillAccount(request: APIRequestContext, { store, customer, product }: Shop) {
+export async function fillAccount(request: APIRequestContext, { store, customer, product }: Shop) {
   const { cust_id } = customer;
   await apiSend(request, 'post', '/wishlist', {
     product_id: product.product_id,

@@ -13,7 +13,11 @@ export function readBuildStats(dist) {
     bare: (file) => file.replace(/^browser\//, ''),
     /** The chunk built for a source file that is loaded on its own (main or a lazy screen). */
     entryOf(source) {
-      const file = js.find((f) => outputs[f].entryPoint === source);
+      // The build's chunk optimizer names only the main entry point: a lazy screen's chunk is
+      // the one that holds its source.
+      const file =
+        js.find((f) => outputs[f].entryPoint === source) ??
+        js.find((f) => !outputs[f].entryPoint && source in outputs[f].inputs);
       if (!file) throw new Error(`no built chunk for ${source}`);
       return file;
     },

@@ -32,6 +32,8 @@ import { isRecord, sameId, toId, toNumber as amount } from './records';
 import { CartBody, ShopApi, StoreContext } from './shop-api';
 import { fetchFirstBannerPicture } from './shared/banner-picture';
 import { cartTotal } from './shared/money';
+import { en } from './i18n/en';
+import { Language, TextKey } from './i18n/language';
 import { cartLine, findProduct, withAt, withLast, withoutProduct } from './shared/lines';
 
 /** What `AppData` holds, field by field. */
@@ -101,9 +103,15 @@ export class AppData {
 export type ListKey = 'cart' | 'wishList';
 
 /** What a failed write says; the offline case has its own snackbar and sends nothing. */
+const WRITE_FAILED_TEXT: Readonly<Record<ListKey, TextKey>> = {
+  cart: 'cart.writeFailed',
+  wishList: 'wishlist.writeFailed',
+};
+
+/** The same in English. */
 export const WRITE_FAILED: Readonly<Record<ListKey, string>> = {
-  cart: 'Could not update your cart. Please try again.',
-  wishList: 'Could not update your wishlist. Please try again.',
+  cart: en.cart.writeFailed,
+  wishList: en.wishlist.writeFailed,
 };
 
 /** A request that went out and was refused (an error status) or never answered (status 0). */
@@ -137,6 +145,7 @@ export class AppService {
   private credentials = inject(CredentialStore);
   private push = inject(PushMessaging);
   private dialogs = inject(Dialogs);
+  private language = inject(Language);
   private injector = inject(EnvironmentInjector);
   private afterPaint = inject(AfterPaint);
   /** Counts the stores loaded, so that the later part of a former store's burst is not sent. */
@@ -599,7 +608,7 @@ export class AppService {
     const now = Date.now();
     if (now - this.lastFailureToast[key] < 2000) return;
     this.lastFailureToast[key] = now;
-    void this.dialogs.toast(WRITE_FAILED[key]);
+    void this.dialogs.toast(this.language.t(WRITE_FAILED_TEXT[key]));
   }
 
   /** The lists were replaced as a whole: no earlier change is to be put back into them. */

@@ -164,8 +164,9 @@ describe('AccountDetailsComponent', () => {
       http.expectOne('/api/cart?cust_id=9&store_id=7');
     });
 
-    it('a taken e-mail address (0) keeps the stored record', () => {
+    it('a taken e-mail address (0) keeps the stored record, and the session (the drawer) its own', () => {
       const screen = create();
+      screen.setName('Typed Name');
       screen.setEmail('taken@example.ae');
       screen.onInfoFormSubmit();
       http.expectOne('/api/updatecustomer/9').flush(0);
@@ -173,6 +174,10 @@ describe('AccountDetailsComponent', () => {
         ['error', { title: 'Error!', text: 'E-mail is already Registered!.', okButtonText: 'OK' }],
       ]);
       expect(JSON.parse(localStorage.getItem('user_details')!)).toEqual(CUSTOMER);
+      expect([app.customer()?.cust_name, app.customer()?.cust_email]).toEqual([
+        'Sara Haddad',
+        'sara@example.ae',
+      ]);
       expect(screen.email()).toBe('taken@example.ae');
     });
 

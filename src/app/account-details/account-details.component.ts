@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonInput } from '../shared/fields';
+import { IonInput } from '@ionic/angular/ion-input';
 import { IonButton } from '@ionic/angular/ion-button';
 import { ActionBarComponent } from '../shared/action-bar.component';
 import { AppService } from '../app.service';
@@ -152,7 +152,10 @@ export class AccountDetailsComponent implements OnInit {
   }
 
   userData(): void {
-    this.details = this.appservice.customer();
+    // A copy: the form edits it in place, and the session's record (the drawer shows it)
+    // changes only when a save succeeds.
+    const now = this.appservice.customer();
+    this.details = now && { ...now };
     this.user_data = this.details;
     this.name.set(text(this.user_data?.cust_name));
     this.email.set(text(this.user_data?.cust_email));

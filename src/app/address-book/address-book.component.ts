@@ -11,6 +11,7 @@ import { PageStack } from '../platform/page-stack';
 import { OfflineNotice } from '../shared/offline-notice';
 import { HandlesBack } from '../platform/back-button';
 import type { Customer, ShippingAddress } from '../records';
+import { Language, texts } from '../i18n/language';
 
 /** A value the record holds: null or absent shows no line, the empty text an empty one. */
 const has = (v: unknown): boolean => v !== null && v !== undefined;
@@ -22,55 +23,55 @@ const has = (v: unknown): boolean => v !== null && v !== undefined;
   imports: [IonContent, IonSpinner, ActionBarComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <app-action-bar nav="drawer" [title]="'Address Book'" search="plain" />
+    <app-action-bar nav="drawer" [title]="t().title" search="plain" />
     <ion-content>
       @if (processing()) {
         <div class="busy"><ion-spinner name="crescent" data-testid="busy" /></div>
       } @else if (isEmpty()) {
         <div class="empty-view" data-testid="empty-view">
-          <button type="button" class="add-new" data-testid="add-new" (click)="createAddress('/add_address')">+ Add New</button>
-          <p class="empty-text">Your Addressbook is Empty</p>
+          <button type="button" class="add-new" data-testid="add-new" (click)="createAddress('/add_address')">{{ t().addNewEmpty }}</button>
+          <p class="empty-text">{{ t().empty }}</p>
         </div>
       } @else {
         <div class="list-view" data-testid="list-view">
           @if (billingaddress(); as b) {
-            <h2 class="heading" data-testid="billing-heading">BILLING ADDRESS</h2>
+            <h2 class="heading" data-testid="billing-heading">{{ t().billing }}</h2>
             <div class="card" data-testid="billing-card">
               <div class="head">
-                <span class="name line">{{ b.cust_name }}</span>
-                <button type="button" class="action" data-testid="edit" (click)="editBillAddress('/edit-address', b)">Edit</button>
+                <span class="name line"><bdi>{{ b.cust_name }}</bdi></span>
+                <button type="button" class="action" data-testid="edit" (click)="editBillAddress('/edit-address', b)">{{ t().edit }}</button>
               </div>
-              <div class="line">{{ b.cust_mobile }}</div>
-              <div class="line">{{ b.cust_email }}</div>
-              <div class="line">{{ b.cust_address1 }}</div>
-              @if (has(b.cust_address2)) { <div class="line">{{ b.cust_address2 }}</div> }
-              <div class="line">{{ b.state_name }},{{ b.country_name }}</div>
-              <div class="line">{{ b.cust_city }},{{ b.cust_area }}</div>
-              @if (has(b.cust_landmark)) { <div class="line">{{ b.cust_landmark }}</div> }
-              @if (has(b.cust_pobox)) { <div class="line">{{ b.cust_pobox }}</div> }
+              <div class="line"><bdi dir="ltr">{{ b.cust_mobile }}</bdi></div>
+              <div class="line"><bdi dir="ltr">{{ b.cust_email }}</bdi></div>
+              <div class="line"><bdi>{{ b.cust_address1 }}</bdi></div>
+              @if (has(b.cust_address2)) { <div class="line"><bdi>{{ b.cust_address2 }}</bdi></div> }
+              <div class="line"><bdi>{{ b.state_name }},{{ b.country_name }}</bdi></div>
+              <div class="line"><bdi>{{ b.cust_city }},{{ b.cust_area }}</bdi></div>
+              @if (has(b.cust_landmark)) { <div class="line"><bdi>{{ b.cust_landmark }}</bdi></div> }
+              @if (has(b.cust_pobox)) { <div class="line"><bdi>{{ b.cust_pobox }}</bdi></div> }
             </div>
           }
           @if ((shippingaddress()?.length ?? 0) > 0) {
-            <h2 class="heading" data-testid="shipping-heading">SHIPPING ADDRESS</h2>
+            <h2 class="heading" data-testid="shipping-heading">{{ t().shipping }}</h2>
           }
-          <button type="button" class="add-new" data-testid="add-new" (click)="createAddress('/add_address')">+Add New</button>
+          <button type="button" class="add-new" data-testid="add-new" (click)="createAddress('/add_address')">{{ t().addNew }}</button>
           @for (s of shippingaddress() ?? []; track s.cust_ship_address_id) {
             <div class="card" data-testid="shipping-card">
               <div class="head">
-                <span class="name line">{{ s.cust_ship_name }}</span>
+                <span class="name line"><bdi>{{ s.cust_ship_name }}</bdi></span>
                 <span class="actions">
-                  <button type="button" class="action" data-testid="edit" (click)="editShipAddress('/edit-shipaddress', s)">Edit</button>
-                  <button type="button" class="action remove" data-testid="remove" (click)="deleteShippingAddress(s.cust_ship_address_id)">Remove</button>
+                  <button type="button" class="action" data-testid="edit" (click)="editShipAddress('/edit-shipaddress', s)">{{ t().edit }}</button>
+                  <button type="button" class="action remove" data-testid="remove" (click)="deleteShippingAddress(s.cust_ship_address_id)">{{ t().remove }}</button>
                 </span>
               </div>
-              <div class="line">{{ s.cust_ship_mobile }}</div>
-              <div class="line">{{ s.cust_ship_email }}</div>
-              <div class="line">{{ s.cust_ship_address1 }}</div>
-              @if (has(s.cust_ship_address2)) { <div class="line">{{ s.cust_ship_address2 }}</div> }
-              <div class="line">{{ s.cust_ship_city }},{{ s.cust_ship_area }}</div>
-              <div class="line">{{ s.country_name }},{{ s.state_name }}</div>
-              @if (has(s.cust_ship_landmark)) { <div class="line">{{ s.cust_ship_landmark }}</div> }
-              @if (has(s.cust_ship_pobox)) { <div class="line">{{ s.cust_ship_pobox }}</div> }
+              <div class="line"><bdi dir="ltr">{{ s.cust_ship_mobile }}</bdi></div>
+              <div class="line"><bdi dir="ltr">{{ s.cust_ship_email }}</bdi></div>
+              <div class="line"><bdi>{{ s.cust_ship_address1 }}</bdi></div>
+              @if (has(s.cust_ship_address2)) { <div class="line"><bdi>{{ s.cust_ship_address2 }}</bdi></div> }
+              <div class="line"><bdi>{{ s.cust_ship_city }},{{ s.cust_ship_area }}</bdi></div>
+              <div class="line"><bdi>{{ s.country_name }},{{ s.state_name }}</bdi></div>
+              @if (has(s.cust_ship_landmark)) { <div class="line"><bdi>{{ s.cust_ship_landmark }}</bdi></div> }
+              @if (has(s.cust_ship_pobox)) { <div class="line"><bdi>{{ s.cust_ship_pobox }}</bdi></div> }
             </div>
           }
         </div>
@@ -110,6 +111,8 @@ export class AddressBookComponent implements HandlesBack {
   private dialogs = inject(Dialogs);
   private offline = inject(OfflineNotice);
   private pages = inject(PageStack);
+  private language = inject(Language);
+  readonly t = texts('addressBook');
 
   readonly has = has;
 
@@ -176,9 +179,9 @@ export class AddressBookComponent implements HandlesBack {
   async deleteShippingAddress(cust_ship_address_id: unknown): Promise<void> {
     if (!this.offline.online() || !this.customer) return;
     const yes = await this.dialogs.confirm({
-      message: 'Do you want to Remove?',
-      okButtonText: 'Yes',
-      cancelButtonText: 'No',
+      message: this.language.t('addressBook.removeAsk'),
+      okButtonText: this.language.t('addressBook.yes'),
+      cancelButtonText: this.language.t('addressBook.no'),
     });
     if (yes !== true) return;
     this.api.deleteShippAddress(cust_ship_address_id as number).subscribe(() => {

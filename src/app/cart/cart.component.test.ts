@@ -139,6 +139,20 @@ describe('CartComponent', () => {
     expect(screen.shownLines().map((l) => l.product_id)).toEqual([2, 3, 1]);
   });
 
+  it('two quick taps on one row, before the row is drawn anew, count from the cart as it now stands', () => {
+    setCart([line({ quantity: 1, maintain_stock: 0 })]);
+    const screen = create();
+    // The record both taps hand in: the row as last drawn.
+    const row = itemAt(screen.shownLines(), 0, 'cart line');
+    screen.add(row);
+    screen.add(row);
+    screen.sub(row);
+    expect(
+      http.match({ method: 'PUT', url: '/api/cart' }).map((r) => r.request.body.prod_cart_qty),
+    ).toEqual([2, 3, 2]);
+    expect(stored()!.map((l) => l.quantity)).toEqual([2]);
+  });
+
   it('"Remove" drops the line at once without waiting for the server; the last one leaves the empty state', () => {
     setCart([line({}), line({ product_id: 2, product_price: 4 })]);
     const screen = create();

@@ -9,10 +9,13 @@ import { OfflineNotice } from '../shared/offline-notice';
 import { HandlesBack } from '../platform/back-button';
 import { aed } from '../shared/format';
 import type { Product } from '../records';
+import { isRecord } from '../records';
 import { asNowInCart } from '../shared/lines';
 import { CartLines } from '../shared/cart-lines';
 import { CheckoutChoices } from '../shared/checkout-choices';
 import { CartLineComponent } from '../shared/cart-line.component';
+import { texts } from '../i18n/language';
+import { placed } from '../i18n/placed';
 
 /** The logged-in customer's cart as stored on the device: steps, removal, total, on to checkout. */
 @Component({
@@ -21,11 +24,11 @@ import { CartLineComponent } from '../shared/cart-line.component';
   imports: [IonContent, ActionBarComponent, CartLineComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <app-action-bar nav="drawer" [title]="'Cart'" />
+    <app-action-bar nav="drawer" [title]="t().title" />
     @let lines = shownLines();
     <ion-content>
       @if (lines.length === 0) {
-        <p class="empty" data-testid="empty-text">Your Cart is Empty</p>
+        <p class="empty" data-testid="empty-text">{{ t().empty }}</p>
       } @else {
         <div class="rows">
           @for (line of lines; track line.product_id) {
@@ -37,10 +40,11 @@ import { CartLineComponent } from '../shared/cart-line.component';
     </ion-content>
     @if (lines.length > 0) {
       <div class="footer" data-bottom-bar>
-        <div class="total-bar" data-testid="total-bar">Total: {{ total() }}</div>
+        @let bar = totalBar();
+        <div class="total-bar" data-testid="total-bar">{{ bar.before }}<bdi dir="ltr">{{ bar.value }}</bdi>{{ bar.after }}</div>
         <div class="buttons">
-          <button type="button" class="continue" data-testid="continue-shopping" (click)="onNavItemTap('/home')">Continue Shopping</button>
-          <button type="button" class="checkout" data-testid="checkout" (click)="checkout()">Checkout</button>
+          <button type="button" class="continue" data-testid="continue-shopping" (click)="onNavItemTap('/home')">{{ t().continueShopping }}</button>
+          <button type="button" class="checkout" data-testid="checkout" (click)="checkout()">{{ t().checkout }}</button>
         </div>
       </div>
     }
@@ -70,6 +74,7 @@ export class CartComponent implements HandlesBack {
   /** The lines shown, in stored order; an empty list whenever "cart" holds no list. */
   readonly shownLines = computed(() => asNowInCart(this.shown(), this.appservice.cart()));
   readonly onecolumnwidth = Math.floor(inject(Device).screenWidth() / 3);
+  readonly t = texts('cart');
 
   constructor() {
     this.pages.arrivals().subscribe(() => {
@@ -85,9 +90,15 @@ export class CartComponent implements HandlesBack {
     return aed(this.appservice.sub_total);
   }
 
+  /** "Total: AED 12.50", the amount set apart so that it reads left to right in Arabic. */
+  totalBar() {
+    return placed(this.t().total, 'amount', this.total());
+  }
+
   cart(): void {
     const stored = this.appservice.cart();
-    this.shown.set(stored ?? []);
+    // An entry that is not a record is no line to show.
+    this.shown.set((stored ?? []).filter(isRecord) as Product[]);
     if (stored) this.appservice.calculateGrandTotal(stored);
   }
 
@@ -127,6 +138,4 @@ export class CartComponent implements HandlesBack {
   onBackPress(): void {
     this.onNavItemTap('/home');
   }
-
-  /** The lines were changed in place: show their new quantities (the order stays until a reload). */
 }

@@ -3,6 +3,7 @@
 import type { Customer, Open, Product, ShippingAddress } from '../records';
 import { toNumber } from '../records';
 import { fromFils, percentOfFils, toFils, unitPrice } from '../shared/money';
+import type { TextKey } from '../i18n/language';
 
 // Money
 
@@ -276,17 +277,14 @@ export function orderRequest(v: OrderValues): Open {
 
 // The texts of a placement
 
+/** Each alert of a placement: its title and its text. */
 export const PLACEMENT_TEXTS = {
-  noSlot: { title: 'Warning!', text: 'This day have no Time slot!!', okButtonText: 'OK' },
-  noPayment: { title: 'Warning!', text: 'Please choose Your Payment method..', okButtonText: 'OK' },
-  noItems: { title: 'Warning!', text: 'Something went wrong try again!.', okButtonText: 'OK' },
-  noAddress: { title: 'Warning!', text: 'Please add Your Address.', okButtonText: 'OK' },
-  notReady: { title: 'Notice!', text: 'This day have no time slot.', okButtonText: 'OK' },
-  outOfStock: { title: 'Warning!', text: 'Out of Stock product is Found !', okButtonText: 'OK' },
-  failed: { title: 'Notice!', text: 'Something went Wrong..Try again !', okButtonText: 'OK' },
-  placed: {
-    title: 'Success!',
-    text: 'Congratulation! Your order has been processed.',
-    okButtonText: 'OK',
-  },
-} as const;
+  noSlot: { title: 'common.warning', text: 'delivery.noSlotAlert' },
+  noPayment: { title: 'common.warning', text: 'delivery.noPayment' },
+  noItems: { title: 'common.warning', text: 'delivery.noItems' },
+  noAddress: { title: 'common.warning', text: 'delivery.noAddress' },
+  notReady: { title: 'common.notice', text: 'delivery.notReady' },
+  outOfStock: { title: 'common.warning', text: 'delivery.outOfStock' },
+  failed: { title: 'common.notice', text: 'delivery.failed' },
+  placed: { title: 'common.success', text: 'delivery.placed' },
+} as const satisfies Record<string, { title: TextKey; text: TextKey }>;

@@ -99,7 +99,7 @@ export class DealsComponent {
   readonly dealOfTheDays = signal<Product[] | null>(null);
   readonly compoProducts = signal<Product[] | null>(null);
   readonly shopDeals = signal<Product[] | null>(null);
-  // The cart item judges by the customer of the screen's creation.
+  /** The logged-in customer: the cart item's login rule and the tiles. */
   readonly customer_details = this.appService.customer;
 
   /** Lists whose fetch is on its way: a reload meanwhile does not ask for them twice. */

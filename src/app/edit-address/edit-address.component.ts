@@ -12,11 +12,12 @@ import {
   poboxFields,
 } from '../shared/address-form';
 import { AddressEditor, EDITOR_FORM } from '../shared/address-editor';
+import { texts } from '../i18n/language';
 
 const FIELDS: readonly FormField[] = [
-  { member: 'cust_name', hint: 'Name' },
-  { member: 'cust_phone', hint: 'Phone', numeric: true },
-  { member: 'cust_email', hint: 'Email', email: true },
+  { member: 'cust_name', hint: 'name' },
+  { member: 'cust_phone', hint: 'phone', numeric: true },
+  { member: 'cust_email', hint: 'email', email: true },
   ...addressLineFields('cust_'),
 ];
 
@@ -43,13 +44,14 @@ const BODY = [
   imports: [IonContent, ActionBarComponent, AddressFormComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template:
-    `<app-action-bar nav="screen-back" [title]="' Edit Details'" (navTap)="onNavBtnTap()" search="clear" />` +
+    `<app-action-bar nav="screen-back" [title]="t().billingTitle" (navTap)="onNavBtnTap()" search="clear" />` +
     EDITOR_FORM,
 })
 export class EditAddressComponent extends AddressEditor {
   readonly appservice = inject(AppService);
 
   readonly fields = FIELDS;
+  readonly t = texts('editAddress');
   readonly tail = poboxFields('cust_');
 
   /** The billing record from the route. */

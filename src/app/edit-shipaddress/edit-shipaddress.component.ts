@@ -14,11 +14,12 @@ import {
 } from '../shared/address-form';
 import { AddressEditor, EDITOR_FORM } from '../shared/address-editor';
 import { filled } from '../shared/format';
+import { texts } from '../i18n/language';
 
 const FIELDS: readonly FormField[] = [
-  { member: 'cust_ship_name', hint: 'Name' },
-  { member: 'cust_ship_mobile', hint: 'Phone', numeric: true },
-  { member: 'cust_ship_email', hint: 'Email', email: true },
+  { member: 'cust_ship_name', hint: 'name' },
+  { member: 'cust_ship_mobile', hint: 'phone', numeric: true },
+  { member: 'cust_ship_email', hint: 'email', email: true },
   ...addressLineFields('cust_ship_'),
 ];
 
@@ -52,13 +53,14 @@ const EDIT_FROM: ReadonlyArray<readonly [string, string]> = [
   imports: [IonContent, ActionBarComponent, AddressFormComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template:
-    `<app-action-bar nav="screen-back" [title]="' Edit Shipping Address'" (navTap)="onNavBtnTap()" search="clear" />` +
+    `<app-action-bar nav="screen-back" [title]="t().shippingTitle" (navTap)="onNavBtnTap()" search="clear" />` +
     EDITOR_FORM,
 })
 export class EditShipaddressComponent extends AddressEditor {
   readonly appservice = inject(AppService);
 
   readonly fields = FIELDS;
+  readonly t = texts('editAddress');
   readonly tail = poboxFields('cust_ship_');
 
   /** The shipping record from the route: an object naming its address. */

@@ -201,7 +201,6 @@ export class HomeComponent implements OnInit, HandlesBack {
   readonly drawn = computed(() => this.arrived() && !this.processing());
   /** True once the featured list is known to be empty. */
   readonly isEmpty = signal(false);
-  /** The customer stored when the screen was set up; null for a guest. */
   /** The logged-in customer, handed to the tiles. */
   readonly customer_details = this.appservice.customer;
   readonly columnWidth = 0.322 * this.device.screenWidth();

@@ -11,7 +11,7 @@ import { formatNumber } from '@angular/common';
 import { ActivatedRoute, Router } from '@angular/router';
 import { Subscription } from 'rxjs';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonToggle } from '../shared/fields';
+import { IonToggle } from '@ionic/angular/ion-toggle';
 import { ActionBarComponent } from '../shared/action-bar.component';
 import { AppService, whenRestored } from '../app.service';
 import { ShopApi } from '../shop-api';

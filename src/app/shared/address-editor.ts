@@ -9,6 +9,7 @@ import { HandlesBack } from '../platform/back-button';
 import type { Open } from '../records';
 import { PlaceChoices } from './address-form';
 import { hintText, nonBlank } from './format';
+import { Language } from '../i18n/language';
 
 /** The editors' page below the action bar; the screen names its save as `EditAddress()`. */
 export const EDITOR_FORM = `
@@ -43,6 +44,7 @@ export abstract class AddressEditor implements HandlesBack {
   protected dialogs = inject(Dialogs);
   protected offline = inject(OfflineNotice);
   protected pages = inject(PageStack);
+  protected language = inject(Language);
 
   /** The record from the route; the form edits it. null while the parameter is not one. */
   protected readonly record = signal<Open | null>(null);
@@ -98,9 +100,9 @@ export abstract class AddressEditor implements HandlesBack {
   protected complete(record: Open, mandatory: readonly string[], more = true): boolean {
     if (more && this.places.chosen() && mandatory.every((m) => nonBlank(record[m]))) return true;
     void this.dialogs.warning({
-      title: 'Warning!',
-      text: 'Please fill in All Mandatory Fields.',
-      okButtonText: 'OK',
+      title: this.language.t('common.warning'),
+      text: this.language.t('editAddress.fillAll'),
+      okButtonText: this.language.t('common.ok'),
     });
     return false;
   }

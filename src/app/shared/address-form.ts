@@ -1,16 +1,22 @@
 import { ChangeDetectionStrategy, Component, input, output, signal } from '@angular/core';
 import { Subscription } from 'rxjs';
-import { IonInput, IonSelect } from './fields';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonButton } from '@ionic/angular/ion-button';
 import type { Open } from '../records';
 import { filled } from './format';
 import type { ShopApi } from '../shop-api';
+import type { Catalogue } from '../i18n/en';
+import { texts } from '../i18n/language';
+
+/** A hint of the address form, named by its key in the catalogue. */
+export type AddressHint = keyof Catalogue['addressForm'];
 
 /** One text field of an address form: the record member it edits and its hint. */
 export interface FormField {
   member: string;
-  hint: string;
+  hint: AddressHint;
   /** The numeric keyboard. */
   numeric?: boolean;
   /** An e-mail address: the e-mail keyboard, on a text field that keeps the text as typed. */
@@ -25,13 +31,13 @@ export interface Choice {
 
 /** The hints of the address lines, the same on every address form. */
 export const ADDRESS_HINTS = {
-  address1: 'Address 1(street, apartment)*',
-  address2: 'Address 2(apartment,flatno eg:146/05/03)',
-  city: 'City*',
-  landmark: 'Land Mark',
-  area: 'Area*',
-  pobox: 'Zip/Postal Code',
-} as const;
+  address1: 'address1',
+  address2: 'address2',
+  city: 'city',
+  landmark: 'landmark',
+  area: 'area',
+  pobox: 'pobox',
+} as const satisfies Record<string, AddressHint>;
 
 /** The address lines of a form whose members start with `prefix` ("cust_" or "cust_ship_"). */
 export function addressLineFields(prefix: string): FormField[] {
@@ -159,8 +165,8 @@ export class PlaceChoices {
         <ion-input
           class="field"
           [attr.data-testid]="'field-' + f.member"
-          [placeholder]="f.hint"
-          [attr.aria-label]="f.hint"
+          [placeholder]="t()[f.hint]"
+          [attr.aria-label]="t()[f.hint]"
           [inputmode]="f.numeric ? 'numeric' : f.email ? 'email' : 'text'"
           [attr.autocomplete]="f.email ? 'email' : null"
           [value]="text(f.member)"
@@ -172,7 +178,8 @@ export class PlaceChoices {
         data-testid="country-select"
         interface="action-sheet"
         [placeholder]="countryHint()"
-        [attr.aria-label]="countryHint() || 'Country'"
+        [attr.aria-label]="countryHint() || t().country"
+        [cancelText]="t().cancel"
         [value]="places().countryIndex() ?? undefined"
         (ionChange)="onCountry($event)"
       >
@@ -185,7 +192,8 @@ export class PlaceChoices {
         data-testid="state-select"
         interface="action-sheet"
         [placeholder]="stateHint()"
-        [attr.aria-label]="stateHint() || 'State'"
+        [attr.aria-label]="stateHint() || t().state"
+        [cancelText]="t().cancel"
         [value]="places().stateIndex() ?? undefined"
         (ionChange)="onState($event)"
       >
@@ -197,15 +205,15 @@ export class PlaceChoices {
         <ion-input
           class="field"
           [attr.data-testid]="'field-' + f.member"
-          [placeholder]="f.hint"
-          [attr.aria-label]="f.hint"
+          [placeholder]="t()[f.hint]"
+          [attr.aria-label]="t()[f.hint]"
           [inputmode]="f.numeric ? 'numeric' : f.email ? 'email' : 'text'"
           [attr.autocomplete]="f.email ? 'email' : null"
           [value]="text(f.member)"
           (ionInput)="edit.emit({ member: f.member, value: $event.detail.value ?? '' })"
         />
       }
-      <ion-button expand="block" class="save" data-testid="save" (click)="save.emit()">Save &amp; Continue</ion-button>
+      <ion-button expand="block" class="save" data-testid="save" (click)="save.emit()">{{ t().save }}</ion-button>
     </form>
   `,
   styles: `
@@ -214,6 +222,13 @@ export class PlaceChoices {
       --background: var(--app-surface); --padding-start: 12px; --padding-end: 12px; --placeholder-color: var(--app-text-faint); --placeholder-opacity: 1;
       border: 1px solid var(--app-field-border); border-radius: 6px; min-height: 46px; background: var(--app-surface); font-size: 15px;
     }
+    /*
+     * What is typed reads in its own direction (a number, an e-mail address, an English street
+     * in Arabic), and so does the hint. The fields still line up with the form: its start is
+     * named by side, since the start of each text now follows its own direction.
+     */
+    .field ::ng-deep .native-input { unicode-bidi: plaintext; text-align: left; }
+    :host-context([dir='rtl']) .field ::ng-deep .native-input { text-align: right; }
     .select { padding: 0 12px; }
     .save { margin-top: 14px; height: 46px; font-weight: 600; --border-radius: 6px; text-transform: none; }
   `,
@@ -232,6 +247,8 @@ export class AddressFormComponent {
   readonly countryPick = output<number>();
   readonly statePick = output<number>();
   readonly save = output<void>();
+
+  readonly t = texts('addressForm');
 
   text(member: string): string {
     const v = this.values()[member];

@@ -6,23 +6,35 @@ import { toNumber } from '../records';
 import { NO_PRODUCT_IMAGE, aed } from './format';
 import { lineTotal, onOffer } from './money';
 import { ProductPictureDirective } from './product-picture';
+import { fill, texts } from '../i18n/language';
+import { en } from '../i18n/en';
+import { placed, whole } from '../i18n/placed';
 
 /** The cart shows a line as a row with its total; the checkout as a card, marked when out of stock. */
 export type LineKind = 'cart' | 'checkout';
 
 /** The texts of one line; the checkout writes the service price without a blank before the bracket. */
-export function lineView(line: Product, kind: LineKind) {
+export function lineView(line: Product, kind: LineKind, t: typeof en.cart = en.cart) {
   const offer = onOffer(line);
   const service = toNumber(line.service_price);
-  const serviceHead = kind === 'cart' ? 'service price (' : 'service price(';
+  const servicePlaced =
+    service > 0
+      ? placed(
+          kind === 'cart' ? t.serviceCart : t.serviceCheckout,
+          'amount',
+          aed(service) + ' * ' + toNumber(line.quantity),
+        )
+      : null;
+  const totalPlaced = placed(t.rowTotal, 'amount', formatNumber(lineTotal(line), 'en-US', '1.2-2'));
   return {
     picture: tilePicture(line) ?? NO_PRODUCT_IMAGE,
     name: ' ' + String(line.product_name ?? ''),
     price: aed(offer ? line.offer_price : line.product_price),
     old: offer ? aed(line.old_product_price) : null,
-    service:
-      service > 0 ? serviceHead + aed(service) + ' * ' + toNumber(line.quantity) + ')' : null,
-    total: 'Total :' + formatNumber(lineTotal(line), 'en-US', '1.2-2'),
+    service: servicePlaced ? whole(servicePlaced) : null,
+    servicePlaced,
+    total: whole(totalPlaced),
+    totalPlaced,
   };
 }
 
@@ -47,23 +59,23 @@ export function lineView(line: Product, kind: LineKind) {
         @if (v.old !== null) {
           <div class="old-price" [attr.data-testid]="t + 'old-price'">{{ v.old }}</div>
         }
-        @if (v.service !== null) {
-          <div class="service" [attr.data-testid]="t + 'service'">{{ v.service }}</div>
+        @if (v.servicePlaced; as s) {
+          <div class="service" [attr.data-testid]="t + 'service'">{{ s.before }}<bdi dir="ltr">{{ s.value }}</bdi>{{ s.after }}</div>
         }
-        <button type="button" class="remove" data-testid="remove" (click)="remove.emit()">Remove</button>
+        <button type="button" class="remove" data-testid="remove" (click)="remove.emit()">{{ text().remove }}</button>
       </div>
       <div class="qty-col">
         @if (outOfStock()) {
-          <div class="out" data-testid="out-of-stock">OUT OF STOCK</div>
+          <div class="out" data-testid="out-of-stock">{{ text().outOfStock }}</div>
         } @else {
           <div class="stepper">
-            <button type="button" class="round" data-testid="minus" [attr.aria-label]="'One less ' + l.product_name" (click)="minus.emit()">-</button>
+            <button type="button" class="round" data-testid="minus" [attr.aria-label]="stepLabel('oneLess', l)" (click)="minus.emit()">-</button>
             <span class="qty" data-testid="qty">{{ quantity() }}</span>
-            <button type="button" class="round" data-testid="plus" [attr.aria-label]="'One more ' + l.product_name" (click)="plus.emit()">+</button>
+            <button type="button" class="round" data-testid="plus" [attr.aria-label]="stepLabel('oneMore', l)" (click)="plus.emit()">+</button>
           </div>
         }
         @if (cart) {
-          <div class="row-total" data-testid="row-total">{{ v.total }}</div>
+          <div class="row-total" data-testid="row-total">{{ v.totalPlaced.before }}<bdi dir="ltr">{{ v.totalPlaced.value }}</bdi>{{ v.totalPlaced.after }}</div>
         }
       </div>
     </div>
@@ -81,6 +93,8 @@ export function lineView(line: Product, kind: LineKind) {
     .price { color: var(--app-price); font-weight: 600; }
     .old-price { color: var(--app-text-faint); text-decoration: line-through; font-size: 0.85em; }
     .service { color: var(--app-text-faint); font-size: 12px; margin-top: 2px; }
+    /* The amount and its count stay on one line: cut, they read in the wrong order in Arabic. */
+    .service bdi { white-space: nowrap; }
     .remove {
       min-height: 32px; min-width: 48px; border: 0; background: none; color: var(--app-danger-text); padding: 6px 0;
       font: inherit; font-size: 13px; text-align: start; cursor: pointer;
@@ -113,8 +127,15 @@ export class CartLineComponent {
   readonly remove = output();
   readonly open = output();
 
+  readonly text = texts('cart');
+
+  /** The stepper buttons' spoken names carry the product's. */
+  stepLabel(which: 'oneLess' | 'oneMore', line: Product): string {
+    return fill(this.text()[which], { name: String(line.product_name ?? '') });
+  }
+
   readonly view = computed(() => {
     this.quantity();
-    return lineView(this.line(), this.kind());
+    return lineView(this.line(), this.kind(), this.text());
   });
 }

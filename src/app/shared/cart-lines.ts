@@ -4,6 +4,8 @@ import { Dialogs } from '../platform/dialogs';
 import { OfflineNotice } from './offline-notice';
 import type { Product } from '../records';
 import { toNumber } from '../records';
+import { findProduct } from './lines';
+import { Language } from '../i18n/language';
 
 /** "+" and "-" on a cart line, the same on the cart and the checkout screens. */
 @Injectable({ providedIn: 'root' })
@@ -11,11 +13,20 @@ export class CartLines {
   private appservice = inject(AppService);
   private dialogs = inject(Dialogs);
   private offline = inject(OfflineNotice);
+  private language = inject(Language);
 
   /** One more unit, within stock when the product's stock is counted. */
   add(line: Product): void {
     if (!this.offline.online()) return;
-    this.more(line, true);
+    this.more(this.now(line), true);
+  }
+
+  /**
+   * The row's line as the cart holds it now: a second quick tap may hand in the row as it was
+   * drawn before the first tap's change, and must count on from that change.
+   */
+  private now(line: Product): Product {
+    return findProduct(this.appservice.cart(), line.product_id) ?? line;
   }
 
   /** One more unit; with `checkStock`, never past a counted stock (the notice instead). */
@@ -26,9 +37,9 @@ export class CartLines {
       toNumber(line.quantity) + 1 > toNumber(line.product_qty)
     ) {
       void this.dialogs.notice({
-        title: 'Out of Stock!',
-        text: 'No more available Quantity',
-        okButtonText: 'OK',
+        title: this.language.t('cart.stockTitle'),
+        text: this.language.t('cart.noMore'),
+        okButtonText: this.language.t('common.ok'),
       });
       return;
     }
@@ -38,7 +49,8 @@ export class CartLines {
   /** One unit less; a line never goes below 1 here. */
   sub(line: Product): void {
     if (!this.offline.online()) return;
-    if (toNumber(line.quantity) <= 1) return;
-    this.appservice.addToCart({ ...line, quantity: toNumber(line.quantity) - 1 }, false);
+    const now = this.now(line);
+    if (toNumber(now.quantity) <= 1) return;
+    this.appservice.addToCart({ ...now, quantity: toNumber(now.quantity) - 1 }, false);
   }
 }

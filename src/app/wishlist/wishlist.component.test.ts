@@ -152,6 +152,14 @@ describe('WishlistComponent', () => {
     expect(texts('add-to-cart').length).toBe(2);
   });
 
+  it('"Add to Cart" changes the shown entry, not the session\'s wishlist record', async () => {
+    store('wishList', [product(1)]);
+    const { tapIn } = await create();
+    await tapIn(0, 'add-to-cart');
+    expect(http.expectOne('/api/cart').request.method).toBe('POST');
+    expect(app.wishList()).toEqual([product(1)]);
+  });
+
   it('"Add to Cart" on an entry out of stock shows the notice and sends nothing', async () => {
     store('wishList', [product(1, { maintain_stock: 1, product_qty: 0 })]);
     const { tapIn } = await create();

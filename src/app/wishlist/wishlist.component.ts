@@ -18,7 +18,8 @@ import { texts } from '../i18n/language';
  * cart moved to the end in cart order (taking the line's quantity).
  */
 export function wishlistOrder(entries: Product[], cart: Product[] | null): Product[] {
-  let list = entries.filter(isRecord);
+  // Copies: a tile's "Add to Cart" marks its own record, not the session's wishlist entry.
+  let list = entries.filter(isRecord).map((p) => ({ ...p }));
   if (!Array.isArray(cart) || cart.length === 0) return list;
   for (const line of cart) {
     if (!isRecord(line)) continue;

@@ -21,12 +21,13 @@ import {
   renamed,
 } from '../../shared/address-form';
 import { filled } from '../../shared/format';
+import { Language, texts } from '../../i18n/language';
 
 const FIELDS: readonly FormField[] = [
-  { member: 'cust_name', hint: 'Name' },
-  { member: 'cust_mobile', hint: 'Mobile', numeric: true },
-  { member: 'cust_email', hint: 'Email', email: true },
-  { member: 'cust_phone', hint: 'Phone', numeric: true },
+  { member: 'cust_name', hint: 'name' },
+  { member: 'cust_mobile', hint: 'mobile', numeric: true },
+  { member: 'cust_email', hint: 'email', email: true },
+  { member: 'cust_phone', hint: 'phone', numeric: true },
   ...addressLineFields('cust_'),
 ];
 
@@ -61,15 +62,15 @@ const BODY_FROM: ReadonlyArray<readonly [keyof NewShippingAddressBody & string, 
   imports: [IonContent, ActionBarComponent, AddressFormComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <app-action-bar nav="screen-back" [title]="'Add a new address'" (navTap)="back_btn()" />
+    <app-action-bar nav="screen-back" [title]="t().title" (navTap)="back_btn()" />
     <ion-content>
       <app-address-form
         [fields]="fields"
         [tail]="tail"
         [values]="customers()"
         [places]="places"
-        countryHint="country*"
-        stateHint="State*"
+        [countryHint]="t().countryHint"
+        [stateHint]="t().stateHint"
         (edit)="set($event.member, $event.value)"
         (countryPick)="selectedCountry($event)"
         (statePick)="selectedState($event)"
@@ -88,6 +89,8 @@ export class Add_addressComponent implements HandlesBack {
   private dialogs = inject(Dialogs);
   private offline = inject(OfflineNotice);
   private pages = inject(PageStack);
+  private language = inject(Language);
+  readonly t = texts('addAddress');
 
   readonly fields = FIELDS;
   readonly tail = poboxFields('cust_');
@@ -165,9 +168,9 @@ export class Add_addressComponent implements HandlesBack {
     const form = this.customers();
     if (MANDATORY.some((m) => !filled(form[m])) || !this.places.chosen()) {
       void this.dialogs.warning({
-        title: 'Warning!',
-        text: 'Please Fill in all Mandatory Fields.',
-        okButtonText: 'ok',
+        title: this.language.t('common.warning'),
+        text: this.language.t('addAddress.fillAll'),
+        okButtonText: this.language.t('addAddress.ok'),
       });
       return;
     }

@@ -1,20 +1,11 @@
 import { formatDate } from '@angular/common';
-import {
-  CUSTOM_ELEMENTS_SCHEMA,
-  ChangeDetectionStrategy,
-  Component,
-  computed,
-  inject,
-  signal,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { Subscription } from 'rxjs';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-// The picker's own elements, without their Angular wrappers: the wrappers share code with the
-// start-up bundle (Angular's NgIf/NgTemplateOutlet, the overlay base class) and would grow it.
-import { defineCustomElement as defineModal } from '@ionic/core/components/ion-modal.js';
-import { defineCustomElement as defineDatetime } from '@ionic/core/components/ion-datetime.js';
+import { IonModal } from '@ionic/angular/ion-modal';
+import { IonDatetime } from '@ionic/angular/ion-datetime';
 import { ActionBarComponent } from '../../shared/action-bar.component';
 import { AppService, whenRestored } from '../../app.service';
 import { ShopApi, OrderOutcome, timeZone as zoneText } from '../../shop-api';
@@ -54,11 +45,10 @@ import {
 } from './delivery-slots';
 import { CartLineComponent } from '../../shared/cart-line.component';
 import { CheckoutChoices } from '../../shared/checkout-choices';
+import { Language, texts } from '../../i18n/language';
+import { Placed, placed, whole } from '../../i18n/placed';
 
 type Method = PaymentMethod & { checked: number };
-
-defineModal();
-defineDatetime();
 
 /** The lines of the address card; empty optional parts leave no line. */
 export function addressLines(a: ShippingAddress) {
@@ -79,11 +69,10 @@ export function addressLines(a: ShippingAddress) {
 @Component({
   selector: 'ns-delivery',
   standalone: true,
-  imports: [IonContent, IonSpinner, ActionBarComponent, CartLineComponent],
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  imports: [IonContent, IonSpinner, IonModal, IonDatetime, ActionBarComponent, CartLineComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <app-action-bar nav="screen-back" [title]="'Checkout'" (navTap)="onNavBtnTap()" search="plain" />
+    <app-action-bar nav="screen-back" [title]="t().title" (navTap)="onNavBtnTap()" search="plain" />
     @let lines = shownLines();
     @let showPage = lines !== null && lines.length > 0 && !processing();
     <ion-content>
@@ -91,49 +80,50 @@ export function addressLines(a: ShippingAddress) {
         <div class="busy"><ion-spinner name="crescent" data-testid="busy" /></div>
       }
       @if (lines !== null && lines.length === 0) {
-        <p class="empty" data-testid="empty-text">Your Cart is Empty</p>
+        <p class="empty" data-testid="empty-text">{{ t().empty }}</p>
       }
       @if (showPage) {
         <div class="page">
           @if (address(); as a) {
             <div class="card address" data-testid="address-card">
-              <div class="bold" data-testid="ship-name">{{ a.name }}</div>
-              <div data-testid="ship-address1">{{ a.address1 }}</div>
-              @if (a.address2 !== null) { <div data-testid="ship-address2">{{ a.address2 }}</div> }
-              <div data-testid="ship-place">{{ a.place }}</div>
+              <div class="bold" data-testid="ship-name"><bdi>{{ a.name }}</bdi></div>
+              <div data-testid="ship-address1"><bdi>{{ a.address1 }}</bdi></div>
+              @if (a.address2 !== null) { <div data-testid="ship-address2"><bdi>{{ a.address2 }}</bdi></div> }
+              <div data-testid="ship-place"><bdi>{{ a.place }}</bdi></div>
               @if (a.landmark !== null || a.pobox !== null) {
                 <div class="side">
-                  @if (a.landmark !== null) { <span data-testid="ship-landmark">{{ a.landmark }}</span> }
-                  @if (a.pobox !== null) { <span data-testid="ship-pobox">{{ a.pobox }}</span> }
+                  @if (a.landmark !== null) { <span data-testid="ship-landmark"><bdi>{{ a.landmark }}</bdi></span> }
+                  @if (a.pobox !== null) { <span data-testid="ship-pobox"><bdi>{{ a.pobox }}</bdi></span> }
                 </div>
               }
-              <div data-testid="ship-mobile">{{ a.mobile }}</div>
+              <div data-testid="ship-mobile"><bdi dir="ltr">{{ a.mobile }}</bdi></div>
             </div>
           }
           <button type="button" class="address-button" data-testid="address-button" (click)="onNavItemTap('/select_address')">
-            {{ shippingaddress() ? 'Choose or Add Address' : 'Please add Your Address' }}
+            {{ shippingaddress() ? t().chooseAddress : t().addAddress }}
           </button>
 
           <div class="card delivery" data-testid="delivery-box">
             <div class="heading">
-              <span>Delivery within 30 Minutes</span>
-              <span>Express Delivery</span>
+              <span>{{ t().within30 }}</span>
+              <span>{{ t().express }}</span>
             </div>
             <div class="halves">
               <button type="button" class="date-cell" data-testid="date-cell" (click)="showDate()">
-                <span class="fa" aria-hidden="true">&#xf073;</span> {{ dateText() }}
+                @let d = datePlaced();
+                <span class="fa" aria-hidden="true">&#xf073;</span> {{ d.before }}<bdi dir="ltr">{{ d.value }}</bdi>{{ d.after }}
               </button>
               <div class="slot-cell">
                 @if (slotProcessing()) {
                   <ion-spinner name="crescent" class="small" data-testid="slot-busy" />
                 } @else {
-                  <select class="slots" data-testid="slot-select" aria-label="Time slot" (change)="onSlotChange($event)">
+                  <select class="slots" data-testid="slot-select" [attr.aria-label]="t().timeSlot" (change)="onSlotChange($event)">
                     @if (slotPresent()) {
                       @for (s of slotarraybydate(); track s.value) {
                         <option [selected]="s.display === slotselected()">{{ s.display }}</option>
                       }
                     } @else {
-                      <option selected disabled>No slot</option>
+                      <option selected disabled>{{ t().noSlot }}</option>
                     }
                   </select>
                 }
@@ -143,7 +133,7 @@ export function addressLines(a: ShippingAddress) {
 
           @if (payment_methods().length > 0) {
             <div class="card payment" data-testid="payment-box">
-              <div class="bold">Payment Method</div>
+              <div class="bold">{{ t().payment }}</div>
               @for (m of payment_methods(); track m.pay_method_id) {
                 <button type="button" role="checkbox" class="method" data-testid="payment-method"
                   [attr.aria-checked]="m.checked === 1" (click)="selectedPaymentMethod(m)">
@@ -161,21 +151,23 @@ export function addressLines(a: ShippingAddress) {
       }
 
       <ion-modal class="date-modal" [isOpen]="pickerOpen()" (didDismiss)="pickerOpen.set(false)">
-        <ion-datetime presentation="date" data-testid="date-picker" [min]="minDay" [max]="latestDay" [value]="pickerValue()"
-          [showDefaultButtons]="true" (ionChange)="onDatePicked($any($event).detail?.value)">
-          <span slot="title" class="picker-title">Select Your Order Date</span>
-        </ion-datetime>
+        <ng-template>
+          <ion-datetime presentation="date" data-testid="date-picker" [min]="minDay" [max]="latestDay" [value]="pickerValue()"
+            [showDefaultButtons]="true" [cancelText]="t().pickerCancel" [doneText]="t().pickerDone" [locale]="pickerLocale()" (ionChange)="onDatePicked($event.detail.value)">
+            <span slot="title" class="picker-title">{{ t().pickerTitle }}</span>
+          </ion-datetime>
+        </ng-template>
       </ion-modal>
     </ion-content>
     @if (showPage) {
       <div class="footer" data-bottom-bar>
         <div class="total-bar" data-testid="total-bar">
           <div class="total">
-            <div>Total</div>
-            <div class="amount" data-testid="total-amount">AED {{ totalText() }}</div>
+            <div>{{ t().total }}</div>
+            <div class="amount" data-testid="total-amount"><bdi dir="ltr">AED {{ totalText() }}</bdi></div>
           </div>
           @if (!isplaceorderClicked()) {
-            <button type="button" class="place" data-testid="place-order" (click)="getOrderItem()">PLACE ORDER</button>
+            <button type="button" class="place" data-testid="place-order" (click)="getOrderItem()">{{ t().placeOrder }}</button>
           }
         </div>
       </div>
@@ -230,6 +222,8 @@ export class DeliveryComponent implements HandlesBack {
   private pages = inject(PageStack);
   private choices = inject(CheckoutChoices);
   private lines = inject(CartLines);
+  private language = inject(Language);
+  readonly t = texts('delivery');
 
   // The screen
   get customer(): Customer | null {
@@ -305,10 +299,19 @@ export class DeliveryComponent implements HandlesBack {
     return a ? addressLines(a) : null;
   });
 
-  readonly dateText = computed(() => {
+  /** The date cell's text, its date set apart to read left to right; before a day is known, the label alone. */
+  readonly datePlaced = computed((): Placed => {
     const t = this.today();
-    return t ? 'Date : ' + t.day + '/ ' + t.month + '/' + t.year + ' ' : 'Date : ';
+    const cell = placed(this.t().date, 'date', t ? t.day + '/ ' + t.month + '/' + t.year : '');
+    return t ? cell : { before: cell.before, value: '', after: '' };
   });
+
+  readonly dateText = computed(() => whole(this.datePlaced()));
+
+  /** The calendar's month and day names in the screen's language; its digits stay Western. */
+  readonly pickerLocale = computed(() =>
+    this.language.current() === 'ar' ? 'ar-AE-u-nu-latn' : 'default',
+  );
 
   constructor() {
     this.setUp();
@@ -562,12 +565,12 @@ export class DeliveryComponent implements HandlesBack {
     if (!this.customer || !this.appservice.cart()) return;
     this.cartlist();
     if (this.slotselected() == null) {
-      void this.dialogs.warning(PLACEMENT_TEXTS.noSlot);
+      void this.dialogs.warning(this.placementText('noSlot'));
       return;
     }
     if (this.payment_method == null) {
       this.showPlaceOrder();
-      void this.dialogs.warning(PLACEMENT_TEXTS.noPayment);
+      void this.dialogs.warning(this.placementText('noPayment'));
       return;
     }
     const lines = this.shownLines() ?? [];
@@ -590,7 +593,7 @@ export class DeliveryComponent implements HandlesBack {
     if (!this.offline.online()) return;
     if (this.orderitemarray.length === 0) {
       this.showPlaceOrder();
-      void this.dialogs.warning(PLACEMENT_TEXTS.noItems);
+      void this.dialogs.warning(this.placementText('noItems'));
       return;
     }
     const customer = this.customer!;
@@ -617,12 +620,12 @@ export class DeliveryComponent implements HandlesBack {
     });
     if (!this.shippingaddress()) {
       this.showPlaceOrder();
-      void this.dialogs.warning(PLACEMENT_TEXTS.noAddress);
+      void this.dialogs.warning(this.placementText('noAddress'));
       return;
     }
     if (!this.is_ready()) {
       this.showPlaceOrder();
-      void this.dialogs.notice(PLACEMENT_TEXTS.notReady);
+      void this.dialogs.notice(this.placementText('notReady'));
       return;
     }
     this.isplaceorderClicked.set(true);
@@ -640,23 +643,35 @@ export class DeliveryComponent implements HandlesBack {
       case 'out-of-stock':
         this.outOfStock.set(outcome.products);
         this.showPlaceOrder();
-        void this.dialogs.warning(PLACEMENT_TEXTS.outOfStock);
+        void this.dialogs.warning(this.placementText('outOfStock'));
         return;
       case 'failed':
-        void this.dialogs.notice(PLACEMENT_TEXTS.failed);
+        void this.dialogs.notice(this.placementText('failed'));
         this.onNavItemTap('/cart');
         this.showPlaceOrder();
         return;
       case 'not-sent':
         // Nothing was placed: the shopper may try again from here, the cart as it was.
-        void this.dialogs.notice(PLACEMENT_TEXTS.failed);
+        void this.dialogs.notice(this.placementText('failed'));
         this.showPlaceOrder();
         return;
       case 'placed':
         this.appservice.clearCart(customer.cust_id, this.shownLines() ?? []);
-        void this.dialogs.success(PLACEMENT_TEXTS.placed).then(() => this.onNavItemTap('/orders'));
+        void this.dialogs
+          .success(this.placementText('placed'))
+          .then(() => this.onNavItemTap('/orders'));
         return;
     }
+  }
+
+  /** One of a placement's alerts in the screen's language. */
+  private placementText(which: keyof typeof PLACEMENT_TEXTS) {
+    const { title, text } = PLACEMENT_TEXTS[which];
+    return {
+      title: this.language.t(title),
+      text: this.language.t(text),
+      okButtonText: this.language.t('common.ok'),
+    };
   }
 
   // Navigation

@@ -13,6 +13,7 @@ import { HandlesBack } from '../../platform/back-button';
 import type { Customer, ShippingAddress } from '../../records';
 import { sameId } from '../../records';
 import { filled } from '../../shared/format';
+import { fill, texts } from '../../i18n/language';
 
 /** The customer's shipping addresses during checkout; the switched-on one is the one the order goes to. */
 @Component({
@@ -21,45 +22,45 @@ import { filled } from '../../shared/format';
   imports: [IonContent, IonFooter, IonButton, ActionBarComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <app-action-bar nav="screen-back" [title]="'Select Address'" (navTap)="onNavBtnTap()" />
+    <app-action-bar nav="screen-back" [title]="t().title" (navTap)="onNavBtnTap()" />
     <ion-content>
-      <button type="button" class="add-new" data-testid="add-new" (click)="onNavItemTap('/add_address')">+ ADD NEW ADDRESS</button>
+      <button type="button" class="add-new" data-testid="add-new" (click)="onNavItemTap('/add_address')">{{ t().addNew }}</button>
       @for (a of shippingaddress(); track a.cust_ship_address_id) {
         <div class="card" data-testid="address-card">
           <div class="head">
-            <span class="name" data-testid="name">{{ a.cust_ship_name }}</span>
+            <span class="name" data-testid="name"><bdi>{{ a.cust_ship_name }}</bdi></span>
             <button
               type="button"
               class="switch"
               role="switch"
               data-testid="switch"
               [attr.aria-checked]="isOn(a)"
-              [attr.aria-label]="'Deliver to ' + a.cust_ship_name"
+              [attr.aria-label]="deliverTo(a)"
               (click)="select_switch($event, a)"
             >
               <!-- Drawn, not a control of its own: the button is the switch. -->
               <span class="track" [class.on]="isOn(a)" aria-hidden="true"><span class="knob"></span></span>
             </button>
           </div>
-          <div class="line">{{ a.cust_ship_address1 }}</div>
+          <div class="line"><bdi>{{ a.cust_ship_address1 }}</bdi></div>
           @if (filled(a.cust_ship_address2)) {
-            <div class="line">{{ a.cust_ship_address2 }}</div>
+            <div class="line"><bdi>{{ a.cust_ship_address2 }}</bdi></div>
           }
-          <div class="line">{{ a.cust_ship_city }},{{ a.cust_ship_area }}</div>
-          <div class="line">{{ a.country_name }},{{ a.state_name }}</div>
+          <div class="line"><bdi>{{ a.cust_ship_city }},{{ a.cust_ship_area }}</bdi></div>
+          <div class="line"><bdi>{{ a.country_name }},{{ a.state_name }}</bdi></div>
           @if (filled(a.cust_ship_landmark) || filled(a.cust_ship_pobox)) {
             <div class="line pair">
-              @if (filled(a.cust_ship_landmark)) { <span>{{ a.cust_ship_landmark }}</span> }
-              @if (filled(a.cust_ship_pobox)) { <span>{{ a.cust_ship_pobox }}</span> }
+              @if (filled(a.cust_ship_landmark)) { <span><bdi>{{ a.cust_ship_landmark }}</bdi></span> }
+              @if (filled(a.cust_ship_pobox)) { <span><bdi>{{ a.cust_ship_pobox }}</bdi></span> }
             </div>
           }
-          <div class="line">{{ a.cust_ship_mobile }}</div>
+          <div class="line"><bdi dir="ltr">{{ a.cust_ship_mobile }}</bdi></div>
         </div>
       }
     </ion-content>
     @if (shippingaddress().length > 0) {
       <ion-footer data-bottom-bar>
-        <ion-button expand="full" class="deliver" data-testid="deliver-here" (click)="onItemTap('/delivery')">DELIVER HERE</ion-button>
+        <ion-button expand="full" class="deliver" data-testid="deliver-here" (click)="onItemTap('/delivery')">{{ t().deliverHere }}</ion-button>
       </ion-footer>
     }
   `,
@@ -79,10 +80,11 @@ import { filled } from '../../shared/format';
     .track { position: relative; display: block; width: 36px; height: 14px; border-radius: 7px; background: color-mix(in srgb, var(--app-text-faint) 60%, transparent); }
     .track.on { background: color-mix(in srgb, var(--app-primary-text) 50%, transparent); }
     .knob {
-      position: absolute; top: -3px; left: -2px; width: 20px; height: 20px; border-radius: 50%;
-      background: var(--app-surface); box-shadow: 0 1px 3px rgba(0, 0, 0, 0.4); transition: transform 0.15s;
+      position: absolute; top: -3px; inset-inline-start: -2px; width: 20px; height: 20px; border-radius: 50%;
+      background: var(--app-surface); box-shadow: 0 1px 3px rgba(0, 0, 0, 0.4); transition: inset-inline-start 0.15s;
     }
-    .track.on .knob { transform: translateX(20px); background: var(--app-primary-text); }
+    /* On moves the knob towards the end of the line: to the left in Arabic. */
+    .track.on .knob { inset-inline-start: 18px; background: var(--app-primary-text); }
     .pair { display: flex; gap: 16px; }
     .deliver { margin: 0; height: 50px; font-weight: 600; }
   `,
@@ -96,6 +98,7 @@ export class Select_addressComponent implements HandlesBack {
   private pages = inject(PageStack);
 
   readonly filled = filled;
+  readonly t = texts('selectAddress');
 
   /** The logged-in customer. */
   get customer(): Customer | null {
@@ -114,6 +117,11 @@ export class Select_addressComponent implements HandlesBack {
       this.address();
     });
     this.address();
+  }
+
+  /** The switch's spoken name carries the address's name. */
+  deliverTo(a: ShippingAddress): string {
+    return fill(this.t().deliverTo, { name: String(a.cust_ship_name) });
   }
 
   isOn(a: ShippingAddress): boolean {
