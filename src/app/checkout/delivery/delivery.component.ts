@@ -150,7 +150,8 @@ export function addressLines(a: ShippingAddress) {
         </div>
       }
 
-      <ion-modal class="date-modal" [isOpen]="pickerOpen()" (didDismiss)="pickerOpen.set(false)">
+      <!-- The picker is drawn with the screen and kept: drawing its calendar at the tap is a long task. -->
+      <ion-modal class="date-modal" [isOpen]="pickerOpen()" [keepContentsMounted]="true" (didDismiss)="pickerOpen.set(false)">
         <ng-template>
           <ion-datetime presentation="date" data-testid="date-picker" [min]="minDay" [max]="latestDay" [value]="pickerValue()"
             [showDefaultButtons]="true" [cancelText]="t().pickerCancel" [doneText]="t().pickerDone" [locale]="pickerLocale()" (ionChange)="onDatePicked($event.detail.value)">
