@@ -3,7 +3,10 @@ import { TestBed } from '@angular/core/testing';
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { Router, provideRouter } from '@angular/router';
-import { AppService, WRITE_FAILED } from './app.service';
+import { AppService } from './app.service';
+import { Language } from './i18n/language';
+import { en } from './i18n/en';
+import { ar } from './i18n/ar';
 import { StoreContext } from './shop-api';
 import { Dialogs } from './platform/dialogs';
 import { AfterPaint } from './platform/after-paint';
@@ -405,8 +408,18 @@ describe('AppService', () => {
         expect(app.Data.cartList().map((l) => [l.product_id, l.quantity])).toEqual(lines());
         expect(app.sub_total).toBe(30);
         expect(app.restored.cart()).toBe(restores + 1);
-        expect(dialogs.of('toast')).toEqual([WRITE_FAILED.cart]);
+        expect(dialogs.of('toast')).toEqual([en.cart.writeFailed]);
       });
+    });
+
+    it("says so in the shopper's language", async () => {
+      await TestBed.inject(Language).switchTo('ar');
+      app.addToCart(product(5), false);
+      cartReq().flush('down', { status: 500, statusText: 'Server Error' });
+      app.Data.set('wishList', []);
+      app.addToWishList(product(8));
+      http.expectOne('/api/wishlist').error(new ProgressEvent('error'));
+      expect(dialogs.of('toast')).toEqual([ar.cart.writeFailed, ar.wishlist.writeFailed]);
     });
 
     it('keeps a change the server took, and one that is not the failure of a request', () => {
@@ -472,7 +485,7 @@ describe('AppService', () => {
         expect(stored('wishList')).toEqual([product(7, { wishlisted: true })]);
         expect(app.Data.wishList().map((w) => w.product_id)).toEqual([7]);
         expect(app.restored.wishList()).toBe(2);
-        expect(dialogs.of('toast')).toEqual([WRITE_FAILED.wishList]);
+        expect(dialogs.of('toast')).toEqual([en.wishlist.writeFailed]);
       },
     );
   });
