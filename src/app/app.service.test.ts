@@ -9,6 +9,7 @@ import { en } from './i18n/en';
 import { ar } from './i18n/ar';
 import { StoreContext } from './shop-api';
 import { Dialogs } from './platform/dialogs';
+import { AfterPaint } from './platform/after-paint';
 import { FakeDialogs } from '../testing/fakes';
 import type { Product } from './records';
 
@@ -110,6 +111,43 @@ describe('AppService', () => {
     }
     expect(app.ecomUrl).toBe('/api');
     expect(app.headers.get('Authorization')).toMatch(/^Bearer {2}\S+$/);
+  });
+
+  describe('a cart change on its way to the server', () => {
+    let painted: (() => void)[];
+
+    beforeEach(() => {
+      painted = [];
+      vi.spyOn(TestBed.inject(AfterPaint), 'run').mockImplementation((w) => void painted.push(w));
+      localStorage.setItem('user_details', JSON.stringify(CUSTOMER));
+      start();
+    });
+    afterEach(() => vi.restoreAllMocks());
+
+    const cartRequests = () => http.match((r) => r.url === '/api/cart');
+
+    it('shows at once and is sent once the frame is drawn', () => {
+      app.addToCart(product(5), false);
+      expect([app.Data.cartList().length, stored('cart').length, cartRequests().length]).toEqual([
+        1, 1, 0,
+      ]);
+      app.addToCart(product(5), true);
+      expect(cartRequests()).toHaveLength(0);
+      painted.splice(0).forEach((w) => w());
+      const sent = cartRequests();
+      expect(sent.map((r) => [r.request.method, r.request.body.prod_cart_qty])).toEqual([
+        ['POST', 1],
+        ['PUT', 2],
+      ]);
+      sent.forEach((r) => r.flush({}));
+    });
+
+    it('is not sent for a customer who logged out meanwhile', async () => {
+      app.addToCart(product(5), false);
+      await app.endSession();
+      painted.splice(0).forEach((w) => w());
+      expect(cartRequests()).toHaveLength(0);
+    });
   });
 
   describe('cart', () => {
