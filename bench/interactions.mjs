@@ -4,8 +4,9 @@
 // of the longest event duration of that interaction (as INP counts it), and the longest task in
 // the second after the tap. Each run is a fresh browser profile: a guest chooses a store, opens
 // and closes the drawer, opens a product and switches a service, then logs in, adds a product to
-// the cart from home, steps a line up and down on a list's tile, searches, steps a line in the
-// cart and opens the date picker at checkout. It only measures: no figure fails it.
+// the cart from home, switches the language to Arabic and back from the drawer, steps a line up
+// and down on a list's tile, searches, steps a line in the cart and opens the date picker at
+// checkout. It only measures: no figure fails it.
 //
 //   npm run bench:interactions [-- --runs N] [-- --no-build] [-- --port P]
 //
@@ -205,6 +206,22 @@ async function visit(browser) {
     await tile.scrollIntoViewIfNeeded();
     // A product already in the cart (from an earlier run) only has its line updated.
     await take('"Add to Cart" on a home tile', () => tile.getByTestId('add-to-cart').click());
+
+    // The drawer's language switch, there and back: the open screen's texts and direction change
+    // in place. The switch waits for the drawer to close, so its settling is the new direction.
+    const switchTo = async (lang) => {
+      await home.getByTestId('drawer-button').click();
+      await drawerOpen(true);
+      await page.waitForTimeout(500);
+      await take(
+        lang === 'ar' ? 'the language switch to Arabic' : 'the language switch to English',
+        () => drawer.getByTestId('language-switch').click(),
+        () => page.waitForFunction((lang) => document.documentElement.lang === lang, lang),
+      );
+      await drawerOpen(false);
+    };
+    await switchTo('ar');
+    await switchTo('en');
 
     // The lists' tiles step a line up and down.
     const subs = screen(page, 'ns-sub-categories');

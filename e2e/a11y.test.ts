@@ -1,6 +1,14 @@
 import { Page, expect, test } from '@playwright/test';
 import { api, expectPath, screen, startWith } from './support';
-import { ROWS, arriveAt, loggedInWithACartLine, overlaySettled, type Product } from './screens';
+import {
+  LANGUAGES,
+  ROWS,
+  arriveAt,
+  expectLanguage,
+  loggedInWithACartLine,
+  overlaySettled,
+  type Product,
+} from './screens';
 import { axeFindings } from './axe';
 
 /** The focus is on the title of the screen on top. */
@@ -8,38 +16,40 @@ async function expectFocusOnTitle(page: Page, selector: string): Promise<void> {
   await expect(screen(page, selector).getByTestId('title')).toBeFocused();
 }
 
-for (const colorScheme of ['light', 'dark'] as const) {
-  test.describe(`accessibility, ${colorScheme}`, () => {
-    test.use({ colorScheme });
+for (const language of LANGUAGES)
+  for (const colorScheme of ['light', 'dark'] as const) {
+    test.describe(`accessibility, ${language.name}, ${colorScheme}`, () => {
+      test.use({ colorScheme, locale: language.locale });
 
-    for (const row of ROWS) {
-      test(`${row.screen}, ${row.state}: no serious WCAG finding; focus on arrival`, async ({
-        page,
-        request,
-      }) => {
-        await arriveAt(page, request, row);
-        if (!row.firstScreen) await expectFocusOnTitle(page, row.selector);
-        await row.then?.(page);
-        const overlay = row.overlay;
-        if (overlay) {
-          // The open dialog or drawer has taken the focus, and keeps it.
-          await expect
-            .poll(() => page.evaluate((o) => !!document.activeElement?.closest(o), overlay))
-            .toBe(true);
-          await overlaySettled(page, overlay);
-        }
-        if (process.env['A11Y_SHOTS'])
-          await page.screenshot({
-            path: `${process.env['A11Y_SHOTS']}/${colorScheme}-${row.screen}-${row.state}.png`.replace(
-              / /g,
-              '_',
-            ),
-          });
-        expect(await axeFindings(page)).toEqual([]);
-      });
-    }
-  });
-}
+      for (const row of ROWS) {
+        test(`${row.screen}, ${row.state}: no serious WCAG finding; focus on arrival`, async ({
+          page,
+          request,
+        }) => {
+          await arriveAt(page, request, row);
+          await expectLanguage(page, language);
+          if (!row.firstScreen) await expectFocusOnTitle(page, row.selector);
+          await row.then?.(page);
+          const overlay = row.overlay;
+          if (overlay) {
+            // The open dialog or drawer has taken the focus, and keeps it.
+            await expect
+              .poll(() => page.evaluate((o) => !!document.activeElement?.closest(o), overlay))
+              .toBe(true);
+            await overlaySettled(page, overlay);
+          }
+          if (process.env['A11Y_SHOTS'])
+            await page.screenshot({
+              path: `${process.env['A11Y_SHOTS']}/${language.lang}-${colorScheme}-${row.screen}-${row.state}.png`.replace(
+                / /g,
+                '_',
+              ),
+            });
+          expect(await axeFindings(page)).toEqual([]);
+        });
+      }
+    });
+  }
 
 /**
  * The controls of what is on top (the screen, or the drawer or dialog over it) that are smaller

@@ -9,7 +9,7 @@ import {
   screen,
   startWith,
 } from './support';
-import { ROWS, arriveAt, overlaySettled } from './screens';
+import { LANGUAGES, ROWS, arriveAt, expectLanguage, overlaySettled } from './screens';
 
 type Store = { store_id: number; store_name: string };
 type Category = { category_id: number; category_name: string; parent_category_id: number };
@@ -416,6 +416,34 @@ async function unreadableTexts(page: Page, selector: string): Promise<string[]> 
               );
           }
 
+    // A glyph drawn on a text or glued to it (a mirrored glyph that left its place, say). A
+    // badge placed over a glyph on purpose is not read as the glyph's neighbour.
+    for (const glyph of glyphs) {
+      if (getComputedStyle(up(glyph)!).visibility !== 'visible') continue;
+      const range = document.createRange();
+      range.selectNodeContents(glyph);
+      for (const g of [...range.getClientRects()].filter((r) => r.width > 0)) {
+        const near = { left: g.left - 1, top: g.top, right: g.right + 1, bottom: g.bottom };
+        for (const { text, rects } of shown) {
+          if (getComputedStyle(up(text)!).position === 'absolute') continue;
+          // The text's own letters: a blank between the glyph and its word is the gap wanted.
+          const content = text.textContent!;
+          const letters = document.createRange();
+          letters.setStart(text, content.length - content.trimStart().length);
+          letters.setEnd(text, content.trimEnd().length);
+          // As far as they show (an ellipsis or a scroller hides the rest).
+          const seen = [...letters.getClientRects()].flatMap((l) =>
+            rects.map((r) => clip(l, r)).filter((r): r is Rect => !!r),
+          );
+          for (const r of seen) {
+            const both = clip(near, r);
+            if (both && both.bottom - both.top > 1)
+              faults.add(`glyph against ${quote(text.textContent!)}`);
+          }
+        }
+      }
+    }
+
     // A drop-down shows its choice whole.
     for (const select of top.querySelectorAll('select')) {
       const copy = select.cloneNode(true) as HTMLSelectElement;
@@ -436,27 +464,29 @@ const CRAMPED = [
   { name: '320 px wide', width: 320, doubled: false },
 ];
 
-for (const cramped of CRAMPED)
-  test.describe(`nothing is lost, ${cramped.name}`, () => {
-    test.use({ viewport: { width: cramped.width, height: 844 } });
-    for (const row of ROWS)
-      test(`${row.screen}, ${row.state}`, async ({ page, request }) => {
-        await arriveAt(page, request, row);
-        await row.then?.(page);
-        // The page transition has ended: only the screen on top is shown.
-        await expect
-          .poll(() => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').count())
-          .toBe(1);
-        if (row.overlay) await overlaySettled(page, row.overlay);
-        if (cramped.doubled) await doubleTextSize(page);
-        if (!row.overlay) await showWholeScreen(page);
-        if (process.env['LAYOUT_SHOTS'])
-          await page.screenshot({
-            path: `${process.env['LAYOUT_SHOTS']}/${cramped.width}-${row.screen}-${row.state}.png`.replace(
-              / /g,
-              '_',
-            ),
-          });
-        await expect.poll(() => unreadableTexts(page, row.overlay ?? row.selector)).toEqual([]);
-      });
-  });
+for (const language of LANGUAGES)
+  for (const cramped of CRAMPED)
+    test.describe(`nothing is lost, ${language.name}, ${cramped.name}`, () => {
+      test.use({ viewport: { width: cramped.width, height: 844 }, locale: language.locale });
+      for (const row of ROWS)
+        test(`${row.screen}, ${row.state}`, async ({ page, request }) => {
+          await arriveAt(page, request, row);
+          await expectLanguage(page, language);
+          await row.then?.(page);
+          // The page transition has ended: only the screen on top is shown.
+          await expect
+            .poll(() => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').count())
+            .toBe(1);
+          if (row.overlay) await overlaySettled(page, row.overlay);
+          if (cramped.doubled) await doubleTextSize(page);
+          if (!row.overlay) await showWholeScreen(page);
+          if (process.env['LAYOUT_SHOTS'])
+            await page.screenshot({
+              path: `${process.env['LAYOUT_SHOTS']}/${language.lang}-${cramped.width}${cramped.doubled ? 'x2' : ''}-${row.screen}-${row.state}.png`.replace(
+                / /g,
+                '_',
+              ),
+            });
+          await expect.poll(() => unreadableTexts(page, row.overlay ?? row.selector)).toEqual([]);
+        });
+    });

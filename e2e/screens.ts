@@ -4,12 +4,15 @@ import {
   apiSend,
   expectPath,
   firstOf,
+  found,
   newCustomer,
   openDrawer,
   putInServerCart,
   screen,
   startWith,
 } from './support';
+import { ar } from '../src/app/i18n/ar';
+import { en } from '../src/app/i18n/en';
 
 // The screens a shopper meets, each in a state worth looking at, and how to reach it: the
 // accessibility and the layout journeys walk the same table.
@@ -100,14 +103,34 @@ export async function fillAccount(request: APIRequestContext, { store, customer,
 
 export const alert = (page: Page) => page.locator('ion-alert').last();
 
+/** Taps the drawer's item of this English label, in the language the app shows. */
 async function fromDrawer(page: Page, item: string): Promise<void> {
-  await (await openDrawer(page, 'ns-home')).getByText(item, { exact: true }).click();
+  const drawer = await openDrawer(page, 'ns-home');
+  const key = found(
+    (Object.keys(en.shell) as (keyof typeof en.shell)[]).find((k) => en.shell[k] === item),
+    `drawer item "${item}"`,
+  );
+  const label = (await page.locator('html').getAttribute('lang')) === 'ar' ? ar.shell[key] : item;
+  await drawer.getByText(label, { exact: true }).click();
 }
 
 async function toDelivery(page: Page): Promise<void> {
   await screen(page, 'ns-home').getByTestId('cart-item').click();
   await screen(page, 'ns-cart').getByTestId('checkout').click();
   await expect(screen(page, 'ns-delivery').getByTestId('delivery-line')).toHaveCount(1);
+}
+
+/** The app's two languages, as a browser asks for them at a first start. */
+export const LANGUAGES = [
+  { name: 'English', locale: 'en-US', lang: 'en', dir: 'ltr' },
+  { name: 'Arabic', locale: 'ar-AE', lang: 'ar', dir: 'rtl' },
+] as const;
+export type Language = (typeof LANGUAGES)[number];
+
+/** The document reads in the language, in its direction. */
+export async function expectLanguage(page: Page, language: Language): Promise<void> {
+  await expect(page.locator('html')).toHaveAttribute('lang', language.lang);
+  await expect(page.locator('html')).toHaveAttribute('dir', language.dir);
 }
 
 export type Row = {

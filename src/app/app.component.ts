@@ -1,12 +1,14 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  ElementRef,
   Injector,
   OnInit,
   ViewChild,
   afterNextRender,
   computed,
   inject,
+  viewChild,
 } from '@angular/core';
 import { NavigationCancel, NavigationEnd, NavigationError, Router } from '@angular/router';
 import { first } from 'rxjs';
@@ -59,6 +61,7 @@ export class AppComponent implements OnInit {
   readonly otherLanguage = computed(() => (this.language.current() === 'ar' ? 'en' : 'ar'));
 
   @ViewChild(IonRouterOutlet, { static: true }) outlet?: IonRouterOutlet;
+  private drawerElement = viewChild(IonMenu, { read: ElementRef });
 
   /** The last connection text; it decides the snackbar and is shown nowhere. */
   connectionType = '';
@@ -155,9 +158,21 @@ export class AppComponent implements OnInit {
   switchLanguage(): void {
     const lang = this.otherLanguage();
     // The drawer closes on the side it came from; its next opening comes from the new one.
-    void Promise.all([this.menu.close(), this.language.prepare(lang)]).then(() =>
-      this.language.switchTo(lang),
-    );
+    void Promise.all([this.menu.close(), this.language.prepare(lang)])
+      .then(() => this.language.switchTo(lang))
+      .then(() => this.drawerFollowsDirection());
+  }
+
+  /**
+   * Ionic's menu reads the reading direction for its swipe's start edge only when its side is
+   * set (opening it from the button reads it again): set the side anew so that a swipe from the
+   * new start edge opens it on screens without a drawer button.
+   */
+  private drawerFollowsDirection(): void {
+    const menu = this.drawerElement()?.nativeElement as HTMLIonMenuElement | undefined;
+    if (!menu) return;
+    menu.side = 'end';
+    menu.side = 'start';
   }
 
   logout(): void {

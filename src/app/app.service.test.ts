@@ -3,9 +3,13 @@ import { TestBed } from '@angular/core/testing';
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { Router, provideRouter } from '@angular/router';
-import { AppService, WRITE_FAILED } from './app.service';
+import { AppService } from './app.service';
+import { Language } from './i18n/language';
+import { en } from './i18n/en';
+import { ar } from './i18n/ar';
 import { StoreContext } from './shop-api';
 import { Dialogs } from './platform/dialogs';
+import { AfterPaint } from './platform/after-paint';
 import { FakeDialogs } from '../testing/fakes';
 import type { Product } from './records';
 
@@ -107,6 +111,43 @@ describe('AppService', () => {
     }
     expect(app.ecomUrl).toBe('/api');
     expect(app.headers.get('Authorization')).toMatch(/^Bearer {2}\S+$/);
+  });
+
+  describe('a cart change on its way to the server', () => {
+    let painted: (() => void)[];
+
+    beforeEach(() => {
+      painted = [];
+      vi.spyOn(TestBed.inject(AfterPaint), 'run').mockImplementation((w) => void painted.push(w));
+      localStorage.setItem('user_details', JSON.stringify(CUSTOMER));
+      start();
+    });
+    afterEach(() => vi.restoreAllMocks());
+
+    const cartRequests = () => http.match((r) => r.url === '/api/cart');
+
+    it('shows at once and is sent once the frame is drawn', () => {
+      app.addToCart(product(5), false);
+      expect([app.Data.cartList().length, stored('cart').length, cartRequests().length]).toEqual([
+        1, 1, 0,
+      ]);
+      app.addToCart(product(5), true);
+      expect(cartRequests()).toHaveLength(0);
+      painted.splice(0).forEach((w) => w());
+      const sent = cartRequests();
+      expect(sent.map((r) => [r.request.method, r.request.body.prod_cart_qty])).toEqual([
+        ['POST', 1],
+        ['PUT', 2],
+      ]);
+      sent.forEach((r) => r.flush({}));
+    });
+
+    it('is not sent for a customer who logged out meanwhile', async () => {
+      app.addToCart(product(5), false);
+      await app.endSession();
+      painted.splice(0).forEach((w) => w());
+      expect(cartRequests()).toHaveLength(0);
+    });
   });
 
   describe('cart', () => {
@@ -367,8 +408,18 @@ describe('AppService', () => {
         expect(app.Data.cartList().map((l) => [l.product_id, l.quantity])).toEqual(lines());
         expect(app.sub_total).toBe(30);
         expect(app.restored.cart()).toBe(restores + 1);
-        expect(dialogs.of('toast')).toEqual([WRITE_FAILED.cart]);
+        expect(dialogs.of('toast')).toEqual([en.cart.writeFailed]);
       });
+    });
+
+    it("says so in the shopper's language", async () => {
+      await TestBed.inject(Language).switchTo('ar');
+      app.addToCart(product(5), false);
+      cartReq().flush('down', { status: 500, statusText: 'Server Error' });
+      app.Data.set('wishList', []);
+      app.addToWishList(product(8));
+      http.expectOne('/api/wishlist').error(new ProgressEvent('error'));
+      expect(dialogs.of('toast')).toEqual([ar.cart.writeFailed, ar.wishlist.writeFailed]);
     });
 
     it('keeps a change the server took, and one that is not the failure of a request', () => {
@@ -434,7 +485,7 @@ describe('AppService', () => {
         expect(stored('wishList')).toEqual([product(7, { wishlisted: true })]);
         expect(app.Data.wishList().map((w) => w.product_id)).toEqual([7]);
         expect(app.restored.wishList()).toBe(2);
-        expect(dialogs.of('toast')).toEqual([WRITE_FAILED.wishList]);
+        expect(dialogs.of('toast')).toEqual([en.wishlist.writeFailed]);
       },
     );
   });

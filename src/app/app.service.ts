@@ -17,6 +17,7 @@ import type { StoredChoice } from './local-store';
 import { CredentialStore } from './credential-store';
 import { Dialogs } from './platform/dialogs';
 import { PushMessaging } from './platform/push';
+import { AfterPaint } from './platform/after-paint';
 import type {
   Banner,
   Category,
@@ -146,6 +147,7 @@ export class AppService {
   private dialogs = inject(Dialogs);
   private language = inject(Language);
   private injector = inject(EnvironmentInjector);
+  private afterPaint = inject(AfterPaint);
   /** Counts the stores loaded, so that the later part of a former store's burst is not sent. */
   private loads = 0;
 
@@ -431,7 +433,7 @@ export class AppService {
     const list = withLast(this.Data.cartList(), line);
     this.setList('cart', list);
     this.calculateGrandTotal(list);
-    this.settle(write, this.api.createCart(this.cartBody(line))).subscribe();
+    this.sendAfterPaint(write, this.api.createCart(this.cartBody(line)));
   }
 
   updateCart(product: Product): void {
@@ -441,7 +443,23 @@ export class AppService {
     const list = withLast(this.Data.cartList(), line);
     this.setList('cart', list);
     this.calculateGrandTotal(list);
-    this.settle(write, this.updateCartItemQty(this.cartBody(line))).subscribe();
+    this.sendAfterPaint(write, this.updateCartItemQty(this.cartBody(line)));
+  }
+
+  /**
+   * Sends a line's change once the tap's outcome is on screen: the line, the stepper and the
+   * total change at once, and issuing the request would only hold up that frame.
+   */
+  private sendAfterPaint(write: PendingWrite, request: Observable<unknown>): void {
+    this.afterPaint.run(() => {
+      // The lists were replaced for another store or customer meanwhile: this change went with them.
+      if (
+        write.store_id !== this.store_id ||
+        toId(write.cust_id) !== toId(this.customer()?.cust_id)
+      )
+        return;
+      this.settle(write, request).subscribe();
+    });
   }
 
   updateCartItemQty(body: CartBody): Observable<unknown> {
@@ -621,23 +639,25 @@ export class AppService {
     this.store.remove('store_details');
 
     // The first screen needs only the menus and the categories; the other lists are asked for
-    // once it is drawn, so that sending them does not hold it up. Their order stays the same.
+    // once it is drawn (on screen, not only rendered), so that sending them does not hold it
+    // up. Their order stays the same.
     this.getMenus();
     this.getCategories();
     const load = ++this.loads;
     afterNextRender(
-      () => {
-        if (load !== this.loads) return;
-        this.getFeaturedProducts();
-        this.getcompoProducts();
-        this.getonSaleProducts();
-        this.getshopDeals();
-        this.getdealOfTheDays();
-        this.getProductIndices();
-        this.getCustomerFromSession();
-        this.getBannerSession();
-        this.storeSession();
-      },
+      () =>
+        this.afterPaint.run(() => {
+          if (load !== this.loads) return;
+          this.getFeaturedProducts();
+          this.getcompoProducts();
+          this.getonSaleProducts();
+          this.getshopDeals();
+          this.getdealOfTheDays();
+          this.getProductIndices();
+          this.getCustomerFromSession();
+          this.getBannerSession();
+          this.storeSession();
+        }),
       { injector: this.injector },
     );
   }

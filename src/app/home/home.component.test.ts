@@ -10,6 +10,8 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { Router, provideRouter } from '@angular/router';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { HomeComponent } from './home.component';
+import { Language } from '../i18n/language';
+import { ProductPictureDirective } from '../shared/product-picture';
 import { AppService } from '../app.service';
 import { StoreContext } from '../shop-api';
 import { PageStack } from '../platform/page-stack';
@@ -67,9 +69,10 @@ describe('HomeComponent', () => {
         { provide: PageStack, useValue: pages },
       ],
     });
-    // The screen's own template, with the Ionic and child elements left as plain elements.
+    // The screen's own template (and its pictures' directive), with the Ionic and child
+    // elements left as plain elements.
     TestBed.overrideComponent(HomeComponent, {
-      set: { imports: [], schemas: [CUSTOM_ELEMENTS_SCHEMA] },
+      set: { imports: [ProductPictureDirective], schemas: [CUSTOM_ELEMENTS_SCHEMA] },
     });
     recordNavigations(TestBed.inject(Router), (u) => navigated.push(u));
     http = TestBed.inject(HttpTestingController);
@@ -304,6 +307,14 @@ describe('HomeComponent', () => {
         'https://img/c1.png',
         'images/no_product_image.png',
       ]);
+      // A category without a picture shows the no-picture image in the shopper's words.
+      await TestBed.inject(Language).switchTo('ar');
+      render();
+      expect(tiles[2]!.querySelector('img')?.getAttribute('src')).toBe(
+        'images/no_product_image_ar.png',
+      );
+      await TestBed.inject(Language).switchTo('en');
+      render();
       expect(byId('middle-banner')[0]!.getAttribute('src')).toBe(
         'images/middle_banner_2_720X180.png',
       );

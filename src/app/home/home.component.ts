@@ -24,6 +24,7 @@ import { MainBannerCarouselComponent } from './main-banner-carousel.component';
 import { ProductTileComponent, TILE_OPTIONS } from './product-tile.component';
 import { NO_PRODUCT_IMAGE } from '../shared/format';
 import { fetchFirstBannerPicture } from '../shared/banner-picture';
+import { ProductPictureDirective } from '../shared/product-picture';
 import { Language, texts } from '../i18n/language';
 
 /** Whether two lists of records hold the same values. */
@@ -46,6 +47,7 @@ export function categoryPicture(category: Category): string {
     ActionBarComponent,
     MainBannerCarouselComponent,
     ProductTileComponent,
+    ProductPictureDirective,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
@@ -80,8 +82,8 @@ export function categoryPicture(category: Category): string {
               @for (c of appservice.Data.mainCategory(); track c.category_id) {
                 <button type="button" class="tile" data-testid="category-tile" (click)="onCategoryItemTap('/subcategories', c)">
                   <!-- The first rows are on the first screen; the rest can wait until scrolled near. -->
-                  <img [src]="picture(c)" width="300" height="300" alt="" decoding="async" [attr.loading]="$index < 8 ? null : 'lazy'" />
-                  <span class="label">{{ c.category_name }}</span>
+                  <img appProductPicture [src]="picture(c)" width="300" height="300" alt="" decoding="async" [attr.loading]="$index < 8 ? null : 'lazy'" />
+                  <span class="label" dir="auto">{{ c.category_name }}</span>
                 </button>
               }
             </div>

@@ -14,7 +14,15 @@ import {
 import { DOCUMENT } from '@angular/common';
 import type { Banner } from '../records';
 import { BannerSlide, CarouselService } from './carousel.service';
-import { SwipeDirection, slideBetween, stopSlide, swipeDirection } from '../shared/slides';
+import {
+  SwipeDirection,
+  nextSwipe,
+  slideBetween,
+  slideStep,
+  stopSlide,
+  swipeDirection,
+} from '../shared/slides';
+import { DocumentLocale } from '../platform/locale';
 
 /** The text of the error raised when the slides cannot be built. */
 export const CAROUSEL_ERROR = 'error in main banner carousel';
@@ -23,7 +31,8 @@ export const ADVANCE_MS = 3000;
 
 /**
  * The store's banners as a full-width slide show: every 3 s the next banner comes in
- * from the right, and horizontal swipes step either way. The slides share one grid
+ * from the end of the line (the right; the left in Arabic), and horizontal swipes step
+ * either way. The slides share one grid
  * cell; only their horizontal offset and opacity tell which one is seen.
  */
 @Component({
@@ -106,6 +115,7 @@ export class MainBannerCarouselComponent implements OnChanges {
   private errors = inject(ErrorHandler);
   private host = inject<ElementRef<HTMLElement>>(ElementRef);
   private document = inject(DOCUMENT);
+  private locale = inject(DocumentLocale);
 
   /** The banners; a new list starts the slide show afresh. */
   readonly data = input<Banner[] | null | undefined>([]);
@@ -180,7 +190,7 @@ export class MainBannerCarouselComponent implements OnChanges {
     this.timer = undefined;
     const outgoing = this.currentSlideNum();
     this.currentSlideNum.set((outgoing + 1) % this.slideCount());
-    this.animate(outgoing, this.currentSlideNum(), 'left');
+    this.animate(outgoing, this.currentSlideNum(), nextSwipe(this.locale.rtl()));
     this.dueAt += ADVANCE_MS;
     this.arm();
   }
@@ -194,10 +204,10 @@ export class MainBannerCarouselComponent implements OnChanges {
   onSwipe(direction: SwipeDirection): void {
     const count = this.slideCount();
     if (count === 0) return;
+    const step = slideStep(direction, this.locale.rtl());
+    if (step === 0) return;
     const outgoing = this.currentSlideNum();
-    if (direction === 'left') this.currentSlideNum.set((outgoing + 1) % count);
-    else if (direction === 'right') this.currentSlideNum.set((outgoing - 1 + count) % count);
-    else return;
+    this.currentSlideNum.set((outgoing + step + count) % count);
     this.animate(outgoing, this.currentSlideNum(), direction);
   }
 
@@ -287,13 +297,14 @@ export class MainBannerCarouselComponent implements OnChanges {
     return this.hiddenBy.page || this.hiddenBy.document;
   }
 
-  /** Puts the given slide in view at once and every other one off to the left. */
+  /** Puts the given slide in view at once and every other one off to the side of the slides before it. */
   private show(index: number): void {
     this.currentSlideNum.set(index);
+    const before = this.locale.rtl() ? 'translateX(100%)' : 'translateX(-100%)';
     this.slideEls().forEach((ref, i) => {
       const el = ref.nativeElement;
       stopSlide(el);
-      el.style.transform = i === index ? 'translateX(0)' : 'translateX(-100%)';
+      el.style.transform = i === index ? 'translateX(0)' : before;
       if (i === index) el.style.opacity = '1';
     });
   }

@@ -92,6 +92,28 @@ describe('MainBannerCarouselComponent', () => {
     ]);
   });
 
+  describe('in Arabic', () => {
+    beforeEach(() => (document.documentElement.dir = 'rtl'));
+    afterEach(() => (document.documentElement.dir = ''));
+
+    it('the next slide comes in from the left, and a rightward swipe brings it', () => {
+      const c = start(THREE);
+      vi.advanceTimersByTime(ADVANCE_MS);
+      expect(c.currentSlideNum()).toBe(1);
+      const [incoming, outgoing] = moves as [Move, Move];
+      expect(incoming.el).toBe(slideEls()[1]);
+      expect(incoming.frames[0]).toEqual({ transform: 'translateX(-100%)' });
+      expect(outgoing.frames[1]).toEqual({ transform: 'translateX(100%)' });
+      c.onSwipe('right');
+      expect(c.currentSlideNum()).toBe(2);
+      c.onSwipe('left');
+      c.onSwipe('left');
+      expect(c.currentSlideNum()).toBe(0);
+      // The slide before comes back from the right.
+      expect(moves.at(-2)!.frames[0]).toEqual({ transform: 'translateX(100%)' });
+    });
+  });
+
   it('steps with horizontal swipes only, and swipes do not reset the timer', () => {
     const c = start(THREE);
     c.onSwipe('right');

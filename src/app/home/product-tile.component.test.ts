@@ -4,7 +4,8 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { Router, provideRouter } from '@angular/router';
 import { MenuController } from '@ionic/angular/menu-controller';
-import { AppService, WRITE_FAILED } from '../app.service';
+import { AppService } from '../app.service';
+import { en } from '../i18n/en';
 import type { Customer, Product } from '../records';
 import { platformFakes, settle, Fakes, recordNavigations } from '../../testing/fakes';
 import { NO_PRODUCT_IMAGE, ProductTileComponent } from './product-tile.component';
@@ -349,7 +350,7 @@ describe('product tile', () => {
         .expectOne('/api/cart?cust_id=9&product_id=1')
         .flush('down', { status: 500, statusText: 'Error' });
       await settle();
-      expect(fakes.dialogs.of('toast')).toEqual([WRITE_FAILED.cart]);
+      expect(fakes.dialogs.of('toast')).toEqual([en.cart.writeFailed]);
       expect(q('qty')!.textContent).toBe('1');
     });
 

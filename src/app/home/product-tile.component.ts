@@ -61,9 +61,9 @@ export function tilePrices(
         <!-- A card may cut a long name; the whole name stays at hand as its title. -->
         <div class="name" dir="auto" data-testid="tile-name" [attr.title]="v.layout === 'card' ? v.name : null">{{ v.name }}</div>
         <div class="prices">
-          <span class="price" data-testid="price">{{ v.current }}</span>
+          <span class="price ltr" data-testid="price">{{ v.current }}</span>
           @if (v.old !== null) {
-            <span class="old-price" data-testid="old-price">{{ v.old }}</span>
+            <span class="old-price ltr" data-testid="old-price">{{ v.old }}</span>
           }
         </div>
         <ng-content select="[tileBelowPrices]" />
@@ -153,14 +153,21 @@ export class ProductTileComponent {
   /** The screen's `customer_details`. */
   readonly customer = input<Customer | null>(null);
 
-  /** The product's line in the session's cart (its presence makes the tile a stepper), with its quantity. */
-  private readonly cartLine = computed(() => {
-    const id = this.product().product_id;
-    const line = this.appservice.Data.cartList().find(
-      (l) => isRecord(l) && sameId(l.product_id, id),
-    );
-    return line ? { line, quantity: line.quantity } : null;
-  });
+  /**
+   * The product's line in the session's cart (its presence makes the tile a stepper), with its
+   * quantity. A tile whose line is as it was keeps its view, so a tap redraws only the tile
+   * whose line changed.
+   */
+  private readonly cartLine = computed(
+    () => {
+      const id = this.product().product_id;
+      const line = this.appservice.Data.cartList().find(
+        (l) => isRecord(l) && sameId(l.product_id, id),
+      );
+      return line ? { line, quantity: line.quantity } : null;
+    },
+    { equal: (a, b) => !a === !b && a?.quantity === b?.quantity },
+  );
 
   readonly view = computed(() => {
     const p = this.product();

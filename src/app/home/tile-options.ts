@@ -10,7 +10,7 @@ export interface TileOptions {
   layout: 'card' | 'row' | 'wishlist-row';
   /** What a tap opens the details from: the picture alone, or the picture, the name and the price row. */
   detailsFrom: 'picture' | 'picture-name-price';
-  /** Room for the wishlist heart over the picture's top-left corner. */
+  /** Room for the wishlist heart over the picture's top corner at the start of the line. */
   heart: boolean;
   /** 'add-only': "Add to Cart" whatever the cart holds, never a stepper. */
   buttons: 'standard' | 'add-only';

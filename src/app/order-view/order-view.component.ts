@@ -53,22 +53,22 @@ export function itemPicture(item: OrderItem): string {
               @if (o.loyalty_no !== null && o.loyalty_no !== undefined) {
                 <div class="row" data-testid="loyalty"><span class="label">{{ t().loyalty }}</span><span class="value" data-testid="loyalty-value">{{ ' ' + o.loyalty_no + ' ' }}</span></div>
               }
-              <div class="row"><span class="label">{{ t().payment }}</span><span class="value">{{ o.pay_method_name + ' ' }}</span></div>
+              <div class="row"><span class="label">{{ t().payment }}</span><span class="value"><bdi>{{ o.pay_method_name + ' ' }}</bdi></span></div>
             </section>
 
             <section class="card address">
               <div class="address-lines" data-testid="address" [style.width.px]="oneColumnWidth">
                 <div class="heading">{{ t().shippingAddress }}</div>
-                <div>{{ o.ship_cust_name }}</div>
-                <div>{{ o.ship_address1 }}</div>
+                <div dir="auto">{{ o.ship_cust_name }}</div>
+                <div dir="auto">{{ o.ship_address1 }}</div>
                 @if (filled(o.ship_address2)) {
-                  <div data-testid="address2">{{ o.ship_address2 }}</div>
+                  <div dir="auto" data-testid="address2">{{ o.ship_address2 }}</div>
                 }
-                <div>{{ o.ship_city }},{{ o.ship_area }}</div>
+                <div dir="auto">{{ o.ship_city }},{{ o.ship_area }}</div>
                 @if (filled(o.ship_landmark)) {
-                  <div data-testid="landmark">{{ o.ship_landmark }}</div>
+                  <div dir="auto" data-testid="landmark">{{ o.ship_landmark }}</div>
                 }
-                <div>{{ o.country_name }},{{ o.state_name }}</div>
+                <div dir="auto">{{ o.country_name }},{{ o.state_name }}</div>
               </div>
               <div class="side" [style.width.px]="oneColumnWidth">
                 <button type="button" class="reorder-link" data-testid="reorder-link" (click)="reOrderItems()">{{ t().reorder }}</button>
@@ -80,7 +80,7 @@ export function itemPicture(item: OrderItem): string {
                 <div class="item" data-testid="item">
                   <img appProductPicture class="picture" [src]="itemPicture(item)" [alt]="capitalizeWords(item.product_name)" />
                   <div class="item-text">
-                    <div class="name" data-testid="item-name">{{ capitalizeWords(item.product_name) }}</div>
+                    <div class="name" dir="auto" data-testid="item-name">{{ capitalizeWords(item.product_name) }}</div>
                     <div data-testid="unit-price">{{ t().unitPrice }}<bdi>{{ aed(item.order_item_price) }}</bdi></div>
                     @if (toNumber(item.service_price) > 0) {
                       <div data-testid="service-price">{{ t().servicePrice }}<bdi>( {{ aed(item.service_price) }}*{{ item.order_item_qty }} )</bdi></div>
@@ -112,8 +112,10 @@ export function itemPicture(item: OrderItem): string {
     .summary .row { display: flex; flex-wrap: wrap; justify-content: space-between; column-gap: 12px; font-size: 14px; line-height: 1.8; }
     .summary .label { color: var(--app-text-muted); white-space: pre; }
     .summary .value { margin-inline-start: auto; text-align: end; white-space: pre-wrap; overflow-wrap: break-word; hyphens: auto; }
-    .address { display: flex; padding: 10px 0 10px 12px; }
+    .address { display: flex; padding-block: 10px; padding-inline: 12px 0; }
     .address-lines { flex: none; max-width: 60%; font-size: 14px; line-height: 1.6; overflow-wrap: break-word; hyphens: auto; }
+    /* Each line in its own direction, all lined up on the screen's side. */
+    .address-lines > div { text-align: -webkit-match-parent; text-align: match-parent; }
     .heading { font-weight: 700; margin-bottom: 2px; }
     .side { flex: 1; display: flex; align-items: center; justify-content: center; }
     .reorder-link {
@@ -124,7 +126,7 @@ export function itemPicture(item: OrderItem): string {
     .item:last-child { border-bottom: 0; }
     .picture { flex: none; width: 72px; height: 72px; object-fit: contain; }
     .item-text { flex: 1; min-width: 0; }
-    .name { font-weight: 600; font-size: 14px; }
+    .name { font-weight: 600; font-size: 14px; text-align: -webkit-match-parent; text-align: match-parent; }
     .accent { color: var(--app-accent); }
     .totals { text-align: end; font-size: 15px; line-height: 1.8; padding: 4px 4px 12px; font-weight: 600; }
     .reorder-button { --border-radius: 6px; font-weight: 600; text-transform: none; font-size: 16px; }

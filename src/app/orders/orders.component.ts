@@ -42,7 +42,7 @@ import { Language, texts } from '../i18n/language';
                 <div class="row">
                   <span class="label">{{ t().status }}</span>
                   @if (colour) {
-                    <span class="value strong" data-testid="status" [style.color]="colour">: {{ o.order_status_name }}</span>
+                    <span class="value strong" data-testid="status" [style.color]="colour">: <bdi>{{ o.order_status_name }}</bdi></span>
                   }
                 </div>
                 <div class="row"><span class="label">{{ t().total }}</span><span class="value strong" data-testid="total">: <bdi dir="ltr">{{ aed(o.grand_total) }}</bdi></span></div>

@@ -1,6 +1,7 @@
 import { Injectable, Injector, inject } from '@angular/core';
 import type { AlertController } from '@ionic/angular';
 import type { ToastController } from '@ionic/angular/toast-controller';
+import { Language } from '../i18n/language';
 
 export type AlertKind = 'success' | 'error' | 'warning' | 'notice';
 
@@ -88,6 +89,11 @@ export class Dialogs {
     ));
   }
 
+  /** A button's default text, in the shopper's language (looked up only when a caller names none). */
+  private text(key: 'common.ok' | 'shell.later'): string {
+    return this.injector.get(Language).t(key);
+  }
+
   /** Fetches the alerts and toasts ahead of need, while the network is there. */
   preload(): void {
     // When the browser is idle, so that it does not lengthen the first screen's work.
@@ -114,7 +120,11 @@ export class Dialogs {
   }
 
   /** A bar that stays until the shopper picks its action (true) or "Later" (false). */
-  async action(text: string, actionText: string, laterText = 'Later'): Promise<boolean> {
+  async action(
+    text: string,
+    actionText: string,
+    laterText = this.text('shell.later'),
+  ): Promise<boolean> {
     const t = await (
       await this.toasts
     ).create({
@@ -159,13 +169,13 @@ export class Dialogs {
   }
 
   /** A styled alert (success, error, warning or notice) with one button; resolves when it closes. */
-  async styled(kind: AlertKind, { title, text, okButtonText = 'OK' }: StyledAlert): Promise<void> {
+  async styled(kind: AlertKind, { title, text, okButtonText }: StyledAlert): Promise<void> {
     const a = await (
       await this.alerts
     ).create({
       header: title,
       message: text,
-      buttons: [okButtonText],
+      buttons: [okButtonText ?? this.text('common.ok')],
       cssClass: ['app-alert', `app-alert-${kind}`],
       backdropDismiss: false,
     });
@@ -187,7 +197,7 @@ export class Dialogs {
   }
 
   /** A plain alert with one text and an OK button. */
-  async alert(text: string, okButtonText = 'OK'): Promise<void> {
+  async alert(text: string, okButtonText = this.text('common.ok')): Promise<void> {
     const a = await (
       await this.alerts
     ).create({ message: text, buttons: [okButtonText], cssClass: 'app-alert' });

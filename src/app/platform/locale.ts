@@ -21,4 +21,9 @@ export class DocumentLocale {
     html.lang = lang;
     html.dir = dir;
   }
+
+  /** Whether the document reads right to left now (the language may switch at any time). */
+  rtl(): boolean {
+    return document.documentElement.dir === 'rtl';
+  }
 }

@@ -214,7 +214,8 @@ function emptyProduct(): Product {
     .service { flex: none; font-size: 14px; min-height: 32px; display: inline-flex; align-items: center; }
     /* The two blanks before the price show as written. */
     .service::part(label) { white-space: pre; overflow: visible; text-overflow: clip; }
-    .actions { display: flex; justify-content: space-between; align-items: center; padding: 10px 16px; border-top: 1px solid var(--app-border); border-bottom: 1px solid var(--app-border); }
+    /* With large text the cart button takes a line of its own rather than run off the screen. */
+    .actions { display: flex; flex-wrap: wrap; gap: 10px; justify-content: space-between; align-items: center; padding: 10px 16px; border-top: 1px solid var(--app-border); border-bottom: 1px solid var(--app-border); }
     button { font: inherit; cursor: pointer; }
     .wish { border: 1px solid var(--app-border); background: var(--app-surface); border-radius: 4px; padding: 6px 10px; color: var(--app-text-faint); }
     .wish.on { color: var(--app-heart); border-color: var(--app-heart); }

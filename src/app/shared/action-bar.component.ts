@@ -27,11 +27,11 @@ export type SearchKind = 'none' | 'clear' | 'plain';
           </button>
         } @else if (nav() === 'back' || nav() === 'screen-back') {
           <button type="button" class="bar-button" data-testid="back-button" [attr.aria-label]="t().goBack" [title]="t().goBack" (click)="onNavBtnTap()">
-            <span class="fa bar-glyph" aria-hidden="true">&#xf060;</span>
+            <span class="fa bar-glyph flip-rtl" aria-hidden="true">&#xf060;</span>
           </button>
         }
       </div>
-      <h1 data-testid="title" class="screen-title" tabindex="-1">{{ title() }}</h1>
+      <h1 data-testid="title" class="screen-title" dir="auto" tabindex="-1">{{ title() }}</h1>
       <div class="side">
         @if (cart()) {
           <button type="button" class="bar-button" data-testid="cart-item" [attr.aria-label]="cartLabel()" (click)="cartTap.emit()">
@@ -84,6 +84,7 @@ export type SearchKind = 'none' | 'clear' | 'plain';
       flex: 1; min-width: 0; margin: 0; padding: 0 20px;
       font-size: 18px; font-weight: 500; line-height: 24px; letter-spacing: 0.0125em;
       white-space: nowrap; overflow: hidden; text-overflow: ellipsis;
+      text-align: -webkit-match-parent; text-align: match-parent;
     }
     /* The title takes the focus when its screen opens; the focus shows only to keyboard users. */
     .screen-title:focus:not(:focus-visible) { outline: none; }

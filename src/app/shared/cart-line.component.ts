@@ -55,9 +55,9 @@ export function lineView(line: Product, kind: LineKind, t: typeof en.cart = en.c
       </div>
       <div class="details">
         <div class="name" [attr.data-testid]="t + 'name'">{{ v.name }}</div>
-        <div class="price" [attr.data-testid]="t + 'price'">{{ v.price }}</div>
+        <div class="price ltr" [attr.data-testid]="t + 'price'">{{ v.price }}</div>
         @if (v.old !== null) {
-          <div class="old-price" [attr.data-testid]="t + 'old-price'">{{ v.old }}</div>
+          <div class="old-price ltr" [attr.data-testid]="t + 'old-price'">{{ v.old }}</div>
         }
         @if (v.servicePlaced; as s) {
           <div class="service" [attr.data-testid]="t + 'service'">{{ s.before }}<bdi dir="ltr">{{ s.value }}</bdi>{{ s.after }}</div>

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { slideBetween, stopSlide } from './slides';
+import { slideBetween, slideStep, stopSlide } from './slides';
 
 /** A slide whose movements are recorded; asking the browser for its animations fails the test. */
 function slide() {
@@ -32,5 +32,18 @@ describe('slide movements', () => {
 
   it('a slide that never moved stops without fault', () => {
     expect(() => stopSlide(document.createElement('div'))).not.toThrow();
+  });
+});
+
+describe('slide steps follow the reading direction', () => {
+  it.each([
+    ['left', false, 1],
+    ['right', false, -1],
+    ['right', true, 1],
+    ['left', true, -1],
+    ['up', false, 0],
+    ['down', true, 0],
+  ] as const)('a swipe %s (right to left: %s) steps %i', (direction, rtl, step) => {
+    expect(slideStep(direction, rtl)).toBe(step);
   });
 });

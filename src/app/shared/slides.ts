@@ -14,8 +14,23 @@ export function swipeDirection(dx: number, dy: number): SwipeDirection | null {
 }
 
 /**
+ * The swipe that brings the next slide: the slides run in the reading direction, so in
+ * right-to-left text the next one waits on the left and a rightward swipe brings it in.
+ */
+export function nextSwipe(rtl: boolean): SwipeDirection {
+  return rtl ? 'right' : 'left';
+}
+
+/** How far a swipe steps through the slides: 1 to the next, -1 to the one before, 0 not at all. */
+export function slideStep(direction: SwipeDirection, rtl: boolean): 1 | -1 | 0 {
+  if (direction === 'up' || direction === 'down') return 0;
+  return direction === nextSwipe(rtl) ? 1 : -1;
+}
+
+/**
  * Brings the incoming slide in from the right ("left") or from the left (otherwise) while
- * the outgoing one leaves to the other side.
+ * the outgoing one leaves to the other side: the slides follow the finger whatever the
+ * reading direction.
  */
 export function slideBetween(out: HTMLElement, inc: HTMLElement, direction: SwipeDirection): void {
   const side = direction === 'left' ? 100 : -100;

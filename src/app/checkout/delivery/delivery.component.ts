@@ -150,7 +150,8 @@ export function addressLines(a: ShippingAddress) {
         </div>
       }
 
-      <ion-modal class="date-modal" [isOpen]="pickerOpen()" (didDismiss)="pickerOpen.set(false)">
+      <!-- The picker is drawn with the screen and kept: drawing its calendar at the tap is a long task. -->
+      <ion-modal class="date-modal" [isOpen]="pickerOpen()" [keepContentsMounted]="true" (didDismiss)="pickerOpen.set(false)">
         <ng-template>
           <ion-datetime presentation="date" data-testid="date-picker" [min]="minDay" [max]="latestDay" [value]="pickerValue()"
             [showDefaultButtons]="true" [cancelText]="t().pickerCancel" [doneText]="t().pickerDone" [locale]="pickerLocale()" (ionChange)="onDatePicked($event.detail.value)">
@@ -272,7 +273,16 @@ export class DeliveryComponent implements HandlesBack {
 
   // The date picker
   readonly pickerOpen = signal(false);
-  readonly pickerValue = signal<string | undefined>(undefined);
+  /**
+   * The day shown, as the picker's value from the start: the picker then draws its calendar
+   * along with the screen, not again when it opens.
+   */
+  readonly pickerValue = computed(() => {
+    const t = this.today();
+    return t
+      ? `${t.year}-${String(t.month).padStart(2, '0')}-${String(t.day).padStart(2, '0')}`
+      : undefined;
+  });
   minDay = isoDay(new Date());
   readonly latestDay = LATEST_DAY;
 
@@ -434,12 +444,6 @@ export class DeliveryComponent implements HandlesBack {
 
   showDate(): void {
     if (!this.offline.online()) return;
-    const t = this.today();
-    this.pickerValue.set(
-      t
-        ? `${t.year}-${String(t.month).padStart(2, '0')}-${String(t.day).padStart(2, '0')}`
-        : undefined,
-    );
     this.minDay = isoDay(new Date());
     this.pickerOpen.set(true);
   }
