@@ -1,7 +1,6 @@
 import { Page, expect, test } from '@playwright/test';
 import { expectPath, openDrawer, screen, startWith } from './support';
-import { fillAccount, loggedInWithACartLine, overlaySettled, type Shop } from './screens';
-import { axeFindings } from './axe';
+import { ROWS, arriveAt, loggedInWithACartLine, overlaySettled } from './screens';
 import { en } from '../src/app/i18n/en';
 
 /** The English texts of these screens; a value's place ends what is compared. */
@@ -112,127 +111,27 @@ test('switching the language on the cart and on delivery keeps the lines, the se
   expect(await page.evaluate(() => localStorage.getItem('language'))).toBe('en');
 });
 
-type ArabicRow = {
-  name: string;
-  selector: string;
-  filled?: boolean;
-  overlay?: string;
-  reach(page: Page): Promise<void>;
-};
-
-async function toDelivery(page: Page): Promise<void> {
-  await screen(page, 'ns-home').getByTestId('cart-item').click();
-  await screen(page, 'ns-cart').getByTestId('checkout').click();
-  await expect(screen(page, 'ns-delivery').getByTestId('delivery-line')).toHaveCount(1);
-}
-
-async function toAddressBook(page: Page): Promise<void> {
-  await (await openDrawer(page, 'ns-home')).getByText('عناويني', { exact: true }).click();
-  await expect(screen(page, 'ns-address-book').getByTestId('add-new')).toBeVisible();
-}
-
-const ARABIC_ROWS: ArabicRow[] = [
-  {
-    name: 'cart',
-    selector: 'ns-cart',
-    reach: async (page) => {
-      await screen(page, 'ns-home').getByTestId('cart-item').click();
-      await expect(screen(page, 'ns-cart').getByTestId('cart-row')).toHaveCount(1);
-    },
-  },
-  { name: 'delivery, no address', selector: 'ns-delivery', reach: toDelivery },
-  {
-    name: 'delivery, warning shown',
-    selector: 'ns-delivery',
-    overlay: 'ion-alert',
-    reach: async (page) => {
-      await toDelivery(page);
-      await screen(page, 'ns-delivery').getByTestId('place-order').click();
-      await expect(page.locator('ion-alert').last()).toBeVisible();
-    },
-  },
-  {
-    name: 'delivery, date picker open',
-    selector: 'ns-delivery',
-    overlay: 'ion-modal',
-    reach: async (page) => {
-      await toDelivery(page);
-      await screen(page, 'ns-delivery').getByTestId('date-cell').click();
-      await expect(page.locator('ion-modal:not(.overlay-hidden)')).toBeVisible();
-    },
-  },
-  {
-    name: 'address choice',
-    selector: 'ns-select_address',
-    filled: true,
-    reach: async (page) => {
-      await toDelivery(page);
-      await screen(page, 'ns-delivery').getByTestId('address-button').click();
-      await expect(screen(page, 'ns-select_address').getByTestId('address-card')).toHaveCount(1);
-    },
-  },
-  {
-    name: 'new address',
-    selector: 'ns-add_address',
-    reach: async (page) => {
-      await toAddressBook(page);
-      await screen(page, 'ns-address-book').getByTestId('add-new').click();
-      await expect(screen(page, 'ns-add_address').getByTestId('save')).toBeVisible();
-    },
-  },
-  { name: 'address book, empty', selector: 'ns-address-book', reach: toAddressBook },
-  {
-    name: 'address book, filled',
-    selector: 'ns-address-book',
-    filled: true,
-    reach: async (page) => {
-      await toAddressBook(page);
-      await expect(screen(page, 'ns-address-book').getByTestId('shipping-card')).toHaveCount(1);
-    },
-  },
-  {
-    name: 'shipping address editor',
-    selector: 'ns-edit-shipaddress',
-    filled: true,
-    reach: async (page) => {
-      await toAddressBook(page);
-      await screen(page, 'ns-address-book')
-        .getByTestId('shipping-card')
-        .getByTestId('edit')
-        .click();
-      await expect(screen(page, 'ns-edit-shipaddress').getByTestId('save')).toBeVisible();
-    },
-  },
-  {
-    name: 'billing address editor',
-    selector: 'ns-edit-address',
-    filled: true,
-    reach: async (page) => {
-      await toAddressBook(page);
-      await screen(page, 'ns-address-book').getByTestId('billing-card').getByTestId('edit').click();
-      await expect(screen(page, 'ns-edit-address').getByTestId('save')).toBeVisible();
-    },
-  },
+/** The screens whose texts are checked here; the accessibility journeys check them in Arabic too. */
+const SCREENS = [
+  'ns-cart',
+  'ns-delivery',
+  'ns-select_address',
+  'ns-add_address',
+  'ns-address-book',
+  'ns-edit-shipaddress',
+  'ns-edit-address',
 ];
 
-for (const colorScheme of ['light', 'dark'] as const) {
-  test.describe(`checkout and addresses in Arabic, ${colorScheme}`, () => {
-    test.use({ locale: 'ar-AE', colorScheme });
+test.describe('checkout and addresses in Arabic', () => {
+  test.use({ locale: 'ar-AE' });
 
-    for (const row of ARABIC_ROWS) {
-      test(`${row.name}: Arabic texts, no serious WCAG finding`, async ({ page, request }) => {
-        const shop: Shop = await loggedInWithACartLine(request);
-        if (row.filled) await fillAccount(request, shop);
-        await startWith(page, { default_store: shop.store, user_details: shop.customer });
-        await expectPath(page, '/home');
-        await expectDocument(page, 'ar');
-        await row.reach(page);
-        // The screen fades in as it arrives: axe must judge the colours it ends with.
-        await overlaySettled(page, row.selector);
-        if (row.overlay) await overlaySettled(page, row.overlay);
-        expect(await englishLeft(page, row.selector)).toEqual([]);
-        expect(await axeFindings(page)).toEqual([]);
-      });
-    }
-  });
-}
+  for (const row of ROWS.filter((r) => SCREENS.includes(r.selector))) {
+    test(`${row.screen}, ${row.state}: no English text left`, async ({ page, request }) => {
+      await arriveAt(page, request, row);
+      await expectDocument(page, 'ar');
+      await row.then?.(page);
+      if (row.overlay) await overlaySettled(page, row.overlay);
+      expect(await englishLeft(page, row.selector)).toEqual([]);
+    });
+  }
+});
