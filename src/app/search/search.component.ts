@@ -47,6 +47,17 @@ export function resultView(e: ProductIndex): {
   };
 }
 
+type ResultView = ReturnType<typeof resultView>;
+// Index entries come from the server as a whole list and are never changed in place, so a
+// row's view is made once per entry, not again at every check of the visible rows.
+const views = new WeakMap<ProductIndex, ResultView>();
+function cachedResultView(e: ProductIndex): ResultView {
+  if (typeof e !== 'object' || e === null) return resultView(e);
+  let v = views.get(e);
+  if (!v) views.set(e, (v = resultView(e)));
+  return v;
+}
+
 /** Finds the current store's products by name in the loaded product index while the shopper types. */
 @Component({
   selector: 'ns-search',
@@ -132,7 +143,7 @@ export class SearchComponent implements HandlesBack, AfterViewInit {
   /** The rows' height as drawn, which the list needs to place them. */
   readonly rowHeight = signal(RESULT_ROW_HEIGHT);
   private readonly destroyRef = inject(DestroyRef);
-  readonly view = resultView;
+  readonly view = cachedResultView;
 
   /** The results shown, in index order. */
   readonly searchItems = signal<ProductIndex[]>([]);
