@@ -142,6 +142,18 @@ describe('AppService', () => {
       sent.forEach((r) => r.flush({}));
     });
 
+    it('goes out before a removal tapped within the same frame', () => {
+      app.addToCart(product(5), false);
+      const removal = app.deleteCart(CUSTOMER.cust_id, 5).subscribe();
+      // The removal (a GET of the cart address with the product) waits for the "+" ahead of it.
+      expect(http.match((r) => r.url.includes('/cart'))).toHaveLength(0);
+      painted.splice(0).forEach((w) => w());
+      const sent = http.match((r) => r.url.includes('/cart'));
+      expect(sent.map((r) => r.request.method)).toEqual(['POST', 'GET']);
+      sent.forEach((r) => r.flush({}));
+      removal.unsubscribe();
+    });
+
     it('is not sent for a customer who logged out meanwhile', async () => {
       app.addToCart(product(5), false);
       await app.endSession();

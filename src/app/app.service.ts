@@ -10,7 +10,7 @@ import {
   untracked,
 } from '@angular/core';
 import { Router } from '@angular/router';
-import { EMPTY, Observable, catchError, shareReplay, tap } from 'rxjs';
+import { EMPTY, Observable, Subscription, catchError, shareReplay, tap } from 'rxjs';
 import { environment } from '../environments/environment';
 import { LocalStore, STORE_CACHES } from './local-store';
 import type { StoredChoice } from './local-store';
@@ -187,6 +187,8 @@ export class AppService {
   } as const;
   /** The writes not yet answered, oldest first. */
   private pending: PendingWrite[] = [];
+  /** Cart changes made but not yet sent: they go out once the frame is drawn. */
+  private waitingForPaint = 0;
   /** Per entry ("cart:5"), the number of the change that made it as it now stands. */
   private owners = new Map<string, number>();
   private writeSeq = 0;
@@ -451,7 +453,9 @@ export class AppService {
    * total change at once, and issuing the request would only hold up that frame.
    */
   private sendAfterPaint(write: PendingWrite, request: Observable<unknown>): void {
+    this.waitingForPaint++;
     this.afterPaint.run(() => {
+      this.waitingForPaint--;
       // The lists were replaced for another store or customer meanwhile: this change went with them.
       if (
         write.store_id !== this.store_id ||
@@ -472,7 +476,26 @@ export class AppService {
     // From the stored cart, the authoritative copy: the list in memory is empty until the
     // burst's cart arrives, and filtering it then would store a cart without the other lines.
     this.setList('cart', withoutProduct(this.cart() ?? this.Data.cartList(), product_id));
-    return this.settle(write, this.api.deleteCart(cust_id, product_id));
+    return this.settle(write, this.afterWaitingWrites(this.api.deleteCart(cust_id, product_id)));
+  }
+
+  /**
+   * The request, started only after the cart changes still waiting for the frame: the server
+   * must see a "+" and a removal in the order they were tapped, or the line would come back.
+   */
+  private afterWaitingWrites<T>(request: Observable<T>): Observable<T> {
+    if (this.waitingForPaint === 0) return request;
+    return new Observable<T>((subscriber) => {
+      let inner: Subscription | undefined;
+      let cancelled = false;
+      this.afterPaint.run(() => {
+        if (!cancelled) inner = request.subscribe(subscriber);
+      });
+      return () => {
+        cancelled = true;
+        inner?.unsubscribe();
+      };
+    });
   }
 
   /** sub_total = Σ (unit price + services per unit) × quantity; see `cartTotal`. */
