@@ -1,5 +1,6 @@
 import { Page } from '@playwright/test';
 import AxeBuilder from '@axe-core/playwright';
+import { showWholeScreen } from './support';
 
 const WCAG = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
 
@@ -8,16 +9,8 @@ const WCAG = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
  * as the screen's content first: axe judges only what is in sight, and a page scrolls inside itself.
  */
 export async function axeFindings(page: Page): Promise<string[]> {
-  const height = await page.evaluate(async () => {
-    const pages = document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
-    const content = pages[pages.length - 1]?.querySelector('ion-content') as
-      (HTMLElement & { getScrollElement(): Promise<HTMLElement> }) | null;
-    if (!content) return 0;
-    const scroller = await content.getScrollElement();
-    return scroller.scrollHeight - scroller.clientHeight;
-  });
   const viewport = page.viewportSize() ?? { width: 390, height: 844 };
-  await page.setViewportSize({ width: viewport.width, height: viewport.height + height });
+  await showWholeScreen(page);
   try {
     const result = await new AxeBuilder({ page })
       .withTags(WCAG)

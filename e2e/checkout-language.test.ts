@@ -1,5 +1,5 @@
 import { Page, expect, test } from '@playwright/test';
-import { expectPath, openDrawer, screen, startWith } from './support';
+import { expectPath, openDrawerOver, screen, startWith } from './support';
 import { ROWS, arriveAt, loggedInWithACartLine, overlaySettled } from './screens';
 import { en } from '../src/app/i18n/en';
 
@@ -45,20 +45,9 @@ async function expectDocument(page: Page, lang: string): Promise<void> {
   await expect(page.locator('html')).toHaveAttribute('lang', lang);
 }
 
-/** The drawer's language switch, the drawer opened by its edge swipe where the screen has no drawer button. */
+/** The drawer's language switch, over whichever screen is on top. */
 async function switchLanguage(page: Page, selector: string): Promise<void> {
-  const drawer = page.getByTestId('drawer');
-  if (await screen(page, selector).getByTestId('drawer-button').count()) {
-    await openDrawer(page, selector);
-  } else {
-    await drawer.evaluate((m) => (m as HTMLElement & { open(): Promise<boolean> }).open());
-    await expect
-      .poll(() =>
-        drawer.evaluate((m) => (m as HTMLElement & { isOpen(): Promise<boolean> }).isOpen()),
-      )
-      .toBe(true);
-  }
-  await drawer.getByTestId('language-switch').click();
+  await (await openDrawerOver(page, selector)).getByTestId('language-switch').click();
 }
 
 test('switching the language on the cart and on delivery keeps the lines, the session and the choices', async ({

@@ -4,6 +4,7 @@ import {
   expectPath,
   firstOf,
   openDrawer,
+  openDrawerOver,
   screen,
   startWith,
   newCustomer,
@@ -240,15 +241,9 @@ test("a guest's heart on a deal card opens the login screen and adds nothing", a
   expect(await page.evaluate(() => localStorage.getItem('wishList'))).toBeNull();
 });
 
-/** Opens the drawer over a screen without a drawer button, as the edge swipe does, and switches the language. */
+/** Opens the drawer over the details by its edge swipe and switches the language. */
 async function switchLanguage(page: Page, lang: 'ar' | 'en'): Promise<void> {
-  const drawer = page.getByTestId('drawer');
-  await drawer.evaluate((m) => (m as HTMLElement & { open(): Promise<boolean> }).open());
-  await expect
-    .poll(() =>
-      drawer.evaluate((m) => (m as HTMLElement & { isOpen(): Promise<boolean> }).isOpen()),
-    )
-    .toBe(true);
+  const drawer = await openDrawerOver(page, 'ns-product-details');
   await drawer.getByTestId('language-switch').click();
   await expect(page.locator('html')).toHaveAttribute('lang', lang);
   await expect(drawer).not.toHaveClass(/show-menu/);

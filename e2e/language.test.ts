@@ -1,14 +1,16 @@
-import { Locator, Page, expect, test } from '@playwright/test';
+import { Page, expect, test } from '@playwright/test';
 import {
   api,
   expectPath,
   firstOf,
   newCustomer,
   openDrawer,
+  openDrawerOver,
   putInServerCart,
   screen,
   startWith,
 } from './support';
+import { openDetailsWithServices } from './screens';
 
 type Store = { store_id: number; store_name: string };
 type Product = { product_id: number; maintain_stock: number; is_shop_only: number };
@@ -121,30 +123,6 @@ const scrollerOf = (page: Page, selector: string) =>
       (c as HTMLElement & { getScrollElement(): Promise<HTMLElement> }).getScrollElement(),
     );
 
-/**
- * Opens the drawer over the screen on top: its button where the screen has one, else the swipe
- * in from the reading direction's start edge that every screen takes.
- */
-async function openDrawerOver(page: Page, selector: string): Promise<Locator> {
-  if (await screen(page, selector).getByTestId('drawer-button').count())
-    return openDrawer(page, selector);
-  const { width } = page.viewportSize()!;
-  const rtl = (await page.locator('html').getAttribute('dir')) === 'rtl';
-  const edge = rtl ? width - 4 : 4;
-  const step = rtl ? -1 : 1;
-  await page.mouse.move(edge, 420);
-  await page.mouse.down();
-  for (const d of [20, 80, 160, 260]) await page.mouse.move(edge + step * d, 420);
-  await page.mouse.up();
-  const drawer = page.getByTestId('drawer');
-  await expect
-    .poll(() =>
-      drawer.evaluate((menu) => (menu as HTMLElement & { isOpen(): Promise<boolean> }).isOpen()),
-    )
-    .toBe(true);
-  return drawer;
-}
-
 /** The screens a shopper is likeliest to switch on: each long enough to be scrolled. */
 const SWITCH_SCREENS: {
   name: string;
@@ -174,23 +152,7 @@ const SWITCH_SCREENS: {
   {
     name: "a product's details",
     selector: 'ns-product-details',
-    reach: async (page, store) => {
-      // One with services: its page is the longest.
-      const featured = await api<(Product & { services: unknown[] })[]>(
-        page.request,
-        `/product?product_featured=1&store_id=${store.store_id}`,
-      );
-      const product = firstOf(
-        featured.filter((p) => p.services.length > 0),
-        'featured product with services',
-      );
-      await screen(page, 'ns-home')
-        .getByTestId('featured-row')
-        .locator(`[data-product-id="${product.product_id}"]`)
-        .getByTestId('tile-picture')
-        .click();
-      await expect(screen(page, 'ns-product-details').getByTestId('service').first()).toBeVisible();
-    },
+    reach: openDetailsWithServices,
   },
 ];
 

@@ -7,6 +7,7 @@ import {
   openDrawer,
   putInServerCart,
   screen,
+  showWholeScreen,
   startWith,
 } from './support';
 import { LANGUAGES, ROWS, arriveAt, expectLanguage, overlaySettled } from './screens';
@@ -247,23 +248,6 @@ async function doubleTextSize(page: Page): Promise<void> {
       if (!Number.isNaN(line)) el.style.setProperty('line-height', `${line * 2}px`, 'important');
     });
   });
-}
-
-/**
- * Makes the window as tall as the screen's content, so that every text is in sight at once and
- * can be compared with every other: a page scrolls inside itself.
- */
-async function showWholeScreen(page: Page): Promise<void> {
-  const hidden = await page.evaluate(async () => {
-    const pages = document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
-    const content = pages[pages.length - 1]?.querySelector('ion-content') as
-      (HTMLElement & { getScrollElement(): Promise<HTMLElement> }) | null;
-    if (!content) return 0;
-    const scroller = await content.getScrollElement();
-    return scroller.scrollHeight - scroller.clientHeight;
-  });
-  const { width, height } = page.viewportSize()!;
-  if (hidden > 0) await page.setViewportSize({ width, height: height + hidden });
 }
 
 /**

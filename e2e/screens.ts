@@ -133,6 +133,27 @@ export async function expectLanguage(page: Page, language: Language): Promise<vo
   await expect(page.locator('html')).toHaveAttribute('dir', language.dir);
 }
 
+/** Opens, from home, the details of a featured product that offers services: the longest details page. */
+export async function openDetailsWithServices(
+  page: Page,
+  store: { store_id: number },
+): Promise<void> {
+  const featured = await api<(Product & { services: unknown[] })[]>(
+    page.request,
+    `/product?product_featured=1&store_id=${store.store_id}`,
+  );
+  const product = firstOf(
+    featured.filter((p) => p.services.length > 0),
+    'featured product with services',
+  );
+  await screen(page, 'ns-home')
+    .getByTestId('featured-row')
+    .locator(`[data-product-id="${product.product_id}"]`)
+    .getByTestId('tile-picture')
+    .click();
+  await expect(screen(page, 'ns-product-details').getByTestId('service').first()).toBeVisible();
+}
+
 export type Row = {
   screen: string;
   state: string;
@@ -228,22 +249,7 @@ export const ROWS: Row[] = [
     screen: 'product details',
     state: 'with services',
     selector: 'ns-product-details',
-    reach: async (page, { store }) => {
-      const featured = await api<(Product & { services: unknown[] })[]>(
-        page.request,
-        `/product?product_featured=1&store_id=${store.store_id}`,
-      );
-      const product = firstOf(
-        featured.filter((p) => p.services.length > 0),
-        'featured product with services',
-      );
-      await screen(page, 'ns-home')
-        .getByTestId('featured-row')
-        .locator(`[data-product-id="${product.product_id}"]`)
-        .getByTestId('tile-picture')
-        .click();
-      await expect(screen(page, 'ns-product-details').getByTestId('service').first()).toBeVisible();
-    },
+    reach: (page, { store }) => openDetailsWithServices(page, store),
   },
   {
     screen: 'search',

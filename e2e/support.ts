@@ -175,6 +175,47 @@ export async function openDrawer(page: Page, selector: string): Promise<Locator>
 }
 
 /**
+ * Opens the drawer over the screen on top: its button where the screen has one, else the swipe
+ * in from the reading direction's start edge that every screen takes.
+ */
+export async function openDrawerOver(page: Page, selector: string): Promise<Locator> {
+  if (await screen(page, selector).getByTestId('drawer-button').count())
+    return openDrawer(page, selector);
+  const { width } = page.viewportSize()!;
+  const rtl = (await page.locator('html').getAttribute('dir')) === 'rtl';
+  const edge = rtl ? width - 4 : 4;
+  const step = rtl ? -1 : 1;
+  await page.mouse.move(edge, 420);
+  await page.mouse.down();
+  for (const d of [20, 80, 160, 260]) await page.mouse.move(edge + step * d, 420);
+  await page.mouse.up();
+  const drawer = page.getByTestId('drawer');
+  await expect
+    .poll(() =>
+      drawer.evaluate((menu) => (menu as HTMLElement & { isOpen(): Promise<boolean> }).isOpen()),
+    )
+    .toBe(true);
+  return drawer;
+}
+
+/**
+ * Makes the window as tall as the screen's content, so that every text is in sight at once and
+ * can be compared with every other: a page scrolls inside itself.
+ */
+export async function showWholeScreen(page: Page): Promise<void> {
+  const hidden = await page.evaluate(async () => {
+    const pages = document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
+    const content = pages[pages.length - 1]?.querySelector('ion-content') as
+      (HTMLElement & { getScrollElement(): Promise<HTMLElement> }) | null;
+    if (!content) return 0;
+    const scroller = await content.getScrollElement();
+    return scroller.scrollHeight - scroller.clientHeight;
+  });
+  const { width, height } = page.viewportSize()!;
+  if (hidden > 0) await page.setViewportSize({ width, height: height + hidden });
+}
+
+/**
  * The list's first item, or a failure naming the fixture row that is missing: the journeys
  * read the seeded shop, and a changed seed should fail here rather than as an undefined read.
  */
