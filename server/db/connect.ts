@@ -2,7 +2,16 @@
 // brings its schema up to date and fills an empty one with the demo shop.
 import Database from 'better-sqlite3';
 import pg from 'pg';
-import { Kysely, Migrator, PostgresDialect, SqliteDialect, sql } from 'kysely';
+import {
+  Kysely,
+  Migrator,
+  PostgresDialect,
+  SqliteDialect,
+  sql,
+  type PostgresPool,
+  type PostgresPoolClient,
+} from 'kysely';
+import { statementName } from './compiled.ts';
 import { migrations } from './migrations.ts';
 import type { Tables } from './tables.ts';
 import { syncSequences, type Dialect } from './dialect.ts';
@@ -71,8 +80,39 @@ function connectPostgres(s: PostgresSettings): ShopDatabase {
   });
   // A connection the database drops while idle is replaced on the next checkout.
   pool.on('error', () => {});
-  const db = new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) });
+  const db = new Kysely<Tables>({ dialect: new PostgresDialect({ pool: preparing(pool) }) });
   return { db, dialect: 'postgres', close: () => db.destroy() };
+}
+
+/** The pool, its connections running the queries compiled once as prepared statements. */
+function preparing(pool: pg.Pool): PostgresPool {
+  return {
+    connect: async () => {
+      const client = await pool.connect();
+      // A statement prepared before another server process changed a table it reads fails
+      // ("cached plan must not change result type"): it is asked again unprepared, and the
+      // connection, whose prepared statements are stale, is closed when it comes back.
+      let stale = false;
+      const run = async (text: string, values: readonly unknown[]) => {
+        const name = statementName(text);
+        try {
+          return await client.query({ name, text, values: [...values] });
+        } catch (err) {
+          if (!name || (err as { code?: string }).code !== '0A000') throw err;
+          stale = true;
+          return client.query({ text, values: [...values] });
+        }
+      };
+      // Kysely asks with the SQL and its values, or with a cursor, which passes unchanged.
+      const query = (text: string | pg.Submittable, values: readonly unknown[] = []) =>
+        typeof text === 'string' ? run(text, values) : client.query(text);
+      return {
+        query: query as unknown as PostgresPoolClient['query'],
+        release: (destroy) => client.release(destroy || stale),
+      };
+    },
+    end: () => pool.end(),
+  };
 }
 
 async function prepare(db: Db, dialect: Dialect) {

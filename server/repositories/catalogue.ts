@@ -1,6 +1,7 @@
 import { sql, type ExpressionBuilder, type Selectable } from 'kysely';
 import { jsonArrayFrom as postgresJsonArray } from 'kysely/helpers/postgres';
 import { jsonArrayFrom as sqliteJsonArray } from 'kysely/helpers/sqlite';
+import { compiledOnce, type CompiledOnce } from '../db/compiled.ts';
 import type { Db, Dialect } from '../db/connect.ts';
 import type { Tables } from '../db/tables.ts';
 
@@ -145,6 +146,31 @@ export function catalogueRepository(db: Db, dialect: Dialect) {
     .$castTo<ReadProductRow>();
   const products = () => productQuery;
 
+  const productById = compiledOnce(db, (v: { id: number }) =>
+    products().where('p.product_id', '=', v.id),
+  );
+
+  /** A page of a store's products; the brands' ids are the values brand0, brand1, ... */
+  const pageQuery = (v: PageQuery, sort: number, inCategory: boolean, brandCount: number) => {
+    const slots = v as unknown as { [brand: string]: number };
+    let query = products()
+      .where('p.store_id', '=', v.store_id)
+      .where((eb) => eb.between(effectivePrice(eb as ProductEb), v.price_from, v.price_to));
+    if (inCategory)
+      query = query.where('p.category_id', 'in', subtree(v.store_id, v.category_id as number));
+    if (brandCount > 0)
+      query = query.where(
+        'p.brand_id',
+        'in',
+        Array.from({ length: brandCount }, (_, i) => slots[`brand${i}`] as number),
+      );
+    if (sort === 1) query = query.orderBy(sql`lower(p.product_name)`);
+    else if (sort === 2) query = query.orderBy((eb) => effectivePrice(eb as ProductEb));
+    else if (sort === 3) query = query.orderBy((eb) => effectivePrice(eb as ProductEb), 'desc');
+    return query.orderBy('p.product_id').limit(v.limit).offset(v.offset);
+  };
+  const pages = new Map<string, CompiledOnce<PageQuery, ReadProductRow>>();
+
   /** The ids of the category and every category below it. */
   const subtree = (storeId: number, categoryId: number) =>
     db
@@ -178,7 +204,7 @@ export function catalogueRepository(db: Db, dialect: Dialect) {
     category: (id: number): Promise<CategoryRow | undefined> =>
       db.selectFrom('categories').selectAll().where('category_id', '=', id).executeTakeFirst(),
     product: async (id: number): Promise<ProductRow | undefined> => {
-      const row = await products().where('p.product_id', '=', id).executeTakeFirst();
+      const row = await productById.first({ id });
       return row && withServices(row);
     },
     productsByIds: async (ids: number[]): Promise<ProductRow[]> =>
@@ -203,19 +229,19 @@ export function catalogueRepository(db: Db, dialect: Dialect) {
           .execute(),
       ),
     page: async (q: PageQuery): Promise<ProductRow[]> => {
-      let query = products()
-        .where('p.store_id', '=', q.store_id)
-        .where((eb) => eb.between(effectivePrice(eb as ProductEb), q.price_from, q.price_to));
-      if (q.category_id !== null)
-        query = query.where('p.category_id', 'in', subtree(q.store_id, q.category_id));
-      if (q.brands.length > 0) query = query.where('p.brand_id', 'in', q.brands);
       // Sort codes: 1 name, 2 price low to high, 3 price high to low, anything else the shelf order.
-      if (q.sort === 1) query = query.orderBy(sql`lower(p.product_name)`);
-      else if (q.sort === 2) query = query.orderBy((eb) => effectivePrice(eb as ProductEb));
-      else if (q.sort === 3) query = query.orderBy((eb) => effectivePrice(eb as ProductEb), 'desc');
-      return allWithServices(
-        await query.orderBy('p.product_id').limit(q.limit).offset(q.offset).execute(),
-      );
+      const sort = q.sort >= 1 && q.sort <= 3 ? q.sort : 0;
+      const shape = `${sort} ${q.category_id !== null} ${q.brands.length}`;
+      let page = pages.get(shape);
+      if (!page) {
+        page = compiledOnce(db, (v: PageQuery) =>
+          pageQuery(v, sort, q.category_id !== null, q.brands.length),
+        );
+        // Every count of brands is a shape of its own: keep the common ones.
+        if (q.brands.length <= 10) pages.set(shape, page);
+      }
+      const brands = Object.fromEntries(q.brands.map((id, i) => [`brand${i}`, id]));
+      return allWithServices(await page.rows({ ...q, ...brands }));
     },
     related: async (product: ProductRow, parentId: number, limit: number) => {
       const same = await products()
