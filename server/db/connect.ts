@@ -129,7 +129,7 @@ async function prepare(db: Db, dialect: Dialect) {
   }
   // Two servers starting on one empty database: the first seeds it, the other waits and finds
   // it seeded. The migrator's lock row is held for the check and the seed.
-  await db.transaction().execute(async (trx) => {
+  const seeded = await db.transaction().execute(async (trx) => {
     await trx
       .updateTable('kysely_migration_lock' as never)
       .set({ is_locked: sql`is_locked` } as never)
@@ -138,8 +138,12 @@ async function prepare(db: Db, dialect: Dialect) {
       .selectFrom('stores')
       .select((eb) => eb.fn.countAll<number>().as('n'))
       .executeTakeFirstOrThrow();
-    if (Number(n) > 0) return;
+    if (Number(n) > 0) return false;
     await seed(trx);
     await syncSequences(trx, dialect);
+    return true;
   });
+  // The planner's figures for the new rows, rather than its guesses until the database's own
+  // maintenance comes round.
+  if (seeded) await sql`analyze`.execute(db);
 }
