@@ -58,20 +58,25 @@ function request(base, method, path, body, token) {
 
 function startServer(port, env) {
   const dataDir = mkdtempSync(join(tmpdir(), 'orvane-bench-'));
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    stdio: ['ignore', 'pipe', 'inherit'],
-    env: {
-      ...process.env,
-      ...env,
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      ORVANE_DATA_DIR: dataDir,
-      ORVANE_API_TOKEN: TOKEN,
-      ORVANE_STATIC_DIR: '/nonexistent',
-      ORVANE_RATE_LIMIT_PER_CLIENT: '100000000',
-      ORVANE_RATE_LIMIT_PER_ACCOUNT: '100000000',
+  // As `npm start` runs it.
+  const child = spawn(
+    process.execPath,
+    ['--max-semi-space-size=32', '--import', 'tsx', 'server/main.ts'],
+    {
+      stdio: ['ignore', 'pipe', 'inherit'],
+      env: {
+        ...process.env,
+        ...env,
+        PORT: String(port),
+        HOST: '127.0.0.1',
+        ORVANE_DATA_DIR: dataDir,
+        ORVANE_API_TOKEN: TOKEN,
+        ORVANE_STATIC_DIR: '/nonexistent',
+        ORVANE_RATE_LIMIT_PER_CLIENT: '100000000',
+        ORVANE_RATE_LIMIT_PER_ACCOUNT: '100000000',
+      },
     },
-  });
+  );
   return new Promise((resolve, reject) => {
     child.stdout.on('data', (d) => {
       if (String(d).includes('is open at'))

@@ -33,7 +33,7 @@ export interface PostgresSettings {
 }
 
 export const DEFAULT_POSTGRES: Omit<PostgresSettings, 'url'> = {
-  poolSize: 10,
+  poolSize: 20,
   statementTimeoutMs: 10_000,
   timeZone: 'UTC',
 };
@@ -95,10 +95,11 @@ function preparing(pool: pg.Pool): PostgresPool {
       let stale = false;
       const run = async (text: string, values: readonly unknown[]) => {
         const name = statementName(text);
+        if (!name) return client.query(text, [...values]);
         try {
           return await client.query({ name, text, values: [...values] });
         } catch (err) {
-          if (!name || (err as { code?: string }).code !== '0A000') throw err;
+          if ((err as { code?: string }).code !== '0A000') throw err;
           stale = true;
           return client.query({ text, values: [...values] });
         }
