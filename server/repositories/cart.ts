@@ -56,25 +56,28 @@ export function cartRepository(db: Db, dialect: Dialect) {
         })),
       )
       .returningAll();
-  const upsertLine = compiledOnce(db, (v: NewLine) => upsert(db, v));
-  const dropServices = compiledOnce(db, (v: NewLine) =>
+  const upsertLine = compiledOnce(db, 'cart line write', (v: NewLine) => upsert(db, v));
+  const dropServices = compiledOnce(db, 'cart line services drop', (v: NewLine) =>
     db
       .deleteFrom('cart_line_services')
       .where('cust_id', '=', v.cust_id)
       .where('product_id', '=', v.product_id),
   );
-  const upsertDroppingServices = compiledOnce(db, (v: NewLine) =>
-    upsert(
-      // The write never reads "dropped": the creator is typed as the plain tables'.
-      db.with('dropped', (qc) =>
-        qc
-          .deleteFrom('cart_line_services')
-          .where('cust_id', '=', v.cust_id)
-          .where('product_id', '=', v.product_id)
-          .returning('service_id'),
-      ) as unknown as QueryCreator<Tables>,
-      v,
-    ),
+  const upsertDroppingServices = compiledOnce(
+    db,
+    'cart line write without services',
+    (v: NewLine) =>
+      upsert(
+        // The write never reads "dropped": the creator is typed as the plain tables'.
+        db.with('dropped', (qc) =>
+          qc
+            .deleteFrom('cart_line_services')
+            .where('cust_id', '=', v.cust_id)
+            .where('product_id', '=', v.product_id)
+            .returning('service_id'),
+        ) as unknown as QueryCreator<Tables>,
+        v,
+      ),
   );
 
   return {

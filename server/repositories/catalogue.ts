@@ -1,7 +1,7 @@
 import { sql, type ExpressionBuilder, type Selectable } from 'kysely';
 import { jsonArrayFrom as postgresJsonArray } from 'kysely/helpers/postgres';
 import { jsonArrayFrom as sqliteJsonArray } from 'kysely/helpers/sqlite';
-import { compiledOnce, type CompiledOnce } from '../db/compiled.ts';
+import { compiledOnce } from '../db/compiled.ts';
 import type { Db, Dialect } from '../db/connect.ts';
 import type { Tables } from '../db/tables.ts';
 
@@ -146,7 +146,7 @@ export function catalogueRepository(db: Db, dialect: Dialect) {
     .$castTo<ReadProductRow>();
   const products = () => productQuery;
 
-  const productById = compiledOnce(db, (v: { id: number }) =>
+  const productById = compiledOnce(db, 'product by id', (v: { id: number }) =>
     products().where('p.product_id', '=', v.id),
   );
 
@@ -169,7 +169,6 @@ export function catalogueRepository(db: Db, dialect: Dialect) {
     else if (sort === 3) query = query.orderBy((eb) => effectivePrice(eb as ProductEb), 'desc');
     return query.orderBy('p.product_id').limit(v.limit).offset(v.offset);
   };
-  const pages = new Map<string, CompiledOnce<PageQuery, ReadProductRow>>();
 
   /** The ids of the category and every category below it. */
   const subtree = (storeId: number, categoryId: number) =>
@@ -231,17 +230,17 @@ export function catalogueRepository(db: Db, dialect: Dialect) {
     page: async (q: PageQuery): Promise<ProductRow[]> => {
       // Sort codes: 1 name, 2 price low to high, 3 price high to low, anything else the shelf order.
       const sort = q.sort >= 1 && q.sort <= 3 ? q.sort : 0;
-      const shape = `${sort} ${q.category_id !== null} ${q.brands.length}`;
-      let page = pages.get(shape);
-      if (!page) {
-        page = compiledOnce(db, (v: PageQuery) =>
-          pageQuery(v, sort, q.category_id !== null, q.brands.length),
-        );
-        // Every count of brands is a shape of its own: keep the common ones.
-        if (q.brands.length <= 10) pages.set(shape, page);
-      }
-      const brands = Object.fromEntries(q.brands.map((id, i) => [`brand${i}`, id]));
-      return allWithServices(await page.rows({ ...q, ...brands }));
+      const inCategory = q.category_id !== null;
+      const count = q.brands.length;
+      const values = { ...q, ...Object.fromEntries(q.brands.map((id, i) => [`brand${i}`, id])) };
+      // Every count of brands is a shape of its own: the common ones are kept compiled.
+      const rows =
+        count <= 10
+          ? await compiledOnce(db, `product page ${sort} ${inCategory} ${count}`, (v: PageQuery) =>
+              pageQuery(v, sort, inCategory, count),
+            ).rows(values)
+          : await pageQuery(values, sort, inCategory, count).execute();
+      return allWithServices(rows);
     },
     related: async (product: ProductRow, parentId: number, limit: number) => {
       const same = await products()

@@ -48,7 +48,7 @@ export function sessionRepository(db: Db) {
     );
 
   // Every signed-in request reads its session.
-  const sessionRow = compiledOnce(db, (v: { hash: string }) =>
+  const sessionRow = compiledOnce(db, 'session by token', (v: { hash: string }) =>
     db
       .selectFrom('customer_sessions as cs')
       .innerJoin('customers as c', 'c.cust_id', 'cs.cust_id')

@@ -33,7 +33,7 @@ describe('queries compiled once', () => {
   test('each call answers as the query built with its values would', () =>
     withShop(async ({ db }) => {
       // A value used twice, and a constant of the query kept between calls.
-      const cheaper = compiledOnce(db, (v: { store: number; below: number }) =>
+      const cheaper = compiledOnce(db, 'cheaper', (v: { store: number; below: number }) =>
         db
           .selectFrom('products')
           .select('product_id')
@@ -65,7 +65,7 @@ describe('queries compiled once', () => {
 
   test('runs on a transaction, which sees its own writes', () =>
     withShop(async ({ db }) => {
-      const name = compiledOnce(db, (v: { id: number }) =>
+      const name = compiledOnce(db, 'store name', (v: { id: number }) =>
         db.selectFrom('stores').select('store_name').where('store_id', '=', v.id),
       );
       await db
@@ -77,6 +77,11 @@ describe('queries compiled once', () => {
             .where('store_id', '=', 1)
             .execute();
           assert.equal((await name.one({ id: 1 }, trx)).store_name, 'Renamed');
+          // Made again for the transaction (as its repositories are), found compiled, run on it.
+          const again = compiledOnce(trx, 'store name', (v: { id: number }) =>
+            trx.selectFrom('stores').select('store_name').where('store_id', '=', v.id),
+          );
+          assert.equal((await again.one({ id: 1 })).store_name, 'Renamed');
           throw new Error('roll back');
         })
         .catch(() => {});
@@ -88,7 +93,7 @@ describe('queries compiled once', () => {
     withShop(async ({ db }) => {
       assert.throws(
         () =>
-          compiledOnce(db, (v: { n: number }) =>
+          compiledOnce(db, 'limited', (v: { n: number }) =>
             db
               .selectFrom('stores')
               .selectAll()
@@ -103,7 +108,7 @@ describe('queries compiled once', () => {
     { skip: !TEST_DATABASE_URL && 'PostgreSQL only' },
     () =>
       withShop(async ({ db }) => {
-        const store = compiledOnce(db, (v: { id: number }) =>
+        const store = compiledOnce(db, 'store', (v: { id: number }) =>
           db.selectFrom('stores').selectAll().where('store_id', '=', v.id),
         );
         await store.one({ id: 1 });
