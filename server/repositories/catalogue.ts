@@ -119,32 +119,35 @@ const allWithServices = (rows: ReadProductRow[]) => rows.map(withServices);
 export function catalogueRepository(db: Db, dialect: Dialect) {
   const jsonArrayFrom = dialect === 'postgres' ? postgresJsonArray : sqliteJsonArray;
   // The category and the services come in the same query: every product answer shows them.
-  // Query builders never change (each call makes a new one), so the shared part is built once.
-  const productQuery = db
-    .selectFrom('products as p')
-    .leftJoin('brands as b', 'b.brand_id', 'p.brand_id')
-    .leftJoin('categories as pc', 'pc.category_id', 'p.category_id')
-    .selectAll('p')
-    .select([
-      'b.brand_name',
-      'pc.category_name',
-      'pc.store_id as category_store_id',
-      'pc.parent_category_id as category_parent_id',
-      'pc.has_picture as category_has_picture',
-      'pc.position as category_position',
-    ])
-    .select((eb) =>
-      jsonArrayFrom(
-        eb
-          .selectFrom('product_services as ps')
-          .innerJoin('services as s', 's.service_id', 'ps.service_id')
-          .select(['s.service_id', 's.service_name', 's.default_price'])
-          .whereRef('ps.product_id', '=', 'p.product_id')
-          .orderBy('s.service_id'),
-      ).as('services'),
-    )
-    .$castTo<ReadProductRow>();
-  const products = () => productQuery;
+  // Query builders never change (each call makes a new one), so the shared part is built once,
+  // when first needed (a transaction's repositories mostly find their queries compiled).
+  const productQuery = () =>
+    db
+      .selectFrom('products as p')
+      .leftJoin('brands as b', 'b.brand_id', 'p.brand_id')
+      .leftJoin('categories as pc', 'pc.category_id', 'p.category_id')
+      .selectAll('p')
+      .select([
+        'b.brand_name',
+        'pc.category_name',
+        'pc.store_id as category_store_id',
+        'pc.parent_category_id as category_parent_id',
+        'pc.has_picture as category_has_picture',
+        'pc.position as category_position',
+      ])
+      .select((eb) =>
+        jsonArrayFrom(
+          eb
+            .selectFrom('product_services as ps')
+            .innerJoin('services as s', 's.service_id', 'ps.service_id')
+            .select(['s.service_id', 's.service_name', 's.default_price'])
+            .whereRef('ps.product_id', '=', 'p.product_id')
+            .orderBy('s.service_id'),
+        ).as('services'),
+      )
+      .$castTo<ReadProductRow>();
+  let built: ReturnType<typeof productQuery> | undefined;
+  const products = () => (built ??= productQuery());
 
   const productById = compiledOnce(db, 'product by id', (v: { id: number }) =>
     products().where('p.product_id', '=', v.id),
@@ -206,10 +209,20 @@ export function catalogueRepository(db: Db, dialect: Dialect) {
       const row = await productById.first({ id });
       return row && withServices(row);
     },
-    productsByIds: async (ids: number[]): Promise<ProductRow[]> =>
-      ids.length === 0
-        ? []
-        : allWithServices(await products().where('p.product_id', 'in', ids).execute()),
+    productsByIds: async (ids: number[]): Promise<ProductRow[]> => {
+      if (ids.length === 0) return [];
+      if (ids.length > 20)
+        return allWithServices(await products().where('p.product_id', 'in', ids).execute());
+      // An order's products: each count of them is a query of its own.
+      const byIds = compiledOnce(db, `products by ${ids.length} ids`, (v: number[]) =>
+        products().where(
+          'p.product_id',
+          'in',
+          ids.map((_, i) => v[i] as number),
+        ),
+      );
+      return allWithServices(await byIds.rows(ids));
+    },
     servicesByIds: async (ids: number[]): Promise<ServiceRow[]> =>
       ids.length === 0
         ? []
