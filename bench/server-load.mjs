@@ -1,8 +1,8 @@
 // The shop server under a mixed load (product lists and details, cart writes, orders) from 200
 // clients at once: on SQLite with one process, on PostgreSQL with one and with two processes
 // (the clients spread over both), printed side by side. It only measures: nothing fails a run.
-// Below the table: each kind of request's p95, and the servers' CPU time per request (from
-// /proc), which says how far a run was held back by the server's own work.
+// Below the table: each kind of request's p95, the servers' CPU time per request (from /proc),
+// which says how far a run was held back by the server's own work, and the load's own CPU.
 //
 // PostgreSQL: a throwaway cluster of its own (scripts/pg-cluster.sh, Debian's postgresql), or
 // the server BENCH_POSTGRES_URL names. BENCH_SECONDS sets each run's length (default 10);
@@ -58,20 +58,25 @@ function request(base, method, path, body, token) {
 
 function startServer(port, env) {
   const dataDir = mkdtempSync(join(tmpdir(), 'orvane-bench-'));
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    stdio: ['ignore', 'pipe', 'inherit'],
-    env: {
-      ...process.env,
-      ...env,
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      ORVANE_DATA_DIR: dataDir,
-      ORVANE_API_TOKEN: TOKEN,
-      ORVANE_STATIC_DIR: '/nonexistent',
-      ORVANE_RATE_LIMIT_PER_CLIENT: '100000000',
-      ORVANE_RATE_LIMIT_PER_ACCOUNT: '100000000',
+  // As `npm start` runs it.
+  const child = spawn(
+    process.execPath,
+    ['--max-semi-space-size=32', '--import', 'tsx', 'server/main.ts'],
+    {
+      stdio: ['ignore', 'pipe', 'inherit'],
+      env: {
+        ...process.env,
+        ...env,
+        PORT: String(port),
+        HOST: '127.0.0.1',
+        ORVANE_DATA_DIR: dataDir,
+        ORVANE_API_TOKEN: TOKEN,
+        ORVANE_STATIC_DIR: '/nonexistent',
+        ORVANE_RATE_LIMIT_PER_CLIENT: '100000000',
+        ORVANE_RATE_LIMIT_PER_ACCOUNT: '100000000',
+      },
     },
-  });
+  );
   return new Promise((resolve, reject) => {
     child.stdout.on('data', (d) => {
       if (String(d).includes('is open at'))
@@ -219,9 +224,13 @@ async function run(label, processes, env) {
     const data = await prepare(bases);
     console.error(`${label}: measuring for ${SECONDS} s`);
     const before = servers.map(cpuMs);
+    const clientBefore = process.cpuUsage();
     const result = await load(bases, data);
     const used = servers.reduce((sum, s, i) => sum + cpuMs(s) - before[i], 0);
-    return { label, ...result, cpuPerRequest: used / result.requests };
+    const client = process.cpuUsage(clientBefore);
+    // The clients' own share of one core: near 100 % they, not the servers, would set the pace.
+    const clientShare = (client.user + client.system) / 1000 / (SECONDS * 1000);
+    return { label, ...result, cpuPerRequest: used / result.requests, clientShare };
   } finally {
     await Promise.all(servers.map((s) => s.stop()));
   }
@@ -282,6 +291,7 @@ const rows = [
     ),
   ],
   ['server CPU per request', ...results.map((r) => `${r.cpuPerRequest.toFixed(2)} ms`)],
+  ["clients' CPU (of one core)", ...results.map((r) => `${(r.clientShare * 100).toFixed(0)} %`)],
 ];
 console.log(`\n${CLIENTS} clients, ${SECONDS} s each\n`);
 console.log(`| ${rows[0].join(' | ')} |`);

@@ -9,4 +9,4 @@ port=${ORVANE_PG_PORT:-5544}
 url=$(bash scripts/pg-cluster.sh start "$data/postgres" "$port")
 trap 'bash scripts/pg-cluster.sh stop "$data/postgres"' EXIT
 npm run build
-ORVANE_DATA_DIR="$data" ORVANE_DATABASE_URL="$url" npx tsx server/main.ts
+ORVANE_DATA_DIR="$data" ORVANE_DATABASE_URL="$url" node --max-semi-space-size=32 --import tsx server/main.ts

@@ -2,7 +2,16 @@
 // brings its schema up to date and fills an empty one with the demo shop.
 import Database from 'better-sqlite3';
 import pg from 'pg';
-import { Kysely, Migrator, PostgresDialect, SqliteDialect, sql } from 'kysely';
+import {
+  Kysely,
+  Migrator,
+  PostgresDialect,
+  SqliteDialect,
+  sql,
+  type PostgresPool,
+  type PostgresPoolClient,
+} from 'kysely';
+import { statementName } from './compiled.ts';
 import { migrations } from './migrations.ts';
 import type { Tables } from './tables.ts';
 import { syncSequences, type Dialect } from './dialect.ts';
@@ -24,7 +33,7 @@ export interface PostgresSettings {
 }
 
 export const DEFAULT_POSTGRES: Omit<PostgresSettings, 'url'> = {
-  poolSize: 10,
+  poolSize: 20,
   statementTimeoutMs: 10_000,
   timeZone: 'UTC',
 };
@@ -71,8 +80,40 @@ function connectPostgres(s: PostgresSettings): ShopDatabase {
   });
   // A connection the database drops while idle is replaced on the next checkout.
   pool.on('error', () => {});
-  const db = new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) });
+  const db = new Kysely<Tables>({ dialect: new PostgresDialect({ pool: preparing(pool) }) });
   return { db, dialect: 'postgres', close: () => db.destroy() };
+}
+
+/** The pool, its connections running the queries compiled once as prepared statements. */
+function preparing(pool: pg.Pool): PostgresPool {
+  return {
+    connect: async () => {
+      const client = await pool.connect();
+      // A statement prepared before another server process changed a table it reads fails
+      // ("cached plan must not change result type"): it is asked again unprepared, and the
+      // connection, whose prepared statements are stale, is closed when it comes back.
+      let stale = false;
+      const run = async (text: string, values: readonly unknown[]) => {
+        const name = statementName(text);
+        if (!name) return client.query(text, [...values]);
+        try {
+          return await client.query({ name, text, values: [...values] });
+        } catch (err) {
+          if ((err as { code?: string }).code !== '0A000') throw err;
+          stale = true;
+          return client.query({ text, values: [...values] });
+        }
+      };
+      // Kysely asks with the SQL and its values, or with a cursor, which passes unchanged.
+      const query = (text: string | pg.Submittable, values: readonly unknown[] = []) =>
+        typeof text === 'string' ? run(text, values) : client.query(text);
+      return {
+        query: query as unknown as PostgresPoolClient['query'],
+        release: (destroy) => client.release(destroy || stale),
+      };
+    },
+    end: () => pool.end(),
+  };
 }
 
 async function prepare(db: Db, dialect: Dialect) {
@@ -89,7 +130,7 @@ async function prepare(db: Db, dialect: Dialect) {
   }
   // Two servers starting on one empty database: the first seeds it, the other waits and finds
   // it seeded. The migrator's lock row is held for the check and the seed.
-  await db.transaction().execute(async (trx) => {
+  const seeded = await db.transaction().execute(async (trx) => {
     await trx
       .updateTable('kysely_migration_lock' as never)
       .set({ is_locked: sql`is_locked` } as never)
@@ -98,8 +139,12 @@ async function prepare(db: Db, dialect: Dialect) {
       .selectFrom('stores')
       .select((eb) => eb.fn.countAll<number>().as('n'))
       .executeTakeFirstOrThrow();
-    if (Number(n) > 0) return;
+    if (Number(n) > 0) return false;
     await seed(trx);
     await syncSequences(trx, dialect);
+    return true;
   });
+  // The planner's figures for the new rows, rather than its guesses until the database's own
+  // maintenance comes round.
+  if (seeded) await sql`analyze`.execute(db);
 }

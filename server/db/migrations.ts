@@ -57,6 +57,16 @@ export function migrations(dialect: Dialect): Record<string, Migration> {
           .addPrimaryKeyConstraint('attempt_counts_pkey', ['key_hash', 'window_start'])
           .execute(),
     },
+    // Price filters are on the price a shopper pays. Indexed, the planner knows how many
+    // products a range keeps, and reads a category's few products rather than the store's.
+    '0005_products_by_price': {
+      up: (db) =>
+        db.schema
+          .createIndex('products_by_price')
+          .on('products')
+          .expression(sql`(case when offer_price > 0 then offer_price else product_price end)`)
+          .execute(),
+    },
   };
 }
 

@@ -1,4 +1,5 @@
 import { sql, type QueryCreator } from 'kysely';
+import { compiledOnce } from '../db/compiled.ts';
 import type { Db, Dialect } from '../db/connect.ts';
 import type { Tables } from '../db/tables.ts';
 
@@ -19,6 +20,9 @@ export interface WishRow {
   seq: number;
 }
 
+/** A cart line as written: its place in the cart is the database's to give. */
+type NewLine = Omit<CartLineRow, 'seq'>;
+
 export function cartRepository(db: Db, dialect: Dialect) {
   const nextSeq = async (table: 'cart_lines' | 'wishlist', custId: number) => {
     const row = await db
@@ -28,6 +32,53 @@ export function cartRepository(db: Db, dialect: Dialect) {
       .executeTakeFirst();
     return Number(row?.seq ?? 0) + 1;
   };
+
+  // The line's write, its next place in the customer's cart taken in the same statement.
+  const upsert = (qc: QueryCreator<Tables>, v: NewLine) =>
+    qc
+      .insertInto('cart_lines')
+      .values((eb) => ({
+        cust_id: v.cust_id,
+        product_id: v.product_id,
+        store_id: v.store_id,
+        quantity: v.quantity,
+        prod_var_code: v.prod_var_code,
+        seq: eb
+          .selectFrom('cart_lines')
+          .select(sql<number>`coalesce(max(seq), 0) + 1`.as('seq'))
+          .where('cust_id', '=', v.cust_id),
+      }))
+      .onConflict((oc) =>
+        oc.columns(['cust_id', 'product_id']).doUpdateSet((eb) => ({
+          quantity: eb.ref('excluded.quantity'),
+          prod_var_code: eb.ref('excluded.prod_var_code'),
+          seq: eb.ref('excluded.seq'),
+        })),
+      )
+      .returningAll();
+  const upsertLine = compiledOnce(db, 'cart line write', (v: NewLine) => upsert(db, v));
+  const dropServices = compiledOnce(db, 'cart line services drop', (v: NewLine) =>
+    db
+      .deleteFrom('cart_line_services')
+      .where('cust_id', '=', v.cust_id)
+      .where('product_id', '=', v.product_id),
+  );
+  const upsertDroppingServices = compiledOnce(
+    db,
+    'cart line write without services',
+    (v: NewLine) =>
+      upsert(
+        // The write never reads "dropped": the creator is typed as the plain tables'.
+        db.with('dropped', (qc) =>
+          qc
+            .deleteFrom('cart_line_services')
+            .where('cust_id', '=', v.cust_id)
+            .where('product_id', '=', v.product_id)
+            .returning('service_id'),
+        ) as unknown as QueryCreator<Tables>,
+        v,
+      ),
+  );
 
   return {
     lines: (custId: number, storeId: number): Promise<CartLineRow[]> =>
@@ -60,59 +111,17 @@ export function cartRepository(db: Db, dialect: Dialect) {
      * line per customer and product (the key): racing writes end as one line, the last one's.
      * Answers the line as written. `offered`: whether the product offers any services.
      */
-    setLine: (
-      line: {
-        cust_id: number;
-        product_id: number;
-        store_id: number;
-        quantity: number;
-        prod_var_code: number;
-      },
-      serviceIds: number[],
-      offered: boolean,
-    ): Promise<CartLineRow> => {
-      // The next place in the customer's cart, taken in the same statement as the write.
-      const upsert = (qc: QueryCreator<Tables>) =>
-        qc
-          .insertInto('cart_lines')
-          .values((eb) => ({
-            ...line,
-            seq: eb
-              .selectFrom('cart_lines')
-              .select(sql<number>`coalesce(max(seq), 0) + 1`.as('seq'))
-              .where('cust_id', '=', line.cust_id),
-          }))
-          .onConflict((oc) =>
-            oc.columns(['cust_id', 'product_id']).doUpdateSet((eb) => ({
-              quantity: eb.ref('excluded.quantity'),
-              prod_var_code: eb.ref('excluded.prod_var_code'),
-              seq: eb.ref('excluded.seq'),
-            })),
-          )
-          .returningAll();
+    setLine: (line: NewLine, serviceIds: number[], offered: boolean): Promise<CartLineRow> => {
       // A line of a product without services is one statement on PostgreSQL, any old services
       // dropped in it: no transaction's extra round trips. Only then: no racing write can add
       // services to such a line (they are checked against the offer), and one that did would
       // not be seen by this statement's delete. SQLite cannot delete inside WITH; its
       // transaction costs no round trip.
       if (dialect === 'postgres' && !offered && serviceIds.length === 0)
-        return upsert(
-          // The write never reads "dropped": the creator is typed as the plain tables'.
-          db.with('dropped', (qc) =>
-            qc
-              .deleteFrom('cart_line_services')
-              .where('cust_id', '=', line.cust_id)
-              .where('product_id', '=', line.product_id)
-              .returning('service_id'),
-          ) as unknown as QueryCreator<Tables>,
-        ).executeTakeFirstOrThrow();
+        return upsertDroppingServices.one(line);
       return db.transaction().execute(async (trx) => {
-        const written = await upsert(trx).executeTakeFirstOrThrow();
-        await trx
-          .deleteFrom('cart_line_services')
-          .where('cust_id', '=', line.cust_id)
-          .where('product_id', '=', line.product_id)
-          .execute();
+        const written = await upsertLine.one(line, trx);
+        await dropServices.rows(line, trx);
         if (serviceIds.length > 0)
           await trx
             .insertInto('cart_line_services')

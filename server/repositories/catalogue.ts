@@ -1,6 +1,7 @@
 import { sql, type ExpressionBuilder, type Selectable } from 'kysely';
 import { jsonArrayFrom as postgresJsonArray } from 'kysely/helpers/postgres';
 import { jsonArrayFrom as sqliteJsonArray } from 'kysely/helpers/sqlite';
+import { compiledOnce } from '../db/compiled.ts';
 import type { Db, Dialect } from '../db/connect.ts';
 import type { Tables } from '../db/tables.ts';
 
@@ -118,32 +119,59 @@ const allWithServices = (rows: ReadProductRow[]) => rows.map(withServices);
 export function catalogueRepository(db: Db, dialect: Dialect) {
   const jsonArrayFrom = dialect === 'postgres' ? postgresJsonArray : sqliteJsonArray;
   // The category and the services come in the same query: every product answer shows them.
-  // Query builders never change (each call makes a new one), so the shared part is built once.
-  const productQuery = db
-    .selectFrom('products as p')
-    .leftJoin('brands as b', 'b.brand_id', 'p.brand_id')
-    .leftJoin('categories as pc', 'pc.category_id', 'p.category_id')
-    .selectAll('p')
-    .select([
-      'b.brand_name',
-      'pc.category_name',
-      'pc.store_id as category_store_id',
-      'pc.parent_category_id as category_parent_id',
-      'pc.has_picture as category_has_picture',
-      'pc.position as category_position',
-    ])
-    .select((eb) =>
-      jsonArrayFrom(
-        eb
-          .selectFrom('product_services as ps')
-          .innerJoin('services as s', 's.service_id', 'ps.service_id')
-          .select(['s.service_id', 's.service_name', 's.default_price'])
-          .whereRef('ps.product_id', '=', 'p.product_id')
-          .orderBy('s.service_id'),
-      ).as('services'),
-    )
-    .$castTo<ReadProductRow>();
-  const products = () => productQuery;
+  // Query builders never change (each call makes a new one), so the shared part is built once,
+  // when first needed (a transaction's repositories mostly find their queries compiled).
+  const productQuery = () =>
+    db
+      .selectFrom('products as p')
+      .leftJoin('brands as b', 'b.brand_id', 'p.brand_id')
+      .leftJoin('categories as pc', 'pc.category_id', 'p.category_id')
+      .selectAll('p')
+      .select([
+        'b.brand_name',
+        'pc.category_name',
+        'pc.store_id as category_store_id',
+        'pc.parent_category_id as category_parent_id',
+        'pc.has_picture as category_has_picture',
+        'pc.position as category_position',
+      ])
+      .select((eb) =>
+        jsonArrayFrom(
+          eb
+            .selectFrom('product_services as ps')
+            .innerJoin('services as s', 's.service_id', 'ps.service_id')
+            .select(['s.service_id', 's.service_name', 's.default_price'])
+            .whereRef('ps.product_id', '=', 'p.product_id')
+            .orderBy('s.service_id'),
+        ).as('services'),
+      )
+      .$castTo<ReadProductRow>();
+  let built: ReturnType<typeof productQuery> | undefined;
+  const products = () => (built ??= productQuery());
+
+  const productById = compiledOnce(db, 'product by id', (v: { id: number }) =>
+    products().where('p.product_id', '=', v.id),
+  );
+
+  /** A page of a store's products; the brands' ids are the values brand0, brand1, ... */
+  const pageQuery = (v: PageQuery, sort: number, inCategory: boolean, brandCount: number) => {
+    const slots = v as unknown as { [brand: string]: number };
+    let query = products()
+      .where('p.store_id', '=', v.store_id)
+      .where((eb) => eb.between(effectivePrice(eb as ProductEb), v.price_from, v.price_to));
+    if (inCategory)
+      query = query.where('p.category_id', 'in', subtree(v.store_id, v.category_id as number));
+    if (brandCount > 0)
+      query = query.where(
+        'p.brand_id',
+        'in',
+        Array.from({ length: brandCount }, (_, i) => slots[`brand${i}`] as number),
+      );
+    if (sort === 1) query = query.orderBy(sql`lower(p.product_name)`);
+    else if (sort === 2) query = query.orderBy((eb) => effectivePrice(eb as ProductEb));
+    else if (sort === 3) query = query.orderBy((eb) => effectivePrice(eb as ProductEb), 'desc');
+    return query.orderBy('p.product_id').limit(v.limit).offset(v.offset);
+  };
 
   /** The ids of the category and every category below it. */
   const subtree = (storeId: number, categoryId: number) =>
@@ -178,13 +206,23 @@ export function catalogueRepository(db: Db, dialect: Dialect) {
     category: (id: number): Promise<CategoryRow | undefined> =>
       db.selectFrom('categories').selectAll().where('category_id', '=', id).executeTakeFirst(),
     product: async (id: number): Promise<ProductRow | undefined> => {
-      const row = await products().where('p.product_id', '=', id).executeTakeFirst();
+      const row = await productById.first({ id });
       return row && withServices(row);
     },
-    productsByIds: async (ids: number[]): Promise<ProductRow[]> =>
-      ids.length === 0
-        ? []
-        : allWithServices(await products().where('p.product_id', 'in', ids).execute()),
+    productsByIds: async (ids: number[]): Promise<ProductRow[]> => {
+      if (ids.length === 0) return [];
+      if (ids.length > 20)
+        return allWithServices(await products().where('p.product_id', 'in', ids).execute());
+      // An order's products: each count of them is a query of its own.
+      const byIds = compiledOnce(db, `products by ${ids.length} ids`, (v: number[]) =>
+        products().where(
+          'p.product_id',
+          'in',
+          ids.map((_, i) => v[i] as number),
+        ),
+      );
+      return allWithServices(await byIds.rows(ids));
+    },
     servicesByIds: async (ids: number[]): Promise<ServiceRow[]> =>
       ids.length === 0
         ? []
@@ -203,19 +241,19 @@ export function catalogueRepository(db: Db, dialect: Dialect) {
           .execute(),
       ),
     page: async (q: PageQuery): Promise<ProductRow[]> => {
-      let query = products()
-        .where('p.store_id', '=', q.store_id)
-        .where((eb) => eb.between(effectivePrice(eb as ProductEb), q.price_from, q.price_to));
-      if (q.category_id !== null)
-        query = query.where('p.category_id', 'in', subtree(q.store_id, q.category_id));
-      if (q.brands.length > 0) query = query.where('p.brand_id', 'in', q.brands);
       // Sort codes: 1 name, 2 price low to high, 3 price high to low, anything else the shelf order.
-      if (q.sort === 1) query = query.orderBy(sql`lower(p.product_name)`);
-      else if (q.sort === 2) query = query.orderBy((eb) => effectivePrice(eb as ProductEb));
-      else if (q.sort === 3) query = query.orderBy((eb) => effectivePrice(eb as ProductEb), 'desc');
-      return allWithServices(
-        await query.orderBy('p.product_id').limit(q.limit).offset(q.offset).execute(),
-      );
+      const sort = q.sort >= 1 && q.sort <= 3 ? q.sort : 0;
+      const inCategory = q.category_id !== null;
+      const count = q.brands.length;
+      const values = { ...q, ...Object.fromEntries(q.brands.map((id, i) => [`brand${i}`, id])) };
+      // Every count of brands is a shape of its own: the common ones are kept compiled.
+      const rows =
+        count <= 10
+          ? await compiledOnce(db, `product page ${sort} ${inCategory} ${count}`, (v: PageQuery) =>
+              pageQuery(v, sort, inCategory, count),
+            ).rows(values)
+          : await pageQuery(values, sort, inCategory, count).execute();
+      return allWithServices(rows);
     },
     related: async (product: ProductRow, parentId: number, limit: number) => {
       const same = await products()

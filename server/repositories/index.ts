@@ -20,14 +20,31 @@ export interface Repositories {
 }
 
 export function createRepositories(db: Db, dialect: Dialect): Repositories {
+  // Each is made when first asked for: a transaction's set is made for each transaction, and
+  // most transactions ask for two or three.
+  const made: Partial<Omit<Repositories, 'transaction'>> = {};
   return {
-    catalogue: catalogueRepository(db, dialect),
-    customers: customerRepository(db),
-    geo: geoRepository(db),
-    cart: cartRepository(db, dialect),
-    orders: orderRepository(db),
-    sessions: sessionRepository(db),
-    attempts: attemptRepository(db),
+    get catalogue() {
+      return (made.catalogue ??= catalogueRepository(db, dialect));
+    },
+    get customers() {
+      return (made.customers ??= customerRepository(db));
+    },
+    get geo() {
+      return (made.geo ??= geoRepository(db));
+    },
+    get cart() {
+      return (made.cart ??= cartRepository(db, dialect));
+    },
+    get orders() {
+      return (made.orders ??= orderRepository(db));
+    },
+    get sessions() {
+      return (made.sessions ??= sessionRepository(db));
+    },
+    get attempts() {
+      return (made.attempts ??= attemptRepository(db));
+    },
     transaction: (fn) => db.transaction().execute((trx) => fn(createRepositories(trx, dialect))),
   };
 }

@@ -1,4 +1,5 @@
 import { sql, type Selectable } from 'kysely';
+import { compiledOnce } from '../db/compiled.ts';
 import type { Db } from '../db/connect.ts';
 import type { Tables } from '../db/tables.ts';
 
@@ -53,6 +54,15 @@ export function orderRepository(db: Db) {
       .selectAll('o')
       .select(['os.order_status_name', 'pm.pay_method_name', 'co.country_name', 'st.state_name']);
 
+  const takeStock = compiledOnce(db, 'stock taken', (v: { productId: number; qty: number }) =>
+    db
+      .updateTable('products')
+      .set((eb) => ({ product_qty: eb('product_qty', '-', v.qty) }))
+      .where('product_id', '=', v.productId)
+      .where('product_qty', '>=', v.qty)
+      .returning('product_id'),
+  );
+
   return {
     tax: (storeId: number) =>
       db
@@ -96,20 +106,28 @@ export function orderRepository(db: Db) {
         .where('order_status_id', '=', id)
         .executeTakeFirst(),
     /** A new order in the named status; answers its id. */
-    insert: async (status: string, order: Omit<NewOrder, 'order_status_id'>) =>
-      (
-        await db
-          .insertInto('orders')
-          .values((eb) => ({
-            ...order,
-            order_status_id: eb
-              .selectFrom('order_statuses')
-              .select('order_status_id')
-              .where(sql<boolean>`lower(order_status_name) = lower(${status})`),
-          }))
-          .returning('prod_order_id')
-          .executeTakeFirstOrThrow()
-      ).prod_order_id,
+    insert: async (status: string, order: Omit<NewOrder, 'order_status_id'>) => {
+      // The columns given (a value left undefined takes the column's default).
+      const columns = Object.keys(order).filter(
+        (c) => order[c as keyof typeof order] !== undefined,
+      ) as (keyof typeof order)[];
+      const insert = compiledOnce(
+        db,
+        `order insert ${columns.join(' ')}`,
+        (v: typeof order & { status: string }) =>
+          db
+            .insertInto('orders')
+            .values((eb) => ({
+              ...(Object.fromEntries(columns.map((c) => [c, v[c]])) as typeof order),
+              order_status_id: eb
+                .selectFrom('order_statuses')
+                .select('order_status_id')
+                .where(sql<boolean>`lower(order_status_name) = lower(${v.status})`),
+            }))
+            .returning('prod_order_id'),
+      );
+      return (await insert.one({ ...order, status })).prod_order_id;
+    },
     /** The order's lines in one statement, then all their services in one. */
     insertItems: async (
       lines: {
@@ -146,14 +164,7 @@ export function orderRepository(db: Db) {
      * last unit.
      */
     takeStock: async (productId: number, qty: number) =>
-      changes(
-        await db
-          .updateTable('products')
-          .set((eb) => ({ product_qty: eb('product_qty', '-', qty) }))
-          .where('product_id', '=', productId)
-          .where('product_qty', '>=', qty)
-          .executeTakeFirst(),
-      ) === 1,
+      (await takeStock.rows({ productId, qty })).length === 1,
     returnStock: (productId: number, qty: number) =>
       db
         .updateTable('products')

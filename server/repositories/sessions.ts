@@ -1,4 +1,5 @@
 import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
+import { compiledOnce } from '../db/compiled.ts';
 import type { Db } from '../db/connect.ts';
 import type { CustomerRow } from './customers.ts';
 
@@ -46,16 +47,20 @@ export function sessionRepository(db: Db) {
         .numDeletedRows,
     );
 
-  /** The token's session, or null for an unknown or expired token. */
-  const session = async (token: string, now = Date.now()): Promise<Session | null> => {
-    const hash = digest(token);
-    const row = await db
+  // Every signed-in request reads its session.
+  const sessionRow = compiledOnce(db, 'session by token', (v: { hash: string }) =>
+    db
       .selectFrom('customer_sessions as cs')
       .innerJoin('customers as c', 'c.cust_id', 'cs.cust_id')
       .selectAll('c')
       .select(['cs.last_used_at', 'cs.pwd_check'])
-      .where('cs.token_hash', '=', hash)
-      .executeTakeFirst();
+      .where('cs.token_hash', '=', v.hash),
+  );
+
+  /** The token's session, or null for an unknown or expired token. */
+  const session = async (token: string, now = Date.now()): Promise<Session | null> => {
+    const hash = digest(token);
+    const row = await sessionRow.first({ hash });
     if (!row) return null;
     const { last_used_at, pwd_check, ...customer } = row;
     if (now - last_used_at > SESSION_IDLE_MS) {

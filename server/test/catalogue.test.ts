@@ -232,6 +232,25 @@ describe('products', () => {
       `page_first_result=0&result_per_page=200&price_from=0&price_to=5000&brands=${brand}`,
     );
     assert.ok(one.length > 0 && one.every((p) => p.brand_id === brand));
+    // Unknown brands beside it change nothing, however many (past the shapes kept compiled).
+    const ids = (p: ProductAnswer[]) => p.map((x) => x.product_id);
+    for (const more of [[999991], Array.from({ length: 12 }, (_, i) => 999991 + i)])
+      assert.deepEqual(
+        ids(
+          await q(
+            `page_first_result=0&result_per_page=200&price_from=0&price_to=5000&brands=${[brand, ...more]}`,
+          ),
+        ),
+        ids(one),
+        `${more.length} unknown brands`,
+      );
+    const other = all.find((p) => p.brand_id !== brand)?.brand_id;
+    if (other !== undefined) {
+      const second = await q(
+        `page_first_result=0&result_per_page=200&price_from=0&price_to=5000&brands=${other}`,
+      );
+      assert.ok(second.length > 0 && second.every((p) => p.brand_id === other));
+    }
     const brands = (
       await shop.get<{ brand_id: number }[]>(`/api/brand?category_id=${top.category_id}&store_id=1`)
     ).json;
