@@ -211,6 +211,7 @@ test.describe('checkout', () => {
       await close();
       await expect(picker).toBeHidden();
       await expect(cell).toHaveAttribute('aria-expanded', 'false');
+      await expect(cell).toBeFocused();
       await expectPath(page, '/delivery');
       await expect(cell).toHaveText(shownDay!);
     }
