@@ -63,14 +63,27 @@ export function orderRepository(db: Db) {
       .returning('product_id'),
   );
 
-  return {
-    tax: (storeId: number) =>
+  // Read for every order.
+  const taxes = compiledOnce(db, 'store taxes', (v: { storeId: number }) =>
+    db
+      .selectFrom('taxes')
+      .select(['tax_id', 'tax_name', 'tax_slab', 'store_id'])
+      .where('store_id', '=', v.storeId)
+      .orderBy('tax_id'),
+  );
+  const paymentMethod = compiledOnce(
+    db,
+    'store payment method',
+    (v: { id: number; storeId: number }) =>
       db
-        .selectFrom('taxes')
-        .select(['tax_id', 'tax_name', 'tax_slab', 'store_id'])
-        .where('store_id', '=', storeId)
-        .orderBy('tax_id')
-        .execute(),
+        .selectFrom('payment_methods')
+        .select(['pay_method_id', 'pay_method_name'])
+        .where('pay_method_id', '=', v.id)
+        .where('store_id', '=', v.storeId),
+  );
+
+  return {
+    tax: (storeId: number) => taxes.rows({ storeId }),
     paymentMethods: (storeId: number) =>
       db
         .selectFrom('payment_methods')
@@ -78,13 +91,7 @@ export function orderRepository(db: Db) {
         .where('store_id', '=', storeId)
         .orderBy('pay_method_id')
         .execute(),
-    paymentMethod: (id: number, storeId: number) =>
-      db
-        .selectFrom('payment_methods')
-        .select(['pay_method_id', 'pay_method_name'])
-        .where('pay_method_id', '=', id)
-        .where('store_id', '=', storeId)
-        .executeTakeFirst(),
+    paymentMethod: (id: number, storeId: number) => paymentMethod.first({ id, storeId }),
     slots: (storeId: number, day: string) =>
       db
         .selectFrom('delivery_slots')
