@@ -277,7 +277,8 @@ async function visit(browser) {
     await take(
       'open the date picker on delivery',
       () => delivery.getByTestId('date-cell').click(),
-      () => page.locator('ion-modal ion-datetime').waitFor(),
+      // Wherever the picker shows it (in the screen, or in a dialog over it).
+      () => page.getByTestId('date-picker').waitFor(),
     );
   } catch (e) {
     throw new Error(`after ${at}: ${e instanceof Error ? e.message : e}`);

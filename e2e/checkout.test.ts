@@ -125,7 +125,7 @@ async function pickTomorrow(page: Page, delivery: Locator): Promise<string> {
   const now = new Date();
   const tomorrow = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1);
   await delivery.getByTestId('date-cell').click();
-  const picker = page.locator('ion-modal ion-datetime');
+  const picker = delivery.getByTestId('date-picker');
   await expect(picker.getByText('Select Your Order Date')).toBeVisible();
   if (tomorrow.getMonth() !== now.getMonth())
     await picker.locator('.calendar-next-prev ion-button').last().click();
@@ -196,11 +196,25 @@ test.describe('checkout', () => {
     // A picker closed without a pick leaves the day and its slots as they were.
     const shownDay = await delivery.getByTestId('date-cell').textContent();
     await delivery.getByTestId('date-cell').click();
-    const picker = page.locator('ion-modal ion-datetime');
+    const picker = delivery.getByTestId('date-picker');
     await expect(picker.getByText('Select Your Order Date')).toBeVisible();
     await picker.getByRole('button', { name: 'Cancel' }).click();
     await expect(picker).toBeHidden();
     await expect(delivery.getByTestId('date-cell')).toHaveText(shownDay!);
+    // The calendar opens in place and takes the focus; Escape and the back press close it
+    // without a pick, the focus back on the day, and the checkout stays.
+    const cell = delivery.getByTestId('date-cell');
+    for (const close of [() => page.keyboard.press('Escape'), () => page.goBack()]) {
+      await cell.click();
+      await expect(cell).toHaveAttribute('aria-expanded', 'true');
+      await expect(delivery.getByTestId('date-panel')).toBeFocused();
+      await close();
+      await expect(picker).toBeHidden();
+      await expect(cell).toHaveAttribute('aria-expanded', 'false');
+      await expect(cell).toBeFocused();
+      await expectPath(page, '/delivery');
+      await expect(cell).toHaveText(shownDay!);
+    }
 
     const day = await pickTomorrow(page, delivery);
     const slots = delivery.getByTestId('slot-select');

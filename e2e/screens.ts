@@ -334,11 +334,11 @@ export const ROWS: Row[] = [
     screen: 'delivery',
     state: 'date picker open',
     selector: 'ns-delivery',
-    overlay: 'ion-modal',
+    overlay: 'ns-delivery [data-testid="date-panel"]',
     reach: toDelivery,
     then: async (page) => {
       await screen(page, 'ns-delivery').getByTestId('date-cell').click();
-      await expect(page.locator('ion-modal:not(.overlay-hidden)')).toBeVisible();
+      await expect(screen(page, 'ns-delivery').getByTestId('date-picker')).toBeVisible();
     },
   },
   {

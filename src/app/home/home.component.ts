@@ -166,7 +166,11 @@ export function categoryPicture(category: Category): string {
       scrollbar-width: none; -webkit-overflow-scrolling: touch;
     }
     .featured-row::-webkit-scrollbar { display: none; }
-    .featured-row > * { flex: none; }
+    /*
+     * Only the cards in sight are drawn: a change that lays the whole screen out again (the
+     * reading direction of a language switch) then lays out two or three cards, not the row.
+     */
+    .featured-row > * { flex: none; content-visibility: auto; contain-intrinsic-size: auto max(140px, 8.75em) auto 210px; }
     .featured-busy { display: flex; justify-content: center; padding: 16px; }
     .featured-busy ion-spinner { width: 24px; height: 24px; }
     /* Room for the heading and a row of cards, so the page below keeps its place. */

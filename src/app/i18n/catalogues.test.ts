@@ -1,7 +1,15 @@
 import { TestBed } from '@angular/core/testing';
 import { en } from './en';
 import { ar } from './ar';
-import { Language, TextKey, deviceLanguage, fill, overEnglish, storedLanguage } from './language';
+import {
+  Language,
+  TextKey,
+  deviceLanguage,
+  fill,
+  overEnglish,
+  storedLanguage,
+  texts,
+} from './language';
 import { platformFakes, settle } from '../../testing/fakes';
 import { KEY_VALUE_STORAGE, MemoryStorage } from '../local-store';
 import { DEVICE_LANGUAGES } from '../platform/locale';
@@ -337,6 +345,16 @@ describe('the language at start', () => {
     expect(storage.getItem('language')).toBe('en');
     expect(document.documentElement.dir).toBe('ltr');
     expect(language.t('shell.cartItems', { count: 2 })).toBe('Cart, 2 items');
+  });
+
+  it("a section's texts are one signal for every component, and follow a switch", async () => {
+    const { language } = await started('en', ['en']);
+    const [tile, again] = TestBed.runInInjectionContext(() => [texts('tile'), texts('tile')]);
+    expect(again).toBe(tile);
+    expect(tile!()).toEqual(en.tile);
+    await language.switchTo('ar');
+    expect(tile!()).toEqual(overEnglish(en, ar).tile);
+    expect(TestBed.runInInjectionContext(() => texts('cart'))()).toEqual(overEnglish(en, ar).cart);
   });
 
   it('never shows a key name for a text it does not have', async () => {

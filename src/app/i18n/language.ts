@@ -1,6 +1,7 @@
 import {
   EnvironmentProviders,
   Injectable,
+  Injector,
   Signal,
   inject,
   isDevMode,
@@ -98,8 +99,25 @@ export class Language {
   private storage = inject(KEY_VALUE_STORAGE);
   private deviceLanguages = inject(DEVICE_LANGUAGES);
   private documentLocale = inject(DocumentLocale);
+  private injector = inject(Injector);
   private readonly active = signal<LanguageCode>('en');
   readonly current: Signal<LanguageCode> = this.active.asReadonly();
+  /** One signal a section for the whole app, not one a screen or tile that shows it. */
+  private readonly sections = new Map<keyof Catalogue, Signal<unknown>>();
+
+  /**
+   * One section of the catalogue in the active language. Every component showing it shares
+   * the one signal: a switch picks each section out of the catalogue once, not once for each
+   * card of a list.
+   */
+  section<K extends keyof Catalogue>(section: K): Signal<Catalogue[K]> {
+    let shown = this.sections.get(section);
+    if (!shown) {
+      shown = translateObjectSignal(section, undefined, undefined, this.injector);
+      this.sections.set(section, shown);
+    }
+    return shown as Signal<Catalogue[K]>;
+  }
 
   /** The language of the first screen, in place (texts and direction) before it draws. */
   async start(): Promise<void> {
@@ -146,7 +164,7 @@ export class Language {
 
 /** One section of the catalogue, in the active language, for a screen's template. */
 export function texts<K extends keyof Catalogue>(section: K): Signal<Catalogue[K]> {
-  return translateObjectSignal(section) as unknown as Signal<Catalogue[K]>;
+  return inject(Language).section(section);
 }
 
 export function provideLanguage(): EnvironmentProviders {

@@ -358,7 +358,12 @@ describe('DeliveryComponent', () => {
   it('a dismissed picker or an unreadable value changes nothing; offline the picker does not open', async () => {
     const { screen } = await open();
     screen.showDate();
-    screen.pickerOpen.set(false);
+    // The back press closes the open picker and stays; a second tap on the day closes it too.
+    screen.onBackPress();
+    expect([screen.pickerOpen(), navigated]).toEqual([false, []]);
+    screen.showDate();
+    screen.showDate();
+    expect(screen.pickerOpen()).toBe(false);
     screen.onDatePicked(undefined);
     expect([screen.dateText(), screen.slotselected(), screen.slotProcessing()]).toEqual([
       'Date : 23/ 12/2026 ',

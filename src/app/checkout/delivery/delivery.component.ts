@@ -1,10 +1,19 @@
 import { formatDate } from '@angular/common';
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  Injector,
+  afterNextRender,
+  computed,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { Router } from '@angular/router';
 import { Subscription } from 'rxjs';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { IonModal } from '@ionic/angular/ion-modal';
 import { IonDatetime } from '@ionic/angular/ion-datetime';
 import { ActionBarComponent } from '../../shared/action-bar.component';
 import { AppService, whenRestored } from '../../app.service';
@@ -69,7 +78,7 @@ export function addressLines(a: ShippingAddress) {
 @Component({
   selector: 'ns-delivery',
   standalone: true,
-  imports: [IonContent, IonSpinner, IonModal, IonDatetime, ActionBarComponent, CartLineComponent],
+  imports: [IonContent, IonSpinner, IonDatetime, ActionBarComponent, CartLineComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <app-action-bar nav="screen-back" [title]="t().title" (navTap)="onNavBtnTap()" search="plain" />
@@ -109,7 +118,8 @@ export function addressLines(a: ShippingAddress) {
               <span>{{ t().express }}</span>
             </div>
             <div class="halves">
-              <button type="button" class="date-cell" data-testid="date-cell" (click)="showDate()">
+              <button #dateCell type="button" class="date-cell" data-testid="date-cell" aria-controls="delivery-date-panel"
+                [attr.aria-expanded]="pickerOpen()" (click)="showDate()">
                 @let d = datePlaced();
                 <span class="fa" aria-hidden="true">&#xf073;</span> {{ d.before }}<bdi dir="ltr">{{ d.value }}</bdi>{{ d.after }}
               </button>
@@ -128,6 +138,15 @@ export function addressLines(a: ShippingAddress) {
                   </select>
                 }
               </div>
+            </div>
+            <!-- The calendar is laid out with the screen and only shown at the tap: laying it out then is a long task. -->
+            <div #datePanel id="delivery-date-panel" class="date-panel" data-testid="date-panel" role="group" tabindex="-1"
+              [attr.aria-label]="t().pickerTitle" [class.open]="pickerOpen()" [inert]="!pickerOpen()" (keydown.escape)="cancelPicker()">
+              <ion-datetime #picker presentation="date" data-testid="date-picker" [min]="minDay" [max]="latestDay" [value]="pickerValue()"
+                [showDefaultButtons]="true" [cancelText]="t().pickerCancel" [doneText]="t().pickerDone" [locale]="pickerLocale()"
+                (ionChange)="closePicker(); onDatePicked($event.detail.value)" (ionCancel)="cancelPicker()">
+                <span slot="title" class="picker-title">{{ t().pickerTitle }}</span>
+              </ion-datetime>
             </div>
           </div>
 
@@ -150,15 +169,6 @@ export function addressLines(a: ShippingAddress) {
         </div>
       }
 
-      <!-- The picker is drawn with the screen and kept: drawing its calendar at the tap is a long task. -->
-      <ion-modal class="date-modal" [isOpen]="pickerOpen()" [keepContentsMounted]="true" (didDismiss)="pickerOpen.set(false)">
-        <ng-template>
-          <ion-datetime presentation="date" data-testid="date-picker" [min]="minDay" [max]="latestDay" [value]="pickerValue()"
-            [showDefaultButtons]="true" [cancelText]="t().pickerCancel" [doneText]="t().pickerDone" [locale]="pickerLocale()" (ionChange)="onDatePicked($event.detail.value)">
-            <span slot="title" class="picker-title">{{ t().pickerTitle }}</span>
-          </ion-datetime>
-        </ng-template>
-      </ion-modal>
     </ion-content>
     @if (showPage) {
       <div class="footer" data-bottom-bar>
@@ -207,7 +217,11 @@ export function addressLines(a: ShippingAddress) {
       border: 0; border-radius: 4px; background: var(--ion-color-primary, #1b7a43); color: #fff;
       padding: 13px 22px; font: inherit; font-weight: 700; font-size: 15px; cursor: pointer;
     }
-    .date-modal { --width: min(340px, 100%); --height: auto; --border-radius: 8px; }
+    /* Closed, the panel keeps its laid-out calendar but takes no room and cannot be seen or reached. */
+    .date-panel { height: 0; overflow: hidden; visibility: hidden; }
+    .date-panel.open { height: auto; visibility: visible; border-top: 1px solid var(--app-border); }
+    .date-panel:focus { outline: none; }
+    .date-panel ion-datetime { margin-inline: auto; --background: var(--app-surface); }
     /* The title as written; the theme would upper-case it. */
     .picker-title { text-transform: none; }
   `,
@@ -273,6 +287,10 @@ export class DeliveryComponent implements HandlesBack {
 
   // The date picker
   readonly pickerOpen = signal(false);
+  private readonly injector = inject(Injector);
+  private readonly dateCell = viewChild<ElementRef<HTMLElement>>('dateCell');
+  private readonly datePanel = viewChild<ElementRef<HTMLElement>>('datePanel');
+  private readonly picker = viewChild(IonDatetime);
   /**
    * The day shown, as the picker's value from the start: the picker then draws its calendar
    * along with the screen, not again when it opens.
@@ -444,8 +462,30 @@ export class DeliveryComponent implements HandlesBack {
 
   showDate(): void {
     if (!this.offline.online()) return;
+    if (this.pickerOpen()) {
+      this.cancelPicker();
+      return;
+    }
     this.minDay = isoDay(new Date());
     this.pickerOpen.set(true);
+    // The keyboard and a screen reader go on in the calendar, as in a dialog.
+    afterNextRender(() => this.datePanel()?.nativeElement.focus(), { injector: this.injector });
+  }
+
+  /** Closes the picker; the focus goes back to the date cell it came from. */
+  closePicker(): void {
+    if (!this.pickerOpen()) return;
+    const panel = this.datePanel()?.nativeElement;
+    const hadFocus = !!panel && panel.contains(document.activeElement);
+    this.pickerOpen.set(false);
+    if (hadFocus) this.dateCell()?.nativeElement.focus();
+  }
+
+  /** Cancel, Escape or a back press: the calendar shows the day shown again the next time. */
+  cancelPicker(): void {
+    if (!this.pickerOpen()) return;
+    void this.picker()?.reset(this.pickerValue());
+    this.closePicker();
   }
 
   /** A day was picked; a dismissal never gets here and changes nothing. */
@@ -682,7 +722,8 @@ export class DeliveryComponent implements HandlesBack {
   }
 
   onBackPress(): void {
-    this.onNavItemTap('/cart');
+    if (this.pickerOpen()) this.cancelPicker();
+    else this.onNavItemTap('/cart');
   }
 
   onNavBtnTap(): void {
