@@ -22,7 +22,8 @@ const PG_PORT = Number(process.env.BENCH_PG_PORT ?? 18565);
 const TOKEN = 'bench-token';
 const agent = new http.Agent({ keepAlive: true, maxSockets: Infinity });
 
-function request(base, method, path, body, token) {
+/** The answer's status, headers and (unless `read` is false) its JSON. */
+function request(base, method, path, body, token, read = true) {
   const data = body === undefined ? undefined : JSON.stringify(body);
   return new Promise((resolve) => {
     const req = http.request(
@@ -40,10 +41,9 @@ function request(base, method, path, body, token) {
         const chunks = [];
         res.on('data', (c) => chunks.push(c));
         res.on('end', () => {
-          const text = Buffer.concat(chunks).toString();
           let json;
           try {
-            json = JSON.parse(text);
+            json = read ? JSON.parse(Buffer.concat(chunks).toString()) : undefined;
           } catch {
             json = undefined;
           }
@@ -146,15 +146,27 @@ async function load(bases, { customers, products, untracked, categories }) {
       while (performance.now() < until) {
         const roll = Math.random();
         const started = performance.now();
+        // Only an order's answer is read: the load's own parsing would hold up the timing of
+        // the answers that arrive meanwhile, and a shopper's phone reads its own.
         let r;
         if (roll < 0.4) {
           r = await request(
             base,
             'GET',
             `/api/product?store_id=1&category_id=${pick(categories)}&sort=${Math.floor(Math.random() * 4)}&result_per_page=25`,
+            undefined,
+            undefined,
+            false,
           );
         } else if (roll < 0.7) {
-          r = await request(base, 'GET', `/api/product/${pick(products).product_id}`);
+          r = await request(
+            base,
+            'GET',
+            `/api/product/${pick(products).product_id}`,
+            undefined,
+            undefined,
+            false,
+          );
         } else if (roll < 0.92) {
           r = await request(
             base,
@@ -167,6 +179,7 @@ async function load(bases, { customers, products, untracked, categories }) {
               prod_cart_qty: 1 + Math.floor(Math.random() * 5),
             },
             c.token,
+            false,
           );
         } else {
           r = await request(
