@@ -1,5 +1,5 @@
 import { Page, Route, expect, test } from '@playwright/test';
-import { api, apiSend, expectPath, firstOf, openDrawer, screen, startWith } from './support';
+import { api, expectPath, firstOf, logInDemo, openDrawer, screen, startWith } from './support';
 
 type Store = { store_id: number; store_name: string };
 type Customer = { cust_id: number; cust_name: string };
@@ -93,11 +93,7 @@ test('a stored cart and wishlist with entries that are not records: the cart, ch
 }) => {
   const errors = watchErrors(page);
   const store = firstOf(await api<Store[]>(request, '/store'), 'store');
-  const customer = await apiSend<Customer>(request, 'post', '/login', {
-    cust_mobile: '501234567',
-    cust_pwd: 'orvane123',
-    store_id: store.store_id,
-  });
+  const customer = await logInDemo<Customer>(request, store.store_id);
   const product = firstOf(
     await api<{ product_id: number; product_name: string }[]>(
       request,
@@ -143,11 +139,7 @@ test.describe('a shop that answers badly', () => {
     }) => {
       const errors = watchErrors(page);
       const store = firstOf(await api<Store[]>(request, '/store'), 'store');
-      const customer = await apiSend<Customer>(request, 'post', '/login', {
-        cust_mobile: '501234567',
-        cust_pwd: 'orvane123',
-        store_id: store.store_id,
-      });
+      const customer = await logInDemo<Customer>(request, store.store_id);
       const before = { default_store: store, user_details: customer, cart: [], wishList: [] };
       await page.route('**/api/**', (route) =>
         mode === 'no answer' ? undefined : ANSWERS[mode](route),

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { api, apiSend, expectPath, nth, openDrawer, screen, startWith } from './support';
+import { api, expectPath, logInDemo, nth, openDrawer, screen, startWith } from './support';
 
 type Store = { store_id: number; store_name: string };
 
@@ -37,15 +37,9 @@ test.describe('start-up and shell', () => {
     ]);
     await expect(drawer.getByTestId('drawer-header')).toBeEmpty();
 
-    const customer = await apiSend<{ cust_id: number; cust_name: string; cust_email: string }>(
+    const customer = await logInDemo<{ cust_id: number; cust_name: string; cust_email: string }>(
       request,
-      'post',
-      '/login',
-      {
-        cust_mobile: '501234567',
-        cust_pwd: 'orvane123',
-        store_id: first.store_id,
-      },
+      first.store_id,
     );
     await startWith(page, { default_store: first, user_details: customer });
     drawer = await openDrawer(page, 'ns-home');

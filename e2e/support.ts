@@ -93,6 +93,15 @@ export async function apiSend<T>(
   return (await r.json()) as T;
 }
 
+/** The demo customer logged in at the store, as the app's login answers them. */
+export function logInDemo<T>(request: APIRequestContext, storeId: number): Promise<T> {
+  return apiSend<T>(request, 'post', '/login', {
+    cust_mobile: DEMO.cust_mobile,
+    cust_pwd: DEMO.cust_pwd,
+    store_id: storeId,
+  });
+}
+
 /**
  * Opens the app with these values already stored, as a later start finds them: a stored
  * customer of this worker's logins finds their session token in the credential store too.
