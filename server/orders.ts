@@ -59,13 +59,10 @@ export async function placeOrder(
 ): Promise<PlaceResult> {
   const { catalogue, orders } = repos;
   if (!customer) return failed('unknown customer');
-  // Read side by side: neither waits for the other.
-  const [payment, taxes] = await Promise.all([
+  const payment =
     body.payment_method_id == null
       ? undefined
-      : orders.paymentMethod(body.payment_method_id, body.store_id),
-    orders.tax(body.store_id),
-  ]);
+      : await orders.paymentMethod(body.payment_method_id, body.store_id);
   // A payment method of the store shows that the store exists; only without one is it looked up.
   if (!payment && !(await catalogue.store(body.store_id))) return failed('unknown store');
   if (body.orderitemarray.length === 0) return failed('no items');
@@ -74,8 +71,9 @@ export async function placeOrder(
   if (!payment) return failed('unknown payment method');
 
   try {
-    const taxSlab = taxes[0]?.tax_slab ?? 0;
-    return await repos.transaction((tx) => placeIn(tx, body, customer, payment, taxSlab, now));
+    return await repos.transaction((tx) =>
+      placeIn(tx, body, customer, payment, payment.tax_slab, now),
+    );
   } catch (err) {
     if (!(err instanceof StockTaken)) throw err;
     // Another order took the stock after this one looked: refused like any order past the stock.

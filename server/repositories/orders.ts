@@ -63,7 +63,6 @@ export function orderRepository(db: Db) {
       .returning('product_id'),
   );
 
-  // Read for every order.
   const taxes = compiledOnce(db, 'store taxes', (v: { storeId: number }) =>
     db
       .selectFrom('taxes')
@@ -71,15 +70,29 @@ export function orderRepository(db: Db) {
       .where('store_id', '=', v.storeId)
       .orderBy('tax_id'),
   );
+  // An order needs both, so they come in one round trip: the store's first tax rate (0 without).
   const paymentMethod = compiledOnce(
     db,
-    'store payment method',
+    'store payment method and tax',
     (v: { id: number; storeId: number }) =>
       db
-        .selectFrom('payment_methods')
-        .select(['pay_method_id', 'pay_method_name'])
-        .where('pay_method_id', '=', v.id)
-        .where('store_id', '=', v.storeId),
+        .selectFrom('payment_methods as pm')
+        .select(['pm.pay_method_id', 'pm.pay_method_name'])
+        .select((eb) =>
+          eb.fn
+            .coalesce(
+              eb
+                .selectFrom('taxes as t')
+                .select('t.tax_slab')
+                .whereRef('t.store_id', '=', 'pm.store_id')
+                .orderBy('t.tax_id')
+                .limit(1),
+              sql.lit(0),
+            )
+            .as('tax_slab'),
+        )
+        .where('pm.pay_method_id', '=', v.id)
+        .where('pm.store_id', '=', v.storeId),
   );
 
   return {
@@ -91,7 +104,11 @@ export function orderRepository(db: Db) {
         .where('store_id', '=', storeId)
         .orderBy('pay_method_id')
         .execute(),
-    paymentMethod: (id: number, storeId: number) => paymentMethod.first({ id, storeId }),
+    /** The store's payment method with the store's tax rate, as an order takes them. */
+    paymentMethod: async (id: number, storeId: number) => {
+      const row = await paymentMethod.first({ id, storeId });
+      return row && { ...row, tax_slab: Number(row.tax_slab) };
+    },
     slots: (storeId: number, day: string) =>
       db
         .selectFrom('delivery_slots')
