@@ -234,6 +234,26 @@ describe('placing an order', () => {
     assert.equal(list.length, earlier + 1);
   });
 
+  test('a store without a tax rate places its orders at 0 %', async () => {
+    await sqlRows(shop, 'DELETE FROM taxes WHERE store_id = 1');
+    const taxed = must(
+      (await products()).find((p) => p.is_tax_inclusive === 1 && p.product_qty >= 1),
+      'a taxed product in stock',
+    );
+    const r = await shop.post<OrderAnswer>(
+      '/api/productorder',
+      orderBody(1, [{ ...taxed, quantity: 1, service_id: [] }]),
+    );
+    assert.equal(r.status, 200);
+    const s = (
+      await shop.get<OrderSummaryAnswer>(
+        `/api/productorderitem?prod_order_id=${r.json.prod_order_id}&timeZone=Z`,
+      )
+    ).json;
+    assert.equal(s.tax_amount, 0);
+    assert.equal(s.grand_total, unit(taxed));
+  });
+
   test('refused with 3: a wrong or missing password, an unknown payment method; nothing is written', async () => {
     const p = itemAt(
       (await products()).filter((x) => x.maintain_stock === 1 && x.product_qty > 0),
