@@ -61,7 +61,8 @@ export class AppComponent implements OnInit {
   readonly otherLanguage = computed(() => (this.language.current() === 'ar' ? 'en' : 'ar'));
 
   @ViewChild(IonRouterOutlet, { static: true }) outlet?: IonRouterOutlet;
-  private drawerElement = viewChild(IonMenu, { read: ElementRef });
+  // By its name, not its class: the drawer's code stays out of the first screen's.
+  private drawerElement = viewChild('drawer', { read: ElementRef });
 
   /** The last connection text; it decides the snackbar and is shown nowhere. */
   connectionType = '';
