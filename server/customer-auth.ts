@@ -87,16 +87,26 @@ async function customerAuthPlugin(app: FastifyInstance, opts: CustomerAuthOption
   >();
 
   app.decorateRequest('customerId', null);
+  // The session is looked up while the body arrives and a route reads what it may read for
+  // anyone (see `readAhead`); every pre-handler and handler runs after the lookup.
+  const lookups = new WeakMap<FastifyRequest, Promise<void>>();
   app.addHook('onRequest', async (req) => {
     const token = req.headers[TOKEN_HEADER];
     if (typeof token !== 'string' || token === '') return;
     tokenSent.add(req);
     // Tokens are 43 characters; anything much longer is not one and is not looked up.
     if (token.length > 128) return;
-    const session = await sessions.session(token);
-    if (!session) return;
-    req.customerId = session.cust_id;
-    sessionOf.set(req, { token, check: session.pwd_check, customer: session.customer });
+    const lookup = sessions.session(token).then((session) => {
+      if (!session) return;
+      req.customerId = session.cust_id;
+      sessionOf.set(req, { token, check: session.pwd_check, customer: session.customer });
+    });
+    // A request refused before its handler (a malformed body) never waits for it.
+    lookup.catch(() => {});
+    lookups.set(req, lookup);
+  });
+  app.addHook('preHandler', async (req) => {
+    await lookups.get(req);
   });
   app.addHook('onSend', async (req, reply) => {
     if (reply.statusCode === 401 && refusedByCheck.has(req))

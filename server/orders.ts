@@ -55,14 +55,16 @@ export async function placeOrder(
   repos: Repositories,
   body: OrderRequest,
   customer: CustomerRow | undefined,
+  // The route may have read it already.
+  paymentMethod: Repositories['orders']['paymentMethod'] = repos.orders.paymentMethod,
   now = Date.now(),
 ): Promise<PlaceResult> {
-  const { catalogue, orders } = repos;
+  const { catalogue } = repos;
   if (!customer) return failed('unknown customer');
   const payment =
     body.payment_method_id == null
       ? undefined
-      : await orders.paymentMethod(body.payment_method_id, body.store_id);
+      : await paymentMethod(body.payment_method_id, body.store_id);
   // A payment method of the store shows that the store exists; only without one is it looked up.
   if (!payment && !(await catalogue.store(body.store_id))) return failed('unknown store');
   if (body.orderitemarray.length === 0) return failed('no items');

@@ -3,6 +3,7 @@ import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-js
 import { cartLineRecords, wishlistRecords } from '../records.ts';
 import { baseUrl } from '../base-url.ts';
 import { httpError } from '../http-error.ts';
+import { idIn, readAhead } from '../read-ahead.ts';
 import {
   flag,
   id,
@@ -44,6 +45,11 @@ const lineQuery = idQuery(['cust_id'], ['store_id', 'product_id']);
 const cartRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
   const { cart, catalogue, customers } = app.repos;
   const auth = app.customerAuth;
+  // The product is anyone's to read: it is read while the customer's session is looked up.
+  const productRead = readAhead(
+    (body) => idIn(body['product_id']),
+    (id) => catalogue.product(id),
+  );
 
   /** The product of a write, after checking its customer and store; throws a 404 otherwise. */
   async function lookUp(
@@ -57,7 +63,7 @@ const cartRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
     // shows that the store exists: neither is read again.
     if (!auth.sessionCustomer(req, custId) && !(await customers.byId(custId)))
       throw httpError(404, `Customer ${custId} does not exist`);
-    const product = await catalogue.product(productId);
+    const product = await productRead.take(req, productId);
     if (
       storeId !== undefined &&
       storeId !== 0 &&
@@ -110,8 +116,8 @@ const cartRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
       await cartLineRecords(app.repos, body.cust_id, [line], baseUrl(req), written, [product])
     )[0];
   };
-  app.post('/cart', { schema: { body: cartBody } }, writeLine);
-  app.put('/cart', { schema: { body: cartBody } }, writeLine);
+  app.post('/cart', { schema: { body: cartBody }, preValidation: productRead.hook }, writeLine);
+  app.put('/cart', { schema: { body: cartBody }, preValidation: productRead.hook }, writeLine);
 
   app.get('/wishlist', { schema: { querystring: lineQuery } }, async (req) => {
     const { cust_id, store_id, product_id } = req.query;
@@ -122,18 +128,22 @@ const cartRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
     return wishlistRecords(app.repos, await cart.wishlist(cust_id, store_id), baseUrl(req));
   });
 
-  app.post('/wishlist', { schema: { body: wishlistBody } }, async (req) => {
-    const body = req.body;
-    const product = await lookUp(req, body.cust_id, body.product_id, body.store_id);
-    return {
-      added: await cart.addWish(
-        body.cust_id,
-        product.product_id,
-        product.store_id,
-        body.prod_var_code ?? 0,
-      ),
-    };
-  });
+  app.post(
+    '/wishlist',
+    { schema: { body: wishlistBody }, preValidation: productRead.hook },
+    async (req) => {
+      const body = req.body;
+      const product = await lookUp(req, body.cust_id, body.product_id, body.store_id);
+      return {
+        added: await cart.addWish(
+          body.cust_id,
+          product.product_id,
+          product.store_id,
+          body.prod_var_code ?? 0,
+        ),
+      };
+    },
+  );
 };
 
 export default cartRoutes;

@@ -4,6 +4,7 @@ import { cancelOrder, placeOrder } from '../orders.ts';
 import { cartLineRecords, orderItemRecords, orderRecord, productRecords } from '../records.ts';
 import { baseUrl } from '../base-url.ts';
 import { httpError } from '../http-error.ts';
+import { idIn, readAhead } from '../read-ahead.ts';
 import { parseOffset } from '../timezone.ts';
 import {
   amount,
@@ -152,32 +153,54 @@ const orderRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
     },
   );
 
-  app.post('/productorder', { schema: { body: orderBody } }, async (req) => {
-    auth.check(req, req.body.cust_id);
-    // An order past the limits is one the app can build (a long cart): it gets the
-    // contract's failed-order answer, which the app reports, not a bare 400.
-    const limits = app.orderLimits;
-    const items = req.body.orderitemarray;
-    const large = items.findIndex((i) => i.order_item_qty > limits.unitsPerLine);
-    if (items.length > limits.lines || large >= 0) {
-      req.log.info({ lines: items.length, large }, 'order refused: past the order limits');
-      return 3;
-    }
-    // Checked once, here; placing then runs in one transaction.
-    const customer =
-      auth.sessionCustomer(req, req.body.cust_id) ?? (await customers.byId(req.body.cust_id));
-    if (customer && !(await auth.passwordMatches(req, customer, req.body.cust_pwd))) {
-      req.log.info({ reason: 'wrong password' }, 'order refused');
-      return 3;
-    }
-    const result = await placeOrder(app.repos, req.body, customer);
-    if (result.kind === 'outOfStock') return productRecords(result.products, baseUrl(req));
-    if (result.kind === 'failed') {
-      req.log.info({ reason: result.reason }, 'order refused');
-      return 3;
-    }
-    return { prod_order_id: result.prod_order_id };
-  });
+  // The store's payment method is anyone's to read: it is read while the session is looked up.
+  const paymentKey = (methodId: number, storeId: number) => `${methodId}:${storeId}`;
+  const paymentRead = readAhead(
+    (body) => {
+      const methodId = idIn(body['payment_method_id']);
+      const storeId = idIn(body['store_id']);
+      return methodId === undefined || storeId === undefined
+        ? undefined
+        : paymentKey(methodId, storeId);
+    },
+    (key) => {
+      const [methodId, storeId] = key.split(':').map(Number) as [number, number];
+      return orders.paymentMethod(methodId, storeId);
+    },
+  );
+
+  app.post(
+    '/productorder',
+    { schema: { body: orderBody }, preValidation: paymentRead.hook },
+    async (req) => {
+      auth.check(req, req.body.cust_id);
+      // An order past the limits is one the app can build (a long cart): it gets the
+      // contract's failed-order answer, which the app reports, not a bare 400.
+      const limits = app.orderLimits;
+      const items = req.body.orderitemarray;
+      const large = items.findIndex((i) => i.order_item_qty > limits.unitsPerLine);
+      if (items.length > limits.lines || large >= 0) {
+        req.log.info({ lines: items.length, large }, 'order refused: past the order limits');
+        return 3;
+      }
+      // Checked once, here; placing then runs in one transaction.
+      const customer =
+        auth.sessionCustomer(req, req.body.cust_id) ?? (await customers.byId(req.body.cust_id));
+      if (customer && !(await auth.passwordMatches(req, customer, req.body.cust_pwd))) {
+        req.log.info({ reason: 'wrong password' }, 'order refused');
+        return 3;
+      }
+      const result = await placeOrder(app.repos, req.body, customer, (methodId, storeId) =>
+        paymentRead.take(req, paymentKey(methodId, storeId)),
+      );
+      if (result.kind === 'outOfStock') return productRecords(result.products, baseUrl(req));
+      if (result.kind === 'failed') {
+        req.log.info({ reason: result.reason }, 'order refused');
+        return 3;
+      }
+      return { prod_order_id: result.prod_order_id };
+    },
+  );
 
   app.get(
     '/productorder',

@@ -169,6 +169,53 @@ describe("one customer's token reaches only that customer", () => {
     }
   });
 
+  test('a write that names a missing product is refused for its token first, then for the product', async () => {
+    const shop = required();
+    try {
+      const mine = await logIn(shop, DEMO_CUSTOMER.cust_mobile, DEMO_CUSTOMER.cust_pwd);
+      const other = await signUpWithToken(shop, '509990101', 'other2@orvane.ae');
+      const writes: [Method, string, Record<string, unknown>][] = [
+        ['POST', '/api/cart', { product_id: 999999, cust_id: 1, prod_cart_qty: 1, store_id: 1 }],
+        ['PUT', '/api/cart', { product_id: 999999, cust_id: 1, prod_cart_qty: 1, store_id: 1 }],
+        ['POST', '/api/wishlist', { product_id: 999999, cust_id: 1, store_id: 1 }],
+      ];
+      for (const [method, url, body] of writes) {
+        assert.equal((await call(shop, method, url, body)).statusCode, 401, `${method} ${url}`);
+        assert.equal((await call(shop, method, url, body, other.token)).statusCode, 403);
+        assert.equal((await call(shop, method, url, body, mine)).statusCode, 404);
+      }
+      // An id sent as digits is the same product.
+      const digits = await call(
+        shop,
+        'POST',
+        '/api/cart',
+        { product_id: '1', cust_id: '1', prod_cart_qty: 2, store_id: '1' },
+        mine,
+      );
+      assert.equal(digits.statusCode, 200);
+      assert.equal((digits.json() as { product_id: number }).product_id, 1);
+      // An order with another store's payment method is refused (3) for the own customer only.
+      const order = {
+        store_id: 1,
+        cust_id: 1,
+        cust_pwd: DEMO_CUSTOMER.cust_pwd,
+        payment_method_id: 999999,
+        orderitemarray: [{ product_id: 1, order_item_qty: 1 }],
+        shipaddress: { cust_ship_name: 'Sara', cust_ship_address1: 'Villa 1' },
+      };
+      assert.equal((await call(shop, 'POST', '/api/productorder', order)).statusCode, 401);
+      assert.equal(
+        (await call(shop, 'POST', '/api/productorder', order, other.token)).statusCode,
+        403,
+      );
+      const refused = await call(shop, 'POST', '/api/productorder', order, mine);
+      assert.equal(refused.statusCode, 200);
+      assert.equal(refused.json(), 3);
+    } finally {
+      await shop.app.close();
+    }
+  });
+
   test('with customer auth off, the bearer token alone reaches a customer and login still offers a token', async () => {
     const shop = freshApp({ customerAuth: 'off' });
     try {
