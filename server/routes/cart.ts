@@ -47,8 +47,11 @@ const cartRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
   const auth = app.customerAuth;
   // The product is anyone's to read: it is read while the customer's session is looked up.
   const productRead = readAhead(
-    (body) => idIn(body['product_id']),
-    (id) => catalogue.product(id),
+    (body): [number] | undefined => {
+      const productId = idIn(body['product_id']);
+      return productId === undefined ? undefined : [productId];
+    },
+    (productId: number) => catalogue.product(productId),
   );
 
   /** The product of a write, after checking its customer and store; throws a 404 otherwise. */

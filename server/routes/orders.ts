@@ -154,19 +154,13 @@ const orderRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
   );
 
   // The store's payment method is anyone's to read: it is read while the session is looked up.
-  const paymentKey = (methodId: number, storeId: number) => `${methodId}:${storeId}`;
   const paymentRead = readAhead(
-    (body) => {
+    (body): [number, number] | undefined => {
       const methodId = idIn(body['payment_method_id']);
       const storeId = idIn(body['store_id']);
-      return methodId === undefined || storeId === undefined
-        ? undefined
-        : paymentKey(methodId, storeId);
+      return methodId === undefined || storeId === undefined ? undefined : [methodId, storeId];
     },
-    (key) => {
-      const [methodId, storeId] = key.split(':').map(Number) as [number, number];
-      return orders.paymentMethod(methodId, storeId);
-    },
+    (methodId: number, storeId: number) => orders.paymentMethod(methodId, storeId),
   );
 
   app.post(
@@ -191,7 +185,7 @@ const orderRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
         return 3;
       }
       const result = await placeOrder(app.repos, req.body, customer, (methodId, storeId) =>
-        paymentRead.take(req, paymentKey(methodId, storeId)),
+        paymentRead.take(req, methodId, storeId),
       );
       if (result.kind === 'outOfStock') return productRecords(result.products, baseUrl(req));
       if (result.kind === 'failed') {
